@@ -1,0 +1,32 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Deployment settings, read from EXPO_PUBLIC_* variables at build time. Every value has a
+ * default (see README, "Deployment settings"); the app reads them only through
+ * src/common/app_settings.ts.
+ */
+const env = process.env;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Varento',
+  slug: 'varento',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: { bundleIdentifier: 'com.varento.office', supportsTablet: false },
+  android: { package: 'com.varento.office' },
+  web: { bundler: 'metro', output: 'single', name: 'Varento' },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: {
+    // Scheme, host and port of the admin API; empty means the built-in host over https
+    // (and, in the browser, the page's own origin).
+    serviceOrigin: env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '',
+    serviceHost: env.EXPO_PUBLIC_SERVICE_HOST ?? '',
+    iosAppId: env.EXPO_PUBLIC_IOS_APP_ID ?? '',
+    amapKeyAndroid: env.EXPO_PUBLIC_AMAP_KEY_ANDROID ?? '',
+    amapKeyIos: env.EXPO_PUBLIC_AMAP_KEY_IOS ?? '',
+    taskDefaultMobile: env.EXPO_PUBLIC_TASK_DEFAULT_MOBILE ?? '',
+  },
+});
