@@ -1,0 +1,301 @@
+import { JsonBean } from '../bean/json_bean';
+import { AppConfig } from '../common/app_config';
+import { showToast } from '../common/common_utils';
+import { isRecord, type JsonMap } from '../common/json';
+import { log } from '../common/logger';
+import { DialogUtils } from '../dialog/dialog_utils';
+import { GestureUnlockPage } from '../page/user/login/gesture_unlock_page';
+import type { NavContext } from '../utils/navigator';
+import { baseAddress } from './api_config';
+import { fileForm } from './file_part';
+import { printableAnswer, printableBody } from './log_masking';
+import {
+  axiosTransport,
+  TransportError,
+  type HttpTransport,
+  type TransportAnswer,
+} from './transport';
+
+export type Callback<T> = (value: T) => void | Promise<void>;
+export type Params = JsonMap;
+
+export interface GetOptions {
+  params?: Params;
+  showLoading?: boolean;
+  onFail?: Callback<JsonBean>;
+}
+
+export interface PostOptions extends GetOptions {
+  onError?: Callback<string>;
+}
+
+export interface RequestOptions extends PostOptions {
+  onSuccess?: Callback<JsonBean>;
+}
+
+interface CallSpec {
+  method: string;
+  path: string;
+  body?: unknown;
+  showLoading: boolean;
+  onSuccess?: Callback<JsonBean>;
+  onFail?: Callback<JsonBean>;
+  onError?: Callback<string>;
+  context?: NavContext;
+}
+
+const TIME_LIMIT_MS = 10_000;
+export const NO_ANSWER_TOAST = '网络连接失败，请稍后再试';
+
+/** Query text of a GET; keys and values are escaped so that a value cannot add parameters. */
+export function buildQuery(path: string, params?: Params): string {
+  if (!params) return path;
+  const items = Object.entries(params).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`,
+  );
+  return items.length === 0 ? path : `${path}?${items.join('&')}`;
+}
+
+function queryText(value: unknown): string {
+  if (value === null || value === undefined) return String(value);
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The only way the app talks to the admin API. */
+export class HttpUtils {
+  private static instance: HttpUtils | undefined;
+
+  private constructor(
+    readonly baseAddress: string,
+    private readonly transport: HttpTransport,
+  ) {}
+
+  static getInstance(): HttpUtils {
+    HttpUtils.instance ??= new HttpUtils(baseAddress, axiosTransport);
+    return HttpUtils.instance;
+  }
+
+  /** Points the client at another base address or transport (tests). */
+  static resetForTesting(base: string, transport: HttpTransport = axiosTransport): HttpUtils {
+    HttpUtils.instance = new HttpUtils(base, transport);
+    return HttpUtils.instance;
+  }
+
+  requestGET(
+    context: NavContext | undefined,
+    path: string,
+    onSuccess?: Callback<JsonBean>,
+    { params, showLoading = true, onFail }: GetOptions = {},
+  ): Promise<void> {
+    return this._request({
+      method: 'get',
+      path: buildQuery(path, params),
+      showLoading,
+      onSuccess,
+      onFail,
+      context,
+    });
+  }
+
+  requestPOST(
+    context: NavContext | undefined,
+    path: string,
+    onSuccess?: Callback<JsonBean>,
+    { params, showLoading = true, onFail, onError }: PostOptions = {},
+  ): Promise<void> {
+    return this._request({
+      method: 'post',
+      path,
+      body: params,
+      showLoading,
+      onSuccess,
+      onFail,
+      onError,
+      context,
+    });
+  }
+
+  requestDELETE(
+    context: NavContext | undefined,
+    path: string,
+    onFail?: Callback<JsonBean>,
+    onSuccess?: Callback<JsonBean>,
+  ): Promise<void> {
+    return this._request({ method: 'delete', path, showLoading: true, onSuccess, onFail, context });
+  }
+
+  request(
+    context: NavContext | undefined,
+    method: string,
+    path: string,
+    { params, showLoading = true, onSuccess, onFail, onError }: RequestOptions = {},
+  ): Promise<void> {
+    return this._request({
+      method,
+      path,
+      body: params,
+      showLoading,
+      onSuccess,
+      onFail,
+      onError,
+      context,
+    });
+  }
+
+  /** Starts a multipart upload of the file under the field "file"; does not wait for the answer. */
+  async uploadFile(
+    context: NavContext | undefined,
+    path: string,
+    localPath: string,
+    onSuccess?: Callback<JsonBean>,
+  ): Promise<void> {
+    let form: FormData;
+    try {
+      form = await fileForm(localPath);
+    } catch (error) {
+      log(`request error：${error instanceof Error ? error.message : String(error)}`);
+      showToast('失败');
+      return;
+    }
+    void this._request({
+      method: 'post',
+      path,
+      body: form,
+      showLoading: true,
+      onSuccess,
+      context,
+    }).catch((error: unknown) => log(`request error：${String(error)}`));
+  }
+
+  private async _request(call: CallSpec): Promise<void> {
+    const { context } = call;
+    const loading = new LoadingTurn(context, call.showLoading);
+    log(
+      `http---start-${call.method}=>${this.baseAddress}${call.path}\n${describeBody(call.path, call.body)}`,
+    );
+
+    const config = AppConfig.getInstance();
+    const company = isRecord(config.companyData) ? config.companyData.id : undefined;
+    const headers: Record<string, string> = {
+      company: String(company ?? 0),
+      Authorization: `Bearer ${config.token}`,
+    };
+    const isForm = typeof FormData !== 'undefined' && call.body instanceof FormData;
+    if (call.body !== undefined && !isForm)
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+
+    let answer: TransportAnswer;
+    try {
+      answer = await this.transport({
+        method: call.method,
+        url: this.baseAddress + call.path,
+        headers,
+        body: call.body,
+        timeoutMs: TIME_LIMIT_MS,
+      });
+    } catch (error) {
+      loading.end();
+      await this.onFailure(call, error);
+      return;
+    }
+
+    loading.end();
+    log(`http---end=status code${answer.status}=>${printableAnswer(answer.data)}`);
+    if (answer.status === 200) {
+      if (!call.onSuccess) return;
+      if (!isRecord(answer.data)) {
+        // An answer that is not an envelope cannot be handed on.
+        showToast('失败');
+        return;
+      }
+      await call.onSuccess(JsonBean.fromJson(answer.data));
+      return;
+    }
+    if (isRecord(answer.data) && Number(answer.data.code) === 401) {
+      await this._loginOut(context);
+      return;
+    }
+    if (call.onFail) await call.onFail(JsonBean.fromJson(answer.data));
+  }
+
+  private async onFailure(call: CallSpec, error: unknown): Promise<void> {
+    const failure = error instanceof TransportError ? error : new TransportError(String(error));
+    log(`request error：${failure.description}`);
+    if (call.onError) {
+      await call.onError(failure.description);
+      return;
+    }
+    const answer = failure.answer;
+    if (!answer) {
+      // No answer at all (no network, time limit): the member stays signed in.
+      showToast(NO_ANSWER_TOAST);
+      return;
+    }
+    if (isRecord(answer.data)) {
+      const message = answer.data.message;
+      showToast(typeof message === 'string' && message !== '' ? message : '失败');
+      return;
+    }
+    if (answer.status === 401) {
+      log(printableAnswer(answer.data));
+      await this._loginOut(call.context);
+      return;
+    }
+    showToast('失败');
+  }
+
+  /** The login has expired: forget the token and send the member to the gesture unlock page. */
+  async _loginOut(context: NavContext | undefined): Promise<void> {
+    const config = AppConfig.getInstance();
+    log(`isLogin:${config.isLogin}`);
+    config._getToken();
+    if (!config.isLogin) {
+      showToast('失败!');
+      return;
+    }
+    showToast('请重新登录!');
+    await config.loginOut();
+    setTimeout(() => {
+      if (!context) showToast('请重新打开APP & 并联系技术人员');
+      else GestureUnlockPage.forward(context, 2);
+    }, 300);
+  }
+}
+
+function describeBody(path: string, body: unknown): string {
+  if (typeof FormData !== 'undefined' && body instanceof FormData) return 'FormData(file)';
+  return printableBody(path, body);
+}
+
+/**
+ * The loading dialog of one call. The dialog is shown after a zero delay; a call that ends
+ * before that moment cancels the showing instead of dismissing, so the dialog cannot be left up.
+ */
+class LoadingTurn {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private ended = false;
+
+  constructor(
+    private readonly context: NavContext | undefined,
+    show: boolean,
+  ) {
+    if (context && show) {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        DialogUtils.showLoadingDialog(context);
+      }, 0);
+    }
+  }
+
+  end(): void {
+    if (this.ended || !this.context) return;
+    this.ended = true;
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+      return;
+    }
+    DialogUtils.dismissLoadingDialog(this.context);
+  }
+}

@@ -1,0 +1,54 @@
+import axios, { AxiosError } from 'axios';
+
+/** What the service client hands to the network. */
+export interface TransportRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: unknown;
+  timeoutMs: number;
+}
+
+export interface TransportAnswer {
+  status: number;
+  /** the decoded JSON body, or the body text when it is not JSON */
+  data: unknown;
+}
+
+/** A failed call: no answer at all, or an answer outside 200 to 299 (kept with the failure). */
+export class TransportError extends Error {
+  constructor(
+    readonly description: string,
+    readonly answer?: TransportAnswer,
+  ) {
+    super(description);
+    this.name = 'TransportError';
+  }
+}
+
+export type HttpTransport = (request: TransportRequest) => Promise<TransportAnswer>;
+
+const client = axios.create();
+
+export const axiosTransport: HttpTransport = async (request) => {
+  try {
+    const answer = await client.request({
+      method: request.method,
+      url: request.url,
+      headers: request.headers,
+      data: request.body,
+      timeout: request.timeoutMs,
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    return { status: answer.status, data: answer.data };
+  } catch (error) {
+    if (error instanceof AxiosError) {
+      const description = [error.code, error.message].filter(Boolean).join(': ');
+      const answer = error.response
+        ? { status: error.response.status, data: error.response.data }
+        : undefined;
+      throw new TransportError(description || 'request failed', answer);
+    }
+    throw new TransportError(error instanceof Error ? error.message : String(error));
+  }
+};

@@ -1,0 +1,87 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AmapLocation } from './amap_location/amap_location';
+import { AppConstants } from './common/app_config';
+import { ToastHost } from './common/toast';
+import { DialogHost } from './dialog/dialog_host';
+import { MusicPlayerModel } from './model/music_player_model';
+import { MusicPlayerProvider } from './model/music_player_provider';
+import { SplashPage } from './page/splash_page';
+import { ROUTE_TABLE } from './routes';
+import {
+  directPage,
+  navigationRef,
+  releaseDirectPage,
+  type RootParamList,
+} from './utils/navigator';
+import { useAppFonts } from './widget/app_fonts';
+import { PRIMARY_BLUE } from './widget/page_scaffold';
+import { AppStatusBar } from './widget/status_bar';
+
+export const APP_TITLE = 'Varento';
+
+const Stack = createStackNavigator<RootParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: PRIMARY_BLUE, background: '#ffffff' },
+};
+
+/** A page pushed without a route name. */
+function DirectPageScreen({
+  route,
+}: StackScreenProps<RootParamList, '__page'>): React.JSX.Element | null {
+  const key = route.params.key;
+  const [render] = useState(() => directPage(key));
+  useEffect(() => () => releaseDirectPage(key), [key]);
+  return render ? <>{render()}</> : null;
+}
+
+/** The root application object: title, theme and the route table. */
+export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element | null {
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <MusicPlayerProvider model={model}>
+          <AppStatusBar />
+          <View style={styles.root}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="/" component={SplashPage} />
+                {ROUTE_TABLE.map(([name, Page]) => (
+                  <Stack.Screen key={name} name={name} component={Page} />
+                ))}
+                <Stack.Screen name="__page" component={DirectPageScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <DialogHost />
+            <ToastHost />
+          </View>
+        </MusicPlayerProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Entry point: one audio model for the whole app, the root object, the location keys. */
+export function startApp(): void {
+  const model = new MusicPlayerModel();
+  registerRootComponent(() => <MyApp model={model} />);
+  void AmapLocation.setApiKey(AppConstants.amapKeyAndroid, AppConstants.amapKeyIos);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,108 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppVersionUtil } from '../common/app_version_util';
+import { Navigator, type NavContext } from '../utils/navigator';
+import { usePageContext } from '../utils/page_context';
+import { Icon, type IconName } from '../widget/icon';
+import { PRIMARY_BLUE } from '../widget/page_scaffold';
+import { TextView } from '../widget/text_view';
+import { NotifyListPage } from './businessManagement/notify/notify_list_page';
+import { TaskListPage } from './businessManagement/task/task_list_page';
+import { HomePage } from './home_page';
+import { MePage } from './me/me_page';
+
+interface TabItem {
+  label: string;
+  icon: IconName;
+  Page: () => React.JSX.Element;
+}
+
+export const MAIN_TABS: readonly TabItem[] = [
+  { label: '首页', icon: 'home', Page: HomePage },
+  { label: '通知', icon: 'alarm-on', Page: NotifyListPage },
+  { label: '任务', icon: 'touch-app', Page: TaskListPage },
+  { label: '我', icon: 'account-circle', Page: MePage },
+];
+
+/** The tab a tap leads to; the tabs only change through the bar. */
+export class MainPageController {
+  currentIndex = 0;
+
+  constructor(private readonly redraw: (index: number) => void) {}
+
+  onTap(index: number): void {
+    if (index < 0 || index >= MAIN_TABS.length) return;
+    this._pageChange(index);
+  }
+
+  _pageChange(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.redraw(index);
+  }
+}
+
+/** Four pages side by side under a fixed tab bar; each page keeps its state. */
+export function MainPage(): React.JSX.Element {
+  const context = usePageContext();
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [controller] = useState(() => new MainPageController(setCurrentIndex));
+
+  useEffect(() => {
+    void AppVersionUtil.updateApp(context, false);
+  }, [context]);
+
+  return (
+    <View style={styles.page} testID="main-page">
+      <View style={styles.pages}>
+        {MAIN_TABS.map(({ label, Page }, index) => (
+          <View
+            key={label}
+            style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
+          >
+            <Page />
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {MAIN_TABS.map(({ label, icon }, index) => {
+          const selected = index === currentIndex;
+          const color = selected ? PRIMARY_BLUE : '#757575';
+          return (
+            <Pressable
+              key={label}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => controller.onTap(index)}
+              style={styles.tab}
+            >
+              <Icon name={icon} color={color} />
+              <TextView text={label} fontSize={12} color={color} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+/** Pops the current page and opens the main page in its place. */
+MainPage.forward = (context: NavContext | undefined): boolean =>
+  Navigator.popAndPushNamed(context, '/main');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  pages: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#e0e0e0',
+    backgroundColor: '#ffffff',
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+});

@@ -1,0 +1,11 @@
+import React from 'react';
+
+import { Navigator, type NavContext } from '../../utils/navigator';
+import { PlaceholderPage } from '../placeholder_page';
+
+export function AboutPage(): React.JSX.Element {
+  return <PlaceholderPage title="关于我们" />;
+}
+
+AboutPage.forward = (context: NavContext | undefined): boolean =>
+  Navigator.pushNamed(context, '/about');

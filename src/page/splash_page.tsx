@@ -1,0 +1,77 @@
+import React, { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { AppConfig, AppConstants, appPreferences } from '../common/app_config';
+import { exitApp } from '../common/process_exit';
+import { usePageContext } from '../utils/page_context';
+import { ConsentPrompt } from './consent_prompt';
+import { MainPage } from './main_page';
+import { GestureUnlockPage } from './user/login/gesture_unlock_page';
+import { LoginPage } from './user/login/login_page';
+import { WebPage } from './web/web_page';
+
+export type FirstPage = 'main' | 'gesture' | 'login';
+
+/** Which page a start shows, from the stored login state. */
+export function chooseFirstPage(): FirstPage {
+  const config = AppConfig.getInstance();
+  config._getToken();
+  if (config.isLogin) return 'main';
+  const uid = config.uid ?? 0;
+  const pattern = appPreferences().getString(AppConstants.gestureUnlock);
+  if (uid !== 0 && pattern !== '') return 'gesture';
+  return 'login';
+}
+
+function FirstPageView({ page }: { page: FirstPage }): React.JSX.Element {
+  switch (page) {
+    case 'main':
+      return <MainPage />;
+    case 'gesture':
+      return <GestureUnlockPage mode={2} />;
+    default:
+      return <LoginPage />;
+  }
+}
+
+/** The first page: asks once for consent, then shows the page the login state calls for. */
+export function SplashPage(): React.JSX.Element {
+  const context = usePageContext();
+  const [body, setBody] = useState<FirstPage | undefined>(undefined);
+  const [asking, setAsking] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    void appPreferences()
+      .init()
+      .then(() => {
+        if (!live) return;
+        if (appPreferences().getBool(AppConstants.isShowReminder)) setBody(chooseFirstPage());
+        else setAsking(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="splash-page">
+      {body && <FirstPageView page={body} />}
+      {asking && (
+        <ConsentPrompt
+          onOpenAgreement={() => WebPage.forward(context, AppConstants.yonghuUrl, '《用户协议》')}
+          onOpenPrivacy={() => WebPage.forward(context, AppConstants.yinsiUrl, '《隐私政策》')}
+          onDecline={() => {
+            // Where the app cannot end itself, nothing but the empty page stays.
+            if (!exitApp()) setAsking(false);
+          }}
+          onAgree={() => {
+            setAsking(false);
+            void appPreferences().setBool(AppConstants.isShowReminder, true);
+            setBody(chooseFirstPage());
+          }}
+        />
+      )}
+    </View>
+  );
+}

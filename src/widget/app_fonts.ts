@@ -1,0 +1,10 @@
+import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic';
+import { useFonts } from 'expo-font';
+
+import { APP_FONT_FAMILY } from './text_view';
+
+/** Loads the app's font; true once it is ready or has failed (texts then use the system font). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts({ [APP_FONT_FAMILY]: NotoNaskhArabic_400Regular });
+  return loaded || error !== null;
+}

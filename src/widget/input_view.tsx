@@ -1,0 +1,41 @@
+import React, { useState } from 'react';
+import { TextInput } from 'react-native';
+
+import { APP_FONT_FAMILY } from './text_view';
+import { OutlinedField } from './outlined_field';
+
+export interface InputViewProps {
+  label: string;
+  hint?: string;
+  onChange?: (text: string) => void;
+}
+
+/** A hidden-text password field, 56 high, without copy and cut. */
+export function InputView({ label, hint, onChange }: InputViewProps): React.JSX.Element {
+  const [text, setText] = useState('');
+  return (
+    <OutlinedField label={label}>
+      <TextInput
+        accessibilityLabel={label}
+        placeholder={hint}
+        value={text}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="visible-password"
+        textContentType="password"
+        onChangeText={(next) => {
+          setText(next);
+          onChange?.(next);
+        }}
+        style={{
+          fontFamily: APP_FONT_FAMILY,
+          fontSize: 14,
+          height: 56,
+          paddingHorizontal: 16,
+          paddingVertical: 10,
+        }}
+      />
+    </OutlinedField>
+  );
+}

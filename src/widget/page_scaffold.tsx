@@ -1,0 +1,80 @@
+import React from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Navigator, navigationRef } from '../utils/navigator';
+import { Icon } from './icon';
+import { TextView } from './text_view';
+
+export const PRIMARY_BLUE = '#2196F3';
+
+export interface PageScaffoldProps {
+  title?: unknown;
+  /** controls at the right of the title bar */
+  actions?: React.ReactNode;
+  /** shows the back arrow; on by default when there is a page to go back to */
+  showBack?: boolean;
+  /** no title bar at all */
+  hideTitleBar?: boolean;
+  backgroundColor?: string;
+  children?: React.ReactNode;
+  contentStyle?: ViewStyle;
+}
+
+/** A page with a blue title bar whose title is centred. */
+export function PageScaffold({
+  title,
+  actions,
+  showBack,
+  hideTitleBar,
+  backgroundColor = '#ffffff',
+  children,
+  contentStyle,
+}: PageScaffoldProps): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const canGoBack = showBack ?? (Navigator.isReady && navigationRef.canGoBack());
+  return (
+    <View style={[styles.page, { backgroundColor }]}>
+      {hideTitleBar ? (
+        <View style={{ height: insets.top }} />
+      ) : (
+        <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+          <View style={styles.side}>
+            {canGoBack && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="返回"
+                hitSlop={8}
+                onPress={() => Navigator.pop(undefined)}
+                style={styles.iconButton}
+              >
+                <Icon name="arrow-back" color="#ffffff" />
+              </Pressable>
+            )}
+          </View>
+          <View style={styles.titleBox}>
+            <TextView
+              text={title}
+              fontSize={18}
+              color="#ffffff"
+              maxLines={1}
+              accessibilityRole="header"
+            />
+          </View>
+          <View style={[styles.side, styles.actions]}>{actions}</View>
+        </View>
+      )}
+      <View style={[styles.content, contentStyle]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { backgroundColor: PRIMARY_BLUE, flexDirection: 'row', alignItems: 'center' },
+  side: { width: 96, flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end', paddingRight: 4 },
+  titleBox: { flex: 1, alignItems: 'center' },
+  iconButton: { padding: 12 },
+  content: { flex: 1 },
+});
