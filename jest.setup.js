@@ -7,3 +7,10 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Icon fonts load asynchronously on devices; in tests an icon is a plain view with its name.
+jest.mock('@expo/vector-icons/MaterialIcons', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const Icon = ({ name }) => React.createElement(View, { testID: `icon-${name}` });
+  return { __esModule: true, default: Icon };
+});

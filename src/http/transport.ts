@@ -1,4 +1,4 @@
-import axios, { AxiosError } from 'axios';
+import axios, { AxiosError, type AxiosInstance } from 'axios';
 
 /** What the service client hands to the network. */
 export interface TransportRequest {
@@ -28,9 +28,13 @@ export class TransportError extends Error {
 
 export type HttpTransport = (request: TransportRequest) => Promise<TransportAnswer>;
 
-const client = axios.create();
+/** A transport on axios; `adapter` picks its network layer (tests on Node use 'http'). */
+export function createAxiosTransport(adapter?: 'http' | 'xhr' | 'fetch'): HttpTransport {
+  const client = axios.create(adapter ? { adapter } : {});
+  return (request) => send(client, request);
+}
 
-export const axiosTransport: HttpTransport = async (request) => {
+async function send(client: AxiosInstance, request: TransportRequest): Promise<TransportAnswer> {
   try {
     const answer = await client.request({
       method: request.method,
@@ -51,4 +55,6 @@ export const axiosTransport: HttpTransport = async (request) => {
     }
     throw new TransportError(error instanceof Error ? error.message : String(error));
   }
-};
+}
+
+export const axiosTransport: HttpTransport = createAxiosTransport();

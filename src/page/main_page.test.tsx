@@ -1,0 +1,30 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MainPage, MainPageController } from './main_page';
+
+describe('MainPage', () => {
+  it('starts on 首页 and changes tabs only through the bar', () => {
+    render(<MainPage />);
+    const tab = (label: string) => screen.getByRole('tab', { name: label });
+    expect(tab('首页').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(tab('任务'));
+    expect(tab('任务').props.accessibilityState).toMatchObject({ selected: true });
+    expect(tab('首页').props.accessibilityState).toMatchObject({ selected: false });
+    // every page stays mounted, so each keeps its state
+    expect(screen.getAllByText('通知列表', { includeHiddenElements: true }).length).toBeGreaterThan(
+      0,
+    );
+  });
+
+  it('ignores a tap on the selected tab', () => {
+    const redraw = jest.fn();
+    const controller = new MainPageController(redraw);
+    controller.onTap(0);
+    expect(redraw).not.toHaveBeenCalled();
+    controller.onTap(2);
+    controller.onTap(2);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(controller.currentIndex).toBe(2);
+  });
+});

@@ -1,0 +1,96 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppConfig, AppConstants } from '../common/app_config';
+import { MemoryBackend } from '../common/key_value_backend';
+import { Preferences } from '../common/preferences';
+import { SplashPage } from './splash_page';
+import { WebPage } from './web/web_page';
+
+function storeWith(plainValues: Record<string, string>, secretValues: Record<string, string> = {}) {
+  const plain = new MemoryBackend();
+  const secret = new MemoryBackend();
+  Object.entries(plainValues).forEach(([key, value]) => plain.items.set(key, value));
+  Object.entries(secretValues).forEach(([key, value]) => secret.items.set(key, value));
+  const prefs = new Preferences(
+    [
+      AppConstants.tokenKey,
+      AppConstants.uid,
+      AppConstants.gestureUnlock,
+      AppConstants.isShowReminder,
+    ],
+    [AppConstants.tokenKey, AppConstants.gestureUnlock],
+    plain,
+    secret,
+  );
+  AppConfig.resetForTesting(prefs);
+  return { plain };
+}
+
+describe('SplashPage', () => {
+  it('asks for consent over an empty page on the first start, then stores the answer', async () => {
+    const { plain } = storeWith({});
+    render(<SplashPage />);
+    expect(await screen.findByText('温馨提示')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-page')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('同意'));
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(await screen.findAllByText('登录')).not.toHaveLength(0);
+    expect(plain.items.get(AppConstants.isShowReminder)).toBe('true');
+  });
+
+  it('opens the agreement pages from the prompt and keeps it open', async () => {
+    storeWith({});
+    const forward = jest.spyOn(WebPage, 'forward').mockReturnValue(true);
+    render(<SplashPage />);
+    fireEvent.press(await screen.findByText('《用户使用协议》'));
+    fireEvent.press(screen.getByText('《隐私政策》'));
+    expect(forward.mock.calls.map((call) => [call[1], call[2]])).toEqual([
+      [AppConstants.yonghuUrl, '《用户协议》'],
+      [AppConstants.yinsiUrl, '《隐私政策》'],
+    ]);
+    expect(AppConstants.yonghuUrl).toMatch(/\/yonghuxieyi\.html$/);
+    expect(screen.getByText('温馨提示')).toBeTruthy();
+    forward.mockRestore();
+  });
+
+  it('leaves only the empty page when consent is declined where the app cannot end itself', async () => {
+    storeWith({});
+    render(<SplashPage />);
+    fireEvent.press(await screen.findByLabelText('不同意'));
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(screen.queryByTestId('placeholder-page')).toBeNull();
+    expect(screen.queryByTestId('main-page')).toBeNull();
+  });
+
+  const reminded = { [AppConstants.isShowReminder]: 'true' };
+  it.each([
+    [
+      'a stored token opens the main page',
+      { ...reminded, [AppConstants.uid]: '5' },
+      { [AppConstants.tokenKey]: 't' },
+      'main',
+    ],
+    [
+      'a user number and a pattern open the gesture unlock page',
+      { ...reminded, [AppConstants.uid]: '5' },
+      { [AppConstants.gestureUnlock]: '[1,2,3,6]' },
+      'gesture',
+    ],
+    [
+      'user number 0 opens the login page',
+      { ...reminded, [AppConstants.uid]: '0' },
+      { [AppConstants.gestureUnlock]: '[1,2,3,6]' },
+      'login',
+    ],
+    ['no pattern opens the login page', { ...reminded, [AppConstants.uid]: '5' }, {}, 'login'],
+  ])('%s', async (_name, plainValues, secretValues, expected) => {
+    storeWith(plainValues, secretValues);
+    render(<SplashPage />);
+    if (expected === 'main') expect(await screen.findByTestId('main-page')).toBeTruthy();
+    if (expected === 'gesture') expect(await screen.findByText('请绘制手势密码')).toBeTruthy();
+    if (expected === 'login') expect(await screen.findAllByText('登录')).not.toHaveLength(0);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+});
