@@ -1,4 +1,4 @@
-import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic';
+import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
 import { useFonts } from 'expo-font';
 
 import { APP_FONT_FAMILY } from './text_view';
