@@ -9,6 +9,8 @@ export const AppConstants = {
   tokenKey: 'key_token_user_info',
   uid: 'key_uid_user_info',
   gestureUnlock: 'key_gesture_unlock',
+  /** the device secret that lets "login/server" hand out a token for the stored user number */
+  unlockSecret: 'key_unlock_device',
   yinsiUrl: `${appSettings.serviceOrigin}/varento.html`,
   yonghuUrl: `${appSettings.serviceOrigin}/yonghuxieyi.html`,
   iosAppId: appSettings.iosAppId,
@@ -16,7 +18,7 @@ export const AppConstants = {
   amapKeyIos: appSettings.amapKeyIos,
 } as const;
 
-/** Every preference the app keeps; the token and the gesture pattern are secrets. */
+/** Every preference the app keeps; the token, the gesture pattern and the device secret are secrets. */
 export function createAppPreferences(): Preferences {
   return new Preferences(
     [
@@ -24,8 +26,9 @@ export function createAppPreferences(): Preferences {
       AppConstants.uid,
       AppConstants.gestureUnlock,
       AppConstants.isShowReminder,
+      AppConstants.unlockSecret,
     ],
-    [AppConstants.tokenKey, AppConstants.gestureUnlock],
+    [AppConstants.tokenKey, AppConstants.gestureUnlock, AppConstants.unlockSecret],
   );
 }
 

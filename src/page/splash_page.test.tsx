@@ -89,7 +89,8 @@ describe('SplashPage', () => {
     storeWith(plainValues, secretValues);
     render(<SplashPage />);
     if (expected === 'main') expect(await screen.findByTestId('main-page')).toBeTruthy();
-    if (expected === 'gesture') expect(await screen.findByText('请绘制手势密码')).toBeTruthy();
+    if (expected === 'gesture')
+      expect(await screen.findByTestId('gesture-unlock-page')).toBeTruthy();
     if (expected === 'login') expect(await screen.findAllByText('登录')).not.toHaveLength(0);
     expect(screen.queryByText('温馨提示')).toBeNull();
   });

@@ -1,15 +1,65 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useChangeNotifier } from '../../../common/change_notifier';
+import { GestureState, VIEW_SIZE } from '../../../gesture_unlock/gesture_state';
+import { GestureUnlockView } from '../../../gesture_unlock/gesture_unlock_view';
 import { Navigator, type NavContext } from '../../../utils/navigator';
-import { PlaceholderPage } from '../../placeholder_page';
+import { usePageContext } from '../../../utils/page_context';
+import { TextView } from '../../../widget/text_view';
+import { MainPage } from '../../main_page';
+import { GestureUnlockController, type GestureMode } from './gesture_unlock_controller';
+import { LoginPage } from './login_page';
 
-/** 0: first set-up, 1: confirm, 2: verify the stored pattern. */
-export type GestureMode = 0 | 1 | 2;
+export type { GestureMode } from './gesture_unlock_controller';
 
+/** Set-up (modes 0 and 1) and verification (mode 2) of the gesture pattern. */
 export function GestureUnlockPage({ mode }: { mode: GestureMode }): React.JSX.Element {
-  return <PlaceholderPage title={mode === 2 ? '请绘制手势密码' : '设置手势密码'} hideTitleBar />;
+  const context = usePageContext();
+  const { width } = useWindowDimensions();
+  const [{ controller, state }] = useState(() => {
+    const created = new GestureUnlockController(mode, context, {
+      openMain: () => MainPage.forward(context),
+      openLogin: () => LoginPage.forward(context),
+    });
+    const pattern = new GestureState((selected) => void created._gestureComplete(selected));
+    created.updateViewStatus = (status) => pattern.updateStatus(status);
+    return { controller: created, state: pattern };
+  });
+  useChangeNotifier(controller);
+  useEffect(() => () => state.deactivate(), [state]);
+  const size = Math.min(VIEW_SIZE, width - 24);
+  const button = controller.textButton;
+
+  return (
+    <View style={styles.page} testID="gesture-unlock-page">
+      <TextView
+        text={controller.message}
+        fontSize={18}
+        margin={{ bottom: 30 }}
+        accessibilityRole="header"
+      />
+      <GestureUnlockView state={state} size={size} />
+      <View style={styles.buttonBox}>
+        {button && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={button}
+            onPress={() => void controller.onTextButton()}
+          >
+            <TextView text={button} color="#2196F3" />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
 }
 
 /** Opens the page as the only page on the stack. */
 GestureUnlockPage.forward = (context: NavContext | undefined, mode: GestureMode): boolean =>
   Navigator.pushAndRemoveAll(context, () => <GestureUnlockPage mode={mode} />);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  buttonBox: { height: 48, justifyContent: 'center', marginTop: 12 },
+});

@@ -1,10 +1,86 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
+import { authenticateBiometric, canCheckBiometrics } from '../../../common/biometrics';
+import { showToast } from '../../../common/common_utils';
 import { Navigator, type NavContext } from '../../../utils/navigator';
-import { PlaceholderPage } from '../../placeholder_page';
+import { usePageContext } from '../../../utils/page_context';
+import { SubmitButton } from '../../../widget/submit_button';
+import { TextView } from '../../../widget/text_view';
+import { MainPage } from '../../main_page';
+import { LoginPage } from './login_page';
+import { signInByServer } from './server_login';
 
+export const BIOMETRIC_REASON = '扫描指纹进行身份验证';
+const RED_ACCENT = '#FF5252';
+
+function openLogin(context: NavContext): void {
+  LoginPage.forward(context);
+}
+
+function openMain(context: NavContext): void {
+  MainPage.forward(context);
+}
+
+/** The page's content, built with the action of its main button. */
+export function LocalAuthBody({
+  onLogin,
+  onPassword,
+}: {
+  onLogin: () => void;
+  onPassword: () => void;
+}): React.JSX.Element {
+  return (
+    <ScrollView style={{ flex: 1, backgroundColor: '#ffffff' }}>
+      <View style={{ height: 50 }} />
+      <View style={{ margin: 60 }}>
+        <Image
+          source={require('../../../../assets/img/working.png')}
+          style={{ width: '100%', aspectRatio: 400 / 260 }}
+          resizeMode="contain"
+        />
+      </View>
+      <SubmitButton label="一键登录" color={RED_ACCENT} left={16} right={16} action={onLogin} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="密码登录"
+        onPress={onPassword}
+        style={{ alignSelf: 'center', padding: 12 }}
+      >
+        <TextView text="密码登录" color="#2196F3" />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** Back into the app by fingerprint: the check obtains a fresh token for the stored user number. */
 export function LocalAuthPage(): React.JSX.Element {
-  return <PlaceholderPage title="指纹解锁" />;
+  const context = usePageContext();
+  const shownRef = useRef(true);
+
+  useEffect(() => {
+    shownRef.current = true;
+    void canCheckBiometrics().then((available) => {
+      if (shownRef.current && !available) openLogin(context);
+    });
+    return () => {
+      shownRef.current = false;
+    };
+  }, [context]);
+
+  const authenticate = async () => {
+    const passed = await authenticateBiometric(BIOMETRIC_REASON);
+    if (!shownRef.current) return;
+    if (!passed) {
+      showToast('验证失败');
+      return;
+    }
+    await signInByServer(context, () => openMain(context));
+  };
+
+  return (
+    <LocalAuthBody onLogin={() => void authenticate()} onPassword={() => openLogin(context)} />
+  );
 }
 
 LocalAuthPage.forward = (context: NavContext | undefined): boolean =>

@@ -1,0 +1,42 @@
+import { AppConfig, createAppPreferences } from '../common/app_config';
+import { MemoryBackend } from '../common/key_value_backend';
+import { setLogSink } from '../common/logger';
+import { Preferences } from '../common/preferences';
+import { setToastPresenter } from '../common/toast';
+import { DialogUtils } from '../dialog/dialog_utils';
+import { HttpUtils } from './http_utils';
+import { LoopbackServer } from './test_server';
+import { createAxiosTransport } from './transport';
+
+/** A fresh login state on memory stores, with the service client pointed at a loopback server. */
+export interface TestApp {
+  server: LoopbackServer;
+  toasts: string[];
+  plain: MemoryBackend;
+  secret: MemoryBackend;
+  prefs: Preferences;
+  config: AppConfig;
+}
+
+/** Call at the top of a test file; the server starts before and stops after the file. */
+export function setUpTestApp(): TestApp {
+  const app = { server: new LoopbackServer(), toasts: [] as string[] } as TestApp;
+  let undo: (() => void)[] = [];
+  beforeAll(() => app.server.start());
+  afterAll(() => app.server.stop());
+  beforeEach(async () => {
+    app.server.reset();
+    app.toasts.length = 0;
+    app.plain = new MemoryBackend();
+    app.secret = new MemoryBackend();
+    const keys = createAppPreferences();
+    app.prefs = new Preferences(keys.knownKeys, keys.secretKeyList, app.plain, app.secret);
+    app.config = AppConfig.resetForTesting(app.prefs);
+    await app.prefs.init();
+    HttpUtils.resetForTesting(app.server.base, createAxiosTransport('http'));
+    DialogUtils.resetLoadingForTesting();
+    undo = [setToastPresenter((text) => app.toasts.push(text)), setLogSink(() => undefined)];
+  });
+  afterEach(() => undo.forEach((restore) => restore()));
+  return app;
+}

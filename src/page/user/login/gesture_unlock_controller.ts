@@ -1,0 +1,101 @@
+import { AppConstants, appPreferences } from '../../../common/app_config';
+import { ChangeNotifier } from '../../../common/change_notifier';
+import { showToast } from '../../../common/common_utils';
+import { patternText, UnlockStatus } from '../../../gesture_unlock/gesture_state';
+import type { NavContext } from '../../../utils/navigator';
+import { forgetDevice, signInByServer } from './server_login';
+
+/** 0: first set-up drawing, 1: the drawing repeated, 2: verification. */
+export type GestureMode = 0 | 1 | 2;
+
+export interface GestureNavigation {
+  openMain(): void;
+  openLogin(): void;
+}
+
+/** The gesture unlock page without its drawing. */
+export class GestureUnlockController extends ChangeNotifier {
+  mode: GestureMode;
+  pattern: string;
+  message = '设置手势密码';
+  /** set by the page once the pattern view exists */
+  updateViewStatus: (status: UnlockStatus) => void = () => undefined;
+
+  constructor(
+    mode: GestureMode,
+    private readonly context: NavContext | undefined,
+    private readonly navigation: GestureNavigation,
+  ) {
+    super();
+    this.mode = mode;
+    this.pattern = mode === 2 ? appPreferences().getString(AppConstants.gestureUnlock) : '';
+  }
+
+  get textButton(): string | undefined {
+    if (this.mode === 1) return '点击此处以重新开始';
+    if (this.mode === 2) return '忘记密码';
+    return undefined;
+  }
+
+  private say(message: string, toast: boolean): void {
+    this.message = message;
+    if (toast) showToast(message);
+    this.notify();
+  }
+
+  async _gestureComplete(selected: number[]): Promise<void> {
+    const text = patternText(selected);
+    if (this.mode === 0) {
+      if (selected.length > 3) {
+        this.updateViewStatus(UnlockStatus.success);
+        this.pattern = text;
+        this.mode = 1;
+        this.say('请再次绘制解锁密码', false);
+      } else {
+        this.say('连接数不能小于4个，请重新设置', true);
+        this.updateViewStatus(UnlockStatus.failed);
+      }
+      return;
+    }
+    if (this.mode === 1) {
+      if (text === this.pattern) {
+        showToast('手势密码设置成功');
+        this.updateViewStatus(UnlockStatus.success);
+        await this.setUpSuccess();
+      } else {
+        this.say('与上一次绘制不一致, 请重新绘制', true);
+        this.updateViewStatus(UnlockStatus.failed);
+      }
+      return;
+    }
+    if (this.pattern !== '' && text === this.pattern) {
+      this.updateViewStatus(UnlockStatus.success);
+      await this._success();
+    } else {
+      this.say('手势密码错误, 请重新绘制', true);
+      this.updateViewStatus(UnlockStatus.failed);
+    }
+  }
+
+  async setUpSuccess(): Promise<void> {
+    await appPreferences().setString(AppConstants.gestureUnlock, this.pattern);
+    this.navigation.openMain();
+  }
+
+  _success(): Promise<void> {
+    return signInByServer(this.context, () => this.navigation.openMain());
+  }
+
+  async onTextButton(): Promise<void> {
+    if (this.mode === 1) {
+      this.mode = 0;
+      this.pattern = '';
+      this.say('设置手势密码', false);
+      return;
+    }
+    if (this.mode === 2) {
+      await forgetDevice();
+      this.navigation.openLogin();
+    }
+  }
+}

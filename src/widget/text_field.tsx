@@ -1,0 +1,66 @@
+import React, { useState } from 'react';
+import { TextInput, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
+
+import { APP_FONT_FAMILY } from './text_view';
+
+export interface TextFieldProps {
+  hint: string;
+  onChangeText: (text: string) => void;
+  /** hidden entry (passwords): no copy or cut, never auto-filled into other fields */
+  secure?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  underline?: boolean;
+  style?: ViewStyle;
+  onBlur?: () => void;
+  onFocus?: () => void;
+  /** changing it empties the field */
+  resetKey?: number;
+  maxLength?: number;
+}
+
+/** A one-line text field with a hint, optionally underlined. */
+export function TextField({
+  hint,
+  onChangeText,
+  secure,
+  keyboardType,
+  underline = true,
+  style,
+  onBlur,
+  onFocus,
+  resetKey = 0,
+  maxLength,
+}: TextFieldProps): React.JSX.Element {
+  const [state, setState] = useState({ text: '', resetKey });
+  // a new reset key empties what is shown
+  const text = state.resetKey === resetKey ? state.text : '';
+  return (
+    <View style={[{ borderBottomWidth: underline ? 1 : 0, borderBottomColor: '#bdbdbd' }, style]}>
+      <TextInput
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor="#9e9e9e"
+        value={text}
+        secureTextEntry={secure}
+        keyboardType={secure ? 'visible-password' : keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        contextMenuHidden={secure}
+        maxLength={maxLength}
+        onBlur={onBlur}
+        onFocus={onFocus}
+        onChangeText={(next) => {
+          setState({ text: next, resetKey });
+          onChangeText(next);
+        }}
+        style={{
+          fontFamily: APP_FONT_FAMILY,
+          fontSize: 15,
+          height: 46,
+          paddingHorizontal: 4,
+          color: '#333333',
+        }}
+      />
+    </View>
+  );
+}
