@@ -10,10 +10,10 @@ test('the first start asks for consent once, then shows the login page', async (
 
   await page.getByRole('button', { name: '同意', exact: true }).click();
   await expect(prompt).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
   await expect(page.getByText('温馨提示')).toHaveCount(0);
 });
 
