@@ -45,9 +45,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `node scripts/serve_web.mjs --port ${PORT}`,
+    // the local admin API with a fresh demo database, serving the web build too
+    command: 'node scripts/e2e_server.mjs',
+    env: { E2E_PORT: String(PORT) },
     cwd: '..',
-    url: `http://127.0.0.1:${PORT}/`,
+    url: `http://127.0.0.1:${PORT}/api/admin/version`,
     reuseExistingServer: false,
     timeout: 60_000,
   },

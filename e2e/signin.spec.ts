@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  DEMO_COMPANY_ID,
+  drawPattern,
+  field,
+  openApp,
+  setUpPattern,
+  signInWithPassword,
+  SMS_CODE,
+} from './helpers';
+
+test('password sign-in, pattern set-up, then unlock by pattern after the token is gone', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signInWithPassword(page, 'admin', 'admin123');
+  await setUpPattern(page, [0, 1, 2, 5]);
+
+  await page.evaluate(() => localStorage.removeItem('key_token_user_info'));
+  await page.reload();
+  await drawPattern(page, [0, 1, 2]);
+  await expect(page.getByText('手势密码错误, 请重新绘制').first()).toBeVisible();
+  await drawPattern(page, [0, 1, 2, 5]);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('key_token_user_info'))).toBeTruthy();
+});
+
+test('a wrong password is refused on the login page', async ({ page }) => {
+  await openApp(page);
+  await signInWithPassword(page, 'admin', 'wrong-password');
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+  await expect(page.getByText('设置手势密码')).toHaveCount(0);
+});
+
+test('sign-in by SMS code', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: '验证码登录' }).click();
+  await page.getByLabel('请输入账号').fill('13800000001');
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByRole('button', { name: /重新发送\(\d+\)/ })).toBeVisible();
+  await page.getByLabel('请输入验证码').fill(SMS_CODE);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await setUpPattern(page, [6, 7, 8, 5]);
+});
+
+test('register a member, recover its password by SMS and sign in with the new one', async ({
+  page,
+}) => {
+  const mobile = '13912345678';
+  await openApp(page);
+
+  await page.getByText('注册账号').click();
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+  await page.getByLabel('请输入公司ID').fill(DEMO_COMPANY_ID);
+  await page.getByLabel('请输入手机号码').click();
+  await expect(page.getByText(/公司/).first()).toBeVisible();
+  await page.getByLabel('请输入手机号码').fill(mobile);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByRole('button', { name: /\d+ s/ })).toBeVisible();
+  await page.getByLabel('请输入验证码').fill(SMS_CODE);
+  await field(page, '请输入密码').fill('first-pass-1');
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+
+  await page.getByText('找回密码').click();
+  await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
+  await page.getByLabel('请输入手机号码').fill(mobile);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await page.getByLabel('请输入验证码').fill(SMS_CODE);
+  await field(page, '请输入密码').fill('second-pass-2');
+  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
+
+  await signInWithPassword(page, mobile, 'second-pass-2');
+  await setUpPattern(page, [0, 3, 6, 7]);
+});

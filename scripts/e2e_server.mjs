@@ -1,0 +1,32 @@
+// The local admin API for browser tests: a fresh database, fixed SMS codes, the web build at "/".
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { distDir, root } from './web_build.mjs';
+
+export const E2E_SMS_CODE = '246810';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'varento-e2e-'));
+const child = spawn('npm', ['start', '--prefix', 'server'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    PORT: process.env.E2E_PORT ?? '8097',
+    DATA_DIR: dataDir,
+    WEB_DIR: distDir,
+    SMS_FIXED_CODE: E2E_SMS_CODE,
+  },
+});
+
+const stop = () => {
+  child.kill('SIGTERM');
+};
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+child.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});
