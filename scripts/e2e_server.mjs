@@ -18,6 +18,7 @@ const child = spawn('npm', ['start', '--prefix', 'server'], {
     DATA_DIR: dataDir,
     WEB_DIR: distDir,
     SMS_FIXED_CODE: E2E_SMS_CODE,
+    SMS_RESEND_SECONDS: '0',
   },
 });
 

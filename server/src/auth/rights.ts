@@ -1,0 +1,49 @@
+// Rights from a member's role strings, read the same way the app reads them.
+
+export const RECORD_MODULES = ['zhichu', 'shouru', 'gaizhang', 'gongzi', 'huibao', 'zixun', 'kucun', 'jinhuo', 'partner'] as const;
+export type RecordModule = (typeof RECORD_MODULES)[number];
+
+export interface Rights {
+  admin: boolean;
+  /** Module key → rights granted on it (an empty set: the module with no rights). */
+  modules: Map<string, Set<string>>;
+  task: Set<string>;
+  notify: Set<string>;
+}
+
+export function rightsFromRoles(roles: readonly string[]): Rights {
+  const rights: Rights = { admin: roles.join(',').includes('admin'), modules: new Map(), task: new Set(), notify: new Set() };
+  for (const role of roles) {
+    const cut = role.indexOf('_');
+    const key = cut < 0 ? role : role.slice(0, cut);
+    const right = cut < 0 ? null : role.slice(cut + 1);
+    if (role.includes('renwu')) {
+      if (right) rights.task.add(right);
+      continue;
+    }
+    if (role.includes('notify')) {
+      if (right) rights.notify.add(right);
+      continue;
+    }
+    if (key === '') continue;
+    let granted = rights.modules.get(key);
+    if (!granted) {
+      granted = new Set();
+      rights.modules.set(key, granted);
+    }
+    if (right) granted.add(right);
+  }
+  return rights;
+}
+
+export function hasModule(rights: Rights, module: string): boolean {
+  return rights.admin || rights.modules.has(module);
+}
+
+export function hasModuleRight(rights: Rights, module: string, right: 'add' | 'update' | 'delete' | 'all'): boolean {
+  return rights.admin || (rights.modules.get(module)?.has(right) ?? false);
+}
+
+export function hasTaskRight(rights: Rights, right: 'add' | 'update' | 'delete' | 'all'): boolean {
+  return rights.admin || rights.task.has(right);
+}

@@ -1,0 +1,76 @@
+// Settings of the server. Every value can be given as an environment variable (see README).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface DemoPasswords {
+  admin: string;
+  member: string;
+  stock: string;
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Directory of the app's web build, served at "/"; null or missing serves the API only. */
+  webDir: string | null;
+  tokenTtlSeconds: number;
+  unlockTtlSeconds: number;
+  /** When set, every SMS code is this one (for tests); otherwise codes are random. */
+  smsFixedCode: string | null;
+  /** Least time between two codes for one mobile number. */
+  smsResendSeconds: number;
+  uploadMaxBytes: number;
+  /** Origin used in the "url" of uploaded files; empty means the origin of each request. */
+  publicUrl: string;
+  latestVersion: string;
+  demoPasswords: DemoPasswords;
+  /** Fill an empty database with the demo company. */
+  seedDemo: boolean;
+  /** Print request logs (Fastify's logger). */
+  logRequests: boolean;
+}
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`Setting ${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const raw = env[name];
+  return raw === undefined || raw === '' ? fallback : raw;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const smsCode = env.SMS_FIXED_CODE ?? '';
+  if (smsCode !== '' && !/^\d{6}$/.test(smsCode)) throw new Error('Setting SMS_FIXED_CODE must be six digits');
+  const dataDir = path.resolve(textSetting(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data')));
+  const webDir = path.resolve(textSetting(env, 'WEB_DIR', path.join(SERVER_ROOT, '..', 'dist')));
+  return {
+    host: textSetting(env, 'HOST', '127.0.0.1'),
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    dataDir,
+    webDir,
+    tokenTtlSeconds: intSetting(env, 'TOKEN_TTL_HOURS', 168, 1, 24 * 365) * 3600,
+    unlockTtlSeconds: intSetting(env, 'UNLOCK_TTL_DAYS', 90, 1, 3650) * 86400,
+    smsFixedCode: smsCode === '' ? null : smsCode,
+    smsResendSeconds: intSetting(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),
+    uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_MB', 5, 1, 100) * 1024 * 1024,
+    publicUrl: textSetting(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    latestVersion: textSetting(env, 'APP_LATEST_VERSION', '1.0.0'),
+    demoPasswords: {
+      admin: textSetting(env, 'DEMO_ADMIN_PASSWORD', 'admin123'),
+      member: textSetting(env, 'DEMO_MEMBER_PASSWORD', 'member123'),
+      stock: textSetting(env, 'DEMO_STOCK_PASSWORD', 'stock123'),
+    },
+    seedDemo: env.SEED_DEMO !== '0',
+    logRequests: env.LOG_REQUESTS === '1',
+  };
+}

@@ -1,0 +1,28 @@
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { ServerSettings } from './config';
+import type { Database } from './db/database';
+
+export interface AppContext {
+  db: Database;
+  settings: ServerSettings;
+  /** Where uploaded and generated files live; served under "/uploads/". */
+  uploadsDir: string;
+  /** Lines for the operator (SMS codes, start-up notes). */
+  log: (line: string) => void;
+}
+
+export function uploadsDirOf(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+/** The public address of a stored file path such as "uploads/zhichu/ab12.png". */
+export function fileUrl(ctx: AppContext, request: FastifyRequest, storedPath: string): string {
+  if (storedPath === '') return '';
+  if (/^https?:\/\//.test(storedPath)) return storedPath;
+  return `${originOf(ctx, request)}/${storedPath}`;
+}
+
+export function originOf(ctx: AppContext, request: FastifyRequest): string {
+  return ctx.settings.publicUrl || `${request.protocol}://${request.host}`;
+}

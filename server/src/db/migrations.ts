@@ -1,0 +1,187 @@
+// Schema of the database, one migration a step; applied in order, each once.
+import type { Database } from 'better-sqlite3';
+
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE companies (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    lng REAL NOT NULL DEFAULT 0,
+    lat REAL NOT NULL DEFAULT 0,
+    juli TEXT NOT NULL DEFAULT '300',
+    shangbanstart INTEGER NOT NULL, shangbanend INTEGER NOT NULL,
+    zhongwustart INTEGER NOT NULL, zhongwuend INTEGER NOT NULL,
+    xiawustart INTEGER NOT NULL, xiawuend INTEGER NOT NULL,
+    xiabanstart INTEGER NOT NULL, xiabanend INTEGER NOT NULL
+  );
+  CREATE TABLE supply_chains (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    name TEXT NOT NULL
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    username TEXT NOT NULL UNIQUE,
+    mobile TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    roles TEXT NOT NULL DEFAULT '[]',
+    avatar_path TEXT NOT NULL DEFAULT '',
+    info TEXT NOT NULL DEFAULT '{}',
+    imagefile TEXT NOT NULL DEFAULT '[]',
+    supply_chain_id INTEGER REFERENCES supply_chains(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    secret_hash TEXT NOT NULL UNIQUE,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    device_id INTEGER REFERENCES devices(id) ON DELETE SET NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE TABLE sms_codes (
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (mobile, purpose)
+  );
+  CREATE TABLE sign_in_failures (
+    subject TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_subject ON sign_in_failures(subject, at);
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    module TEXT NOT NULL,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE uploads (
+    path TEXT PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    area TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE records (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    module TEXT NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    status INTEGER NOT NULL,
+    is_punish INTEGER NOT NULL DEFAULT 0,
+    grade REAL NOT NULL DEFAULT 0,
+    grade_info TEXT,
+    cid INTEGER REFERENCES categories(id),
+    subject_user_id INTEGER REFERENCES users(id),
+    info TEXT NOT NULL DEFAULT '{}',
+    extra TEXT NOT NULL DEFAULT '{}',
+    imagefile TEXT NOT NULL DEFAULT '[]',
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE INDEX records_list ON records(company_id, module, status, id);
+  CREATE TABLE tasks (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    type INTEGER NOT NULL,
+    status INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    to_user INTEGER NOT NULL REFERENCES users(id),
+    from_user TEXT NOT NULL DEFAULT '',
+    mobile TEXT NOT NULL DEFAULT '',
+    end_time INTEGER NOT NULL,
+    chengfa_amount TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL DEFAULT '',
+    scid INTEGER NOT NULL DEFAULT 0,
+    imagefile TEXT NOT NULL DEFAULT '[]',
+    is_punish INTEGER NOT NULL DEFAULT 0,
+    grade REAL NOT NULL DEFAULT 0,
+    grade_info TEXT,
+    created_by INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE notice_categories (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    name TEXT NOT NULL
+  );
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    cid INTEGER NOT NULL REFERENCES notice_categories(id),
+    title TEXT NOT NULL,
+    avatar TEXT NOT NULL DEFAULT '',
+    media TEXT NOT NULL DEFAULT '',
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE clock_ins (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    day TEXT NOT NULL,
+    slot INTEGER NOT NULL,
+    at INTEGER NOT NULL,
+    field INTEGER NOT NULL DEFAULT 0,
+    image TEXT NOT NULL DEFAULT '',
+    msg TEXT NOT NULL DEFAULT '',
+    fakuan REAL NOT NULL DEFAULT 0,
+    jiangli REAL NOT NULL DEFAULT 0,
+    UNIQUE (user_id, day, slot)
+  );
+  CREATE TABLE leaves (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    start_at INTEGER NOT NULL,
+    end_at INTEGER NOT NULL
+  );
+  CREATE TABLE reward_types (
+    id INTEGER PRIMARY KEY,
+    is_punish INTEGER NOT NULL,
+    cn TEXT NOT NULL
+  );
+  CREATE TABLE rewards (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    is_punish INTEGER NOT NULL,
+    type_id INTEGER NOT NULL REFERENCES reward_types(id),
+    grade REAL NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE TABLE help_questions (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL
+  );
+  `,
+];
+
+export function migrate(db: Database): void {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
+  const done = new Set(
+    db.prepare('SELECT version FROM schema_migrations').all().map((row) => (row as { version: number }).version),
+  );
+  MIGRATIONS.forEach((sql, index) => {
+    const version = index + 1;
+    if (done.has(version)) return;
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(version, Math.floor(Date.now() / 1000));
+    })();
+  });
+}

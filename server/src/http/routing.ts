@@ -1,0 +1,82 @@
+// Small helpers shared by the route files: signed-in handlers, query reading, paging.
+import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
+import { authenticate, type Member } from '../auth/session';
+import type { AppContext } from '../context';
+import { ApiError, type Envelope } from './envelope';
+import { bodyObject, type JsonObject } from './json';
+
+export type MemberHandler = (request: FastifyRequest, member: Member, body: JsonObject) => Envelope | Promise<Envelope>;
+
+/** A handler for signed-in members: checks the token and the company before anything else. */
+export function signedIn(ctx: AppContext, handler: MemberHandler): RouteHandlerMethod {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const member = authenticate(ctx.db, request);
+    const body = request.isMultipart() ? {} : bodyObject(request.body);
+    const envelope = await handler(request, member, body);
+    return reply.code(200).send(envelope);
+  };
+}
+
+export type PublicHandler = (request: FastifyRequest, body: JsonObject) => Envelope | Promise<Envelope>;
+
+export function open(handler: PublicHandler): RouteHandlerMethod {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const envelope = await handler(request, bodyObject(request.body));
+    return reply.code(200).send(envelope);
+  };
+}
+
+export function queryOf(request: FastifyRequest): JsonObject {
+  const query = request.query;
+  if (typeof query !== 'object' || query === null) return {};
+  const result: JsonObject = {};
+  for (const [key, value] of Object.entries(query)) {
+    // A key given twice counts as given once, with its last value.
+    result[key] = Array.isArray(value) ? value[value.length - 1] : value;
+  }
+  return result;
+}
+
+/** The record number in a path such as "zhichu/17". */
+export function idParam(request: FastifyRequest): number {
+  const params = request.params as { id?: unknown };
+  const raw = typeof params.id === 'string' ? params.id : '';
+  if (!/^\d{1,12}$/.test(raw)) throw ApiError.notFound();
+  return Number(raw);
+}
+
+export interface Paging {
+  page: number;
+  count: number;
+  offset: number;
+}
+
+export function readPaging(source: JsonObject, defaultCount = 30): Paging {
+  const page = pagingNumber(source.page, 1, 1_000_000, '页码');
+  const count = pagingNumber(source.count, defaultCount, 100, '每页数量');
+  return { page, count, offset: (page - 1) * count };
+}
+
+function pagingNumber(value: unknown, fallback: number, max: number, label: string): number {
+  if (value === undefined || value === '') return fallback;
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,7}$/.test(text) || Number(text) < 1 || Number(text) > max) {
+    throw ApiError.invalid(`${label}无效，应为 1 到 ${max} 的整数`);
+  }
+  return Number(text);
+}
+
+/** A page of a list, in the form the app reads: data.list.data. */
+export function listPage(rows: unknown[], total: number, paging: Paging): { list: JsonObject } {
+  return {
+    list: {
+      data: rows,
+      current_page: paging.page,
+      page: paging.page,
+      count: paging.count,
+      per_page: paging.count,
+      total,
+      last_page: Math.max(1, Math.ceil(total / paging.count)),
+    },
+  };
+}

@@ -1,0 +1,116 @@
+// Picture uploads: one image file in the multipart part "file", checked by its content.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { Member } from '../auth/session';
+import { fileUrl, type AppContext } from '../context';
+import { nowSeconds } from '../db/database';
+import { ApiError } from './envelope';
+
+const IMAGE_KINDS: ReadonlyArray<{ ext: string; matches: (head: Buffer) => boolean }> = [
+  { ext: 'jpg', matches: (h) => h.length > 3 && h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
+  { ext: 'png', matches: (h) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', matches: (h) => h.subarray(0, 4).toString('latin1') === 'GIF8' },
+  { ext: 'webp', matches: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+export function imageExtension(content: Buffer): string | null {
+  return IMAGE_KINDS.find((kind) => kind.matches(content))?.ext ?? null;
+}
+
+/**
+ * The app names the part after the picture's local path, so slashes are normal; only the
+ * base name matters and it is never used for storing. Names that climb out of a folder or
+ * carry control characters are refused all the same.
+ */
+export function checkUploadName(name: string): void {
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f]/.test(name) || name.split(/[\\/]/).includes('..') || name.length > 1024) {
+    throw ApiError.badRequest('文件名不合法');
+  }
+}
+
+export interface StoredUpload {
+  path: string;
+  url: string;
+}
+
+function tooLarge(ctx: AppContext): ApiError {
+  return new ApiError(413, 413, `文件过大，最大 ${Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024)} MB`);
+}
+
+export async function receiveImage(ctx: AppContext, request: FastifyRequest, member: Member, area: string): Promise<StoredUpload> {
+  if (!request.isMultipart()) throw ApiError.badRequest('请以 multipart/form-data 上传文件，文件放在 file 字段');
+  let part;
+  try {
+    part = await request.file({ limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1 } });
+  } catch {
+    throw ApiError.badRequest('上传内容无法解析');
+  }
+  if (!part) throw ApiError.badRequest('没有收到文件（字段 file）');
+  if (part.fieldname !== 'file') throw ApiError.badRequest('文件应放在 file 字段');
+  checkUploadName(part.filename);
+  let content: Buffer;
+  try {
+    content = await part.toBuffer();
+  } catch (error) {
+    if (isLimitError(error)) throw tooLarge(ctx);
+    throw ApiError.badRequest('上传内容无法读取');
+  }
+  if (part.file.truncated) throw tooLarge(ctx);
+  if (content.length === 0) throw ApiError.badRequest('文件为空');
+  const ext = imageExtension(content);
+  if (!ext) throw new ApiError(415, 415, '只能上传图片文件（JPG、PNG、GIF、WEBP）');
+
+  const month = new Date().toISOString().slice(0, 7);
+  const storedPath = `uploads/${area}/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
+  const target = path.join(ctx.uploadsDir, ...storedPath.split('/').slice(1));
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.writeFileSync(target, content);
+  ctx.db
+    .prepare('INSERT INTO uploads (path, company_id, user_id, area, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(storedPath, member.user.company_id, member.user.id, area, nowSeconds());
+  return { path: storedPath, url: fileUrl(ctx, request, storedPath) };
+}
+
+function isLimitError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
+/** Turns "imagefile" (JSON text of stored paths) into a checked list of this company's uploads. */
+export function readImageList(ctx: AppContext, member: Member, value: unknown): string[] {
+  if (value === undefined || value === null || value === '' || value === 'null') return [];
+  let list: unknown = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value) as unknown;
+    } catch {
+      throw ApiError.invalid('图片列表格式不正确');
+    }
+  }
+  if (!Array.isArray(list) || list.length > 9 || !list.every((item): item is string => typeof item === 'string')) {
+    throw ApiError.invalid('图片列表格式不正确');
+  }
+  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND company_id = ?');
+  for (const item of list) {
+    if (!known.get(item, member.user.company_id)) throw ApiError.invalid('图片不存在，请重新上传');
+  }
+  return [...new Set(list)];
+}
+
+/** Removes an uploaded file given by its address or stored path. */
+export function removeUpload(ctx: AppContext, member: Member, urlOrPath: string): void {
+  const match = /(?:^|\/)(uploads\/[A-Za-z0-9_\-/.]+)$/.exec(urlOrPath.split('?')[0] ?? '');
+  const storedPath = match?.[1];
+  const row = storedPath
+    ? (ctx.db.prepare('SELECT path, user_id FROM uploads WHERE path = ? AND company_id = ?').get(storedPath, member.user.company_id) as
+        | { path: string; user_id: number }
+        | undefined)
+    : undefined;
+  if (!row) throw ApiError.notFound('文件不存在');
+  if (row.user_id !== member.user.id && !member.rights.admin) throw ApiError.forbidden('只能删除自己上传的文件');
+  ctx.db.prepare('DELETE FROM uploads WHERE path = ?').run(row.path);
+  const target = path.join(ctx.uploadsDir, ...row.path.split('/').slice(1));
+  fs.rmSync(target, { force: true });
+}

@@ -1,0 +1,43 @@
+// The app's web build at "/", the agreement pages, uploaded files, and the single-page fallback.
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SERVER_ROOT } from '../config';
+import type { AppContext } from '../context';
+import { fail } from './envelope';
+
+const PAGES = ['yonghuxieyi.html', 'varento.html'] as const;
+
+export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promise<boolean> {
+  fs.mkdirSync(ctx.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: ctx.uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '7d',
+  });
+
+  for (const page of PAGES) {
+    const html = fs.readFileSync(path.join(SERVER_ROOT, 'public', page), 'utf8');
+    app.get(`/${page}`, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
+
+  const webDir = ctx.settings.webDir;
+  const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: 'index.html', dotfiles: 'ignore' });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
+    if (hasWeb && wantsPage && !url.startsWith('/api/') && !url.startsWith('/uploads/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send(fail(404, url.startsWith('/api/') ? '接口不存在' : '页面不存在'));
+  });
+  return hasWeb;
+}

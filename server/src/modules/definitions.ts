@@ -1,0 +1,155 @@
+// The record modules: which fields each keeps, its statuses and its category key.
+import type { RecordModule } from '../auth/rights';
+
+export type FieldKind = 'text' | 'date';
+
+export interface FieldSpec {
+  key: string;
+  label: string;
+  kind: FieldKind;
+  required?: boolean;
+}
+
+export interface ModuleDefinition {
+  key: RecordModule;
+  title: string;
+  /** Status values of the module's tabs; the first is where a member's new record starts. */
+  statuses: readonly number[];
+  /** The body key of the chosen category, or null for modules without categories. */
+  categoryKey: 'pid' | 'cid' | null;
+  /** Fields kept in "info" (for flat modules: at the top level of the body and the record). */
+  fields: readonly FieldSpec[];
+  /** Extra top-level fields of the body. */
+  topFields: readonly FieldSpec[];
+  /** The record has no "info": its fields are at the top level (partners). */
+  flat: boolean;
+  /** The staff member a payroll request is about, "info"."uid". */
+  hasSubjectUser: boolean;
+  /** Purchase customers have a single list: the status filter is not applied. */
+  singleList: boolean;
+}
+
+const text = (key: string, label: string, required = false): FieldSpec => ({ key, label, kind: 'text', required });
+const date = (key: string, label: string): FieldSpec => ({ key, label, kind: 'date' });
+
+function finance(key: 'zhichu' | 'shouru', title: string): ModuleDefinition {
+  return {
+    key,
+    title,
+    statuses: [0, 1, 2, 3],
+    categoryKey: 'pid',
+    fields: [
+      text('name', '对象'),
+      text('shoukuanren', '收款人'),
+      text('amount', '金额', true),
+      text('mobile', '手机号码'),
+      text('description', '备注'),
+      date(`${key}_date`, '日期'),
+      text(`${key}_type`, '方式'),
+    ],
+    topFields: [],
+    flat: false,
+    hasSubjectUser: false,
+    singleList: false,
+  };
+}
+
+const base = { topFields: [], flat: false, hasSubjectUser: false, singleList: false } as const;
+
+export const MODULES: Readonly<Record<RecordModule, ModuleDefinition>> = {
+  zhichu: finance('zhichu', '支出'),
+  shouru: finance('shouru', '收入'),
+  gaizhang: {
+    ...base,
+    key: 'gaizhang',
+    title: '盖章',
+    statuses: [0, 1, 2, 3],
+    categoryKey: 'cid',
+    fields: [text('name', '使用名称', true), text('usename', '使用人'), date('gaizhang_date', '盖章时间'), text('description', '备注')],
+  },
+  gongzi: {
+    ...base,
+    key: 'gongzi',
+    title: '工资',
+    statuses: [0, 1, 2, 3],
+    categoryKey: null,
+    hasSubjectUser: true,
+    fields: [
+      text('jiangli', '奖励'),
+      text('chengfa', '惩罚'),
+      text('ewai', '额外奖励'),
+      text('all_money', '结算工资', true),
+      date('time', '打工资时间'),
+      text('content', '备注'),
+    ],
+  },
+  huibao: {
+    ...base,
+    key: 'huibao',
+    title: '汇报',
+    statuses: [1, 2],
+    categoryKey: 'cid',
+    fields: [text('description', '汇报详情', true), date('huibao_date', '汇报时间')],
+  },
+  zixun: {
+    ...base,
+    key: 'zixun',
+    title: '咨询',
+    statuses: [0, 1, 2],
+    categoryKey: null,
+    fields: [text('description', '咨询详情', true)],
+    topFields: [date('zixun_date', '咨询时间')],
+  },
+  kucun: {
+    ...base,
+    key: 'kucun',
+    title: '库存',
+    statuses: [1, 2],
+    categoryKey: 'cid',
+    fields: [
+      text('name', '商品名称', true),
+      text('guige', '产品规格'),
+      text('number', '数量'),
+      text('jinhuojia', '进货价'),
+      text('chuhuojia', 'VIP出货价格'),
+      date('jinhuotime', '进货时间'),
+      date('shengchantime', '产品生产时间'),
+      date('guoqitime', '产品过期时间'),
+      text('description', '备注'),
+    ],
+    topFields: [text('bar_code', '商品条码')],
+  },
+  jinhuo: {
+    ...base,
+    key: 'jinhuo',
+    title: '进货客户',
+    // One list (requested as status 1); the review still offers the three default choices.
+    statuses: [1, 0, 2],
+    categoryKey: null,
+    singleList: true,
+    fields: [text('company', '分公司名称', true), text('name', '负责人名称'), text('mobile', '手机号码'), text('address', '地址'), text('description', '备注')],
+  },
+  partner: {
+    ...base,
+    key: 'partner',
+    title: '股东',
+    statuses: [0, 1, 2],
+    categoryKey: 'cid',
+    flat: true,
+    fields: [
+      text('name', '姓名', true),
+      text('mobile', '手机号码'),
+      text('idcard', '身份证'),
+      text('address', '地址'),
+      text('amount', '投资金额'),
+      text('month_earnings', '月最低利润'),
+      date('contract_date', '签合同时间'),
+      text('bank_card', '银行卡号'),
+      text('description', '备注'),
+      text('avatar', '头像'),
+    ],
+  },
+};
+
+/** Modules whose categories are answered at <module>/category. */
+export const CATEGORY_MODULES = ['zhichu', 'shouru', 'gaizhang', 'huibao', 'kucun', 'partner'] as const;

@@ -1,0 +1,169 @@
+// Storing and answering the records of the record modules.
+import type { FastifyRequest } from 'fastify';
+import type { Member } from '../auth/session';
+import { fileUrl, type AppContext } from '../context';
+import { nowSeconds } from '../db/database';
+import { ApiError } from '../http/envelope';
+import { optInt, type JsonObject } from '../http/json';
+import { formatDateTime } from '../util/dates';
+import type { ModuleDefinition } from './definitions';
+import { infoOf, mergeImages, parseObject, parseStringList, readApproval, readFields } from './fields';
+
+export interface RecordRow {
+  id: number;
+  company_id: number;
+  module: string;
+  user_id: number;
+  status: number;
+  is_punish: number;
+  grade: number;
+  grade_info: string | null;
+  cid: number | null;
+  subject_user_id: number | null;
+  info: string;
+  extra: string;
+  imagefile: string;
+  created_at: number;
+  updated_at: number;
+  uid_name: string;
+  cid_name: string | null;
+  subject_name: string | null;
+}
+
+export const RECORD_SELECT = `
+  SELECT r.*, u.name AS uid_name, c.name AS cid_name, s.name AS subject_name
+  FROM records r
+  JOIN users u ON u.id = r.user_id
+  LEFT JOIN categories c ON c.id = r.cid
+  LEFT JOIN users s ON s.id = r.subject_user_id`;
+
+export function imageUrls(ctx: AppContext, request: FastifyRequest, paths: string[]): string[] {
+  const exists = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ?');
+  return paths.filter((p) => exists.get(p)).map((p) => fileUrl(ctx, request, p));
+}
+
+export function renderRecord(ctx: AppContext, request: FastifyRequest, def: ModuleDefinition, row: RecordRow): JsonObject {
+  const info = parseObject(row.info);
+  const extra = parseObject(row.extra);
+  const images = parseStringList(row.imagefile);
+  if (def.hasSubjectUser) {
+    info.uid = row.subject_user_id;
+    info.uid_name = row.subject_name ?? '';
+  }
+  const record: JsonObject = {
+    ...(def.flat ? info : {}),
+    ...extra,
+    id: row.id,
+    uid: row.user_id,
+    uid_name: row.uid_name,
+    user_name: def.hasSubjectUser ? (row.subject_name ?? '') : row.uid_name,
+    status: row.status,
+    isPunish: row.is_punish === 1,
+    grade: row.grade,
+    grade_info: row.grade_info,
+    cid: row.cid,
+    cid_name: row.cid_name ?? '',
+    imagefile: images,
+    imagefile_url: imageUrls(ctx, request, images),
+    created_at: formatDateTime(row.created_at),
+    created_time: row.created_at,
+    updated_time: row.updated_at,
+  };
+  if (def.categoryKey === 'pid') record.pid = row.cid;
+  if (!def.flat) record.info = info;
+  if (def.key === 'jinhuo') record.mobile = typeof info.mobile === 'string' ? info.mobile : '';
+  return record;
+}
+
+export function findRecord(ctx: AppContext, member: Member, def: ModuleDefinition, id: number): RecordRow {
+  const row = ctx.db
+    .prepare(`${RECORD_SELECT} WHERE r.id = ? AND r.module = ? AND r.company_id = ?`)
+    .get(id, def.key, member.user.company_id) as RecordRow | undefined;
+  if (!row) throw ApiError.notFound();
+  return row;
+}
+
+interface RecordValues {
+  info: JsonObject;
+  extra: JsonObject;
+  cid: number | null;
+  subjectUserId: number | null;
+}
+
+function readValues(ctx: AppContext, member: Member, def: ModuleDefinition, body: JsonObject): RecordValues {
+  const source = def.flat ? body : infoOf(body);
+  const info = readFields(source, def.fields);
+  const extra = readFields(body, def.topFields);
+  let cid: number | null = null;
+  if (def.categoryKey) {
+    cid = optInt(body, def.categoryKey, '分类') ?? null;
+    if (cid === null) throw ApiError.invalid('请选择分类');
+    const known = ctx.db
+      .prepare('SELECT 1 FROM categories WHERE id = ? AND module = ? AND company_id = ?')
+      .get(cid, def.key, member.user.company_id);
+    if (!known) throw ApiError.invalid('分类不存在');
+  }
+  let subjectUserId: number | null = null;
+  if (def.hasSubjectUser) {
+    subjectUserId = optInt(source, 'uid', '员工') ?? null;
+    if (subjectUserId === null) throw ApiError.invalid('请选择员工名称');
+    const known = ctx.db.prepare('SELECT 1 FROM users WHERE id = ? AND company_id = ?').get(subjectUserId, member.user.company_id);
+    if (!known) throw ApiError.invalid('员工不存在');
+  }
+  return { info, extra, cid, subjectUserId };
+}
+
+export function createRecord(ctx: AppContext, member: Member, def: ModuleDefinition, body: JsonObject): number {
+  const values = readValues(ctx, member, def, body);
+  const images = mergeImages(ctx, member, body.imagefile, []);
+  const approval = member.rights.admin ? readApproval(body, def.statuses) : {};
+  const now = nowSeconds();
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO records (company_id, module, user_id, status, is_punish, grade, grade_info, cid, subject_user_id, info, extra, imagefile, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      member.user.company_id,
+      def.key,
+      member.user.id,
+      approval.status ?? def.statuses[0],
+      approval.isPunish ? 1 : 0,
+      approval.grade ?? 0,
+      approval.gradeInfo ?? null,
+      values.cid,
+      values.subjectUserId,
+      JSON.stringify(values.info),
+      JSON.stringify(values.extra),
+      JSON.stringify(images),
+      now,
+      now,
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export function updateRecord(ctx: AppContext, member: Member, def: ModuleDefinition, row: RecordRow, body: JsonObject): void {
+  const bodyId = optInt(body, 'id', '记录编号');
+  if (bodyId !== undefined && bodyId !== row.id) throw ApiError.invalid('记录编号不一致');
+  const values = readValues(ctx, member, def, body);
+  const images = mergeImages(ctx, member, body.imagefile, parseStringList(row.imagefile));
+  const approval = member.rights.admin ? readApproval(body, def.statuses) : {};
+  ctx.db
+    .prepare(
+      `UPDATE records SET status = ?, is_punish = ?, grade = ?, grade_info = ?, cid = ?, subject_user_id = ?,
+         info = ?, extra = ?, imagefile = ?, updated_at = ? WHERE id = ?`,
+    )
+    .run(
+      approval.status ?? row.status,
+      approval.isPunish === undefined ? row.is_punish : approval.isPunish ? 1 : 0,
+      approval.grade ?? row.grade,
+      approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
+      values.cid,
+      values.subjectUserId,
+      JSON.stringify(values.info),
+      JSON.stringify(values.extra),
+      JSON.stringify(images),
+      nowSeconds(),
+      row.id,
+    );
+}

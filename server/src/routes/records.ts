@@ -1,0 +1,130 @@
+// The record modules: list, detail, create, update, delete, upload and categories.
+import type { FastifyInstance } from 'fastify';
+import { hasModule, hasModuleRight, RECORD_MODULES } from '../auth/rights';
+import type { Member } from '../auth/session';
+import type { AppContext } from '../context';
+import { ApiError, ok } from '../http/envelope';
+import { optInt } from '../http/json';
+import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
+import { receiveImage } from '../http/uploads';
+import { CATEGORY_MODULES, MODULES, type ModuleDefinition } from '../modules/definitions';
+import { createRecord, findRecord, RECORD_SELECT, renderRecord, updateRecord, type RecordRow } from '../modules/records';
+
+const API = '/api/admin';
+
+function requireModule(member: Member, def: ModuleDefinition): void {
+  if (!hasModule(member.rights, def.key)) throw ApiError.forbidden(`没有${def.title}模块的权限`);
+}
+
+/** Non-administrators change only their own records. */
+function requireOwnOrAdmin(member: Member, row: RecordRow): void {
+  if (!member.rights.admin && row.user_id !== member.user.id) throw ApiError.forbidden('只能修改自己的记录');
+}
+
+function canSee(member: Member, def: ModuleDefinition, row: RecordRow): boolean {
+  return member.rights.admin || row.user_id === member.user.id || hasModuleRight(member.rights, def.key, 'all');
+}
+
+export function isTrue(value: unknown): boolean {
+  return value === 'true' || value === '1' || value === true;
+}
+
+function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefinition): void {
+  const base = `${API}/${def.key}`;
+
+  app.get(
+    base,
+    signedIn(ctx, (request, member) => {
+      requireModule(member, def);
+      const query = queryOf(request);
+      const paging = readPaging(query);
+      const status = optInt(query, 'status', '状态');
+      const everyone = isTrue(query.list_type) && hasModuleRight(member.rights, def.key, 'all');
+      const where = ['r.company_id = ?', 'r.module = ?'];
+      const args: unknown[] = [member.user.company_id, def.key];
+      if (status !== undefined && !def.singleList) {
+        where.push('r.status = ?');
+        args.push(status);
+      }
+      if (!everyone) {
+        where.push('r.user_id = ?');
+        args.push(member.user.id);
+      }
+      const condition = where.join(' AND ');
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM records r WHERE ${condition}`).get(...args) as { n: number }).n;
+      const rows = ctx.db
+        .prepare(`${RECORD_SELECT} WHERE ${condition} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
+        .all(...args, paging.count, paging.offset) as RecordRow[];
+      return ok(listPage(rows.map((row) => renderRecord(ctx, request, def, row)), total, paging));
+    }),
+  );
+
+  app.post(
+    base,
+    signedIn(ctx, (_request, member, body) => {
+      requireModule(member, def);
+      if (!hasModuleRight(member.rights, def.key, 'add')) throw ApiError.forbidden(`没有新建${def.title}的权限`);
+      const id = ctx.db.transaction(() => createRecord(ctx, member, def, body))();
+      return ok({ id }, '保存成功');
+    }),
+  );
+
+  app.post(
+    `${base}/upload`,
+    signedIn(ctx, async (request, member) => {
+      requireModule(member, def);
+      return ok(await receiveImage(ctx, request, member, def.key), '上传成功');
+    }),
+  );
+
+  if ((CATEGORY_MODULES as readonly string[]).includes(def.key)) {
+    app.get(
+      `${base}/category`,
+      signedIn(ctx, (_request, member) => {
+        requireModule(member, def);
+        const rows = ctx.db
+          .prepare('SELECT id, name FROM categories WHERE company_id = ? AND module = ? ORDER BY id')
+          .all(member.user.company_id, def.key) as Array<{ id: number; name: string }>;
+        return ok({ category: rows.map((row) => ({ id: row.id, name: row.name, value: row.id })) });
+      }),
+    );
+  }
+
+  app.get(
+    `${base}/:id`,
+    signedIn(ctx, (request, member) => {
+      requireModule(member, def);
+      const row = findRecord(ctx, member, def, idParam(request));
+      if (!canSee(member, def, row)) throw ApiError.notFound();
+      return ok({ current: renderRecord(ctx, request, def, row) });
+    }),
+  );
+
+  app.put(
+    `${base}/:id`,
+    signedIn(ctx, (request, member, body) => {
+      requireModule(member, def);
+      if (!hasModuleRight(member.rights, def.key, 'update')) throw ApiError.forbidden(`没有修改${def.title}的权限`);
+      const row = findRecord(ctx, member, def, idParam(request));
+      requireOwnOrAdmin(member, row);
+      ctx.db.transaction(() => updateRecord(ctx, member, def, row, body))();
+      return ok({ id: row.id }, '保存成功');
+    }),
+  );
+
+  app.delete(
+    `${base}/:id`,
+    signedIn(ctx, (request, member) => {
+      requireModule(member, def);
+      if (!hasModuleRight(member.rights, def.key, 'delete')) throw ApiError.forbidden(`没有删除${def.title}的权限`);
+      const row = findRecord(ctx, member, def, idParam(request));
+      requireOwnOrAdmin(member, row);
+      ctx.db.prepare('DELETE FROM records WHERE id = ?').run(row.id);
+      return ok(null, '删除成功');
+    }),
+  );
+}
+
+export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): void {
+  for (const key of RECORD_MODULES) registerModule(app, ctx, MODULES[key]);
+}

@@ -1,0 +1,16 @@
+import type { Member } from '../auth/session';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/envelope';
+import { optInt, type JsonObject } from '../http/json';
+
+/** Whose personal records a request asks for: "id" 0 (or absent) is the member; others only for administrators. */
+export function subjectOf(ctx: AppContext, member: Member, source: JsonObject): { id: number; name: string } {
+  const id = optInt(source, 'id', '员工编号') ?? 0;
+  if (id === 0 || id === member.user.id) return { id: member.user.id, name: member.user.name };
+  if (!member.rights.admin) throw ApiError.forbidden('只能查看自己的记录');
+  const user = ctx.db.prepare('SELECT id, name FROM users WHERE id = ? AND company_id = ?').get(id, member.user.company_id) as
+    | { id: number; name: string }
+    | undefined;
+  if (!user) throw ApiError.notFound('员工不存在');
+  return user;
+}

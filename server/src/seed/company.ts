@@ -1,0 +1,133 @@
+// The demo company: its clock-in place, staff, supply chains and categories.
+import { hashPassword, randomSecret } from '../auth/secrets';
+import type { AppContext } from '../context';
+import { nowSeconds } from '../db/database';
+import { demoPicture, type Rgb } from './media';
+import { storeFile } from './files';
+
+export const COMPANY_CODE = '100001';
+
+export interface DemoStaff {
+  admin: number;
+  member: number;
+  stock: number;
+  others: number[];
+}
+
+/** Unix seconds of today's local date at the given time. */
+function todayAt(hours: number, minutes: number): number {
+  const d = new Date();
+  d.setHours(hours, minutes, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}
+
+export const MEMBER_ROLES = [
+  'zhichu_add',
+  'zhichu_update',
+  'zhichu_delete',
+  'shouru',
+  'gaizhang_add',
+  'gaizhang_update',
+  'gongzi_add',
+  'huibao_add',
+  'huibao_update',
+  'zixun_add',
+  'zixun_all',
+  'hetong',
+  'renwu_update',
+  'renwu_all',
+  'notify_all',
+];
+
+interface StaffSeed {
+  username: string;
+  mobile: string;
+  name: string;
+  password: string;
+  roles: string[];
+  gongwei: string;
+  supply: number;
+  colour: Rgb;
+}
+
+export function seedCompany(ctx: AppContext): { companyId: number; staff: DemoStaff } {
+  const { db, settings } = ctx;
+  const companyId = Number(
+    db
+      .prepare(
+        `INSERT INTO companies (code, name, lng, lat, juli, shangbanstart, shangbanend, zhongwustart, zhongwuend,
+           xiawustart, xiawuend, xiabanstart, xiabanend) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        COMPANY_CODE,
+        '瓦伦托商贸有限公司',
+        87.617733,
+        43.792818,
+        '300',
+        todayAt(8, 30),
+        todayAt(9, 30),
+        todayAt(12, 0),
+        todayAt(13, 0),
+        todayAt(14, 30),
+        todayAt(15, 30),
+        todayAt(18, 0),
+        todayAt(20, 0),
+      ).lastInsertRowid,
+  );
+  const supply = [ '乌鲁木齐供应链', '喀什供应链', '伊宁供应链' ].map((name) =>
+    Number(db.prepare('INSERT INTO supply_chains (company_id, name) VALUES (?, ?)').run(companyId, name).lastInsertRowid),
+  );
+
+  const unknownPassword = () => randomSecret();
+  const seeds: StaffSeed[] = [
+    { username: 'admin', mobile: '13800000001', name: '阿里木', password: settings.demoPasswords.admin, roles: ['admin'], gongwei: '总经理', supply: 0, colour: [33, 150, 243] },
+    { username: 'zhangwei', mobile: '13800000002', name: '张伟', password: settings.demoPasswords.member, roles: MEMBER_ROLES, gongwei: '财务专员', supply: 0, colour: [76, 175, 80] },
+    { username: 'lina', mobile: '13800000003', name: '李娜', password: settings.demoPasswords.stock, roles: ['kucun'], gongwei: '仓库管理员', supply: 1, colour: [255, 152, 0] },
+    { username: 'wangfang', mobile: '13800000004', name: '王芳', password: unknownPassword(), roles: ['zhichu_add', 'huibao_add'], gongwei: '销售经理', supply: 0, colour: [156, 39, 176] },
+    { username: 'aili', mobile: '13800000005', name: '艾力', password: unknownPassword(), roles: ['kucun_add'], gongwei: '采购员', supply: 1, colour: [0, 150, 136] },
+    { username: 'guli', mobile: '13800000006', name: '古丽', password: unknownPassword(), roles: [], gongwei: '行政助理', supply: 2, colour: [233, 30, 99] },
+  ];
+  const insert = db.prepare(
+    `INSERT INTO users (company_id, username, mobile, name, password_hash, roles, info, supply_chain_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const ids = seeds.map((seed) => {
+    const info = {
+      gongwei: seed.gongwei,
+      gongzi: '5000',
+      zhidu: '每周工作五天，上午 8:30 上班，下午 18:00 下班，午休 12:00-14:30。',
+      renwu: `负责${seed.gongwei}的日常工作。`,
+      meiri: '查看通知，完成当天任务并按时打卡。',
+      meizhou: '周五提交本周工作汇报。',
+      meiyue: '月底核对本月考勤和报销。',
+      meinian: '参加年度考核。',
+      zhuzhi: '乌鲁木齐市天山区人民路 1 号',
+    };
+    return Number(
+      insert.run(companyId, seed.username, seed.mobile, seed.name, hashPassword(seed.password), JSON.stringify(seed.roles), JSON.stringify(info), supply[seed.supply] ?? null, nowSeconds())
+        .lastInsertRowid,
+    );
+  });
+  const [admin, member, stock, ...others] = ids as [number, number, number, ...number[]];
+
+  seeds.forEach((seed, index) => {
+    const userId = ids[index]!;
+    const avatar = storeFile(ctx, `uploads/demo/avatar-${seed.username}.png`, demoPicture(seed.colour, [250, 250, 250], 160, 160), companyId, userId);
+    const card = storeFile(ctx, `uploads/demo/staff-${seed.username}.png`, demoPicture([96, 125, 139], seed.colour), companyId, userId);
+    db.prepare('UPDATE users SET avatar_path = ?, imagefile = ? WHERE id = ?').run(avatar, JSON.stringify([card]), userId);
+  });
+
+  const categories: Record<string, string[]> = {
+    zhichu: ['办公用品', '差旅费', '餐饮招待', '房租水电'],
+    shouru: ['销售收入', '服务收入', '其他收入'],
+    gaizhang: ['合同盖章', '证明材料', '财务单据'],
+    huibao: ['日报', '周报', '月报'],
+    kucun: ['食品', '日用品', '电子产品'],
+    partner: ['创始股东', '投资股东', '合作伙伴'],
+  };
+  const insertCategory = db.prepare('INSERT INTO categories (company_id, module, name) VALUES (?, ?, ?)');
+  for (const [module, names] of Object.entries(categories)) {
+    for (const name of names) insertCategory.run(companyId, module, name);
+  }
+  return { companyId, staff: { admin, member, stock, others } };
+}

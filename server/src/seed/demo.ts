@@ -1,0 +1,40 @@
+// Fills an empty database with the demo company.
+import type { AppContext } from '../context';
+import type { Database } from '../db/database';
+import { DEMO_APK_PATH } from '../routes/misc';
+import { seedAttendance } from './attendance';
+import { COMPANY_CODE, seedCompany } from './company';
+import { seedNotices } from './content';
+import { storeFile } from './files';
+import { placeholderPackage } from './media';
+import { seedRecords, seedTasks } from './records';
+
+export function isDatabaseEmpty(db: Database): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
+}
+
+export function seedDemo(ctx: AppContext): void {
+  ctx.db.transaction(() => {
+    const { companyId, staff } = seedCompany(ctx);
+    seedRecords(ctx, companyId, staff);
+    seedTasks(ctx, companyId, staff);
+    seedNotices(ctx, companyId, staff.admin);
+    seedAttendance(ctx, companyId, staff);
+    storeFile(ctx, DEMO_APK_PATH, placeholderPackage(), companyId, staff.admin);
+  })();
+}
+
+export interface DemoAccount {
+  who: string;
+  username: string;
+  mobile: string;
+  passwordSetting: string;
+}
+
+export const DEMO_COMPANY_CODE = COMPANY_CODE;
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { who: '管理员 阿里木 (admin)', username: 'admin', mobile: '13800000001', passwordSetting: 'DEMO_ADMIN_PASSWORD' },
+  { who: '员工 张伟 (mixed rights)', username: 'zhangwei', mobile: '13800000002', passwordSetting: 'DEMO_MEMBER_PASSWORD' },
+  { who: '员工 李娜 (kucun only)', username: 'lina', mobile: '13800000003', passwordSetting: 'DEMO_STOCK_PASSWORD' },
+];
