@@ -1,21 +1,10 @@
 import { MemoryBackend } from './key_value_backend';
-import { Preferences } from './preferences';
-import { AppConfig, AppConstants } from './app_config';
+import { AppConfig, AppConstants, createAppPreferences } from './app_config';
 
 function freshConfig() {
   const plain = new MemoryBackend();
   const secret = new MemoryBackend();
-  const prefs = new Preferences(
-    [
-      AppConstants.tokenKey,
-      AppConstants.uid,
-      AppConstants.gestureUnlock,
-      AppConstants.isShowReminder,
-    ],
-    [AppConstants.tokenKey, AppConstants.gestureUnlock],
-    plain,
-    secret,
-  );
+  const prefs = createAppPreferences(plain, secret);
   return { config: AppConfig.resetForTesting(prefs), prefs, plain, secret };
 }
 
@@ -40,12 +29,7 @@ describe('AppConfig', () => {
     expect(plain.items.has(AppConstants.tokenKey)).toBe(false);
     expect(plain.items.get(AppConstants.uid)).toBe('5');
 
-    const restarted = new Preferences(
-      [AppConstants.tokenKey, AppConstants.uid],
-      [AppConstants.tokenKey],
-      plain,
-      secret,
-    );
+    const restarted = createAppPreferences(plain, secret);
     const again = AppConfig.resetForTesting(restarted);
     await restarted.init();
     expect(again._getToken()).toBe('tok-1');

@@ -1,6 +1,7 @@
 import { UserInfo } from '../bean/user_info';
 import type { JsonMap } from './json';
 import { appSettings } from './app_settings';
+import type { KeyValueBackend } from './key_value_backend';
 import { Preferences } from './preferences';
 
 /** Fixed preference keys and page addresses. */
@@ -19,7 +20,10 @@ export const AppConstants = {
 } as const;
 
 /** Every preference the app keeps; the token, the gesture pattern and the device secret are secrets. */
-export function createAppPreferences(): Preferences {
+export function createAppPreferences(
+  plain?: KeyValueBackend,
+  secret?: KeyValueBackend,
+): Preferences {
   return new Preferences(
     [
       AppConstants.tokenKey,
@@ -29,6 +33,8 @@ export function createAppPreferences(): Preferences {
       AppConstants.unlockSecret,
     ],
     [AppConstants.tokenKey, AppConstants.gestureUnlock, AppConstants.unlockSecret],
+    plain,
+    secret,
   );
 }
 

@@ -22,14 +22,6 @@ export class Preferences {
     secretKeys.forEach((key) => this.secretKeys.add(key));
   }
 
-  get knownKeys(): readonly string[] {
-    return this.keys;
-  }
-
-  get secretKeyList(): readonly string[] {
-    return [...this.secretKeys];
-  }
-
   get isReady(): boolean {
     return this.ready;
   }

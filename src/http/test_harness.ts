@@ -1,7 +1,7 @@
 import { AppConfig, createAppPreferences } from '../common/app_config';
 import { MemoryBackend } from '../common/key_value_backend';
+import type { Preferences } from '../common/preferences';
 import { setLogSink } from '../common/logger';
-import { Preferences } from '../common/preferences';
 import { setToastPresenter } from '../common/toast';
 import { DialogUtils } from '../dialog/dialog_utils';
 import { HttpUtils } from './http_utils';
@@ -29,8 +29,7 @@ export function setUpTestApp(): TestApp {
     app.toasts.length = 0;
     app.plain = new MemoryBackend();
     app.secret = new MemoryBackend();
-    const keys = createAppPreferences();
-    app.prefs = new Preferences(keys.knownKeys, keys.secretKeyList, app.plain, app.secret);
+    app.prefs = createAppPreferences(app.plain, app.secret);
     app.config = AppConfig.resetForTesting(app.prefs);
     await app.prefs.init();
     HttpUtils.resetForTesting(app.server.base, createAxiosTransport('http'));

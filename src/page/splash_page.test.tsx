@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppConfig, AppConstants } from '../common/app_config';
+import { AppConfig, AppConstants, createAppPreferences } from '../common/app_config';
 import { MemoryBackend } from '../common/key_value_backend';
-import { Preferences } from '../common/preferences';
 import { SplashPage } from './splash_page';
 import { WebPage } from './web/web_page';
 
@@ -12,17 +11,7 @@ function storeWith(plainValues: Record<string, string>, secretValues: Record<str
   const secret = new MemoryBackend();
   Object.entries(plainValues).forEach(([key, value]) => plain.items.set(key, value));
   Object.entries(secretValues).forEach(([key, value]) => secret.items.set(key, value));
-  const prefs = new Preferences(
-    [
-      AppConstants.tokenKey,
-      AppConstants.uid,
-      AppConstants.gestureUnlock,
-      AppConstants.isShowReminder,
-    ],
-    [AppConstants.tokenKey, AppConstants.gestureUnlock],
-    plain,
-    secret,
-  );
+  const prefs = createAppPreferences(plain, secret);
   AppConfig.resetForTesting(prefs);
   return { plain };
 }
