@@ -18,7 +18,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'com.varento.office', supportsTablet: false },
   android: { package: 'com.varento.office' },
   web: { bundler: 'metro', output: 'single', name: 'Varento' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '需要访问您的相册，以便为申请添加图片',
+        cameraPermission: '需要使用相机，以便拍摄外勤打卡照片',
+      },
+    ],
+    ['expo-local-authentication', { faceIDPermission: '使用面容 ID 快速登录' }],
+  ],
   extra: {
     // Scheme, host and port of the admin API; empty means the built-in host over https
     // (and, in the browser, the page's own origin).

@@ -10,9 +10,11 @@ import { AmapLocation } from './amap_location/amap_location';
 import { AppConstants } from './common/app_config';
 import { ToastHost } from './common/toast';
 import { DialogHost } from './dialog/dialog_host';
+import { setLoginExpiredHandler } from './http/login_expired';
 import { MusicPlayerModel } from './model/music_player_model';
 import { MusicPlayerProvider } from './model/music_player_provider';
 import { SplashPage } from './page/splash_page';
+import { GestureUnlockPage } from './page/user/login/gesture_unlock_page';
 import { ROUTE_TABLE } from './routes';
 import {
   directPage,
@@ -78,6 +80,7 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
 /** Entry point: one audio model for the whole app, the root object, the location keys. */
 export function startApp(): void {
   const model = new MusicPlayerModel();
+  setLoginExpiredHandler((context) => GestureUnlockPage.forward(context, 2));
   registerRootComponent(() => <MyApp model={model} />);
   void AmapLocation.setApiKey(AppConstants.amapKeyAndroid, AppConstants.amapKeyIos);
 }

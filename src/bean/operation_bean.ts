@@ -1,3 +1,5 @@
+import { isRecord } from '../common/json';
+
 /** The kinds of form fields. */
 export enum ViewKeys {
   input = 'input',
@@ -19,6 +21,10 @@ export class OperationBean {
   defValue?: unknown;
   value?: unknown;
   onChange?: (index: number) => void;
+  /** the date text a calendar shows once the member has picked a day */
+  pickedText?: string;
+  /** the member changed the field (typing, a choice, a picture added or removed) */
+  edited = false;
 
   constructor({
     viewKey,
@@ -42,4 +48,23 @@ export class OperationBean {
     this.defValue = defValue;
     this.onChange = onChange;
   }
+}
+
+/** A value that counts as not given. */
+export function isMissing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/** The text an option is shown by: its "name", or its "label" when it has no "name". */
+export function optionName(option: unknown): string {
+  if (!isRecord(option)) return '';
+  const name = option.name ?? option.label;
+  return name === undefined || name === null ? '' : String(name);
+}
+
+/** The text lists of a picture field: stored paths (`defValue`) or picture addresses (`extra`). */
+export function textList(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string')
+    : [];
 }

@@ -9,7 +9,11 @@ interface DialogEntry {
   readonly barrierDismissible: boolean;
   /** the system back action; the default closes the dialog */
   readonly onBack?: () => void;
+  /** where the dialog sits: the middle of the screen (default) or its bottom edge */
+  readonly placement: DialogPlacement;
 }
+
+export type DialogPlacement = 'center' | 'bottom';
 
 export interface DialogHandle {
   close(): void;
@@ -25,7 +29,11 @@ class DialogStack {
 
   open(
     render: () => React.ReactNode,
-    options: { barrierDismissible?: boolean; onBack?: () => void } = {},
+    options: {
+      barrierDismissible?: boolean;
+      onBack?: () => void;
+      placement?: DialogPlacement;
+    } = {},
   ): DialogHandle {
     const id = this.nextId++;
     this.entries = [
@@ -35,6 +43,7 @@ class DialogStack {
         render,
         barrierDismissible: options.barrierDismissible ?? true,
         onBack: options.onBack,
+        placement: options.placement ?? 'center',
       },
     ];
     this.emit();
@@ -104,7 +113,10 @@ export function DialogHost(): React.JSX.Element | null {
             accessible={false}
             onPress={() => entry.barrierDismissible && dialogStack.close(entry.id)}
           />
-          <View style={styles.centre} pointerEvents="box-none">
+          <View
+            style={entry.placement === 'bottom' ? styles.bottom : styles.centre}
+            pointerEvents="box-none"
+          >
             {entry.render()}
           </View>
         </View>
@@ -116,4 +128,5 @@ export function DialogHost(): React.JSX.Element | null {
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.3)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
 });

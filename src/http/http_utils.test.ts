@@ -5,8 +5,8 @@ import { setLogSink } from '../common/logger';
 import { Preferences } from '../common/preferences';
 import { setToastPresenter } from '../common/toast';
 import { DialogUtils } from '../dialog/dialog_utils';
-import { GestureUnlockPage } from '../page/user/login/gesture_unlock_page';
 import { buildQuery, HttpUtils, NO_ANSWER_TOAST } from './http_utils';
+import { setLoginExpiredHandler } from './login_expired';
 import { LoopbackServer } from './test_server';
 import { createAxiosTransport, type TransportRequest } from './transport';
 
@@ -19,7 +19,7 @@ let logs: string[];
 let restore: (() => void)[] = [];
 let http: HttpUtils;
 let config: AppConfig;
-let forwardSpy: jest.SpyInstance;
+let forwardSpy: jest.Mock;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -41,12 +41,12 @@ beforeEach(async () => {
   await prefs.init();
   http = HttpUtils.resetForTesting(server.base, nodeTransport);
   DialogUtils.resetLoadingForTesting();
-  forwardSpy = jest.spyOn(GestureUnlockPage, 'forward').mockReturnValue(true);
+  forwardSpy = jest.fn();
+  restore.push(setLoginExpiredHandler(forwardSpy));
 });
 
 afterEach(() => {
   restore.forEach((undo) => undo());
-  forwardSpy.mockRestore();
 });
 
 describe('requests', () => {
@@ -196,7 +196,7 @@ describe('answers and failures', () => {
     await http.requestGET(context, 'user/info');
     expect(forwardSpy).not.toHaveBeenCalled();
     await sleep(350);
-    expect(forwardSpy).toHaveBeenCalledWith(context, 2);
+    expect(forwardSpy).toHaveBeenCalledWith(context);
     expect(config.uid).toBe(5);
   });
 

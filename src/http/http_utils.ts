@@ -4,10 +4,10 @@ import { showToast } from '../common/common_utils';
 import { isRecord, type JsonMap } from '../common/json';
 import { log } from '../common/logger';
 import { DialogUtils } from '../dialog/dialog_utils';
-import { GestureUnlockPage } from '../page/user/login/gesture_unlock_page';
 import type { NavContext } from '../utils/navigator';
 import { baseAddress } from './api_config';
 import { fileForm } from './file_part';
+import { openAfterLoginExpired } from './login_expired';
 import { printableAnswer, printableBody } from './log_masking';
 import {
   axiosTransport,
@@ -158,11 +158,14 @@ export class HttpUtils {
       showToast('失败');
       return;
     }
+    // a refusal inside a 2xx answer is told too, so a picture is never silently left out
+    const onFail = (bean: JsonBean) => showToast(bean.message || '失败');
     void this._request({
       method: 'post',
       path,
       body: form,
       showLoading: true,
+      onFail,
       onSuccess,
       context,
     }).catch((error: unknown) => log(`request error：${String(error)}`));
@@ -258,7 +261,7 @@ export class HttpUtils {
     await config.loginOut();
     setTimeout(() => {
       if (!context) showToast('请重新打开APP & 并联系技术人员');
-      else GestureUnlockPage.forward(context, 2);
+      else openAfterLoginExpired(context);
     }, 300);
   }
 }

@@ -1,7 +1,163 @@
-import React from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
+import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderPage } from './placeholder_page';
+import type { ModuleEntry } from '../common/role_util';
+import type { FixedHeightGrid } from '../utils/fixed_height_grid';
+import { usePageContext } from '../utils/page_context';
+import { FixedHeightGridView } from '../widget/fixed_height_grid_view';
+import { Icon } from '../widget/icon';
+import { PRIMARY_BLUE } from '../widget/page_scaffold';
+import { gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entrance';
+import { TextView } from '../widget/text_view';
+import { SettingsPage } from './settings/settings_page';
+import { renderClockInPanel } from './home_clock_in';
+import { moduleIcon } from './module_icons';
+import { HomePageController } from './home_page_controller';
 
-export function HomePage(): React.JSX.Element {
-  return <PlaceholderPage title="工作台" />;
+export const HEADER_EXPANDED = 300;
+export const TOOLBAR_HEIGHT = 56;
+const STRIP_HEIGHT = 20;
+const PAGE_BACKGROUND = '#ffffff';
+
+export const MODULE_GRID: FixedHeightGrid = {
+  crossAxisCount: 3,
+  mainAxisSpacing: 10,
+  crossAxisSpacing: 10,
+  height: 80,
+};
+
+function ModuleCell({
+  entry,
+  onPress,
+}: {
+  entry: ModuleEntry;
+  onPress: () => void;
+}): React.JSX.Element {
+  const icon = moduleIcon(entry.icon);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={typeof entry.name === 'string' ? entry.name : undefined}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      onPress={onPress}
+      style={styles.cell}
+      testID="module-cell"
+    >
+      {icon ? (
+        <Image source={icon} style={styles.icon} resizeMode="contain" />
+      ) : (
+        <View style={styles.icon} />
+      )}
+      <TextView text={entry.name} margin={{ top: 6 }} maxLines={1} />
+    </Pressable>
+  );
 }
+
+/** The workbench: a pinned collapsing header over the grid of the member's modules. */
+export function HomePage(): React.JSX.Element {
+  const context = usePageContext();
+  const insets = useSafeAreaInsets();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [controller] = useState(() => new HomePageController(redraw));
+  const [scrollY] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    controller.start(context);
+  }, [controller, context]);
+
+  const toolbar = TOOLBAR_HEIGHT + insets.top;
+  // collapsed, the header keeps its toolbar and the rounded strip under it
+  const collapsed = toolbar + STRIP_HEIGHT;
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, HEADER_EXPANDED - collapsed],
+    outputRange: [HEADER_EXPANDED, collapsed],
+    extrapolate: 'clamp',
+  });
+  const qiandao = controller.qiandao;
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <Animated.ScrollView
+        contentContainerStyle={styles.content}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+      >
+        <FixedHeightGridView
+          grid={MODULE_GRID}
+          items={controller.modules}
+          keyOf={(entry, index) => `${String(entry.code)}-${String(entry.name)}-${index}`}
+          renderItem={(entry, index) => (
+            <StaggeredEntrance position={gridStaggerPosition(index, 3)} offset={100} fill>
+              <ModuleCell
+                entry={entry}
+                onPress={() => controller._onItemClick(context, entry, entry.code)}
+              />
+            </StaggeredEntrance>
+          )}
+        />
+      </Animated.ScrollView>
+      <Animated.View style={[styles.header, { height: headerHeight }]}>
+        {qiandao !== undefined && qiandao !== null && (
+          <View style={[StyleSheet.absoluteFill, { top: toolbar }]}>
+            {renderClockInPanel(qiandao)}
+          </View>
+        )}
+        <View style={[styles.toolbar, { paddingTop: insets.top, height: toolbar }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="设置"
+            hitSlop={8}
+            onPress={() => SettingsPage.forward(context)}
+            style={styles.iconButton}
+          >
+            <Icon name="settings" color="#ffffff" />
+          </Pressable>
+        </View>
+        <View style={styles.strip} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: PAGE_BACKGROUND },
+  content: { paddingTop: HEADER_EXPANDED, paddingBottom: 16 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: PRIMARY_BLUE,
+    overflow: 'hidden',
+  },
+  toolbar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  iconButton: { padding: 12 },
+  strip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: STRIP_HEIGHT,
+    backgroundColor: PAGE_BACKGROUND,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  cell: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
+  },
+  icon: { width: 34, height: 34 },
+});

@@ -1,7 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { HttpUtils } from '../http/http_utils';
+import { TransportError } from '../http/transport';
 import { MainPage, MainPageController } from './main_page';
+
+// the tabs' own requests get no answer here
+beforeEach(() => {
+  HttpUtils.resetForTesting('http://127.0.0.1:1/api/admin/', () =>
+    Promise.reject(new TransportError('offline')),
+  );
+});
 
 describe('MainPage', () => {
   it('starts on 首页 and changes tabs only through the bar', () => {

@@ -3,6 +3,8 @@ import React from 'react';
 
 import { AppConfig, AppConstants, createAppPreferences } from '../common/app_config';
 import { MemoryBackend } from '../common/key_value_backend';
+import { HttpUtils } from '../http/http_utils';
+import { TransportError } from '../http/transport';
 import { SplashPage } from './splash_page';
 import { WebPage } from './web/web_page';
 
@@ -15,6 +17,13 @@ function storeWith(plainValues: Record<string, string>, secretValues: Record<str
   AppConfig.resetForTesting(prefs);
   return { plain };
 }
+
+// the first page's own requests get no answer here
+beforeEach(() => {
+  HttpUtils.resetForTesting('http://127.0.0.1:1/api/admin/', () =>
+    Promise.reject(new TransportError('offline')),
+  );
+});
 
 describe('SplashPage', () => {
   it('asks for consent over an empty page on the first start, then stores the answer', async () => {

@@ -1,10 +1,17 @@
-import React from 'react';
+import React, { useState } from 'react';
 
+import { BaseInfoListPage } from '../../../base/list/base_info_list_page';
+import { BaseInfoListPageState } from '../../../base/list/base_info_list_state';
+import { useModuleRouteArg } from '../../../base/list/module_route';
 import { Navigator, type ModuleRouteArg, type NavContext } from '../../../utils/navigator';
-import { PlaceholderPage } from '../../placeholder_page';
+
+/** Materials have pages but no configuration of their own: the framework's defaults. */
+export class _SourceListPage extends BaseInfoListPageState {}
 
 export function SourceListPage(): React.JSX.Element {
-  return <PlaceholderPage title="材料列表" />;
+  const routeArgument = useModuleRouteArg();
+  const [state] = useState(() => new _SourceListPage());
+  return <BaseInfoListPage state={state} routeArgument={routeArgument} />;
 }
 
 SourceListPage.forward = (context: NavContext | undefined, argument?: ModuleRouteArg): boolean =>

@@ -1,0 +1,254 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+const API = '/api/admin/';
+const ACCOUNTS = {
+  admin: ['admin', 'admin123'],
+  zhangwei: ['zhangwei', 'member123'],
+} as const;
+type Account = keyof typeof ACCOUNTS;
+
+/** A 1×1 PNG picture, as a member would pick from the gallery. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function signIn(request: APIRequestContext, account: Account) {
+  const [username, password] = ACCOUNTS[account];
+  const answer = await request.post(`${API}login`, {
+    data: { username, password, type: 'account' },
+  });
+  const body = await answer.json();
+  expect(body.code).toBe(200);
+  return { token: String(body.data.token), uid: String(body.data.uid) };
+}
+
+/** Opens the app signed in by a stored token, on the workbench. */
+async function openAs(page: Page, account: Account): Promise<void> {
+  const { token, uid } = await signIn(page.request, account);
+  await page.goto('/');
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('key_token_user_info', t);
+      localStorage.setItem('key_uid_user_info', u);
+      localStorage.setItem('is_show_reminder', 'true');
+    },
+    [token, uid],
+  );
+  await page.reload();
+  await expect(page.getByTestId('module-cell').first()).toBeVisible();
+}
+
+/** Calls the admin API directly (setting up data of a test). */
+async function api(
+  page: Page,
+  account: Account,
+  method: 'get' | 'post',
+  path: string,
+  data?: unknown,
+) {
+  const { token } = await signIn(page.request, account);
+  const answer = await page.request[method](`${API}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data,
+  });
+  const body = await answer.json();
+  expect(body.code, JSON.stringify(body)).toBe(200);
+  return body.data;
+}
+
+const visible = (locator: ReturnType<Page['getByRole']>) => locator.filter({ visible: true });
+const button = (page: Page, name: string) =>
+  visible(page.getByRole('button', { name, exact: true }));
+const textField = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+const rows = (page: Page) => page.getByTestId('list-row').filter({ visible: true });
+
+async function openModule(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name }).first().click();
+  await expect(page.getByRole('tab').first()).toBeVisible();
+}
+
+async function chooseOption(page: Page, menu: string, option: string): Promise<void> {
+  await button(page, menu).click();
+  await page.getByTestId('bottom-sheet').getByText(option, { exact: true }).click();
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+}
+
+/** Reloads the list in front (the browser's stand-in for the pull-down). */
+async function reloadList(page: Page): Promise<void> {
+  await button(page, '刷新').click();
+}
+
+/** Records the saving requests (POST and PUT) that the page sends to a module path. */
+function savesTo(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    const method = request.method();
+    if ((method === 'POST' || method === 'PUT') && url.pathname.startsWith(`${API}${path}`)) {
+      if (!url.pathname.endsWith('/upload')) seen.push(request);
+    }
+  });
+  return seen;
+}
+
+test('an expense request filed with a picture is settled by the administrator', async ({
+  page,
+}) => {
+  const amount = String(100000 + Math.floor(Math.random() * 800000));
+  await openAs(page, 'zhangwei');
+  await openModule(page, '请求支出');
+  await button(page, '新增').click();
+
+  await chooseOption(page, '请选择分类', '差旅费');
+  await textField(page, '请输入支出对象').fill('出差乌鲁木齐');
+  await textField(page, '请输入收款人').fill('张伟');
+  await textField(page, '请输入支出金额').fill(amount);
+  await textField(page, '请输手机号码').fill('13800000002');
+  await button(page, '支出时间').click();
+  const picker = page.getByTestId('date-picker');
+  await picker.getByText('15', { exact: true }).first().click();
+  await picker.getByText('确定', { exact: true }).click();
+  const today = new Date();
+  await expect(button(page, `${today.getFullYear()}-${today.getMonth() + 1}-15`)).toBeVisible();
+  await textField(page, '请输入支出方式').fill('转账');
+  await textField(page, '备注').fill('火车票');
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '添加图片').click();
+  await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(page.getByTestId('form-picture').filter({ visible: true })).toHaveCount(1);
+
+  const saves = savesTo(page, 'zhichu');
+  await button(page, '保存').click();
+  await expect(page.getByRole('tab', { name: '结算中' })).toBeVisible();
+  expect(saves.map((request) => request.method())).toEqual(['POST']);
+  const body = saves[0].postDataJSON();
+  expect(body).toMatchObject({ status: 0, info: { amount, zhichu_type: '转账' } });
+  expect(JSON.parse(body.imagefile)).toHaveLength(1);
+  await reloadList(page);
+  await expect(rows(page).filter({ hasText: amount })).toHaveCount(1);
+
+  // the administrator reviews it
+  await openAs(page, 'admin');
+  await openModule(page, '请求支出');
+  await rows(page).filter({ hasText: amount }).click();
+  await expect(textField(page, '请输入支出金额')).toHaveValue(amount);
+  await chooseOption(page, '请选择分类', '差旅费');
+  await visible(page.getByRole('radio', { name: '已结算' })).click();
+  await textField(page, 'قويۇلغان نومۇر').fill('95');
+  await textField(page, 'ئىزاھات').fill('票据齐全');
+  const reviews = savesTo(page, 'zhichu');
+  await button(page, '保存').click();
+  await expect(page.getByRole('tab', { name: '已结算' })).toBeVisible();
+  expect(reviews.map((request) => request.method())).toEqual(['PUT']);
+  expect(reviews[0].postDataJSON()).toMatchObject({
+    status: 2,
+    grade: '95',
+    grade_info: '票据齐全',
+  });
+  await page.getByRole('tab', { name: '已结算' }).click();
+  await reloadList(page);
+  await expect(rows(page).filter({ hasText: amount })).toHaveCount(1);
+});
+
+test('an edited payroll request shows its staff member and is saved with PUT', async ({ page }) => {
+  const staff = await api(page, 'admin', 'get', 'gongzi/user');
+  const member = staff.user.find((user: { name: string }) => user.name === '李娜');
+  const total = String(7000 + Math.floor(Math.random() * 900));
+  const created = await api(page, 'admin', 'post', 'gongzi', {
+    imagefile: '[]',
+    status: 0,
+    info: {
+      uid: member.id,
+      jiangli: '1',
+      chengfa: '0',
+      ewai: '0',
+      all_money: total,
+      time: 1700000000,
+      content: '',
+    },
+  });
+
+  await openAs(page, 'admin');
+  await openModule(page, '请求打工资');
+  await rows(page).filter({ hasText: total }).click();
+  await expect(button(page, '李娜')).toBeVisible();
+  const raised = String(Number(total) + 1);
+  await textField(page, '请输入结算工资').fill(raised);
+  await textField(page, '请输入额外奖励').fill('1');
+  await textField(page, 'ئىزاھات').first().fill('加班');
+  const saves = savesTo(page, 'gongzi');
+  await button(page, '保存').click();
+  await expect(page.getByRole('tab', { name: '审核中' })).toBeVisible();
+  expect(saves.map((request) => [request.method(), new URL(request.url()).pathname])).toEqual([
+    ['PUT', `${API}gongzi/${created.id}`],
+  ]);
+  expect(saves[0].postDataJSON()).toMatchObject({
+    id: created.id,
+    info: { uid: member.id, all_money: raised },
+  });
+  const saved = await api(page, 'admin', 'get', `gongzi/${created.id}`);
+  expect(saved.current.info.all_money).toBe(raised);
+});
+
+test('a new work report takes its status from the approval switch', async ({ page }) => {
+  const text = `汇报 ${Date.now()}`;
+  await openAs(page, 'admin');
+  await openModule(page, '工作汇报');
+  await button(page, '新增').click();
+  await chooseOption(page, '请选择分类', '日报');
+  await textField(page, '汇报详情').fill(text);
+  const approval = visible(page.getByRole('switch', { name: 'تەستىقلاش', exact: true }));
+  await expect(approval).not.toBeChecked();
+  await approval.click();
+  const saves = savesTo(page, 'huibao');
+  await button(page, '保存').click();
+  await expect(page.getByRole('tab', { name: '已完成' })).toBeVisible();
+  expect(saves[0].postDataJSON()).toMatchObject({ status: 2, info: { description: text } });
+  await page.getByRole('tab', { name: '已完成' }).click();
+  await reloadList(page);
+  await expect(rows(page).first()).toBeVisible();
+  const done = await api(page, 'admin', 'get', 'huibao?status=2&page=1&count=100&list_type=true');
+  expect(
+    done.list.data.some(
+      (record: { info: { description: string } }) => record.info.description === text,
+    ),
+  ).toBe(true);
+});
+
+test('without "update" an existing record is read-only and has no save button', async ({
+  page,
+}) => {
+  const question = `咨询 ${Date.now()}`;
+  await api(page, 'zhangwei', 'post', 'zixun', {
+    imagefile: '[]',
+    status: 0,
+    info: { description: question },
+  });
+  await openAs(page, 'zhangwei');
+  await openModule(page, '工作咨询');
+  await reloadList(page);
+  await rows(page).filter({ hasText: question }).first().click();
+  const detail = textField(page, '咨询详情');
+  await expect(detail).toHaveValue(question);
+  await expect(detail).not.toBeEditable();
+  await expect(button(page, '添加图片')).toBeDisabled();
+  await expect(button(page, '保存')).toHaveCount(0);
+});
+
+test('a save with an empty required field names it and sends nothing', async ({ page }) => {
+  await openAs(page, 'zhangwei');
+  await openModule(page, '请求盖章');
+  await button(page, '新增').click();
+  await chooseOption(page, '请选择分类', '合同盖章');
+  await textField(page, '请输入使用人').fill('张伟');
+  const saves = savesTo(page, 'gaizhang');
+  await button(page, '保存').click();
+  // the label on the field and the toast
+  await expect(
+    page.getByText('请输入使用名称', { exact: true }).filter({ visible: true }),
+  ).toHaveCount(2);
+  await expect(textField(page, '请输入使用人')).toHaveValue('张伟');
+  expect(saves).toHaveLength(0);
+});

@@ -1,0 +1,236 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const API = '/api/admin/';
+
+const MEMBERS = {
+  admin: ['admin', 'admin123'],
+  zhangwei: ['zhangwei', 'member123'],
+  lina: ['lina', 'stock123'],
+} as const;
+
+type Member = keyof typeof MEMBERS;
+
+async function tokenOf(request: APIRequestContext, member: Member) {
+  const [username, password] = MEMBERS[member];
+  const answer = await request.post(`${API}login`, { data: { username, password } });
+  const body = await answer.json();
+  expect(body.code).toBe(200);
+  return { token: String(body.data.token), uid: Number(body.data.uid) };
+}
+
+/** Signs in by the stored token, as the app does on every start after a sign-in. */
+async function openSignedIn(page: Page, member: Member): Promise<void> {
+  const { token, uid } = await tokenOf(page.request, member);
+  await page.goto('/');
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('key_token_user_info', t);
+      localStorage.setItem('key_uid_user_info', u);
+      localStorage.setItem('is_show_reminder', 'true');
+    },
+    [token, String(uid)],
+  );
+  await page.reload();
+  await expect(page.getByTestId('module-cell').first()).toBeVisible();
+}
+
+async function moduleNames(page: Page): Promise<string[]> {
+  const cells = page.getByTestId('module-cell');
+  return cells.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+}
+
+/** Rows of the list in front (lists of other tabs and pages stay in the document, hidden). */
+const rows = (page: Page) => page.getByTestId('list-row').filter({ visible: true });
+
+/** Calls the admin API as a member. */
+async function api(
+  request: APIRequestContext,
+  member: Member,
+  method: 'get' | 'post' | 'delete',
+  path: string,
+  data?: unknown,
+) {
+  const { token } = await tokenOf(request, member);
+  const answer = await request[method](`${API}${path}`, {
+    headers: { Authorization: `Bearer ${token}`, company: '1' },
+    data,
+  });
+  return answer.json();
+}
+
+async function zhichuCategory(request: APIRequestContext, member: Member): Promise<number> {
+  const body = await api(request, member, 'get', 'zhichu/category');
+  return Number(body.data.category[0].id);
+}
+
+/** Drags a row towards the start with the mouse, as far as `distance`. */
+async function swipeLeft(page: Page, row: ReturnType<typeof rows>, distance: number) {
+  // rows slide into place when they first show
+  await page.waitForTimeout(1000);
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row has no box');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 20 - distance, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('the administrator sees all 18 modules in table order', async ({ page }) => {
+  await openSignedIn(page, 'admin');
+  expect(await moduleNames(page)).toEqual([
+    '请求支出',
+    '请求收入',
+    '请求盖章',
+    '请求打工资',
+    '工作汇报',
+    '工作咨询',
+    '库存管理',
+    '合同管理',
+    '素材管理',
+    '请求请假',
+    '营业统计',
+    '客户管理',
+    '欠款管理',
+    '资产管理',
+    '收益管理',
+    '总部订货',
+    '加盟店',
+    '交易报告',
+  ]);
+});
+
+test('a member with mixed rights sees only its modules, in the order of its roles', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'zhangwei');
+  expect(await moduleNames(page)).toEqual([
+    '请求支出',
+    '请求收入',
+    '请求盖章',
+    '请求打工资',
+    '工作汇报',
+    '工作咨询',
+    '合同管理',
+  ]);
+});
+
+test('合同管理 shows the upgrade notice and opens no page', async ({ page }) => {
+  await openSignedIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '合同管理' }).click();
+  const notice = page.getByRole('alert').filter({ hasText: '此功能升级中' });
+  await expect(notice).toBeVisible();
+  await page.getByRole('button', { name: '知道了' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByRole('heading')).toHaveCount(0);
+});
+
+test('请求支出 shows four tabs; the second asks zhichu for status 1', async ({ page }) => {
+  await openSignedIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '请求支出' }).click();
+  await expect(page.getByRole('heading', { name: '请求支出' })).toBeVisible();
+  const tabs = page.getByTestId('status-tab-bar').filter({ visible: true }).getByRole('tab');
+  await expect(tabs).toHaveText(['结算中', '已审核', '已结算', '已检查']);
+
+  const asked = page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return url.pathname === `${API}zhichu` && url.searchParams.get('status') === '1';
+  });
+  await page.getByRole('tab', { name: '已审核' }).click();
+  const url = new URL((await asked).url());
+  expect(Object.fromEntries(url.searchParams)).toMatchObject({ page: '1', count: '30' });
+  await expect(rows(page).first()).toBeVisible();
+  await expect(rows(page).first()).toContainText('张伟');
+  // the add action is there for a member with "add"
+  await expect(page.getByRole('button', { name: '新增' })).toBeVisible();
+});
+
+test('scrolling to the end of a long list loads page 2', async ({ page }) => {
+  const pid = await zhichuCategory(page.request, 'admin');
+  for (let i = 0; i < 32; i += 1) {
+    const body = await api(page.request, 'admin', 'post', 'zhichu', {
+      pid,
+      status: 1,
+      imagefile: '[]',
+      info: { name: `对象${i}`, amount: String(7000 + i), zhichu_date: 1700000000 },
+    });
+    expect(body.code).toBe(200);
+  }
+  await openSignedIn(page, 'admin');
+  await page.getByRole('button', { name: '请求支出' }).click();
+  await page.getByRole('tab', { name: '已审核' }).click();
+  // the newest 30 of the 32 new records and the 4 of the demo data
+  await expect(rows(page)).toHaveCount(30);
+  await expect(rows(page).first()).toContainText('7031');
+
+  const second = page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return url.pathname === `${API}zhichu` && url.searchParams.get('page') === '2';
+  });
+  const list = page.getByTestId('my-list-view').filter({ visible: true });
+  await list.hover();
+  for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 2000);
+  const request = await second;
+  expect(new URL(request.url()).searchParams.get('status')).toBe('1');
+  // page 2 comes after the 30 rows of page 1
+  await expect(rows(page)).toHaveCount(36);
+  await expect(rows(page).nth(30)).toContainText('7001');
+});
+
+test('a member with "delete" swipes a row away, and it stays gone after a reload', async ({
+  page,
+}) => {
+  const pid = await zhichuCategory(page.request, 'zhangwei');
+  const created = await api(page.request, 'zhangwei', 'post', 'zhichu', {
+    pid,
+    status: 0,
+    imagefile: '[]',
+    info: { name: '待删除', amount: '4242', zhichu_date: 1700000000 },
+  });
+  expect(created.code).toBe(200);
+
+  await openSignedIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '请求支出' }).click();
+  const row = rows(page).filter({ hasText: '4242' });
+  await expect(row).toBeVisible();
+
+  // a long swipe only uncovers the action; the row stays until the action is pressed
+  await swipeLeft(page, row, 330);
+  const action = page.getByRole('button', { name: '删除' }).filter({ visible: true });
+  await expect(action).toBeVisible();
+  await expect(row).toBeVisible();
+  const deleted = page.waitForResponse(
+    (answer) =>
+      answer.request().method() === 'DELETE' && answer.url().endsWith(`zhichu/${created.data.id}`),
+  );
+  await action.click();
+  expect((await deleted).status()).toBe(200);
+  await expect(rows(page).filter({ hasText: '4242' })).toHaveCount(0);
+
+  const reloaded = page.waitForResponse((answer) => answer.url().includes(`${API}zhichu?`));
+  await page.getByRole('button', { name: '刷新' }).filter({ visible: true }).click();
+  await reloaded;
+  await expect(rows(page).first()).toBeVisible();
+  await expect(rows(page).filter({ hasText: '4242' })).toHaveCount(0);
+});
+
+test('a member without "delete" cannot swipe a row', async ({ page }) => {
+  await openSignedIn(page, 'zhangwei');
+  await page.getByRole('button', { name: '请求收入' }).click();
+  await expect(page.getByRole('heading', { name: '请求收入' })).toBeVisible();
+  const row = rows(page).first();
+  await expect(row).toBeVisible();
+  await swipeLeft(page, row, 200);
+  await expect(page.getByRole('button', { name: '删除' }).filter({ visible: true })).toHaveCount(0);
+  // and without "add" there is no add action
+  await expect(page.getByRole('button', { name: '新增' }).filter({ visible: true })).toHaveCount(0);
+});
+
+test('a member with only stock opens the stock list from its one module', async ({ page }) => {
+  await openSignedIn(page, 'lina');
+  expect(await moduleNames(page)).toEqual(['库存管理']);
+  await page.getByRole('button', { name: '库存管理' }).click();
+  await expect(page.getByRole('heading', { name: '库存列表' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '库存列表' })).toBeVisible();
+  await expect(page.getByTestId('list-header').filter({ visible: true })).toContainText('商品名称');
+});

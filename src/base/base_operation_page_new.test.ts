@@ -1,0 +1,204 @@
+import { OperationBean, ViewKeys } from '../bean/operation_bean';
+import type { JsonMap } from '../common/json';
+import { APPROVAL_LABELS } from '../common/static_data_approval';
+import { setUpTestApp } from '../http/test_harness';
+import { Navigator } from '../utils/navigator';
+import { BaseOperationPageNewState, UPLOAD_FAILED_TOAST } from './base_operation_page_new';
+import { envelope, lastSent, until } from './form_test_kit';
+
+const app = setUpTestApp();
+
+/** A small module: a menu, a required text, a picture field, a line and an optional text. */
+class SampleForm extends BaseOperationPageNewState {
+  override initWidgetData(): OperationBean[] {
+    this.uploadPath = 'sample/upload';
+    return this.fields();
+  }
+
+  fields(options: unknown[] = [{ id: 1, name: '甲' }]): OperationBean[] {
+    return [
+      new OperationBean({
+        viewKey: ViewKeys.menu,
+        title: '请选择分类',
+        extra: options,
+        defValue: '甲',
+      }),
+      new OperationBean({ viewKey: ViewKeys.input, title: '请输入名称' }),
+      new OperationBean({ viewKey: ViewKeys.img, title: '图片' }),
+      new OperationBean({ viewKey: ViewKeys.line, title: '其他' }),
+      new OperationBean({ viewKey: ViewKeys.input, title: '可不填' }),
+    ];
+  }
+
+  override submitData(list: OperationBean[]): Promise<void> {
+    return this.sendData(
+      'sample',
+      { name: list[1].value, imagefile: JSON.stringify(list[2].defValue ?? []) },
+      this.recordId,
+    );
+  }
+}
+
+function open(itemData?: JsonMap, roles?: JsonMap): SampleForm {
+  const form = new SampleForm({ itemData, roles });
+  form.start({});
+  return form;
+}
+
+beforeEach(() => jest.spyOn(Navigator, 'pop').mockReturnValue(true));
+afterEach(() => jest.restoreAllMocks());
+
+test.each([
+  { roles: undefined, record: undefined, editable: false },
+  { roles: { add: true }, record: undefined, editable: true },
+  { roles: { add: true }, record: { id: 3 }, editable: false },
+  { roles: { update: true }, record: { id: 3 }, editable: true },
+  { roles: { update: 'true' }, record: { id: 3 }, editable: false },
+])('rights $roles on record $record: editable $editable', ({ roles, record, editable }) => {
+  const form = open(record, roles);
+  expect(form.isEdit).toBe(editable);
+  expect(form.itemCount).toBe(5 + (editable ? 1 : 0));
+  expect(form.viewUtils?.imageChangeBuilder !== undefined).toBe(editable);
+  expect(form.list.every((bean) => bean.readOnly === !editable)).toBe(true);
+});
+
+describe('saving', () => {
+  test('a required field left empty is named by a toast and nothing is sent', async () => {
+    const form = open(undefined, { add: true });
+    await form._save();
+    expect(app.toasts).toEqual(['请输入名称']);
+    expect(app.server.seen).toHaveLength(0);
+  });
+
+  test('a menu whose initial name matches no option counts as empty', async () => {
+    const form = open(undefined, { add: true });
+    form.updateListData(form.fields([{ id: 2, name: '乙' }]));
+    form.list[1].value = '名称';
+    await form._save();
+    expect(form.list[0].value).toBeUndefined();
+    expect(app.toasts).toEqual(['请选择分类']);
+    expect(app.server.seen).toHaveLength(0);
+  });
+
+  test('a new record is posted; the field after the line may stay empty', async () => {
+    const form = open(undefined, { add: true });
+    form.list[1].value = '名称';
+    await form._save();
+    const sent = lastSent(app, 'post');
+    expect(sent.url).toBe('/api/admin/sample');
+    expect(sent.json).toEqual({ name: '名称', imagefile: '[]' });
+    expect(form.list[0].value).toEqual({ id: 1, name: '甲' });
+    expect(Navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('an existing record is put to path/id with its id', async () => {
+    const form = open({ id: 12 }, { update: true });
+    form.list[1].value = '名称';
+    await form._save();
+    const sent = lastSent(app, 'put');
+    expect(sent.url).toBe('/api/admin/sample/12');
+    expect(sent.json).toMatchObject({ id: 12, name: '名称' });
+  });
+
+  test('a refused save keeps the form open with its entries and names the reason', async () => {
+    app.server.reply('sample', { status: 422, body: { code: 422, message: '请填写金额' } });
+    const form = open(undefined, { add: true });
+    form.list[1].value = '名称';
+    await form._save();
+    expect(app.toasts).toEqual(['请填写金额']);
+    expect(form.list[1].value).toBe('名称');
+    expect(Navigator.pop).not.toHaveBeenCalled();
+    expect(form.isSending).toBe(false);
+  });
+
+  test('a second tap while a save is running sends nothing more', async () => {
+    app.server.reply('sample', { ...envelope(null), delayMs: 50 });
+    const form = open(undefined, { add: true });
+    form.list[1].value = '名称';
+    const first = form._save();
+    await until(() => form.isSending, 'sending');
+    await form._save();
+    await first;
+    expect(app.server.seen.filter((seen) => seen.method === 'POST')).toHaveLength(1);
+  });
+});
+
+describe('the approval section of administrators', () => {
+  beforeEach(() => {
+    app.config.roleIsAdmin = true;
+  });
+
+  test('is appended and, left untouched, sends the blank review', async () => {
+    const form = open(undefined, { add: true });
+    expect(form.list.slice(-5).map((bean) => bean.title)).toEqual(Object.values(APPROVAL_LABELS));
+    form.list[1].value = '名称';
+    await form._save();
+    expect(lastSent(app, 'post').json).toEqual({
+      name: '名称',
+      imagefile: '[]',
+      isPunish: false,
+      status: 0,
+      grade: '',
+      grade_info: null,
+    });
+  });
+
+  test('sends the chosen position as the status', async () => {
+    const form = open({ id: 4, status: 1, grade: 7 }, { update: true });
+    form.list[1].value = '名称';
+    form.viewUtils?.chooseRadio(form.list[form.list.length - 3], 2);
+    await form._save();
+    expect(lastSent(app, 'put').json).toMatchObject({ status: 2, grade: '7', isPunish: false });
+  });
+
+  test('a rebuilt list gets a fresh section and keeps the review entered', () => {
+    const form = open(undefined, { add: true });
+    form.viewUtils?.chooseRadio(form.list[form.list.length - 3], 1);
+    form.list[1].value = '早填';
+    form.updateListData(form.fields([{ id: 1, name: '甲' }]));
+    expect(form.list).toHaveLength(10);
+    expect(form.list[1].value).toBe('早填');
+    expect(form.list[form.list.length - 3].value).toBe(1);
+    form.updateListData(form.fields(), { noAddAutoView: true });
+    expect(form.list).toHaveLength(5);
+  });
+});
+
+describe('picture upload', () => {
+  function picked(form: SampleForm): OperationBean {
+    const bean = form.list[2];
+    bean.value = ['file:///a.jpg'];
+    return bean;
+  }
+
+  test('adds the stored path and the address of the answer', async () => {
+    app.server.reply('sample/upload', envelope({ path: 'up/a.jpg', url: 'http://x/up/a.jpg' }));
+    const form = open(undefined, { add: true });
+    const bean = picked(form);
+    await form.uploadImage(bean);
+    await until(() => bean.extra !== undefined, 'upload');
+    expect(bean.defValue).toEqual(['up/a.jpg']);
+    expect(bean.extra).toEqual(['http://x/up/a.jpg']);
+  });
+
+  test.each([
+    ['refused', { status: 413, body: { code: 413, message: '图片太大' } }, '图片太大'],
+    ['answered without a path', envelope({ url: 'http://x/a.jpg' }), UPLOAD_FAILED_TOAST],
+  ])('%s: shows why and leaves the picture out', async (_case, reply, toast) => {
+    app.server.reply('sample/upload', reply);
+    const form = open(undefined, { add: true });
+    const bean = picked(form);
+    await form.uploadImage(bean);
+    await until(() => app.toasts.length > 0, 'toast');
+    expect(app.toasts).toEqual([toast]);
+    expect(bean.defValue).toBeUndefined();
+    expect(bean.extra).toBeUndefined();
+  });
+
+  test('does nothing without an upload path', async () => {
+    const form = open(undefined, { add: true });
+    form.uploadPath = '';
+    await form.uploadImage(picked(form));
+    expect(app.server.seen).toHaveLength(0);
+  });
+});

@@ -1,0 +1,239 @@
+import React from 'react';
+
+import { OperationBean, textList } from '../bean/operation_bean';
+import { AppConfig } from '../common/app_config';
+import { ChangeNotifier } from '../common/change_notifier';
+import { showToast } from '../common/common_utils';
+import { asInt, asRecord, asString, type JsonMap } from '../common/json';
+import type { StatusTabList } from '../common/static_data';
+import { getOperationStatus } from '../common/static_data_approval';
+import { HttpUtils } from '../http/http_utils';
+import { Navigator, type NavContext } from '../utils/navigator';
+import { ACCENT_BLUE, SubmitButton } from '../widget/submit_button';
+import { ViewUtils } from '../widget/view_utils';
+import { carryEntries, completeValue, firstEmptyField } from './form_values';
+import { ImageChangeBuilder } from './image_change_builder';
+
+/** What every record form is opened with. */
+export interface OperationPageProps {
+  /** the record to show; nothing for a new record */
+  itemData?: JsonMap;
+  /** the rights map, normally the module entry */
+  roles?: JsonMap;
+  /** the list page's status tabs */
+  tabsData?: StatusTabList;
+}
+
+export const UPLOAD_FAILED_TOAST = '图片上传失败';
+
+/**
+ * The record form: creating, editing and reviewing one record. Modules supply `title`,
+ * `initWidgetData` and `submitData`; the form decides who may edit, appends the approval section
+ * for administrators, checks required fields, uploads pictures and sends the record.
+ */
+export abstract class BaseOperationPageNewState extends ChangeNotifier {
+  readonly itemData: JsonMap | undefined;
+  readonly roles: JsonMap | undefined;
+  readonly tabsData: StatusTabList | undefined;
+
+  list: OperationBean[] = [];
+  isEdit = false;
+  isShowOperation = true;
+  /** the options of the approval choice */
+  statusList: readonly JsonMap[] | undefined;
+  /** where pictures are uploaded, e.g. "gaizhang/upload" */
+  uploadPath = '';
+  viewUtils: ViewUtils | undefined;
+  context: NavContext | undefined;
+
+  private started = false;
+  private sending = false;
+  private readonly keys = new WeakMap<OperationBean, string>();
+  /** the field that replaced a field when the list was rebuilt */
+  private readonly successors = new WeakMap<OperationBean, OperationBean>();
+  private nextKey = 1;
+
+  constructor({ itemData, roles, tabsData }: OperationPageProps) {
+    super();
+    this.itemData = itemData;
+    this.roles = roles;
+    this.tabsData = tabsData;
+  }
+
+  title(): unknown {
+    return '';
+  }
+
+  /** The first field list; may set the upload path, status options and show-approval flag. */
+  initWidgetData(): OperationBean[] {
+    return [];
+  }
+
+  /** Builds the request from the checked fields and calls `sendData`. */
+  submitData(_list: OperationBean[]): void | Promise<void> {}
+
+  renderBtn(save: () => void, { name = '保存' }: { name?: string } = {}): React.ReactNode {
+    return (
+      <SubmitButton label={name} action={save} top={20} left={16} right={16} color={ACCENT_BLUE} />
+    );
+  }
+
+  get isAdmin(): boolean {
+    return AppConfig.getInstance().roleIsAdmin;
+  }
+
+  /** The record number to update, -1 for a new record. */
+  get recordId(): number {
+    return this.itemData ? (asInt(this.itemData.id) ?? -1) : -1;
+  }
+
+  get isSending(): boolean {
+    return this.sending;
+  }
+
+  /** Decides the rights and builds the fields; runs once, when the page is created. */
+  start(context: NavContext | undefined): void {
+    if (this.started) return;
+    this.started = true;
+    this.context = context;
+    if (this.roles) {
+      this.isEdit = (this.itemData ? this.roles.update : this.roles.add) === true;
+    }
+    this.viewUtils = new ViewUtils(
+      context,
+      (bean) => void this.uploadImage(bean),
+      this.isEdit ? new ImageChangeBuilder() : undefined,
+    );
+    const fields = this.initWidgetData();
+    this.list = this.locked(this.withApproval(fields));
+  }
+
+  /** A form the member may not send shows its fields read-only. */
+  private locked(fields: OperationBean[]): OperationBean[] {
+    if (!this.isEdit) fields.forEach((bean) => (bean.readOnly = true));
+    return fields;
+  }
+
+  private withApproval(fields: OperationBean[]): OperationBean[] {
+    if (!this.isAdmin || !this.isShowOperation) return fields;
+    const mayEdit = this.roles?.update === true ? true : this.roles?.add;
+    return [...fields, ...getOperationStatus(this.itemData, mayEdit, this.statusList)];
+  }
+
+  /** Replaces the fields, keeping what the member already entered. */
+  updateListData(fields: OperationBean[], { noAddAutoView = false } = {}): void {
+    const next = this.locked(noAddAutoView ? fields : this.withApproval(fields));
+    this.list.forEach((old, index) => {
+      const fresh = next[index];
+      if (fresh && fresh !== old && fresh.viewKey === old.viewKey) this.successors.set(old, fresh);
+    });
+    carryEntries(this.list, next);
+    this.list = next;
+    this.notify();
+  }
+
+  _onChangeValue = (_bean: OperationBean): void => {
+    this.notify();
+  };
+
+  /** Completes and checks the fields, then hands them to `submitData`. */
+  _save = async (): Promise<void> => {
+    if (this.sending) return;
+    this.list.forEach((bean) => completeValue(bean));
+    const empty = firstEmptyField(this.list);
+    if (empty) {
+      showToast(empty.title);
+      return;
+    }
+    await this.submitData(this.list);
+  };
+
+  /** Sends the record: POST for a new one (id -1), else PUT to path/id; closes on success. */
+  async sendData(path: string, params: JsonMap, id: number): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      const body: JsonMap = { ...params };
+      if (this.isAdmin && this.isShowOperation && this.list.length >= 4) {
+        const [punish, status, grade, remark] = this.list.slice(-4).map((bean) => bean.value);
+        // what the switch shows, also when its row was never drawn
+        body.isPunish = punish === true;
+        body.status = typeof status === 'number' && Number.isInteger(status) ? status : 0;
+        body.grade = grade ?? 0;
+        body.grade_info = remark ?? null;
+      }
+      if (body.imagefile === undefined || body.imagefile === null || body.imagefile === 'null') {
+        body.imagefile = '[]';
+      }
+      const isNew = id === -1;
+      if (!isNew) body.id = id;
+      await HttpUtils.getInstance().request(
+        this.context,
+        isNew ? 'post' : 'put',
+        isNew ? path : `${path}/${id}`,
+        { params: body, onSuccess: () => this.onSent() },
+      );
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** The service took the record: back to the list. */
+  protected onSent(): void {
+    Navigator.pop(this.context);
+  }
+
+  /** Uploads the last picture picked in the field; a failed upload adds nothing. */
+  async uploadImage(bean: OperationBean): Promise<void> {
+    const picked = textList(bean.value);
+    const last = picked[picked.length - 1];
+    if (last === undefined || this.uploadPath === '') return;
+    await HttpUtils.getInstance().uploadFile(this.context, this.uploadPath, last, (answer) => {
+      const data = asRecord(answer.data);
+      const path = asString(data.path);
+      const url = asString(data.url);
+      if (!path || !url) {
+        showToast(UPLOAD_FAILED_TOAST);
+        return;
+      }
+      const target = this.currentField(bean);
+      target.defValue = [...textList(target.defValue), path];
+      target.extra = [...textList(target.extra), url];
+      target.edited = true;
+      this.notify();
+    });
+  }
+
+  /** The field that now stands for `bean` (the fields may have been rebuilt meanwhile). */
+  private currentField(bean: OperationBean): OperationBean {
+    let field = bean;
+    for (let next = this.successors.get(field); next; next = this.successors.get(field)) {
+      field = next;
+    }
+    return field;
+  }
+
+  /** Rows of the form: one per field, plus the save button when editable. */
+  get itemCount(): number {
+    return this.list.length + (this.isEdit ? 1 : 0);
+  }
+
+  _renderItem = (index: number): React.ReactNode => {
+    if (index === this.list.length && this.isEdit) return this.renderBtn(() => void this._save());
+    const bean = this.list[index];
+    if (!bean || !this.viewUtils) return null;
+    return this.viewUtils.getView(bean, this._onChangeValue);
+  };
+
+  /** A key per field that changes when the field is rebuilt. */
+  keyOf = (index: number): string => {
+    const bean = this.list[index];
+    if (!bean) return 'save';
+    let key = this.keys.get(bean);
+    if (!key) {
+      key = `field-${this.nextKey++}`;
+      this.keys.set(bean, key);
+    }
+    return key;
+  };
+}

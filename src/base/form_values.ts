@@ -1,0 +1,119 @@
+import { isMissing, OperationBean, ViewKeys, optionName, textList } from '../bean/operation_bean';
+import { isRecord, type JsonMap } from '../common/json';
+
+/**
+ * Completes a field before saving: a missing value (or false while an initial value is given)
+ * takes the initial value; a menu takes the option named by it, or stays empty.
+ */
+export function completeValue(bean: OperationBean, { falseCounts = true } = {}): void {
+  const given = bean.defValue;
+  const empty = isMissing(bean.value) || (falseCounts && bean.value === false);
+  if (!empty || isMissing(given)) return;
+  if (bean.viewKey === ViewKeys.menu) {
+    const options: unknown[] = Array.isArray(bean.extra) ? bean.extra : [];
+    const match = options.find((option) => isRecord(option) && optionName(option) === given);
+    if (match !== undefined) bean.value = match;
+    return;
+  }
+  bean.value = given;
+}
+
+/**
+ * The first field before the approval line that the member must still fill, if any. A menu is
+ * filled only by a chosen option.
+ */
+export function firstEmptyField(list: readonly OperationBean[]): OperationBean | undefined {
+  for (const bean of list) {
+    if (bean.viewKey === ViewKeys.line) return undefined;
+    if (bean.readOnly || bean.viewKey === ViewKeys.img || bean.viewKey === ViewKeys.editor) {
+      continue;
+    }
+    if (bean.viewKey === ViewKeys.menu) {
+      if (!isRecord(bean.value)) return bean;
+      continue;
+    }
+    if (isMissing(bean.value) && isMissing(bean.defValue)) return bean;
+  }
+  return undefined;
+}
+
+/** The value of the field at `index`. */
+export function valueAt(list: readonly OperationBean[], index: number): unknown {
+  return list[index]?.value;
+}
+
+/** A key of the option chosen in the menu at `index` ("id" unless told). */
+export function optionKey(list: readonly OperationBean[], index: number, key = 'id'): unknown {
+  const option = list[index]?.value;
+  return isRecord(option) ? option[key] : undefined;
+}
+
+/** "imagefile": the JSON text of the stored paths that the picture field at `index` holds. */
+export function imageFile(list: readonly OperationBean[], index: number): string {
+  return JSON.stringify(textList(list[index]?.defValue));
+}
+
+/** An initial text of an input: the record value's text, nothing when absent. */
+export function textDef(value: unknown): string | undefined {
+  if (isMissing(value)) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** The record's own fields: its "info" map, empty when it has none. */
+export function infoOf(record: JsonMap | undefined): JsonMap {
+  const info = record?.info;
+  return isRecord(info) ? info : {};
+}
+
+/**
+ * Carries what the member entered in the old fields into rebuilt ones at the same place and of
+ * the same kind. A menu keeps its choice only when the new options still hold it.
+ */
+export function carryEntries(
+  oldList: readonly OperationBean[],
+  newList: readonly OperationBean[],
+): void {
+  newList.forEach((fresh, index) => {
+    const old = oldList[index];
+    if (!old || old === fresh || old.viewKey !== fresh.viewKey) return;
+    // text fields store typing directly; every other change goes through the renderer
+    const typed = old.viewKey === ViewKeys.input && old.value !== undefined;
+    if (!old.edited && !typed) return;
+    switch (fresh.viewKey) {
+      case ViewKeys.menu: {
+        const name = optionName(old.value);
+        const options: unknown[] = Array.isArray(fresh.extra) ? fresh.extra : [];
+        const match = options.find((option) => isRecord(option) && optionName(option) === name);
+        if (match === undefined) return;
+        fresh.value = match;
+        fresh.title = name;
+        fresh.defValue = name;
+        break;
+      }
+      case ViewKeys.input:
+        fresh.value = old.value;
+        // the rebuilt text field starts with what was typed
+        if (typeof old.value === 'string') fresh.defValue = old.value;
+        break;
+      case ViewKeys.calendar:
+        fresh.value = old.value;
+        fresh.title = old.title;
+        fresh.pickedText = old.pickedText;
+        break;
+      case ViewKeys.img:
+        fresh.value = old.value;
+        fresh.defValue = old.defValue;
+        fresh.extra = old.extra;
+        break;
+      case ViewKeys.switchView:
+        fresh.value = old.value;
+        fresh.defValue = old.defValue;
+        break;
+      default:
+        fresh.value = old.value;
+    }
+    fresh.edited = true;
+  });
+}

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AppConfig } from '../../common/app_config';
+import type { JsonMap } from '../../common/json';
+import { setLogSink } from '../../common/logger';
+import { Preferences } from '../../common/preferences';
+import { WorkPagesKey } from '../../common/role_util';
+import { StaticData, type StatusTabList, type TitleAction } from '../../common/static_data';
+import { FinanceListPage } from '../../page/businessManagement/finance/finance_list_page';
+import { BaseInfoListPage } from './base_info_list_page';
+import { BaseInfoListPageState } from './base_info_list_state';
+import { fakeService, listAnswer } from './test_service';
+
+class TestListPage extends BaseInfoListPageState {
+  readonly taps: JsonMap[] = [];
+  readonly adds: number[] = [];
+
+  constructor(
+    tabs: StatusTabList,
+    private readonly flex: number[] = [],
+  ) {
+    super();
+    this.tabsData = tabs;
+  }
+
+  override title(): unknown {
+    return '测试列表';
+  }
+
+  override listDataUrl(): string {
+    return 'huibao';
+  }
+
+  override topData(): string[] {
+    return ['内容', '员工'];
+  }
+
+  override flexData(): number[] {
+    return this.flex;
+  }
+
+  override listData(records: JsonMap[]): unknown[][] {
+    return records.map((record) => [record.text, record.uid_name]);
+  }
+
+  override getActions(): TitleAction[] {
+    return StaticData.actions(() => this.adds.push(1), this.roles.add);
+  }
+
+  override onItemClick(record: JsonMap): void {
+    this.taps.push(record);
+  }
+}
+
+const tabs = (count: number): StatusTabList =>
+  Array.from({ length: count }, (_u, i) => ({ name: `状态${i}`, id: i + 10 }));
+
+/** Lets the answers arrive and the lists redraw. */
+const settle = () =>
+  act(async () => {
+    await new Promise((done) => setTimeout(done, 0));
+  });
+
+async function show(state: BaseInfoListPageState, roles: JsonMap = {}) {
+  render(<BaseInfoListPage state={state} routeArgument={roles} />);
+  await settle();
+}
+
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  AppConfig.resetForTesting(new Preferences([], []));
+  setLogSink(() => {});
+  service = fakeService(({ query }) =>
+    listAnswer([{ id: 1, text: `第${query.status}`, uid_name: '张伟' }]),
+  );
+});
+
+const statuses = () => service.requests.map((request) => request.query.status);
+
+describe('BaseInfoListPage', () => {
+  it.each([[[]], [tabs(1)]])(
+    'with fewer than two tabs (%p) shows one list asked with status 1',
+    async (few) => {
+      await show(new TestListPage(few));
+      expect(screen.queryByTestId('status-tab-bar')).toBeNull();
+      expect(statuses()).toEqual(['1']);
+      expect(screen.getByText('内容')).toBeTruthy();
+      // no weights: equal cells in the larger font
+      expect(screen.getByText('第1')).toHaveStyle({ fontSize: 14 });
+    },
+  );
+
+  it('asks each tab for its status the first time it is shown and keeps it after', async () => {
+    await show(new TestListPage(tabs(2), [1, 1, 1]));
+    expect(screen.queryByTestId('status-tab-scroll')).toBeNull();
+    expect(statuses()).toEqual(['10']);
+    fireEvent.press(screen.getByRole('tab', { name: '状态1' }));
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: '状态0' }));
+    await settle();
+    expect(statuses()).toEqual(['10', '11']);
+    expect(screen.getByText('第11', { includeHiddenElements: true })).toHaveStyle({ fontSize: 12 });
+  });
+
+  it('scrolls its tab bar from eight tabs on', async () => {
+    await show(new TestListPage(tabs(8)));
+    expect(screen.getByTestId('status-tab-scroll')).toBeTruthy();
+  });
+
+  it('shows the add action only with the "add" right and hands a tapped row its record', async () => {
+    const state = new TestListPage([]);
+    await show(state, { add: true });
+    fireEvent.press(screen.getByRole('button', { name: '新增' }));
+    expect(state.adds).toHaveLength(1);
+    fireEvent.press(screen.getByText('第1'));
+    expect(state.taps).toEqual([{ id: 1, text: '第1', uid_name: '张伟' }]);
+
+    await show(new TestListPage([]), {});
+    expect(screen.queryByRole('button', { name: '新增' })).toBeNull();
+  });
+});
+
+describe('FinanceListPage', () => {
+  it('shows the income module with its own title, tabs and path', async () => {
+    service = fakeService(() => listAnswer([{ id: 3, uid_name: '张伟', info: { amount: 120 } }]));
+    render(
+      <FinanceListPage
+        entry={{ name: '请求收入', code: WorkPagesKey.income }}
+        code={WorkPagesKey.income}
+      />,
+    );
+    await settle();
+    expect(screen.getByRole('header')).toHaveTextContent('请求收入');
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState)).toHaveLength(4);
+    expect(screen.getByRole('tab', { name: '收入中' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '已审核' }));
+    await settle();
+    expect(service.requests.map((r) => [r.path.split('?')[0], r.query.status])).toEqual([
+      ['shouru', '0'],
+      ['shouru', '1'],
+    ]);
+    expect(await screen.findByText('120')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '新增' })).toBeNull();
+  });
+});

@@ -1,0 +1,71 @@
+import React, { useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ModuleRouteArg } from '../../utils/navigator';
+import { usePageContext } from '../../utils/page_context';
+import { PageScaffold } from '../../widget/page_scaffold';
+import { StatusTabBar } from '../../widget/status_tab_bar';
+import { TitleActions } from '../../widget/title_actions';
+import type { BaseInfoListPageState } from './base_info_list_state';
+import { makeListTabPage } from './base_list_tab_page';
+import { BaseListTabView } from './base_list_tab_view';
+
+/**
+ * The list page of a business module: title bar, one tab per status (or one list) and in each
+ * tab the paged record list. A tab's list is made when the tab is first shown and kept.
+ */
+export function BaseInfoListPage({
+  state,
+  routeArgument,
+}: {
+  state: BaseInfoListPageState;
+  routeArgument: ModuleRouteArg;
+}): React.JSX.Element {
+  const context = usePageContext();
+  const [selected, setSelected] = useState(0);
+  const [shown, markShown] = useReducer(
+    (tabs: ReadonlySet<number>, index: number) =>
+      tabs.has(index) ? tabs : new Set([...tabs, index]),
+    new Set([0]),
+  );
+  const { title, actions, tabs } = state.build(routeArgument, context);
+
+  const select = (index: number) => {
+    markShown(index);
+    setSelected(index);
+  };
+
+  return (
+    <PageScaffold title={title} actions={<TitleActions actions={actions} />}>
+      {tabs.length === 0 ? (
+        <BaseListTabView page={state.listAt(0, makeListTabPage)} context={context} />
+      ) : (
+        <>
+          <StatusTabBar
+            labels={tabs.map((tab) => tab.name)}
+            selected={selected}
+            onSelect={select}
+          />
+          <View style={styles.body}>
+            {tabs.map((tab, index) =>
+              shown.has(index) ? (
+                <View
+                  key={`${index}-${tab.id}`}
+                  style={[StyleSheet.absoluteFill, index !== selected && styles.hidden]}
+                  testID={index === selected ? 'status-tab-selected' : undefined}
+                >
+                  <BaseListTabView page={state.listAt(index, makeListTabPage)} context={context} />
+                </View>
+              ) : null,
+            )}
+          </View>
+        </>
+      )}
+    </PageScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,253 @@
+import { AppConfig } from '../../common/app_config';
+import type { JsonMap } from '../../common/json';
+import { setLogSink } from '../../common/logger';
+import { Preferences } from '../../common/preferences';
+import { setToastPresenter } from '../../common/toast';
+import { eventBus } from '../../event/event_bus';
+import { OnLoadTabList } from '../../event/on_load_tab_list';
+import { DefaultListTabListener } from './base_list_tab_listener';
+import { BaseListTabPage } from './base_list_tab_page';
+import { deferred, fakeService, listAnswer } from './test_service';
+
+const context = {};
+const records = (page: number, count = 2) =>
+  Array.from({ length: count }, (_u, i) => ({ id: page * 100 + i, page }));
+
+function makeList(
+  roles: JsonMap = {},
+  {
+    path = 'zhichu',
+    status = 1,
+    apiParam,
+  }: { path?: string; status?: number; apiParam?: JsonMap } = {},
+) {
+  const list = new BaseListTabPage(
+    undefined,
+    undefined,
+    path,
+    new DefaultListTabListener(),
+    roles,
+    status,
+    { apiParam },
+  );
+  const redraw = jest.fn();
+  made.push(list);
+  return { list, redraw, attach: () => list.attach(context, redraw) };
+}
+
+const made: BaseListTabPage[] = [];
+afterEach(() => made.splice(0).forEach((list) => list.detach()));
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+const pageIds = (list: BaseListTabPage) => list.state.records.map((record) => record.page);
+
+let toasts: string[];
+beforeEach(() => {
+  AppConfig.resetForTesting(new Preferences([], []));
+  toasts = [];
+  setToastPresenter((text) => toasts.push(text));
+  setLogSink(() => {});
+});
+
+describe('BaseListTabPage requests', () => {
+  it.each([
+    ['an entry with "all"', 'zhichu', 5, { all: true }, { list_type: 'true' }],
+    ['an entry without "all"', 'zhichu', 5, {}, {}],
+    ['the task list, which also sends cid', 'task', 5, {}, { cid: '5' }],
+  ])('asks for page 1 of 30 with the status for %s', async (_case, path, status, roles, extra) => {
+    const { requests } = fakeService(() => listAnswer([]));
+    const { list, attach } = makeList(roles, { path, status });
+    attach();
+    await flush();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].path.split('?')[0]).toBe(path);
+    expect(requests[0].query).toEqual({ page: '1', count: '30', status: '5', ...extra });
+    expect(list.state.loading).toBe(false);
+  });
+
+  it('fills the owner parameter map in place and keeps its own keys', async () => {
+    const { requests } = fakeService(() => listAnswer([]));
+    const apiParam: JsonMap = { month: '2024-05' };
+    makeList({}, { apiParam }).attach();
+    await flush();
+    expect(requests[0].query).toMatchObject({ month: '2024-05', page: '1' });
+    expect(apiParam).toMatchObject({ page: 1, count: 30, status: 1 });
+  });
+
+  it('asks for nothing and shows no spinner without a list path', async () => {
+    const { requests } = fakeService(() => listAnswer([]));
+    const { list, attach } = makeList({}, { path: '' });
+    attach();
+    list.onLoadMore();
+    await flush();
+    expect(requests).toHaveLength(0);
+    expect(list.state.loading).toBe(false);
+  });
+
+  it('shows malformed answers as an empty list', async () => {
+    fakeService(() => ({ status: 200, data: { code: 200, data: { list: 'x' } } }));
+    const { list, attach } = makeList();
+    attach();
+    await flush();
+    expect(list.state.rows).toEqual([]);
+    expect(list.state.loading).toBe(false);
+  });
+});
+
+describe('BaseListTabPage paging', () => {
+  it('appends the next pages, even after an empty one, and a pull-down starts over', async () => {
+    const { requests } = fakeService(({ query }) =>
+      listAnswer(query.page === '2' ? [] : records(Number(query.page))),
+    );
+    const { list, attach } = makeList();
+    attach();
+    await flush();
+    list.onLoadMore();
+    await flush();
+    list.onLoadMore();
+    await flush();
+    expect(requests.map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    expect(pageIds(list)).toEqual([1, 1, 3, 3]);
+
+    await list._onRefresh();
+    await flush();
+    expect(pageIds(list)).toEqual([1, 1]);
+    expect(list.state.page).toBe(1);
+  });
+
+  it('recovers from a failed next page: rows stay, page stays, the next try appends', async () => {
+    let fail = false;
+    const { requests } = fakeService(({ query }) =>
+      fail ? 'fail' : listAnswer(records(Number(query.page))),
+    );
+    const { list, attach } = makeList();
+    attach();
+    await flush();
+    fail = true;
+    list.onLoadMore();
+    await flush();
+    expect(list.state).toMatchObject({ loading: false, loadingMore: false, page: 1 });
+    expect(pageIds(list)).toEqual([1, 1]);
+    expect(toasts).toHaveLength(1);
+
+    fail = false;
+    list.onLoadMore();
+    await flush();
+    expect(requests.map((r) => r.query.page)).toEqual(['1', '2', '2']);
+    expect(pageIds(list)).toEqual([1, 1, 2, 2]);
+  });
+
+  it('clears the spinner after a failed first page and reloads on pull-down', async () => {
+    let fail = true;
+    fakeService(() => (fail ? 'fail' : listAnswer(records(1))));
+    const { list, attach } = makeList();
+    attach();
+    await flush();
+    expect(list.state.loading).toBe(false);
+    fail = false;
+    await list.onLoadData();
+    expect(pageIds(list)).toEqual([1, 1]);
+  });
+
+  it('drops a next page that arrives after a pull-down started over', async () => {
+    const late = deferred<ReturnType<typeof listAnswer>>();
+    fakeService(({ query }) =>
+      query.page === '2' ? late.promise : listAnswer(records(Number(query.page), 1)),
+    );
+    const { list, attach } = makeList();
+    attach();
+    await flush();
+    list.onLoadMore();
+    const reload = list.onLoadData();
+    await reload;
+    late.resolve(listAnswer(records(2)));
+    await flush();
+    expect(pageIds(list)).toEqual([1]);
+    expect(list.state).toMatchObject({ loading: false, loadingMore: false, page: 1 });
+  });
+
+  it('asks for no next page while a page is on its way', async () => {
+    const first = deferred<ReturnType<typeof listAnswer>>();
+    const { requests } = fakeService(() => first.promise);
+    const { list, attach } = makeList();
+    attach();
+    list.onLoadMore();
+    expect(requests).toHaveLength(1);
+    first.resolve(listAnswer(records(1)));
+    await flush();
+    expect(list.state.page).toBe(1);
+  });
+});
+
+describe('BaseListTabPage reload by event', () => {
+  it('takes the event parameters and reloads page 1 while attached, not after', async () => {
+    const { requests } = fakeService(() => listAnswer(records(1)));
+    const { list, attach } = makeList();
+    attach();
+    await flush();
+    eventBus.fire(new OnLoadTabList({ cid: 9 }));
+    await flush();
+    await flush();
+    expect(requests[1].query).toMatchObject({ cid: '9', page: '1' });
+
+    list.detach();
+    eventBus.fire(new OnLoadTabList());
+    await flush();
+    expect(requests).toHaveLength(2);
+  });
+});
+
+describe('BaseListTabPage deletion', () => {
+  it('deletes path/id and removes that row when the service agrees', async () => {
+    const { requests } = fakeService(({ method }) =>
+      method === 'delete'
+        ? { status: 200, data: { code: 200, message: '删除成功' } }
+        : listAnswer(records(1, 3)),
+    );
+    const { list, attach } = makeList({ delete: true });
+    attach();
+    await flush();
+    await list.deleteItem(1);
+    expect(requests[1]).toMatchObject({ method: 'delete', path: 'zhichu/101' });
+    expect(list.state.records.map((r) => r.id)).toEqual([100, 102]);
+  });
+
+  it('keeps the row and shows the message when the service refuses', async () => {
+    fakeService(({ method }) =>
+      method === 'delete'
+        ? { status: 202, data: { code: 403, message: '没有权限' } }
+        : listAnswer(records(1)),
+    );
+    const { list, attach } = makeList({ delete: true });
+    attach();
+    await flush();
+    await list.deleteItem(0);
+    expect(toasts).toEqual(['没有权限']);
+    expect(list.state.records).toHaveLength(2);
+  });
+
+  it('escapes an id so that it cannot reach another path', async () => {
+    const { requests } = fakeService(({ method }) =>
+      method === 'delete'
+        ? { status: 200, data: { code: 200 } }
+        : listAnswer([{ id: '1/../../user' }, { page: 1 }]),
+    );
+    const { list, attach } = makeList({ delete: true });
+    attach();
+    await flush();
+    await list.deleteItem(0);
+    expect(requests[1].path).toBe('zhichu/1%2F..%2F..%2Fuser');
+    await list.deleteItem(0);
+    expect(requests).toHaveLength(2);
+    expect(toasts).toEqual(['失败']);
+  });
+
+  it.each([
+    [{ delete: true }, false, true],
+    [{}, true, true],
+    [{ add: true, update: true }, false, false],
+  ])('rights %p with administrator %p: may delete %p', (roles, admin, expected) => {
+    AppConfig.getInstance().roleIsAdmin = admin;
+    expect(makeList(roles).list.canDelete).toBe(expected);
+  });
+});

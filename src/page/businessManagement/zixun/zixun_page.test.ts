@@ -1,0 +1,35 @@
+import { lastSent, openForm, save, type } from '../../../base/form_test_kit';
+import { setUpTestApp } from '../../../http/test_harness';
+import { Navigator } from '../../../utils/navigator';
+import { _ZixunPage } from './zixun_page';
+
+const app = setUpTestApp();
+
+beforeEach(() => jest.spyOn(Navigator, 'pop').mockReturnValue(true));
+afterEach(() => jest.restoreAllMocks());
+
+test('an administrator saves an existing consultation with its date outside "info"', async () => {
+  app.config.roleIsAdmin = true;
+  const form = await openForm(
+    app,
+    new _ZixunPage({ itemData: { id: 12, info: { description: '问' } }, roles: { update: true } }),
+  );
+  expect(app.server.seen).toHaveLength(0);
+  const radio = form.list[4];
+  expect(radio.extra).toBeUndefined();
+  form.viewUtils?.chooseRadio(radio, 2);
+  type(form, 0, '新的问题');
+  await save(form);
+  const sent = lastSent(app, 'put');
+  expect(sent.url).toBe('/api/admin/zixun/12');
+  expect(sent.json).toEqual({
+    id: 12,
+    imagefile: '[]',
+    info: { description: '新的问题' },
+    status: 2,
+    zixun_date: expect.any(Number),
+    isPunish: false,
+    grade: '',
+    grade_info: null,
+  });
+});

@@ -1,0 +1,136 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { JsonBean } from '../bean/json_bean';
+import { fakeService } from '../base/list/test_service';
+import { AppConfig } from '../common/app_config';
+import { setLogSink } from '../common/logger';
+import { Preferences } from '../common/preferences';
+import { roleList, WorkPagesKey } from '../common/role_util';
+import { dialogStack } from '../dialog/dialog_host';
+import { Navigator } from '../utils/navigator';
+import { HomePage } from './home_page';
+import { decodeCompany, HomePageController } from './home_page_controller';
+
+const answer = (data: unknown) => new JsonBean('success', 200, data, '');
+
+let pushNamed: jest.SpyInstance;
+let pushPage: jest.SpyInstance;
+beforeEach(() => {
+  AppConfig.resetForTesting(new Preferences([], []));
+  setLogSink(() => {});
+  pushNamed = jest.spyOn(Navigator, 'pushNamed').mockReturnValue(true);
+  pushPage = jest.spyOn(Navigator, 'pushPage').mockReturnValue(true);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  dialogStack.snapshot.forEach(() => dialogStack.back());
+});
+
+describe('HomePageController', () => {
+  it('fills the login state and the grid from the user information', () => {
+    const redraw = jest.fn();
+    const controller = new HomePageController(redraw);
+    controller.onUserInfo(
+      answer({
+        user: { name: '李娜' },
+        qiandao: { juli: '300' },
+        company: '{"id":1,"name":"瓦伦托"}',
+        role: ['kucun'],
+      }),
+    );
+    expect(controller.modules).toEqual([
+      { name: '库存管理', icon: 'img/kucun.png', code: WorkPagesKey.stock },
+    ]);
+    expect(controller.qiandao).toEqual({ juli: '300' });
+    expect(AppConfig.getInstance().userInfo.name).toBe('李娜');
+    expect(AppConfig.getInstance().companyData).toEqual({ id: 1, name: '瓦伦托' });
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  it('turns a malformed answer into an empty grid without a clock-in panel', () => {
+    const controller = new HomePageController(jest.fn());
+    controller.onUserInfo(answer({ qiandao: null, company: '{not json', role: 'admin' }));
+    expect(controller.modules).toEqual([]);
+    expect(controller.qiandao).toBeUndefined();
+    expect(AppConfig.getInstance().companyData).toEqual({});
+    expect(AppConfig.getInstance().roleIsAdmin).toBe(false);
+  });
+
+  it.each([
+    [undefined, {}],
+    ['', {}],
+    ['[1,2]', {}],
+    ['{"id":7}', { id: 7 }],
+  ])('decodes the company text %p as %p', (text, expected) => {
+    expect(decodeCompany(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['kucun', '/stockList'],
+    ['gaizhang', '/sealList'],
+    ['gongzi', '/wagesList'],
+    ['huibao', '/reportList'],
+    ['zixun', '/zixunList'],
+    ['sucai', '/sourceList'],
+  ])('a tap on %s opens %s with the module entry', (key, route) => {
+    const row = roleList.get(key)!;
+    const entry = { ...row, add: true };
+    new HomePageController(jest.fn())._onItemClick({}, entry, row.code);
+    expect(pushNamed).toHaveBeenCalledWith({}, route, entry);
+  });
+
+  it('opens the partner and customer lists for entries of those kinds', () => {
+    const controller = new HomePageController(jest.fn());
+    controller._onItemClick({}, { code: WorkPagesKey.hehoren }, WorkPagesKey.hehoren);
+    controller._onItemClick({}, { code: WorkPagesKey.customer }, WorkPagesKey.customer);
+    expect(pushNamed.mock.calls.map((call) => call[1])).toEqual(['/hehoList', '/customerList']);
+  });
+
+  it('pushes the expense and income list page directly', () => {
+    const controller = new HomePageController(jest.fn());
+    controller._onItemClick({}, { name: '请求支出' }, WorkPagesKey.expand);
+    controller._onItemClick({}, { name: '请求收入' }, WorkPagesKey.income);
+    expect(pushPage).toHaveBeenCalledTimes(2);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  it.each([['hetong'], ['qingjia'], ['jiaoyi']])(
+    'a tap on %s shows the upgrade notice and opens no page',
+    (key) => {
+      const row = roleList.get(key)!;
+      new HomePageController(jest.fn())._onItemClick({}, { ...row }, row.code);
+      expect(dialogStack.snapshot).toHaveLength(1);
+      expect(pushNamed).not.toHaveBeenCalled();
+      expect(pushPage).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('HomePage', () => {
+  it('asks for the user information once, draws the grid and opens the settings', async () => {
+    const { requests } = fakeService(() => ({
+      status: 200,
+      data: { code: 200, data: { role: ['kucun', 'huibao'], company: '{}' } },
+    }));
+    const { rerender } = render(<HomePage />);
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    rerender(<HomePage />);
+    expect(requests.map((request) => [request.method, request.path])).toEqual([
+      ['post', 'user/info'],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '设置' }));
+    expect(pushNamed.mock.calls[0][1]).toBe('/settings');
+
+    // two modules take one grid row of 80; the cells follow the role order
+    const grid = screen.UNSAFE_root.find(
+      (node) => typeof node.props.onLayout === 'function' && node.props.style?.height === 80,
+    );
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 360, height: 80 } } });
+    expect(
+      screen.getAllByTestId('module-cell').map((cell) => cell.props.accessibilityLabel),
+    ).toEqual(['库存管理', '工作汇报']);
+  });
+});

@@ -1,0 +1,77 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { LINE_BLACK_12, Line } from './line';
+import { SwipeActionRow } from './swipe_action_row';
+import { TextView } from './text_view';
+
+export const EQUAL_WEIGHT = 2;
+
+/** The weight of each cell: the given weights when there is one per cell, else 2 each. */
+export function cellWeights(cellCount: number, weights: readonly number[] | undefined): number[] {
+  if (weights && weights.length === cellCount) return [...weights];
+  return Array.from({ length: cellCount }, () => EQUAL_WEIGHT);
+}
+
+export interface MyListItemProps {
+  data: readonly unknown[] | undefined;
+  flex?: readonly number[];
+  bgColor?: string;
+  fontSize?: number;
+  onPress?: () => void;
+  onDelete?: () => void;
+  canDelete?: boolean;
+  testID?: string;
+}
+
+/** A row of cell texts spread over the width, with a rule under it. */
+export function MyListItem({
+  data,
+  flex,
+  bgColor,
+  fontSize = 14,
+  onPress,
+  onDelete,
+  canDelete,
+  testID = 'list-row',
+}: MyListItemProps): React.JSX.Element | null {
+  if (!data || data.length === 0) return null;
+  const weights = cellWeights(data.length, flex);
+  const swipeable = canDelete === true;
+  // a row that slides over its action must hide it while closed
+  const background = bgColor ?? (swipeable ? '#ffffff' : undefined);
+
+  const row = (tap: (() => void) | undefined) => (
+    <View style={{ backgroundColor: background }}>
+      <Pressable
+        accessibilityRole={onPress ? 'button' : undefined}
+        disabled={!onPress}
+        onPress={tap}
+        style={styles.button}
+        testID={testID}
+      >
+        <View style={styles.cells}>
+          {data.map((cell, index) => (
+            <View key={index} style={[styles.cell, { flex: weights[index] }]}>
+              <TextView text={cell} fontSize={fontSize} maxLines={1} textAlign="center" />
+            </View>
+          ))}
+        </View>
+      </Pressable>
+      <Line color={LINE_BLACK_12} />
+    </View>
+  );
+
+  if (!swipeable) return row(onPress);
+  return (
+    <SwipeActionRow onDelete={() => onDelete?.()}>
+      {(guardTap) => row(onPress && guardTap(onPress))}
+    </SwipeActionRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 6 },
+  cells: { flexDirection: 'row', paddingVertical: 16 },
+  cell: { paddingLeft: 2, minWidth: 0 },
+});

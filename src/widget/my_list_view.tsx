@@ -1,0 +1,161 @@
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import { EndWatcher } from './list_end';
+import { Icon } from './icon';
+import { PRIMARY_BLUE } from './page_scaffold';
+import { EntranceLog, StaggeredEntrance } from './staggered_entrance';
+import { TextView } from './text_view';
+
+export interface MyListViewProps {
+  itemBuilder: (index: number) => React.ReactNode;
+  itemCount: number;
+  /** a stable key per row; the index when absent */
+  keyOf?: (index: number) => string;
+  padding?: ViewStyle;
+  loadingMore?: boolean;
+  onLoadMore?: () => void;
+  /** false: the list does not scroll by itself (it sits in another scrolling view) */
+  scrollEnabled?: boolean;
+  /** the pull-down reload; in a browser also a reload button */
+  onRefresh?: () => void;
+}
+
+/** Rows of the first screen enter one after another; later rows enter without waiting. */
+const STAGGERED_ROWS = 12;
+
+function ListRow({
+  index,
+  enters,
+  children,
+}: {
+  index: number;
+  enters: boolean;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  // whether the row enters is decided when it is first built
+  const [animate] = useState(enters);
+  if (!animate) return <>{children}</>;
+  return (
+    <StaggeredEntrance position={index < STAGGERED_ROWS ? index : 0} offset={50}>
+      {children}
+    </StaggeredEntrance>
+  );
+}
+
+function EmptyView(): React.JSX.Element {
+  return (
+    <View style={styles.empty} testID="list-empty">
+      <Icon name="save" size={40} color="#9e9e9e" />
+      <TextView text="暂无数据" color="#9e9e9e" margin={{ top: 6 }} />
+    </View>
+  );
+}
+
+/**
+ * The scrolling list of the record screens: rows are built as they come near the screen and
+ * only those stay mounted; the end of the list asks for more.
+ */
+export function MyListView({
+  itemBuilder,
+  itemCount,
+  keyOf,
+  padding,
+  loadingMore,
+  onLoadMore,
+  scrollEnabled = true,
+  onRefresh,
+}: MyListViewProps): React.JSX.Element {
+  const [watcher] = useState(() => new EndWatcher());
+  const [entrances] = useState(() => new EntranceLog());
+  const keyAt = (index: number) => (keyOf ? keyOf(index) : String(index));
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const arrived = watcher.arrived({
+      offset: contentOffset.y,
+      contentHeight: contentSize.height,
+      viewportHeight: layoutMeasurement.height,
+    });
+    if (arrived && !loadingMore) onLoadMore?.();
+  };
+
+  const indices = React.useMemo(
+    () => Array.from({ length: Math.max(0, itemCount) }, (_unused, index) => index),
+    [itemCount],
+  );
+
+  return (
+    <View style={styles.box}>
+      <FlatList
+        data={indices}
+        keyExtractor={keyAt}
+        renderItem={({ item: index }) => (
+          <ListRow index={index} enters={entrances.firstShow(keyAt(index))}>
+            {itemBuilder(index)}
+          </ListRow>
+        )}
+        ListEmptyComponent={EmptyView}
+        contentContainerStyle={padding}
+        scrollEnabled={scrollEnabled}
+        alwaysBounceVertical
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={15}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+        refreshControl={
+          onRefresh ? (
+            <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[PRIMARY_BLUE]} />
+          ) : undefined
+        }
+        testID="my-list-view"
+      />
+      {loadingMore && (
+        <View style={styles.more} pointerEvents="none" testID="loading-more">
+          <ActivityIndicator color={PRIMARY_BLUE} />
+        </View>
+      )}
+      {onRefresh && Platform.OS === 'web' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="刷新"
+          onPress={onRefresh}
+          style={styles.reload}
+        >
+          <Icon name="refresh" color={PRIMARY_BLUE} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1 },
+  empty: { paddingTop: 150, alignItems: 'center' },
+  more: { position: 'absolute', left: 20, right: 20, bottom: 20, alignItems: 'center' },
+  reload: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 1px 4px rgba(0,0,0,0.3)',
+  },
+});
