@@ -14,3 +14,5 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
   const Icon = ({ name }) => React.createElement(View, { testID: `icon-${name}` });
   return { __esModule: true, default: Icon };
 });
+// The app's debug lines would drown the test report.
+require('./src/common/logger').setLogSink(() => undefined);
