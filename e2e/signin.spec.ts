@@ -76,3 +76,18 @@ test('register a member, recover its password by SMS and sign in with the new on
   await signInWithPassword(page, mobile, 'second-pass-2');
   await setUpPattern(page, [0, 3, 6, 7]);
 });
+
+test('an expired token leads from the main page to the gesture unlock page', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    localStorage.setItem('key_token_user_info', 'no-longer-valid');
+    localStorage.setItem('key_uid_user_info', '1');
+    localStorage.setItem('key_gesture_unlock', '[0, 1, 2, 5]');
+  });
+  await page.reload();
+  await expect(page.getByText('请重新登录!')).toBeVisible();
+  await expect(page.getByTestId('gesture-unlock-page')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('key_token_user_info'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('key_uid_user_info'))).toBe('1');
+});
