@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useChangeNotifier } from '../../common/change_notifier';
-import { FadeAnimation } from '../../utils/fade_animation';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { PageScaffold } from '../../widget/page_scaffold';
+import { StaggeredEntrance } from '../../widget/staggered_entrance';
 import { SubmitButton } from '../../widget/submit_button';
 import { TextField } from '../../widget/text_field';
 import { TextView } from '../../widget/text_view';
@@ -99,7 +99,11 @@ function SlideIn({
   order: number;
   children: React.ReactNode;
 }): React.JSX.Element {
-  return <FadeAnimation delay={order * 0.15}>{children}</FadeAnimation>;
+  return (
+    <StaggeredEntrance position={order} offset={100}>
+      {children}
+    </StaggeredEntrance>
+  );
 }
 
 RegisterPage.forward = (context: NavContext | undefined, isRegister: boolean): boolean =>
