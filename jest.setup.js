@@ -16,3 +16,14 @@ jest.mock('@expo/vector-icons/MaterialIcons', () => {
 });
 // The app's debug lines would drown the test report.
 require('./src/common/logger').setLogSink(() => undefined);
+// expo-audio needs its native module; in tests a player does nothing and reports nothing.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: () => ({
+    addListener: () => ({ remove: () => undefined }),
+    play: () => undefined,
+    pause: () => undefined,
+    replace: () => undefined,
+    seekTo: () => Promise.resolve(),
+    remove: () => undefined,
+  }),
+}));

@@ -14,9 +14,12 @@ export function MusicPlayerProvider({
   return <MusicPlayerContext.Provider value={model}>{children}</MusicPlayerContext.Provider>;
 }
 
-/** The shared audio model of the app. */
+let fallback: MusicPlayerModel | undefined;
+
+/** The shared audio model of the app (one made on first use where no provider gives it). */
 export function useMusicPlayer(): MusicPlayerModel {
   const model = useContext(MusicPlayerContext);
-  if (!model) throw new Error('MusicPlayerProvider is missing above this page');
-  return model;
+  if (model) return model;
+  fallback ??= new MusicPlayerModel();
+  return fallback;
 }

@@ -1,0 +1,233 @@
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+const API = '/api/admin/';
+const ACCOUNTS = {
+  admin: ['admin', 'admin123'],
+  zhangwei: ['zhangwei', 'member123'],
+} as const;
+type Account = keyof typeof ACCOUNTS;
+
+async function signIn(request: APIRequestContext, account: Account) {
+  const [username, password] = ACCOUNTS[account];
+  const answer = await request.post(`${API}login`, {
+    data: { username, password, type: 'account' },
+  });
+  const body = await answer.json();
+  expect(body.code).toBe(200);
+  return { token: String(body.data.token), uid: Number(body.data.uid) };
+}
+
+/** Opens the app signed in by a stored token, on the workbench. */
+async function openAs(page: Page, account: Account): Promise<void> {
+  const { token, uid } = await signIn(page.request, account);
+  await page.goto('/');
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('key_token_user_info', t);
+      localStorage.setItem('key_uid_user_info', u);
+      localStorage.setItem('is_show_reminder', 'true');
+    },
+    [token, String(uid)],
+  );
+  await page.reload();
+  await expect(page.getByTestId('module-cell').first()).toBeVisible();
+}
+
+async function api(
+  page: Page,
+  account: Account,
+  method: 'get' | 'post',
+  path: string,
+  data?: unknown,
+) {
+  const { token } = await signIn(page.request, account);
+  const answer = await page.request[method](`${API}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data,
+  });
+  const body = await answer.json();
+  expect(body.code, JSON.stringify(body)).toBe(200);
+  return body.data;
+}
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const taskRows = (page: Page) => page.getByTestId('task-row').filter({ visible: true });
+const noticeRows = (page: Page) => page.getByTestId('notice-row').filter({ visible: true });
+
+/** Records the list requests of a path (without the record number). */
+function listRequests(page: Page, path: string): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname === `${API}${path}`) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+async function openTab(page: Page, name: '任务' | '通知'): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+}
+
+async function chooseKind(page: Page, name: string): Promise<void> {
+  await page.getByTestId('task-kind-selector').click();
+  await page.getByTestId('task-kind-menu').getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('task-kind-selector')).toContainText(name);
+}
+
+async function chooseOption(page: Page, menu: string, option: string): Promise<void> {
+  await button(page, menu).click();
+  await page.getByTestId('bottom-sheet').getByText(option, { exact: true }).click();
+  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+}
+
+test('task kinds and status tabs show the tasks of that kind and status', async ({ page }) => {
+  await openAs(page, 'zhangwei');
+  const requests = listRequests(page, 'task');
+  await openTab(page, '任务');
+  await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
+  // a member who is not an administrator assigns nothing
+  await expect(button(page, '新增')).toHaveCount(0);
+  await expect(taskRows(page).first()).toContainText('整理仓库');
+  expect(requests.at(-1)?.get('type')).toBe('0');
+  expect(requests.at(-1)?.get('list_type')).toBe('true');
+
+  await chooseKind(page, '每周');
+  await expect(taskRows(page).first()).toContainText('提交周报');
+  await expect(taskRows(page).filter({ hasNotText: '提交周报' })).toHaveCount(0);
+  expect(requests.at(-1)?.get('type')).toBe('2');
+  expect(requests.at(-1)?.get('status')).toBe('0');
+
+  await page.getByRole('tab', { name: '进行中' }).click();
+  await expect(taskRows(page).first()).toContainText('提交周报');
+  expect(requests.at(-1)?.get('status')).toBe('1');
+  expect(requests.at(-1)?.get('cid')).toBe('1');
+  expect(requests.at(-1)?.get('type')).toBe('2');
+  await expect(taskRows(page).first()).toContainText('执行时间：');
+});
+
+test('an administrator assigns a task and finds it in its tab', async ({ page }) => {
+  const title = `盘点 ${Date.now()}`;
+  await openAs(page, 'admin');
+  await openTab(page, '任务');
+  await button(page, '新增').click();
+  await expect(page.getByText('任务', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(button(page, '紧急任务')).toBeVisible();
+
+  await chooseOption(page, '请选择供应链', '乌鲁木齐供应链');
+  await chooseOption(page, 'ئىجرا قىلغۇچى', '张伟');
+  await page.getByLabel('تىمىسى', { exact: true }).filter({ visible: true }).fill(title);
+  await button(page, 'ئىجرا قىلىش ۋاقتى').click();
+  const picker = page.getByTestId('date-picker');
+  await picker.getByText('15', { exact: true }).first().click();
+  await picker.getByText('确定', { exact: true }).click();
+
+  const saves: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === `${API}task`) {
+      saves.push(request);
+    }
+  });
+  await button(page, '保存').click();
+  await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
+  expect(saves).toHaveLength(1);
+  const { uid } = await signIn(page.request, 'zhangwei');
+  expect(saves[0].postDataJSON()).toMatchObject({
+    title,
+    toUser: uid,
+    type: 0,
+    status: 0,
+    fromUser: 'شىركەت باشقۇرغۇچى',
+    imagefile: '[]',
+  });
+
+  await button(page, '刷新').click();
+  await expect(taskRows(page).filter({ hasText: title })).toHaveCount(1);
+  await expect(taskRows(page).filter({ hasText: title })).toContainText('张伟');
+});
+
+test('the executor accepts its task and reports it done', async ({ page }) => {
+  const title = `回访 ${Date.now()}`;
+  const { uid } = await signIn(page.request, 'zhangwei');
+  const created = await api(page, 'admin', 'post', 'task', {
+    type: 1,
+    title,
+    toUser: uid,
+    fromUser: '阿里木',
+    mobile: '13800000001',
+    endTime: Math.floor(Date.now() / 1000) + 86400,
+    imagefile: '[]',
+    status: 0,
+  });
+  await openAs(page, 'zhangwei');
+  await openTab(page, '任务');
+  await chooseKind(page, '每日');
+  await button(page, '刷新').click();
+  await taskRows(page).filter({ hasText: title }).click();
+  await expect(page.getByLabel('تىمىسى', { exact: true }).filter({ visible: true })).toHaveValue(
+    title,
+  );
+  await expect(button(page, '每日任务')).toBeVisible();
+
+  const moves: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PUT') moves.push(request);
+  });
+  await button(page, '接受任务').click();
+  await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
+  expect(new URL(moves[0].url()).pathname).toBe(`${API}task/${created.id}`);
+  expect(moves[0].postDataJSON()).toEqual({ id: created.id, status: 1 });
+  expect((await api(page, 'zhangwei', 'get', `task/${created.id}`)).current.status).toBe(1);
+
+  await page.getByRole('tab', { name: '进行中' }).click();
+  await button(page, '刷新').click();
+  await taskRows(page).filter({ hasText: title }).click();
+  await button(page, '提交完成').click();
+  await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
+  expect((await api(page, 'zhangwei', 'get', `task/${created.id}`)).current.status).toBe(2);
+});
+
+test('notices by category open their HTML body; a recording has a play control', async ({
+  page,
+}) => {
+  await openAs(page, 'zhangwei');
+  const requests = listRequests(page, 'wnews');
+  await openTab(page, '通知');
+  await expect(page.getByText('通知列表', { exact: true })).toBeVisible();
+  const categories = page.getByTestId('notice-categories').getByRole('button');
+  await expect(categories.first()).toBeVisible();
+  const names = await categories.allInnerTexts();
+  expect(names.length).toBeGreaterThan(1);
+  await expect(noticeRows(page).first()).toBeVisible();
+
+  const all = (await api(page, 'zhangwei', 'get', 'wnews/cat')).category;
+  await categories.nth(1).click();
+  await expect.poll(() => requests.at(-1)?.get('cid')).toBe(String(all[1].id));
+  await expect(noticeRows(page).first()).toContainText(names[1]);
+  await expect(noticeRows(page).filter({ hasNotText: names[1] })).toHaveCount(0);
+
+  // the same category again shows every notice
+  await categories.nth(1).click();
+  await expect.poll(() => requests.at(-1)?.has('cid')).toBe(false);
+
+  const withRecording = noticeRows(page).filter({ hasText: '关于春节放假的通知' });
+  await expect(withRecording.getByRole('button', { name: '播放' })).toBeVisible();
+  await expect(
+    noticeRows(page).filter({ hasText: '办公室搬迁公告' }).getByRole('button', { name: '播放' }),
+  ).toHaveCount(0);
+
+  // playing shows the pause control, pressing it again pauses
+  await withRecording.getByRole('button', { name: '播放' }).click();
+  await expect(withRecording.getByRole('button', { name: '暂停' })).toBeVisible();
+  await withRecording.getByRole('button', { name: '暂停' }).click();
+  await expect(withRecording.getByRole('button', { name: '播放' })).toBeVisible();
+
+  await withRecording.click();
+  // the title bar, and the body's own heading
+  await expect(
+    page.getByRole('heading', { name: '关于春节放假的通知' }).filter({ visible: true }).first(),
+  ).toBeVisible();
+  const body = page.getByTestId('html-page-body').filter({ visible: true });
+  await expect(body.getByText('春节期间公司放假七天，请各部门提前安排工作。')).toBeVisible();
+  await expect(body.locator('img')).toHaveCount(1);
+});

@@ -1,0 +1,61 @@
+import { BaseListTabPage, type ItemBuilder } from '../../../base/list/base_list_tab_page';
+import { DefaultListTabListener } from '../../../base/list/base_list_tab_listener';
+import { AppConfig } from '../../../common/app_config';
+import { ChangeNotifier } from '../../../common/change_notifier';
+import type { JsonMap } from '../../../common/json';
+import { eventBus } from '../../../event/event_bus';
+import { OnLoadTabList } from '../../../event/on_load_tab_list';
+import type { NavContext } from '../../../utils/navigator';
+import { TASK_STATUS_TABS, TASK_TYPE_LIST, taskRights } from './task_data';
+import { TaskPage } from './task_page';
+
+/** The task list page: the selected kind and one list per status tab, each made when first shown. */
+export class _TaskListPage extends ChangeNotifier {
+  selectType = 0;
+  private readonly lists = new Map<number, BaseListTabPage>();
+
+  constructor(readonly context: NavContext | undefined) {
+    super();
+  }
+
+  get selectedKind(): (typeof TASK_TYPE_LIST)[number] {
+    return TASK_TYPE_LIST[this.selectType] ?? TASK_TYPE_LIST[0]!;
+  }
+
+  get isAdmin(): boolean {
+    return AppConfig.getInstance().roleIsAdmin;
+  }
+
+  /** The list of status tab `index`, asking for the selected kind. */
+  listAt(index: number, itemBuilder: ItemBuilder): BaseListTabPage {
+    let list = this.lists.get(index);
+    if (!list) {
+      const config = AppConfig.getInstance();
+      list = new BaseListTabPage(
+        undefined,
+        undefined,
+        'task',
+        new DefaultListTabListener(),
+        config.roleIsAdmin ? {} : { ...config.renwuRole },
+        TASK_STATUS_TABS[index]?.id ?? 0,
+        { apiParam: { type: this.selectedKind.type }, itemBuilder },
+        this.context,
+      );
+      this.lists.set(index, list);
+    }
+    return list;
+  }
+
+  /** A kind was chosen: every live list reloads with it. */
+  chooseType(index: number): void {
+    const kind = TASK_TYPE_LIST[index];
+    if (!kind) return;
+    this.selectType = index;
+    eventBus.fire(new OnLoadTabList({ type: kind.type }));
+    this.notify();
+  }
+
+  startPage({ itemData }: { itemData?: JsonMap } = {}): void {
+    TaskPage.forward(this.context, itemData, taskRights());
+  }
+}

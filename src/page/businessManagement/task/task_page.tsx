@@ -1,0 +1,218 @@
+import React, { useState } from 'react';
+
+import {
+  BaseOperationPageNewState,
+  type OperationPageProps,
+} from '../../../base/base_operation_page_new';
+import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
+import { imageFile, optionKey, textDef, valueAt } from '../../../base/form_values';
+import { OperationBean, ViewKeys, textList } from '../../../bean/operation_bean';
+import { appSettings } from '../../../common/app_settings';
+import { asInt, asList, asRecord, isRecord, type JsonMap } from '../../../common/json';
+import { HttpUtils } from '../../../http/http_utils';
+import { Navigator, type NavContext } from '../../../utils/navigator';
+import { TASK_KINDS, TASK_STATUS_TABS } from './task_data';
+
+export const TASK_PATH = 'task';
+export const DEFAULT_FROM_USER = 'شىركەت باشقۇرغۇچى';
+
+/** The form of one task: assigning and reviewing (administrators), accepting and reporting done. */
+export class _StaskPage extends BaseOperationPageNewState {
+  /** the task shown: the list row, then the loaded task */
+  current: JsonMap | undefined;
+  userList: JsonMap[] = [];
+  /** the executor options: every user, or those of the chosen supply chain */
+  userOptions: JsonMap[] = [];
+  supplyList: JsonMap[] = [];
+  /** the "value" of the chosen supply chain */
+  private supplyValue: unknown;
+  private completing = false;
+
+  constructor(props: OperationPageProps) {
+    super(props);
+    this.current = props.itemData;
+  }
+
+  override title(): unknown {
+    return '任务';
+  }
+
+  get isNew(): boolean {
+    return this.itemData === undefined;
+  }
+
+  override initWidgetData(): OperationBean[] {
+    this.uploadPath = `${TASK_PATH}/upload`;
+    this.statusList = TASK_STATUS_TABS;
+    const id = this.itemData?.id;
+    if (!this.isNew) void this._getDefInfo(id);
+    void this._getUsers();
+    return this._getWidget();
+  }
+
+  /** Loads the task; a task waiting to be accepted or in progress may be moved on. */
+  _getDefInfo(id: unknown): Promise<void> {
+    if (id === undefined || id === null || isRecord(id) || Array.isArray(id)) {
+      return Promise.resolve();
+    }
+    return HttpUtils.getInstance().requestGET(
+      this.context,
+      `${TASK_PATH}/${encodeURIComponent(String(id))}`,
+      (answer) => {
+        const task = asRecord(asRecord(answer.data).current);
+        if (Object.keys(task).length === 0) return;
+        this.current = task;
+        const status = asInt(task.status) ?? 0;
+        if (!this.isEdit && (status === 0 || status === 1)) this.isEdit = true;
+        this.updateListData(this._getWidget());
+      },
+    );
+  }
+
+  _getUsers(): Promise<void> {
+    return HttpUtils.getInstance().requestGET(this.context, 'userlist', (answer) => {
+      this.userList = (asList(asRecord(answer.data).userlist) ?? []).map(asRecord);
+      this.userOptions = this.usersOf(this.supplyValue);
+      return this._getSupply();
+    });
+  }
+
+  _getSupply(): Promise<void> {
+    return HttpUtils.getInstance().requestGET(this.context, 'supply', (answer) => {
+      this.supplyList = (asList(asRecord(answer.data).supplyChain) ?? []).map(asRecord);
+      this.updateListData(this._getWidget());
+    });
+  }
+
+  private usersOf(supplyValue: unknown): JsonMap[] {
+    if (supplyValue === undefined) return this.userList;
+    return this.userList.filter((user) => user.supply_chain_id === supplyValue);
+  }
+
+  /** A supply chain was chosen: the executors become its users. */
+  private onSupplyChosen = (index: number): void => {
+    const option = this.supplyList[index];
+    if (!option) return;
+    this.supplyValue = option.value;
+    this.userOptions = this.usersOf(option.value);
+    const executor = this.list[1];
+    if (executor) executor.extra = this.userOptions;
+    this.updateListData(this.list, { noAddAutoView: true });
+  };
+
+  _getTypeTxt(type: unknown): string {
+    const id = asInt(type);
+    const kind = TASK_KINDS.find((option) => option.id === id) ?? TASK_KINDS[0];
+    return String(kind?.name ?? '');
+  }
+
+  _getWidget(): OperationBean[] {
+    const task = this.isNew ? { status: 0 } : (this.current ?? {});
+    const open = this.isNew || this.isAdmin;
+    const readOnly = !open;
+    const input = (title: string, value: unknown, lines?: number) =>
+      new OperationBean({
+        viewKey: ViewKeys.input,
+        title,
+        defValue: textDef(value),
+        extra: lines,
+        readOnly,
+      });
+    const images = new OperationBean({ viewKey: ViewKeys.img, title: '上传图片', readOnly });
+    images.extra = textList(task.imagefile_url);
+    return [
+      new OperationBean({
+        viewKey: ViewKeys.menu,
+        title: '请选择供应链',
+        extra: this.supplyList,
+        readOnly,
+        onChange: this.onSupplyChosen,
+      }),
+      new OperationBean({
+        viewKey: ViewKeys.menu,
+        title: 'ئىجرا قىلغۇچى',
+        extra: this.userOptions,
+        defValue: textDef(task.user_name),
+        readOnly,
+      }),
+      new OperationBean({
+        viewKey: ViewKeys.menu,
+        title: 'ۋەزىپە خاراكتىرى',
+        extra: TASK_KINDS,
+        defValue: this._getTypeTxt(task.type),
+        readOnly: true,
+      }),
+      input('تىمىسى', task.title),
+      input('ئورۇنلاشتۇرغۇچى', task.fromUser ?? DEFAULT_FROM_USER),
+      input('تېلفۇن نومۇرى', task.mobile ?? appSettings.taskDefaultMobile),
+      new OperationBean({
+        viewKey: ViewKeys.calendar,
+        title: 'ئىجرا قىلىش ۋاقتى',
+        defValue: task.endTime ?? undefined,
+        readOnly,
+      }),
+      // the penalty and the notes may stay empty
+      input('جازا سوممىسى', task.chengfa_amount ?? ''),
+      images,
+      input('ئىزاھات', task.content ?? '', 3),
+    ];
+  }
+
+  override renderBtn(save: () => void, options: { name?: string } = {}): React.ReactNode {
+    // a new task is saved like any record; only an existing one can be moved on
+    if (this.isAdmin || this.isNew) return super.renderBtn(save, options);
+    const status = asInt(this.current?.status) ?? 0;
+    return super.renderBtn(() => void this._complete(), {
+      name: status === 0 ? '接受任务' : '提交完成',
+    });
+  }
+
+  /** Moves the task one status on; the page closes when the service takes it. */
+  async _complete(): Promise<void> {
+    const id = asInt(this.current?.id);
+    if (id === undefined || this.completing) return;
+    this.completing = true;
+    try {
+      await HttpUtils.getInstance().request(this.context, 'put', `${TASK_PATH}/${id}`, {
+        params: { id, status: (asInt(this.current?.status) ?? 0) + 1 },
+        onSuccess: () => {
+          Navigator.pop(this.context);
+        },
+      });
+    } finally {
+      this.completing = false;
+    }
+  }
+
+  override submitData(list: OperationBean[]): Promise<void> {
+    const toUser = this.current?.toUser;
+    return this.sendData(
+      TASK_PATH,
+      {
+        scid: optionKey(list, 0, 'value') ?? 0,
+        toUser: toUser !== undefined && toUser !== null ? toUser : optionKey(list, 1),
+        type: asInt(optionKey(list, 2)) ?? 0,
+        title: valueAt(list, 3),
+        fromUser: valueAt(list, 4),
+        mobile: valueAt(list, 5),
+        endTime: valueAt(list, 6),
+        chengfa_amount: valueAt(list, 7),
+        imagefile: imageFile(list, 8),
+        content: valueAt(list, 9),
+      },
+      this.recordId,
+    );
+  }
+}
+
+export function TaskPage(props: OperationPageProps): React.JSX.Element {
+  const [state] = useState(() => new _StaskPage(props));
+  return <BaseOperationPageNew state={state} />;
+}
+
+/** Opens the form of a task (a new one without `itemData`) with the task rights. */
+TaskPage.forward = (
+  context: NavContext | undefined,
+  itemData: JsonMap | undefined,
+  rights: JsonMap,
+): boolean => Navigator.pushPage(context, () => <TaskPage itemData={itemData} roles={rights} />);
