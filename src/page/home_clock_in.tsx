@@ -1,9 +1,12 @@
-import type React from 'react';
+import React from 'react';
+
+import { asRecord } from '../common/json';
+import { DaKaView } from '../widget/daka_panel';
 
 /**
  * The background of the workbench header while the member's information carries clock-in
- * settings. The clock-in panel takes this place; until then the header stays empty.
+ * settings: the clock-in panel.
  */
-export function renderClockInPanel(_qiandao: unknown): React.ReactNode {
-  return null;
+export function renderClockInPanel(qiandao: unknown): React.ReactNode {
+  return <DaKaView qiandao={asRecord(qiandao)} />;
 }

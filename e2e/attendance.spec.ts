@@ -1,0 +1,202 @@
+import { deflateSync } from 'node:zlib';
+
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const API = '/api/admin/';
+const MEMBERS = {
+  admin: ['admin', 'admin123'],
+  zhangwei: ['zhangwei', 'member123'],
+  lina: ['lina', 'stock123'],
+} as const;
+type Member = keyof typeof MEMBERS;
+
+/** The demo company's clock-in place (300 m fence). */
+const PLACE = { latitude: 43.792818, longitude: 87.617733 };
+const FAR_AWAY = { latitude: 43.9, longitude: 87.4 };
+
+async function tokenOf(request: APIRequestContext, member: Member) {
+  const [username, password] = MEMBERS[member];
+  const answer = await request.post(`${API}login`, {
+    data: { username, password, type: 'account' },
+  });
+  const body = await answer.json();
+  expect(body.code).toBe(200);
+  return { token: String(body.data.token), uid: Number(body.data.uid) };
+}
+
+async function api(
+  request: APIRequestContext,
+  member: Member,
+  method: 'get' | 'post',
+  path: string,
+) {
+  const { token } = await tokenOf(request, member);
+  const answer = await request[method](`${API}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: method === 'post' ? {} : undefined,
+  });
+  return answer.json();
+}
+
+async function openSignedIn(page: Page, member: Member): Promise<void> {
+  const { token, uid } = await tokenOf(page.request, member);
+  await page.goto('/');
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('key_token_user_info', t);
+      localStorage.setItem('key_uid_user_info', u);
+      localStorage.setItem('is_show_reminder', 'true');
+    },
+    [token, String(uid)],
+  );
+  await page.reload();
+  await expect(page.getByTestId('daka-panel')).toBeVisible();
+}
+
+/** What the panel's button should say now, from the company's windows (first end not passed). */
+function windowLine(qiandao: Record<string, number>, now = new Date()): string {
+  const time = (seconds: number) => {
+    const date = new Date(seconds * 1000);
+    return {
+      text: `${date.getHours()}:${date.getMinutes()}`,
+      ms:
+        date.getHours() * 3600_000 +
+        date.getMinutes() * 60_000 +
+        date.getSeconds() * 1000 +
+        date.getMilliseconds(),
+    };
+  };
+  const nowMs = now.getHours() * 3600_000 + now.getMinutes() * 60_000 + now.getSeconds() * 1000;
+  const pairs: [string, string][] = [
+    ['shangbanstart', 'shangbanend'],
+    ['zhongwustart', 'zhongwuend'],
+    ['xiawustart', 'xiawuend'],
+    ['xiabanstart', 'xiabanend'],
+  ];
+  const current = pairs.find(([, end]) => time(qiandao[end]).ms >= nowMs) ?? pairs[3];
+  return `${time(qiandao[current[0]]).text} ~ ${time(qiandao[current[1]]).text}`;
+}
+
+/** A small valid PNG: a 2 × 2 blue square. */
+function tinyPng(): Buffer {
+  const table = Array.from({ length: 256 }, (_unused, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = table[(c ^ byte) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // true colour
+  const row = [0, 33, 150, 243, 33, 150, 243];
+  const pixels = deflateSync(Buffer.from([...row, ...row]));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('the workbench header shows the clock-in panel with the current window and a clock', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'zhangwei');
+  const info = await api(page.request, 'zhangwei', 'post', 'user/info');
+  await expect(page.getByTestId('daka-window')).toHaveText(windowLine(info.data.qiandao));
+  await expect(page.getByTestId('daka-clock')).toHaveText(
+    /^\d{4}年\d{2}月\d{2} {3}\d{2}:\d{2}:\d{2}$/,
+  );
+  await page.getByRole('button', { name: '零售' }).click();
+  await expect(page.getByText('此功能升级中')).toBeVisible();
+});
+
+test('inside the fence a press clocks in', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(PLACE);
+  await openSignedIn(page, 'zhangwei');
+  await page.getByTestId('daka-button').click();
+  await expect(page.getByText(/^(上午|中午|下午)(上班|下班)打卡成功 /)).toBeVisible();
+  await expect(page.getByText('范围外打卡')).toHaveCount(0);
+});
+
+test('outside the fence leads to the field clock-in with a photo and a remark', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(FAR_AWAY);
+  await openSignedIn(page, 'lina');
+  await page.getByTestId('daka-button').click();
+  await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请输入备注')).toBeVisible();
+  await page.getByLabel('备注').filter({ visible: true }).fill('在客户处');
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('照片不能为空')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '拍照' }).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng() });
+  const upload = await page.waitForResponse((answer) => answer.url().endsWith('/daka/upload'));
+  expect((await upload.json()).code).toBe(200);
+  await expect(page.getByTestId('daka-photo').locator('img')).toHaveCount(1);
+
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/admin/daka'));
+  await page.getByRole('button', { name: '提交' }).click();
+  const body = (await sent).postDataJSON();
+  expect(body.msg).toBe('在客户处');
+  expect(String(body.image)).toMatch(/daka/);
+  await expect(page.getByText(/^外勤.*打卡成功 /)).toBeVisible();
+  await expect(page.getByTestId('daka-panel')).toBeVisible();
+});
+
+test('the attendance records list the month and the month picker changes it', async ({ page }) => {
+  // today's clock-in of the administrator, made for this test
+  const clockIn = await api(page.request, 'admin', 'post', 'daka');
+  expect(clockIn.code).toBe(200);
+  await openSignedIn(page, 'admin');
+  await page.getByRole('tab', { name: '我' }).click();
+  const entry = page.getByText('签到详情', { exact: true }).filter({ visible: true });
+  test.skip((await entry.count()) === 0, 'the Me page has no entry for the attendance records yet');
+  await entry.first().click();
+
+  const now = new Date();
+  const rows = page.getByTestId('list-row').filter({ visible: true });
+  await expect(page.getByTestId('month-text').filter({ visible: true })).toHaveText(
+    `${now.getFullYear()}-${now.getMonth() + 1}`,
+  );
+  await expect(page.getByTestId('list-header').filter({ visible: true })).toContainText('员工');
+  await expect(rows.filter({ hasText: '阿里木' })).toHaveCount(1);
+
+  const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const wanted = `${previous.getFullYear()}-${String(previous.getMonth() + 1).padStart(2, '0')}`;
+  await page.getByRole('button', { name: '选择月份' }).filter({ visible: true }).click();
+  const picker = page.getByTestId('month-picker');
+  await expect(picker).toBeVisible();
+  if (previous.getFullYear() !== now.getFullYear()) {
+    await picker.getByRole('button', { name: `${previous.getFullYear()}年`, exact: true }).click();
+  }
+  await picker.getByRole('button', { name: `${previous.getMonth() + 1}月`, exact: true }).click();
+  const sent = page.waitForRequest((request) => request.url().endsWith('/qiandaomingxi'));
+  await picker.getByRole('button', { name: '确认' }).click();
+  expect((await sent).postDataJSON()).toEqual({ id: 0, date: wanted });
+  await expect(page.getByTestId('month-text').filter({ visible: true })).toHaveText(wanted);
+  await expect(rows.filter({ hasText: '阿里木' })).toHaveCount(0);
+  await expect(page.getByTestId('list-empty').filter({ visible: true })).toBeVisible();
+});

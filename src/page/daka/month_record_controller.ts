@@ -1,0 +1,98 @@
+import { toString } from '../../common/common_utils';
+import { asList, asRecord, type JsonMap } from '../../common/json';
+import { HttpUtils } from '../../http/http_utils';
+import { MyDate } from '../../month_picker/my_date';
+import type { NavContext } from '../../utils/navigator';
+
+/** The month sent at start: year, "-" and the month without a leading zero (2024-5). */
+export function startMonthText(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}`;
+}
+
+/** A cell's text: the value's text form, empty for an absent value. */
+export function cellText(value: unknown): string {
+  return toString(value);
+}
+
+/** The records of one month, loaded from the service and reloaded when another month is picked. */
+export abstract class MonthRecordController {
+  monthText: string;
+  rows: string[][] = [];
+
+  constructor(
+    protected readonly redraw: () => void,
+    now: Date = new Date(),
+  ) {
+    this.monthText = startMonthText(now);
+  }
+
+  /** The service path that answers the month's records. */
+  abstract get path(): string;
+
+  /** Takes the answer's `data`; the rows are replaced. */
+  protected abstract take(data: JsonMap): void;
+
+  protected rowsOf(list: unknown, keys: readonly string[]): string[][] {
+    return (asList(list) ?? []).map((entry) => {
+      const record = asRecord(entry);
+      return keys.map((key) => cellText(record[key]));
+    });
+  }
+
+  load(context: NavContext | undefined): Promise<void> {
+    return HttpUtils.getInstance().requestPOST(
+      context,
+      this.path,
+      (bean) => {
+        this.take(asRecord(bean.data));
+        this.redraw();
+      },
+      { params: { id: 0, date: this.monthText } },
+    );
+  }
+
+  /** A month was confirmed in the picker. */
+  onMonthPicked(context: NavContext | undefined, date: Date): Promise<void> {
+    this.monthText = MyDate.format('yyyy-MM', date);
+    this.redraw();
+    return this.load(context);
+  }
+}
+
+export class QianDaoInfoController extends MonthRecordController {
+  static readonly flex = [2, 1, 1, 1, 1, 1, 1];
+  static readonly header = ['员工', '上班', '中午', '下午', '下班', '惩罚', '奖励'];
+  rewardTotal = '';
+  fineTotal = '';
+
+  get path(): string {
+    return 'qiandaomingxi';
+  }
+
+  protected take(data: JsonMap): void {
+    this.rewardTotal = cellText(data.qiandaojiangli);
+    this.fineTotal = cellText(data.qiandaofakuan);
+    this.rows = this.rowsOf(data.qiandao, [
+      'uid_name',
+      'sb',
+      'zw',
+      'xw',
+      'xb',
+      'fakuan',
+      'jiangli',
+    ]);
+  }
+}
+
+export class QingJiaInfoController extends MonthRecordController {
+  static readonly flex = [1, 1, 2];
+  static readonly header = ['员工', '请求时间', '请假时间'];
+
+  get path(): string {
+    return 'qingjiamingxi';
+  }
+
+  protected take(data: JsonMap): void {
+    this.rows = this.rowsOf(data.qingjia, ['uid_name', 'created_at', 'time']);
+  }
+}

@@ -1,0 +1,92 @@
+import React, { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { JsonMap } from '../common/json';
+import { usePageContext } from '../utils/page_context';
+import { DaKaViewController, type DaKaViewServices } from './daka_panel_controller';
+import { Icon, type IconName } from './icon';
+import { TextView } from './text_view';
+
+const FEATURES: readonly { label: string; icon: IconName }[] = [
+  { label: '零售', icon: 'storefront' },
+  { label: '收益', icon: 'account-balance-wallet' },
+  { label: '扫一扫', icon: 'qr-code-scanner' },
+];
+
+/** The clock-in panel of the workbench header: the clock-in button, the clock and three tools. */
+export function DaKaView({
+  qiandao,
+  services,
+}: {
+  qiandao: JsonMap;
+  services?: Partial<DaKaViewServices>;
+}): React.JSX.Element {
+  const context = usePageContext();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [controller] = useState(() => new DaKaViewController(qiandao, services));
+
+  useEffect(() => {
+    controller.start(context, redraw);
+    return () => controller.stop();
+  }, [controller, context]);
+
+  return (
+    <View style={styles.panel} testID="daka-panel">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="打卡"
+        onPress={() => void controller.onClockIn()}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        testID="daka-button"
+      >
+        <TextView text="打卡" fontSize={16} fontWeight="bold" color="#ffffff" />
+        <TextView
+          text={controller.windowText}
+          fontSize={11}
+          color="#ffffff"
+          margin={{ top: 4 }}
+          testID="daka-window"
+        />
+      </Pressable>
+      <TextView
+        text={`${controller.dateText}   ${controller.timeText}`}
+        color="#ffffff"
+        textAlign="center"
+        margin={{ top: 8 }}
+        testID="daka-clock"
+      />
+      <View style={styles.features}>
+        {FEATURES.map((feature) => (
+          <Pressable
+            key={feature.label}
+            accessibilityRole="button"
+            accessibilityLabel={feature.label}
+            onPress={() => controller.onUpcoming()}
+            style={styles.feature}
+          >
+            <Icon name={feature.icon} color="#ffffff" size={24} />
+            <TextView text={feature.label} color="#ffffff" fontSize={12} margin={{ top: 2 }} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
+  button: {
+    minWidth: 100,
+    minHeight: 100,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.6)',
+    paddingHorizontal: 8,
+  },
+  pressed: { opacity: 0.8 },
+  features: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 6 },
+  feature: { flex: 1, alignItems: 'center', paddingVertical: 4 },
+});

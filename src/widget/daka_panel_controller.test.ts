@@ -1,0 +1,185 @@
+import { LocationAMap, resetSharedEventsForTesting } from '../amap_location/amap_location';
+import {
+  setLocationChannelForTesting,
+  type LocationChannel,
+} from '../amap_location/location_channel';
+import { DialogUtils } from '../dialog/dialog_utils';
+import { setUpTestApp } from '../http/test_harness';
+import * as distanceUtil from '../utils/distance_util';
+import { DaKaViewController, isInsideFence, LOCATING_TEXT } from './daka_panel_controller';
+
+const app = setUpTestApp();
+
+const PLACE = { lng: 87.617733, lat: 43.792818, juli: '300' };
+/** About 300 m east of the place, measured with the same formula. */
+const EAST = { longitude: 87.62147, latitude: 43.792818 };
+
+class FakeChannel implements LocationChannel {
+  readonly calls: string[] = [];
+  private listener: ((event: unknown) => void) | undefined;
+  invokeMethod(method: string): Promise<unknown> {
+    this.calls.push(method);
+    return Promise.resolve(null);
+  }
+  listen(listener: (event: unknown) => void): () => void {
+    this.listener = listener;
+    return () => undefined;
+  }
+  emit(event: unknown): void {
+    this.listener?.(event);
+  }
+}
+
+describe('isInsideFence', () => {
+  it.each([
+    ['on the place', PLACE, { longitude: PLACE.lng, latitude: PLACE.lat }, true],
+    ['coordinates as text', PLACE, { longitude: '87.6178', latitude: '43.7929' }, true],
+    ['far away', PLACE, { longitude: 87.7, latitude: 43.8 }, false],
+    ['no place set (lng 0)', { ...PLACE, lng: 0 }, { longitude: 1, latitude: 1 }, true],
+    ['no place set (lat 0.0)', { ...PLACE, lat: 0.0 }, {}, true],
+    [
+      'a decimal radius',
+      { ...PLACE, juli: '300.5' },
+      { longitude: PLACE.lng, latitude: PLACE.lat },
+      false,
+    ],
+    [
+      'an empty radius',
+      { ...PLACE, juli: '' },
+      { longitude: PLACE.lng, latitude: PLACE.lat },
+      false,
+    ],
+    ['a fix without coordinates', PLACE, {}, false],
+    ['coordinates that are not numbers', PLACE, { longitude: 'east', latitude: '43' }, false],
+    ['settings without a place', { juli: '300' }, { longitude: 1, latitude: 1 }, false],
+  ])('%s', (_name, settings, fix, inside) => {
+    expect(isInsideFence(settings, fix)).toBe(inside);
+  });
+
+  it.each([
+    [300, true],
+    [300.0001, false],
+  ])('a distance of %s to a 300 m fence: inside %s', (distance, inside) => {
+    const spy = jest.spyOn(distanceUtil, 'GetDistance').mockReturnValue(distance);
+    try {
+      expect(isInsideFence(PLACE, EAST)).toBe(inside);
+      expect(spy).toHaveBeenCalledWith(EAST.longitude, EAST.latitude, PLACE.lng, PLACE.lat);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe('DaKaViewController', () => {
+  let channel: FakeChannel;
+  beforeEach(() => {
+    channel = new FakeChannel();
+    setLocationChannelForTesting(channel);
+    resetSharedEventsForTesting();
+  });
+  afterAll(() => setLocationChannelForTesting(undefined));
+
+  function panel(settings = PLACE) {
+    const openFieldClockIn = jest.fn();
+    const controller = new DaKaViewController(settings, {
+      bridge: new LocationAMap(() => 42),
+      requestPermission: () => Promise.resolve('granted'),
+      openFieldClockIn,
+    });
+    const context = {};
+    controller.start(context, () => undefined);
+    return { controller, openFieldClockIn, context };
+  }
+
+  it('starts its clock after half a second and ticks every second', () => {
+    jest.useFakeTimers({ now: new Date(2025, 0, 5, 9, 3, 7) });
+    try {
+      const { controller } = panel();
+      jest.advanceTimersByTime(1499);
+      expect(controller.dateText).toBe('');
+      jest.advanceTimersByTime(1);
+      expect(controller.dateText).toBe('2025年01月05');
+      expect(controller.timeText).toMatch(/^09:03:0\d$/);
+      controller.stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('never starts the clock when it leaves before half a second', () => {
+    jest.useFakeTimers();
+    try {
+      const { controller } = panel();
+      jest.advanceTimersByTime(400);
+      controller.stop();
+      jest.advanceTimersByTime(5000);
+      expect(controller.timeText).toBe('');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends the options once and stops the service on every fix', () => {
+    const { controller, openFieldClockIn } = panel();
+    expect(channel.calls).toEqual(['setLocationOption']);
+    // a fix nobody asked for
+    channel.emit({ pluginKey: '42', longitude: 87.7, latitude: 43.8 });
+    expect(channel.calls).toEqual(['setLocationOption', 'stopLocation']);
+    expect(openFieldClockIn).not.toHaveBeenCalled();
+    controller.stop();
+  });
+
+  it('inside the fence clocks in and toasts the answer', async () => {
+    app.server.reply('daka', {
+      status: 200,
+      body: { status: 'success', code: 200, data: { type: 1 }, message: '上午上班打卡成功 09:00' },
+    });
+    const { controller, openFieldClockIn } = panel();
+    await controller.onClockIn();
+    expect(DialogUtils.isLoadingShown).toBe(true);
+    expect(channel.calls).toContain('startLocation');
+    channel.emit({ pluginKey: '42', longitude: PLACE.lng, latitude: PLACE.lat });
+    channel.emit({ pluginKey: '42', longitude: PLACE.lng, latitude: PLACE.lat });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(app.server.seen.filter((seen) => seen.url.endsWith('/daka'))).toHaveLength(1);
+    expect(app.toasts).toEqual(['上午上班打卡成功 09:00']);
+    expect(openFieldClockIn).not.toHaveBeenCalled();
+    expect(DialogUtils.loadingCounter).toBe(0);
+    controller.stop();
+  });
+
+  it.each([
+    ['outside the fence', { longitude: 87.7, latitude: 43.8 }],
+    ['a fix without coordinates', { errorCode: 12 }],
+  ])('%s leads to the field clock-in', async (_name, fix) => {
+    const { controller, openFieldClockIn } = panel();
+    await controller.onClockIn();
+    channel.emit({ pluginKey: '42', ...fix });
+    expect(openFieldClockIn).toHaveBeenCalledTimes(1);
+    expect(DialogUtils.isLoadingShown).toBe(false);
+    expect(app.server.seen).toHaveLength(0);
+    controller.stop();
+  });
+
+  it('shows the current window on the button', () => {
+    const at = (h: number, m: number) => Math.floor(new Date(2025, 0, 1, h, m).getTime() / 1000);
+    const settings = {
+      ...PLACE,
+      shangbanstart: at(9, 0),
+      shangbanend: at(23, 59),
+      zhongwustart: at(0, 0),
+      zhongwuend: at(23, 59),
+      xiawustart: at(0, 0),
+      xiawuend: at(23, 59),
+      xiabanstart: at(0, 0),
+      xiabanend: at(23, 59),
+    };
+    const controller = new DaKaViewController(settings, { bridge: new LocationAMap(() => 1) });
+    // before 23:59 the morning window is current, after it the evening copy: both end 23:59
+    expect(controller.windowText).toMatch(/^(9:0|0:0) ~ 23:59$/);
+    expect(new DaKaViewController({}, { bridge: new LocationAMap(() => 2) }).windowText).toBe(
+      ' ~ ',
+    );
+    expect(LOCATING_TEXT).toBe('ئورۇن بەلگىلەۋاتىدۇ');
+  });
+});

@@ -1,0 +1,174 @@
+import {
+  AMapLocationMode,
+  DesiredAccuracy,
+  GeoLanguage,
+  LocationAMap,
+  LocationAMapOption,
+  type LocationEvent,
+} from '../amap_location/amap_location';
+import type { StreamSubscription } from '../amap_location/location_stream';
+import { showToast, toString } from '../common/common_utils';
+import type { JsonMap } from '../common/json';
+import { requestLocationPermission } from '../common/location_permission';
+import { log } from '../common/logger';
+import { DialogUtils } from '../dialog/dialog_utils';
+import { HttpUtils } from '../http/http_utils';
+import { MyDate } from '../month_picker/my_date';
+import { WaiQinDakaPage } from '../page/daka/waiqin_daka_page';
+import { GetDistance, initDaKa, windowTimeText, type DakaWindow } from '../utils/distance_util';
+import type { NavContext } from '../utils/navigator';
+
+export const LOCATING_TEXT = 'ئورۇن بەلگىلەۋاتىدۇ';
+const START_DELAY_MS = 500;
+const TICK_MS = 1000;
+
+const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
+const WHOLE = /^[-+]?\d+$/;
+
+function parseDecimal(text: string): number {
+  if (!DECIMAL.test(text.trim())) throw new Error(`not a decimal number: "${text}"`);
+  return Number(text.trim());
+}
+
+function parseWhole(text: string): number {
+  if (!WHOLE.test(text.trim())) throw new Error(`not a whole number: "${text}"`);
+  return parseInt(text.trim(), 10);
+}
+
+function coordinate(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new Error(`company ${name} is not a number`);
+  }
+  return value;
+}
+
+/** The settings' "lng"/"lat" of 0 mean the company has no clock-in place. */
+export function isInsideFence(settings: JsonMap, fix: LocationEvent): boolean {
+  try {
+    const lng = coordinate(settings.lng, 'lng');
+    const lat = coordinate(settings.lat, 'lat');
+    if (lng === 0 || lat === 0) return true;
+    const phoneLng = parseDecimal(toString(fix.longitude ?? '0'));
+    const phoneLat = parseDecimal(toString(fix.latitude ?? '0'));
+    const distance = GetDistance(phoneLng, phoneLat, lng, lat);
+    const radius = parseWhole(toString(settings.juli));
+    return distance <= radius;
+  } catch (error) {
+    log(`daka fence：${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+/** What the clock-in panel needs from outside; tests replace them. */
+export interface DaKaViewServices {
+  bridge: LocationAMap;
+  requestPermission: () => Promise<unknown>;
+  openFieldClockIn: (context: NavContext | undefined) => void;
+}
+
+/** The clock-in panel's logic: the clock, the current window and the clock-in flow. */
+export class DaKaViewController {
+  readonly settings: JsonMap;
+  readonly services: DaKaViewServices;
+  current: DakaWindow | undefined;
+  dateText = '';
+  timeText = '';
+  inside = false;
+  handled = true;
+  private startTimer: ReturnType<typeof setTimeout> | undefined;
+  private clockTimer: ReturnType<typeof setInterval> | undefined;
+  private subscription: StreamSubscription | undefined;
+  private context: NavContext | undefined;
+  private redraw: () => void = () => undefined;
+
+  constructor(settings: JsonMap, services?: Partial<DaKaViewServices>) {
+    this.settings = settings;
+    this.services = {
+      bridge: services?.bridge ?? new LocationAMap(),
+      requestPermission: services?.requestPermission ?? requestLocationPermission,
+      openFieldClockIn:
+        services?.openFieldClockIn ?? ((context) => void WaiQinDakaPage.forward(context)),
+    };
+    this.current = initDaKa(settings);
+  }
+
+  /** The window line of the button: "9:0 ~ 12:5", empty without a window. */
+  get windowText(): string {
+    if (!this.current) return '';
+    return `${windowTimeText(this.current.start)} ~ ${windowTimeText(this.current.end)}`;
+  }
+
+  start(context: NavContext | undefined, redraw: () => void): void {
+    this.context = context;
+    this.redraw = redraw;
+    this.startTimer = setTimeout(() => {
+      this.startTimer = undefined;
+      this.clockTimer = setInterval(() => this.tick(), TICK_MS);
+    }, START_DELAY_MS);
+    const { bridge } = this.services;
+    this.subscription = bridge.onLocationChanged().listen((fix) => this.onLocation(fix));
+    bridge.setLocationOption(
+      new LocationAMapOption({
+        locationInterval: 2000,
+        needAddress: true,
+        locationMode: AMapLocationMode.Hight_Accuracy,
+        geoLanguage: GeoLanguage.DEFAULT,
+        onceLocation: true,
+        pausesLocationUpdatesAutomatically: false,
+        desiredAccuracy: DesiredAccuracy.Best,
+        distanceFilter: -1.0,
+      }),
+    );
+  }
+
+  /** The panel leaves the screen: timers stop and the bridge lets go of the location service. */
+  stop(): void {
+    if (this.startTimer !== undefined) clearTimeout(this.startTimer);
+    if (this.clockTimer !== undefined) clearInterval(this.clockTimer);
+    this.startTimer = undefined;
+    this.clockTimer = undefined;
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    this.services.bridge.destroy();
+    this.redraw = () => undefined;
+  }
+
+  tick(): void {
+    const now = new Date();
+    this.dateText = MyDate.format('yyyy年MM月dd', now);
+    this.timeText = MyDate.format('HH:mm:ss', now);
+    this.redraw();
+  }
+
+  async onClockIn(): Promise<void> {
+    try {
+      await this.services.requestPermission();
+    } catch (error) {
+      log(`location permission：${String(error)}`);
+    }
+    this.handled = false;
+    // the dialog is up before the fix can come back, so the fix always finds it to close
+    DialogUtils.showLoadingDialog(this.context, { msj: LOCATING_TEXT });
+    this.services.bridge.startLocation();
+  }
+
+  onLocation(fix: LocationEvent): void {
+    this.services.bridge.stopLocation();
+    if (this.handled) return;
+    this.handled = true;
+    this.inside = isInsideFence(this.settings, fix);
+    DialogUtils.dismissLoadingDialog(this.context);
+    if (this.inside) {
+      void HttpUtils.getInstance().requestPOST(this.context, 'daka', (bean) =>
+        showToast(bean.message),
+      );
+    } else {
+      this.services.openFieldClockIn(this.context);
+    }
+  }
+
+  /** The three feature buttons under the clock. */
+  onUpcoming(): void {
+    showToast('此功能升级中');
+  }
+}
