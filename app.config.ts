@@ -16,7 +16,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   platforms: ['ios', 'android', 'web'],
   ios: { bundleIdentifier: 'com.varento.office', supportsTablet: false },
-  android: { package: 'com.varento.office' },
+  android: {
+    package: 'com.varento.office',
+    // lets the in-app update hand a downloaded package to the system installer
+    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+  },
   web: { bundler: 'metro', output: 'single', name: 'Varento' },
   plugins: [
     'expo-secure-store',

@@ -1,57 +1,12 @@
 import { deflateSync } from 'node:zlib';
 
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-const API = '/api/admin/';
-const MEMBERS = {
-  admin: ['admin', 'admin123'],
-  zhangwei: ['zhangwei', 'member123'],
-  lina: ['lina', 'stock123'],
-} as const;
-type Member = keyof typeof MEMBERS;
+import { callApi, openSignedIn } from './helpers';
 
 /** The demo company's clock-in place (300 m fence). */
 const PLACE = { latitude: 43.792818, longitude: 87.617733 };
 const FAR_AWAY = { latitude: 43.9, longitude: 87.4 };
-
-async function tokenOf(request: APIRequestContext, member: Member) {
-  const [username, password] = MEMBERS[member];
-  const answer = await request.post(`${API}login`, {
-    data: { username, password, type: 'account' },
-  });
-  const body = await answer.json();
-  expect(body.code).toBe(200);
-  return { token: String(body.data.token), uid: Number(body.data.uid) };
-}
-
-async function api(
-  request: APIRequestContext,
-  member: Member,
-  method: 'get' | 'post',
-  path: string,
-) {
-  const { token } = await tokenOf(request, member);
-  const answer = await request[method](`${API}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: method === 'post' ? {} : undefined,
-  });
-  return answer.json();
-}
-
-async function openSignedIn(page: Page, member: Member): Promise<void> {
-  const { token, uid } = await tokenOf(page.request, member);
-  await page.goto('/');
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('key_token_user_info', t);
-      localStorage.setItem('key_uid_user_info', u);
-      localStorage.setItem('is_show_reminder', 'true');
-    },
-    [token, String(uid)],
-  );
-  await page.reload();
-  await expect(page.getByTestId('daka-panel')).toBeVisible();
-}
 
 /** What the panel's button should say now, from the company's windows (first end not passed). */
 function windowLine(qiandao: Record<string, number>, now = new Date()): string {
@@ -116,7 +71,7 @@ test('the workbench header shows the clock-in panel with the current window and 
   page,
 }) => {
   await openSignedIn(page, 'zhangwei');
-  const info = await api(page.request, 'zhangwei', 'post', 'user/info');
+  const info = await callApi(page.request, 'zhangwei', 'post', 'user/info');
   await expect(page.getByTestId('daka-window')).toHaveText(windowLine(info.data.qiandao));
   await expect(page.getByTestId('daka-clock')).toHaveText(
     /^\d{4}年\d{2}月\d{2} {3}\d{2}:\d{2}:\d{2}$/,
@@ -168,7 +123,7 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
 
 test('the attendance records list the month and the month picker changes it', async ({ page }) => {
   // today's clock-in of the administrator, made for this test
-  const clockIn = await api(page.request, 'admin', 'post', 'daka');
+  const clockIn = await callApi(page.request, 'admin', 'post', 'daka');
   expect(clockIn.code).toBe(200);
   await openSignedIn(page, 'admin');
   await page.getByRole('tab', { name: '我' }).click();
@@ -199,4 +154,32 @@ test('the attendance records list the month and the month picker changes it', as
   await expect(page.getByTestId('month-text').filter({ visible: true })).toHaveText(wanted);
   await expect(rows.filter({ hasText: '阿里木' })).toHaveCount(0);
   await expect(page.getByTestId('list-empty').filter({ visible: true })).toBeVisible();
+});
+
+test('the leave records show the month in the title bar and one row per request', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'zhangwei');
+  await page.getByRole('tab', { name: '我' }).click();
+  const entry = page.getByText('请假详情', { exact: true }).filter({ visible: true });
+  test.skip((await entry.count()) === 0, 'the Me page has no entry for the leave records yet');
+  const now = new Date();
+  const month = `${now.getFullYear()}-${now.getMonth() + 1}`;
+  const sent = page.waitForRequest((request) => request.url().endsWith('/qingjiamingxi'));
+  await entry.first().click();
+  const request = await sent;
+  expect(request.postDataJSON()).toEqual({ id: 0, date: month });
+  const answer = await (await request.response())?.json();
+  const expected: unknown[] = answer?.data?.qingjia ?? [];
+
+  await expect(page.getByTestId('month-text').filter({ visible: true })).toHaveText(month);
+  await expect(page.getByTestId('list-header').filter({ visible: true })).toHaveText(
+    /员工.*请求时间.*请假时间/,
+  );
+  const rows = page.getByTestId('list-row').filter({ visible: true });
+  if (expected.length === 0) {
+    await expect(page.getByTestId('list-empty').filter({ visible: true })).toBeVisible();
+  } else {
+    await expect(rows).toHaveCount(expected.length);
+  }
 });

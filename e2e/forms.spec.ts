@@ -1,61 +1,12 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
-const API = '/api/admin/';
-const ACCOUNTS = {
-  admin: ['admin', 'admin123'],
-  zhangwei: ['zhangwei', 'member123'],
-} as const;
-type Account = keyof typeof ACCOUNTS;
+import { API, apiData, openSignedIn } from './helpers';
 
 /** A 1×1 PNG picture, as a member would pick from the gallery. */
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signIn(request: APIRequestContext, account: Account) {
-  const [username, password] = ACCOUNTS[account];
-  const answer = await request.post(`${API}login`, {
-    data: { username, password, type: 'account' },
-  });
-  const body = await answer.json();
-  expect(body.code).toBe(200);
-  return { token: String(body.data.token), uid: String(body.data.uid) };
-}
-
-/** Opens the app signed in by a stored token, on the workbench. */
-async function openAs(page: Page, account: Account): Promise<void> {
-  const { token, uid } = await signIn(page.request, account);
-  await page.goto('/');
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('key_token_user_info', t);
-      localStorage.setItem('key_uid_user_info', u);
-      localStorage.setItem('is_show_reminder', 'true');
-    },
-    [token, uid],
-  );
-  await page.reload();
-  await expect(page.getByTestId('module-cell').first()).toBeVisible();
-}
-
-/** Calls the admin API directly (setting up data of a test). */
-async function api(
-  page: Page,
-  account: Account,
-  method: 'get' | 'post',
-  path: string,
-  data?: unknown,
-) {
-  const { token } = await signIn(page.request, account);
-  const answer = await page.request[method](`${API}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  const body = await answer.json();
-  expect(body.code, JSON.stringify(body)).toBe(200);
-  return body.data;
-}
 
 const visible = (locator: ReturnType<Page['getByRole']>) => locator.filter({ visible: true });
 const button = (page: Page, name: string) =>
@@ -96,7 +47,7 @@ test('an expense request filed with a picture is settled by the administrator', 
   page,
 }) => {
   const amount = String(100000 + Math.floor(Math.random() * 800000));
-  await openAs(page, 'zhangwei');
+  await openSignedIn(page, 'zhangwei');
   await openModule(page, '请求支出');
   await button(page, '新增').click();
 
@@ -130,7 +81,7 @@ test('an expense request filed with a picture is settled by the administrator', 
   await expect(rows(page).filter({ hasText: amount })).toHaveCount(1);
 
   // the administrator reviews it
-  await openAs(page, 'admin');
+  await openSignedIn(page, 'admin');
   await openModule(page, '请求支出');
   await rows(page).filter({ hasText: amount }).click();
   await expect(textField(page, '请输入支出金额')).toHaveValue(amount);
@@ -153,10 +104,10 @@ test('an expense request filed with a picture is settled by the administrator', 
 });
 
 test('an edited payroll request shows its staff member and is saved with PUT', async ({ page }) => {
-  const staff = await api(page, 'admin', 'get', 'gongzi/user');
+  const staff = await apiData(page.request, 'admin', 'get', 'gongzi/user');
   const member = staff.user.find((user: { name: string }) => user.name === '李娜');
   const total = String(7000 + Math.floor(Math.random() * 900));
-  const created = await api(page, 'admin', 'post', 'gongzi', {
+  const created = await apiData(page.request, 'admin', 'post', 'gongzi', {
     imagefile: '[]',
     status: 0,
     info: {
@@ -170,7 +121,7 @@ test('an edited payroll request shows its staff member and is saved with PUT', a
     },
   });
 
-  await openAs(page, 'admin');
+  await openSignedIn(page, 'admin');
   await openModule(page, '请求打工资');
   await rows(page).filter({ hasText: total }).click();
   await expect(button(page, '李娜')).toBeVisible();
@@ -188,13 +139,13 @@ test('an edited payroll request shows its staff member and is saved with PUT', a
     id: created.id,
     info: { uid: member.id, all_money: raised },
   });
-  const saved = await api(page, 'admin', 'get', `gongzi/${created.id}`);
+  const saved = await apiData(page.request, 'admin', 'get', `gongzi/${created.id}`);
   expect(saved.current.info.all_money).toBe(raised);
 });
 
 test('a new work report takes its status from the approval switch', async ({ page }) => {
   const text = `汇报 ${Date.now()}`;
-  await openAs(page, 'admin');
+  await openSignedIn(page, 'admin');
   await openModule(page, '工作汇报');
   await button(page, '新增').click();
   await chooseOption(page, '请选择分类', '日报');
@@ -209,7 +160,12 @@ test('a new work report takes its status from the approval switch', async ({ pag
   await page.getByRole('tab', { name: '已完成' }).click();
   await reloadList(page);
   await expect(rows(page).first()).toBeVisible();
-  const done = await api(page, 'admin', 'get', 'huibao?status=2&page=1&count=100&list_type=true');
+  const done = await apiData(
+    page.request,
+    'admin',
+    'get',
+    'huibao?status=2&page=1&count=100&list_type=true',
+  );
   expect(
     done.list.data.some(
       (record: { info: { description: string } }) => record.info.description === text,
@@ -221,12 +177,12 @@ test('without "update" an existing record is read-only and has no save button', 
   page,
 }) => {
   const question = `咨询 ${Date.now()}`;
-  await api(page, 'zhangwei', 'post', 'zixun', {
+  await apiData(page.request, 'zhangwei', 'post', 'zixun', {
     imagefile: '[]',
     status: 0,
     info: { description: question },
   });
-  await openAs(page, 'zhangwei');
+  await openSignedIn(page, 'zhangwei');
   await openModule(page, '工作咨询');
   await reloadList(page);
   await rows(page).filter({ hasText: question }).first().click();
@@ -238,7 +194,7 @@ test('without "update" an existing record is read-only and has no save button', 
 });
 
 test('a save with an empty required field names it and sends nothing', async ({ page }) => {
-  await openAs(page, 'zhangwei');
+  await openSignedIn(page, 'zhangwei');
   await openModule(page, '请求盖章');
   await button(page, '新增').click();
   await chooseOption(page, '请选择分类', '合同盖章');

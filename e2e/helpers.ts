@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const SMS_CODE = '246810';
 export const DEMO_COMPANY_ID = '100001';
@@ -52,4 +52,70 @@ export async function setUpPattern(page: Page, points: number[]): Promise<void> 
   await expect(page.getByText('请再次绘制解锁密码')).toBeVisible();
   await drawPattern(page, points);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
+
+export const API = '/api/admin/';
+
+/** The demo company's members and their passwords. */
+export const MEMBERS = {
+  admin: ['admin', 'admin123'],
+  zhangwei: ['zhangwei', 'member123'],
+  lina: ['lina', 'stock123'],
+} as const;
+export type Member = keyof typeof MEMBERS;
+
+/** Signs a member in through the API and returns its token and user number. */
+export async function tokenOf(request: APIRequestContext, member: Member) {
+  const [username, password] = MEMBERS[member];
+  const answer = await request.post(`${API}login`, {
+    data: { username, password, type: 'account' },
+  });
+  const body = await answer.json();
+  expect(body.code).toBe(200);
+  return { token: String(body.data.token), uid: String(body.data.uid) };
+}
+
+/** Opens the app signed in by a stored token, as on every start after a sign-in, on the workbench. */
+export async function openSignedIn(page: Page, member: Member): Promise<void> {
+  const { token, uid } = await tokenOf(page.request, member);
+  await page.goto('/');
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('key_token_user_info', t);
+      localStorage.setItem('key_uid_user_info', u);
+      localStorage.setItem('is_show_reminder', 'true');
+    },
+    [token, uid],
+  );
+  await page.reload();
+  await expect(page.getByTestId('module-cell').first()).toBeVisible();
+}
+
+/** Calls the admin API as a member (setting up or checking a test's data); the whole answer. */
+export async function callApi(
+  request: APIRequestContext,
+  member: Member,
+  method: 'get' | 'post' | 'put' | 'delete',
+  path: string,
+  data?: unknown,
+) {
+  const { token } = await tokenOf(request, member);
+  const answer = await request[method](`${API}${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: data ?? (method === 'post' || method === 'put' ? {} : undefined),
+  });
+  return answer.json();
+}
+
+/** Like `callApi`, for calls that must succeed: the answer's `data`. */
+export async function apiData(
+  request: APIRequestContext,
+  member: Member,
+  method: 'get' | 'post' | 'put' | 'delete',
+  path: string,
+  data?: unknown,
+) {
+  const body = await callApi(request, member, method, path, data);
+  expect(body.code, JSON.stringify(body)).toBe(200);
+  return body.data;
 }

@@ -1,40 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-const API = '/api/admin/';
-
-async function signIn(request: APIRequestContext, username: string, password: string) {
-  const answer = await request.post(`${API}login`, {
-    data: { username, password, type: 'account' },
-  });
-  const body = await answer.json();
-  expect(body.code).toBe(200);
-  return { token: String(body.data.token), uid: String(body.data.uid) };
-}
-
-async function api(request: APIRequestContext, token: string, path: string, data?: unknown) {
-  const headers = { Authorization: `Bearer ${token}` };
-  const answer = data
-    ? await request.post(`${API}${path}`, { headers, data })
-    : await request.get(`${API}${path}`, { headers });
-  return answer.json();
-}
-
-/** Opens the main page of a member signed in by the stored token (no gesture pattern). */
-async function openSignedIn(page: Page, username = 'zhangwei', password = 'member123') {
-  const { token, uid } = await signIn(page.request, username, password);
-  await page.goto('/');
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('key_token_user_info', t);
-      localStorage.setItem('key_uid_user_info', u);
-      localStorage.setItem('is_show_reminder', 'true');
-    },
-    [token, uid],
-  );
-  await page.reload();
-  await expect(page.getByTestId('module-cell').first()).toBeVisible();
-  return token;
-}
+import { callApi, openSignedIn } from './helpers';
 
 async function openMeTab(page: Page) {
   await page.getByRole('tab', { name: '我' }).click();
@@ -48,9 +14,9 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 test('the 我 tab shows the member and the reward and penalty totals', async ({ page }) => {
-  const token = await openSignedIn(page);
-  const reward = await api(page.request, token, 'jiangli', { id: 0, isPunish: 0 });
-  const punish = await api(page.request, token, 'jiangli', { id: 0, isPunish: 1 });
+  await openSignedIn(page, 'zhangwei');
+  const reward = await callApi(page.request, 'zhangwei', 'post', 'jiangli', { id: 0, isPunish: 0 });
+  const punish = await callApi(page.request, 'zhangwei', 'post', 'jiangli', { id: 0, isPunish: 1 });
   await openMeTab(page);
   await expect(visible(page, 'me-name')).toHaveText('张伟');
   await expect(visible(page, 'me-reward')).toHaveText(
@@ -64,7 +30,7 @@ test('the 我 tab shows the member and the reward and penalty totals', async ({ 
 test('settings lead to the password change and to the About page with the version', async ({
   page,
 }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, 'zhangwei');
   await openMeTab(page);
   await page
     .getByTestId('me-page')
@@ -81,6 +47,7 @@ test('settings lead to the password change and to the About page with the versio
   await button(page, '关于我们').click();
   await expect(heading(page, '关于我们')).toBeVisible();
   await expect(visible(page, 'about-version')).toHaveText('Varento V1.0.0');
+  await expect(visible(page, 'app-icon')).toBeVisible();
   // the demo service announces the same version
   await button(page, '更新版本').click();
   await expect(page.getByText('已经是最新版本')).toBeVisible();
@@ -90,7 +57,7 @@ test('settings lead to the password change and to the About page with the versio
 });
 
 test('signing out opens the login page, also after a reload', async ({ page }) => {
-  await openSignedIn(page);
+  await openSignedIn(page, 'zhangwei');
   await openMeTab(page);
   await button(page, '设置').first().click();
   await button(page, '退出登录').click();
@@ -102,8 +69,8 @@ test('signing out opens the login page, also after a reload', async ({ page }) =
 });
 
 test('the help centre lists the questions and opens an answer', async ({ page }) => {
-  const token = await openSignedIn(page);
-  const qa = await api(page.request, token, 'qa?page=1&count=30&status=0');
+  await openSignedIn(page, 'zhangwei');
+  const qa = await callApi(page.request, 'zhangwei', 'get', 'qa?page=1&count=30&status=0');
   const first = qa.data.list.data[0];
   await openMeTab(page);
   await button(page, '帮助中心').click();
@@ -120,8 +87,11 @@ test('the help centre lists the questions and opens an answer', async ({ page })
 });
 
 test('the wages record page lists the paid wages', async ({ page }) => {
-  const token = await openSignedIn(page);
-  const wages = await api(page.request, token, 'gongzimingxi', { page: 1, count: 15 });
+  await openSignedIn(page, 'zhangwei');
+  const wages = await callApi(page.request, 'zhangwei', 'post', 'gongzimingxi', {
+    page: 1,
+    count: 15,
+  });
   const entries = wages.data.gongzilist.data;
   expect(entries.length).toBeGreaterThan(0);
   await openMeTab(page);
@@ -131,4 +101,73 @@ test('the wages record page lists the paid wages', async ({ page }) => {
   await expect(rows.first()).toContainText(String(entries[0].user_name));
   await expect(rows.first()).toContainText(`${entries[0].info.all_money}¥`);
   expect(await rows.count()).toBe(entries.length);
+});
+
+test('the profile centre shows the account data and, on its second tab, the staff record', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'zhangwei');
+  const account = await callApi(page.request, 'zhangwei', 'get', 'account/0');
+  await openMeTab(page);
+  await button(page, '个人资料').click();
+  await expect(heading(page, '个人资料')).toBeVisible();
+  await expect(visible(page, 'profile-用户名')).toHaveText('zhangwei');
+  await expect(visible(page, 'profile-名称')).toHaveText('张伟');
+  await expect(visible(page, 'profile-岗位')).toHaveText('财务专员');
+
+  const staff = page.waitForRequest((request) => request.url().endsWith('/account/0'));
+  await page.getByRole('tab', { name: '员工资料' }).click();
+  await staff;
+  await expect(page.getByLabel('手机号码').filter({ visible: true })).toHaveValue(
+    String(account.data.current.mobile),
+  );
+  await expect(page.getByLabel('住址').filter({ visible: true })).toHaveValue(
+    String(account.data.current.info.zhuzhi),
+  );
+  await expect(page.getByLabel('手机号码').filter({ visible: true })).not.toBeEditable();
+  await expect(button(page, '保存')).toHaveCount(0);
+});
+
+test('the penalty record asks for the month and follows a picked month', async ({ page }) => {
+  await openSignedIn(page, 'zhangwei');
+  await openMeTab(page);
+  const now = new Date();
+  const first = page.waitForRequest((request) => request.url().endsWith('/jiangli'));
+  await button(page, '惩罚详情').click();
+  expect((await first).postDataJSON()).toEqual({
+    id: 0,
+    isPunish: 1,
+    date: `${now.getFullYear()}-${now.getMonth() + 1}`,
+  });
+  await expect(heading(page, '惩罚详细')).toBeVisible();
+  await expect(visible(page, 'list-header')).toContainText('完成时间');
+
+  const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  const wanted = `${previous.getFullYear()}-${String(previous.getMonth() + 1).padStart(2, '0')}`;
+  await page.getByRole('button', { name: '选择月份' }).filter({ visible: true }).click();
+  const picker = page.getByTestId('month-picker');
+  if (previous.getFullYear() !== now.getFullYear()) {
+    await picker.getByRole('button', { name: `${previous.getFullYear()}年`, exact: true }).click();
+  }
+  await picker.getByRole('button', { name: `${previous.getMonth() + 1}月`, exact: true }).click();
+  const picked = page.waitForRequest((request) => request.url().endsWith('/jiangli'));
+  await picker.getByRole('button', { name: '确认' }).click();
+  expect((await picked).postDataJSON()).toEqual({ id: 0, isPunish: 1, date: wanted });
+  const answer = await (await (await picked).response())?.json();
+  await expect(visible(page, 'cheng-fa-month')).toHaveText(wanted);
+  await expect(visible(page, 'cheng-fa-total')).toHaveText(String(answer.data.jiangLiGrade));
+  await expect(visible(page, 'list-row')).toHaveCount(answer.data.jianglilist.length);
+});
+
+test('the privacy policy opens in the web page under its title', async ({ page }) => {
+  await openSignedIn(page, 'zhangwei');
+  await openMeTab(page);
+  await button(page, '设置').first().click();
+  await button(page, '关于我们').click();
+  await page.getByText('《隐私政策》', { exact: true }).filter({ visible: true }).click();
+  await expect(heading(page, '《隐私政策》')).toBeVisible();
+  const frame = visible(page, 'web-view');
+  await expect(frame).toHaveAttribute('src', /\/varento\.html$/);
+  await expect(frame).toHaveAttribute('sandbox', '');
+  await expect(page.getByTestId('web-page-loading')).toHaveCount(0);
 });

@@ -22,6 +22,8 @@ const PORT = Number(process.env.E2E_PORT ?? 8097);
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
+  // one output folder per port, so parallel runs do not write over each other's traces
+  outputDir: `../test-results/${PORT}`,
   timeout: 60_000,
   retries: process.env.CI ? 1 : 0,
   workers: 1,

@@ -29,7 +29,7 @@ test('the agreement link opens its page over the prompt and comes back to it', a
   await page.goto('/');
   await page.getByText('《用户使用协议》').click();
   await expect(page.getByRole('heading', { name: '《用户协议》' })).toBeVisible();
-  await expect(page.getByTestId('web-page-url')).toHaveText(/\/yonghuxieyi\.html$/);
+  await expect(page.getByTestId('web-view')).toHaveAttribute('src', /\/yonghuxieyi\.html$/);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByText('温馨提示')).toBeVisible();
 });

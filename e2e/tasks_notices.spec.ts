@@ -1,54 +1,6 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
-const API = '/api/admin/';
-const ACCOUNTS = {
-  admin: ['admin', 'admin123'],
-  zhangwei: ['zhangwei', 'member123'],
-} as const;
-type Account = keyof typeof ACCOUNTS;
-
-async function signIn(request: APIRequestContext, account: Account) {
-  const [username, password] = ACCOUNTS[account];
-  const answer = await request.post(`${API}login`, {
-    data: { username, password, type: 'account' },
-  });
-  const body = await answer.json();
-  expect(body.code).toBe(200);
-  return { token: String(body.data.token), uid: Number(body.data.uid) };
-}
-
-/** Opens the app signed in by a stored token, on the workbench. */
-async function openAs(page: Page, account: Account): Promise<void> {
-  const { token, uid } = await signIn(page.request, account);
-  await page.goto('/');
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('key_token_user_info', t);
-      localStorage.setItem('key_uid_user_info', u);
-      localStorage.setItem('is_show_reminder', 'true');
-    },
-    [token, String(uid)],
-  );
-  await page.reload();
-  await expect(page.getByTestId('module-cell').first()).toBeVisible();
-}
-
-async function api(
-  page: Page,
-  account: Account,
-  method: 'get' | 'post',
-  path: string,
-  data?: unknown,
-) {
-  const { token } = await signIn(page.request, account);
-  const answer = await page.request[method](`${API}${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data,
-  });
-  const body = await answer.json();
-  expect(body.code, JSON.stringify(body)).toBe(200);
-  return body.data;
-}
+import { API, apiData, openSignedIn, tokenOf } from './helpers';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -71,6 +23,13 @@ async function openTab(page: Page, name: '任务' | '通知'): Promise<void> {
 
 async function chooseKind(page: Page, name: string): Promise<void> {
   await page.getByTestId('task-kind-selector').click();
+  // the menu opens 50 below the selector
+  const offset = async () => {
+    const selector = await page.getByTestId('task-kind-selector').boundingBox();
+    const menu = await page.getByTestId('task-kind-menu').boundingBox();
+    return Math.round((menu?.y ?? 0) - (selector?.y ?? 0));
+  };
+  await expect.poll(offset).toBe(50);
   await page.getByTestId('task-kind-menu').getByText(name, { exact: true }).click();
   await expect(page.getByTestId('task-kind-selector')).toContainText(name);
 }
@@ -82,7 +41,7 @@ async function chooseOption(page: Page, menu: string, option: string): Promise<v
 }
 
 test('task kinds and status tabs show the tasks of that kind and status', async ({ page }) => {
-  await openAs(page, 'zhangwei');
+  await openSignedIn(page, 'zhangwei');
   const requests = listRequests(page, 'task');
   await openTab(page, '任务');
   await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
@@ -108,7 +67,7 @@ test('task kinds and status tabs show the tasks of that kind and status', async 
 
 test('an administrator assigns a task and finds it in its tab', async ({ page }) => {
   const title = `盘点 ${Date.now()}`;
-  await openAs(page, 'admin');
+  await openSignedIn(page, 'admin');
   await openTab(page, '任务');
   await button(page, '新增').click();
   await expect(page.getByText('任务', { exact: true }).filter({ visible: true })).toBeVisible();
@@ -131,10 +90,10 @@ test('an administrator assigns a task and finds it in its tab', async ({ page })
   await button(page, '保存').click();
   await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
   expect(saves).toHaveLength(1);
-  const { uid } = await signIn(page.request, 'zhangwei');
+  const { uid } = await tokenOf(page.request, 'zhangwei');
   expect(saves[0].postDataJSON()).toMatchObject({
     title,
-    toUser: uid,
+    toUser: Number(uid),
     type: 0,
     status: 0,
     fromUser: 'شىركەت باشقۇرغۇچى',
@@ -148,18 +107,18 @@ test('an administrator assigns a task and finds it in its tab', async ({ page })
 
 test('the executor accepts its task and reports it done', async ({ page }) => {
   const title = `回访 ${Date.now()}`;
-  const { uid } = await signIn(page.request, 'zhangwei');
-  const created = await api(page, 'admin', 'post', 'task', {
+  const { uid } = await tokenOf(page.request, 'zhangwei');
+  const created = await apiData(page.request, 'admin', 'post', 'task', {
     type: 1,
     title,
-    toUser: uid,
+    toUser: Number(uid),
     fromUser: '阿里木',
     mobile: '13800000001',
     endTime: Math.floor(Date.now() / 1000) + 86400,
     imagefile: '[]',
     status: 0,
   });
-  await openAs(page, 'zhangwei');
+  await openSignedIn(page, 'zhangwei');
   await openTab(page, '任务');
   await chooseKind(page, '每日');
   await button(page, '刷新').click();
@@ -177,20 +136,24 @@ test('the executor accepts its task and reports it done', async ({ page }) => {
   await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
   expect(new URL(moves[0].url()).pathname).toBe(`${API}task/${created.id}`);
   expect(moves[0].postDataJSON()).toEqual({ id: created.id, status: 1 });
-  expect((await api(page, 'zhangwei', 'get', `task/${created.id}`)).current.status).toBe(1);
+  expect(
+    (await apiData(page.request, 'zhangwei', 'get', `task/${created.id}`)).current.status,
+  ).toBe(1);
 
   await page.getByRole('tab', { name: '进行中' }).click();
   await button(page, '刷新').click();
   await taskRows(page).filter({ hasText: title }).click();
   await button(page, '提交完成').click();
   await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
-  expect((await api(page, 'zhangwei', 'get', `task/${created.id}`)).current.status).toBe(2);
+  expect(
+    (await apiData(page.request, 'zhangwei', 'get', `task/${created.id}`)).current.status,
+  ).toBe(2);
 });
 
 test('notices by category open their HTML body; a recording has a play control', async ({
   page,
 }) => {
-  await openAs(page, 'zhangwei');
+  await openSignedIn(page, 'zhangwei');
   const requests = listRequests(page, 'wnews');
   await openTab(page, '通知');
   await expect(page.getByText('通知列表', { exact: true })).toBeVisible();
@@ -200,7 +163,7 @@ test('notices by category open their HTML body; a recording has a play control',
   expect(names.length).toBeGreaterThan(1);
   await expect(noticeRows(page).first()).toBeVisible();
 
-  const all = (await api(page, 'zhangwei', 'get', 'wnews/cat')).category;
+  const all = (await apiData(page.request, 'zhangwei', 'get', 'wnews/cat')).category;
   await categories.nth(1).click();
   await expect.poll(() => requests.at(-1)?.get('cid')).toBe(String(all[1].id));
   await expect(noticeRows(page).first()).toContainText(names[1]);

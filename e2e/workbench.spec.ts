@@ -1,38 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-const API = '/api/admin/';
-
-const MEMBERS = {
-  admin: ['admin', 'admin123'],
-  zhangwei: ['zhangwei', 'member123'],
-  lina: ['lina', 'stock123'],
-} as const;
-
-type Member = keyof typeof MEMBERS;
-
-async function tokenOf(request: APIRequestContext, member: Member) {
-  const [username, password] = MEMBERS[member];
-  const answer = await request.post(`${API}login`, { data: { username, password } });
-  const body = await answer.json();
-  expect(body.code).toBe(200);
-  return { token: String(body.data.token), uid: Number(body.data.uid) };
-}
-
-/** Signs in by the stored token, as the app does on every start after a sign-in. */
-async function openSignedIn(page: Page, member: Member): Promise<void> {
-  const { token, uid } = await tokenOf(page.request, member);
-  await page.goto('/');
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('key_token_user_info', t);
-      localStorage.setItem('key_uid_user_info', u);
-      localStorage.setItem('is_show_reminder', 'true');
-    },
-    [token, String(uid)],
-  );
-  await page.reload();
-  await expect(page.getByTestId('module-cell').first()).toBeVisible();
-}
+import { API, callApi, openSignedIn, type Member } from './helpers';
 
 async function moduleNames(page: Page): Promise<string[]> {
   const cells = page.getByTestId('module-cell');
@@ -42,24 +10,8 @@ async function moduleNames(page: Page): Promise<string[]> {
 /** Rows of the list in front (lists of other tabs and pages stay in the document, hidden). */
 const rows = (page: Page) => page.getByTestId('list-row').filter({ visible: true });
 
-/** Calls the admin API as a member. */
-async function api(
-  request: APIRequestContext,
-  member: Member,
-  method: 'get' | 'post' | 'delete',
-  path: string,
-  data?: unknown,
-) {
-  const { token } = await tokenOf(request, member);
-  const answer = await request[method](`${API}${path}`, {
-    headers: { Authorization: `Bearer ${token}`, company: '1' },
-    data,
-  });
-  return answer.json();
-}
-
 async function zhichuCategory(request: APIRequestContext, member: Member): Promise<number> {
-  const body = await api(request, member, 'get', 'zhichu/category');
+  const body = await callApi(request, member, 'get', 'zhichu/category');
   return Number(body.data.category[0].id);
 }
 
@@ -148,7 +100,7 @@ test('请求支出 shows four tabs; the second asks zhichu for status 1', async 
 test('scrolling to the end of a long list loads page 2', async ({ page }) => {
   const pid = await zhichuCategory(page.request, 'admin');
   for (let i = 0; i < 32; i += 1) {
-    const body = await api(page.request, 'admin', 'post', 'zhichu', {
+    const body = await callApi(page.request, 'admin', 'post', 'zhichu', {
       pid,
       status: 1,
       imagefile: '[]',
@@ -181,7 +133,7 @@ test('a member with "delete" swipes a row away, and it stays gone after a reload
   page,
 }) => {
   const pid = await zhichuCategory(page.request, 'zhangwei');
-  const created = await api(page.request, 'zhangwei', 'post', 'zhichu', {
+  const created = await callApi(page.request, 'zhangwei', 'post', 'zhichu', {
     pid,
     status: 0,
     imagefile: '[]',

@@ -97,12 +97,35 @@ const working = (x, y) => {
   return [255, 255, 255, 255];
 };
 
+// The app icon: a white V on a blue rounded square.
+const segmentDistance = (x, y, [ax, ay], [bx, by]) => {
+  const t = Math.max(
+    0,
+    Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / ((bx - ax) ** 2 + (by - ay) ** 2)),
+  );
+  return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay)));
+};
+const launcher = (x, y) => {
+  const size = 160;
+  const r = 32;
+  const cx = Math.min(Math.max(x, r), size - r);
+  const cy = Math.min(Math.max(y, r), size - r);
+  if (Math.hypot(x - cx, y - cy) > r) return CLEAR;
+  const stroke = Math.min(
+    segmentDistance(x, y, [46, 44], [80, 118]),
+    segmentDistance(x, y, [114, 44], [80, 118]),
+  );
+  if (stroke < 8) return [255, 255, 255, 255];
+  return [33, 150, 243, 255];
+};
+
 const pictures = {
   'background.png': png(390, 300, background),
   'light-1.png': png(80, 200, lamp(80, 200)),
   'light-2.png': png(80, 150, lamp(80, 150)),
   'clock.png': png(80, 150, clock),
   'working.png': png(400, 260, working),
+  'ic_launcher.png': png(160, 160, launcher),
 };
 
 for (const [name, data] of Object.entries(pictures)) {

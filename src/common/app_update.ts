@@ -2,8 +2,10 @@ import { File, Paths } from 'expo-file-system';
 import { getContentUriAsync } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
 
+import { appSettings } from './app_settings';
 import {
-  isDownloadAddress,
+  isPackageAddress,
+  looksLikePackage,
   percentText,
   safeFileName,
   type AppUpdateListener,
@@ -16,13 +18,27 @@ const GRANT_READ = 1;
 
 let running = false;
 
+/** Reads the first bytes of the downloaded file to see that it is a package at all. */
+function isPackageFile(file: File): boolean {
+  const size = file.size;
+  const handle = file.open();
+  try {
+    return looksLikePackage(handle.readBytes(4), size);
+  } finally {
+    handle.close();
+  }
+}
+
 /**
- * Downloads an Android package into the app's cache and hands it to the system installer; the
- * app never opens or runs the file itself. Throws when the download cannot be started.
+ * Downloads an Android package from the admin API's origin into the app's cache and hands it to
+ * the system installer, which checks its signature against the installed app; the app never
+ * opens or runs the file itself. Throws when the download cannot be started.
  */
 export function startAppUpdate(url: string, fileName: string, onEvent: AppUpdateListener): void {
   const address = url.trim();
-  if (!isDownloadAddress(address)) throw new Error('not a web address');
+  if (!isPackageAddress(address, appSettings.serviceOrigin)) {
+    throw new Error('the package address is not on the service');
+  }
   if (running) {
     onEvent({ kind: 'alreadyRunning' });
     return;
@@ -44,8 +60,14 @@ export function startAppUpdate(url: string, fileName: string, onEvent: AppUpdate
       onEvent({ kind: 'downloadError', message: String(error) });
       return;
     }
-    onEvent({ kind: 'downloading', value: '100' });
     try {
+      if (!isPackageFile(file)) {
+        log('update download is not a package');
+        file.delete();
+        onEvent({ kind: 'checksumError' });
+        return;
+      }
+      onEvent({ kind: 'downloading', value: '100' });
       const contentUri = await getContentUriAsync(file.uri);
       onEvent({ kind: 'installing' });
       await startActivityAsync('android.intent.action.VIEW', {

@@ -1,3 +1,5 @@
+import { isSameOrigin } from './web_address';
+
 /** What the package download-and-install service reports while it works. */
 export type AppUpdateEvent =
   /** part of the package has arrived; `value` is the percentage as text */
@@ -13,9 +15,21 @@ export type AppUpdateEvent =
 
 export type AppUpdateListener = (event: AppUpdateEvent) => void;
 
-/** Only web addresses are downloaded. */
-export function isDownloadAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+/**
+ * Packages are downloaded only from the admin API's own origin, over its own scheme, so an
+ * answer cannot send the app to install a file from anywhere else.
+ */
+export function isPackageAddress(url: unknown, serviceOrigin: string): boolean {
+  return isSameOrigin(url, serviceOrigin);
+}
+
+/** An Android package is a ZIP archive: it starts with "PK", 3, 4. */
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+
+/** The downloaded file is not empty and starts like an Android package. */
+export function looksLikePackage(head: ArrayLike<number>, size: number): boolean {
+  if (!(size >= ZIP_SIGNATURE.length) || head.length < ZIP_SIGNATURE.length) return false;
+  return ZIP_SIGNATURE.every((byte, index) => head[index] === byte);
 }
 
 /** The whole percentage of the bytes written so far; "0" while the size is unknown. */

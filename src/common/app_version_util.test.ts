@@ -14,6 +14,7 @@ function fakeDeps(own: string, os = 'android') {
   let listener: AppUpdateListener | undefined;
   const deps: VersionCheckDeps & { started: string[][]; stores: string[] } = {
     os,
+    serviceOrigin: 'https://example.test',
     ownVersion: () => own,
     started: [],
     stores: [],
@@ -103,11 +104,25 @@ test('a download that cannot start is told; iOS opens the store page instead', a
   android.deps.startUpdate = () => {
     throw new Error('no');
   };
-  new AppVersionUtil(android.deps)._onUpdate('ftp://x');
+  new AppVersionUtil(android.deps)._onUpdate('https://example.test/app.apk');
   expect(app.toasts).toEqual([UPDATE_FAILED]);
 
   const ios = fakeDeps('1.0.0', 'ios');
   new AppVersionUtil(ios.deps)._onUpdate('https://example.test/app.apk');
   expect(ios.deps.started).toEqual([]);
   expect(ios.deps.stores).toHaveLength(1);
+});
+
+test.each([
+  'http://example.test/app.apk',
+  'https://evil.test/app.apk',
+  'https://example.test.evil.test/app.apk',
+  'https://example.test@evil.test/app.apk',
+  'file:///sdcard/app.apk',
+  '',
+])('a package announced at %p is not downloaded', (url) => {
+  const { deps } = fakeDeps('1.0.0');
+  new AppVersionUtil(deps)._onUpdate(url);
+  expect(deps.started).toEqual([]);
+  expect(app.toasts).toEqual([UPDATE_FAILED]);
 });

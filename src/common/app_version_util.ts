@@ -4,12 +4,14 @@ import { showUpdateDialog, type UpdateDialog } from '../dialog/update_dialog';
 import { HttpUtils } from '../http/http_utils';
 import type { NavContext } from '../utils/navigator';
 import { AppConfig, AppConstants } from './app_config';
+import { appSettings } from './app_settings';
 import { startAppUpdate } from './app_update';
-import type { AppUpdateEvent } from './app_update_events';
+import { isPackageAddress, type AppUpdateEvent } from './app_update_events';
 import { openStorePage } from './app_update_store';
 import { ownAppVersion } from './app_update_version';
 import { showToast, toString } from './common_utils';
 import { asRecord, isRecord } from './json';
+import { log } from './logger';
 
 export const APK_FILE_NAME = '普通话.apk';
 export const UPDATE_FAILED = '更新失败，请稍后再试!';
@@ -18,6 +20,8 @@ const INT64_MAX = 9223372036854775807n;
 /** The platform facilities one check uses (tests replace them). */
 export interface VersionCheckDeps {
   os: string;
+  /** packages are downloaded only from here */
+  serviceOrigin: string;
   ownVersion: () => string;
   startUpdate: typeof startAppUpdate;
   openStore: (appId: string) => Promise<boolean>;
@@ -26,6 +30,7 @@ export interface VersionCheckDeps {
 
 const platformDeps: VersionCheckDeps = {
   os: Platform.OS,
+  serviceOrigin: appSettings.serviceOrigin,
   ownVersion: ownAppVersion,
   startUpdate: startAppUpdate,
   openStore: openStorePage,
@@ -76,6 +81,11 @@ export class AppVersionUtil {
   _onUpdate(url: string): void {
     if (this.deps.os === 'ios') {
       void this.deps.openStore(AppConstants.iosAppId);
+      return;
+    }
+    if (!isPackageAddress(url, this.deps.serviceOrigin)) {
+      log(`update refused, the package is not on the service: ${url}`);
+      showToast(UPDATE_FAILED);
       return;
     }
     try {

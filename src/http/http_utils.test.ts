@@ -208,6 +208,18 @@ describe('answers and failures', () => {
     expect(forwardSpy).not.toHaveBeenCalled();
   });
 
+  it('logs out once when several calls under way report the same expiry', async () => {
+    server.reply('user/info', { status: 202, body: { code: 401 } });
+    await Promise.all([
+      http.requestGET(context, 'user/info'),
+      http.requestGET(context, 'user/info'),
+      http.requestGET(context, 'user/info'),
+    ]);
+    await sleep(350);
+    expect(toasts).toEqual(['请重新登录!']);
+    expect(forwardSpy).toHaveBeenCalledTimes(1);
+  });
+
   it('only reports 失败! when an expired login arrives while logged out', async () => {
     await config.loginOut();
     server.reply('user/info', { status: 202, body: { code: 401 } });

@@ -65,6 +65,8 @@ function queryText(value: unknown): string {
 /** The only way the app talks to the admin API. */
 export class HttpUtils {
   private static instance: HttpUtils | undefined;
+  /** the token whose expiry has been handled already */
+  private expiredToken = '';
 
   private constructor(
     readonly baseAddress: string,
@@ -180,9 +182,10 @@ export class HttpUtils {
 
     const config = AppConfig.getInstance();
     const company = isRecord(config.companyData) ? config.companyData.id : undefined;
+    const sentToken = config.token;
     const headers: Record<string, string> = {
       company: String(company ?? 0),
-      Authorization: `Bearer ${config.token}`,
+      Authorization: `Bearer ${sentToken}`,
     };
     const isForm = typeof FormData !== 'undefined' && call.body instanceof FormData;
     if (call.body !== undefined && !isForm)
@@ -199,7 +202,7 @@ export class HttpUtils {
       });
     } catch (error) {
       loading.end();
-      await this.onFailure(call, error);
+      await this.onFailure(call, error, sentToken);
       return;
     }
 
@@ -216,13 +219,13 @@ export class HttpUtils {
       return;
     }
     if (isRecord(answer.data) && Number(answer.data.code) === 401) {
-      await this._loginOut(context);
+      await this._loginOut(context, sentToken);
       return;
     }
     if (call.onFail) await call.onFail(JsonBean.fromJson(answer.data));
   }
 
-  private async onFailure(call: CallSpec, error: unknown): Promise<void> {
+  private async onFailure(call: CallSpec, error: unknown, sentToken: string): Promise<void> {
     const failure = error instanceof TransportError ? error : new TransportError(String(error));
     log(`request error：${failure.description}`);
     if (call.onError) {
@@ -242,14 +245,22 @@ export class HttpUtils {
     }
     if (answer.status === 401) {
       log(printableAnswer(answer.data));
-      await this._loginOut(call.context);
+      await this._loginOut(call.context, sentToken);
       return;
     }
     showToast('失败');
   }
 
-  /** The login has expired: forget the token and send the member to the gesture unlock page. */
-  async _loginOut(context: NavContext | undefined): Promise<void> {
+  /**
+   * The login has expired: forget the token and send the member to the gesture unlock page.
+   * Calls that were under way with the same token report the same expiry; only the first one
+   * logs out, the others end quietly.
+   */
+  async _loginOut(context: NavContext | undefined, sentToken?: string): Promise<void> {
+    if (sentToken && sentToken === this.expiredToken) {
+      log('login already expired');
+      return;
+    }
     const config = AppConfig.getInstance();
     log(`isLogin:${config.isLogin}`);
     config._getToken();
@@ -257,6 +268,7 @@ export class HttpUtils {
       showToast('失败!');
       return;
     }
+    this.expiredToken = sentToken || config.token;
     showToast('请重新登录!');
     await config.loginOut();
     setTimeout(() => {

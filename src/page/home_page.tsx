@@ -1,6 +1,6 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useScreenInsets } from '../widget/screen_insets';
 
 import type { ModuleEntry } from '../common/role_util';
 import type { FixedHeightGrid } from '../utils/fixed_height_grid';
@@ -57,7 +57,7 @@ function ModuleCell({
 /** The workbench: a pinned collapsing header over the grid of the member's modules. */
 export function HomePage(): React.JSX.Element {
   const context = usePageContext();
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [controller] = useState(() => new HomePageController(redraw));
   const [scrollY] = useState(() => new Animated.Value(0));

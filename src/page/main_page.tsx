@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useScreenInsets } from '../widget/screen_insets';
 
 import { AppVersionUtil } from '../common/app_version_util';
 import { Navigator, type NavContext } from '../utils/navigator';
@@ -47,7 +47,7 @@ export class MainPageController {
 /** Four pages side by side under a fixed tab bar; each page keeps its state. */
 export function MainPage(): React.JSX.Element {
   const context = usePageContext();
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [controller] = useState(() => new MainPageController(setCurrentIndex));
 

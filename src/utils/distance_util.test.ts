@@ -102,8 +102,11 @@ describe('initDaKa', () => {
     expect(initDaKa({ ...SETTINGS, zhongwuend: at(7, 0) }, now(10, 0))?.type).toBe(3);
   });
 
-  it('skips a window without a usable end', () => {
-    expect(initDaKa({ ...SETTINGS, shangbanend: 'soon' }, now(8, 0))?.type).toBe(2);
+  it.each([
+    ['text', 'soon'],
+    ['a time beyond any date', 1e20],
+  ])('skips a window whose end is %s', (_name, end) => {
+    expect(initDaKa({ ...SETTINGS, shangbanend: end }, now(8, 0))?.type).toBe(2);
   });
 });
 
@@ -113,6 +116,7 @@ describe('windowTimeText', () => {
     [at(12, 5), '12:5'],
     [undefined, ''],
     ['x', ''],
+    [1e20, ''],
   ])('%s gives %s', (value, expected) => {
     expect(windowTimeText(value)).toBe(expected);
   });

@@ -68,6 +68,13 @@ export function belongDate(end: number, now: Date = new Date()): boolean {
   return !(endDate.getTime() < today.getTime());
 }
 
+/** A window time in seconds that makes a real date; else nothing. */
+function windowSeconds(value: unknown): number | undefined {
+  const seconds = asInt(value);
+  if (seconds === undefined || Number.isNaN(new Date(seconds * 1000).getTime())) return undefined;
+  return seconds;
+}
+
 function buildWindow(settings: JsonMap, row: (typeof WINDOW_TABLE)[number]): DakaWindow {
   return {
     start: settings[row.start],
@@ -90,7 +97,7 @@ export function initDaKa(
   if (settings === undefined || settings === null) return undefined;
   dakaList = WINDOW_TABLE.map((row) => buildWindow(settings, row));
   const current = dakaList.find((window) => {
-    const end = asInt(window.end);
+    const end = windowSeconds(window.end);
     return end !== undefined && belongDate(end, now);
   });
   return current ?? buildWindow(settings, WINDOW_TABLE[3]);
@@ -98,7 +105,7 @@ export function initDaKa(
 
 /** A window time as hour:minute of the local time, without leading zeros (9:0); else empty. */
 export function windowTimeText(seconds: unknown): string {
-  const value = asInt(seconds);
+  const value = windowSeconds(seconds);
   if (value === undefined) return '';
   const date = new Date(value * 1000);
   return `${date.getHours()}:${date.getMinutes()}`;

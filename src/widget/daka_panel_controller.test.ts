@@ -52,6 +52,8 @@ describe('isInsideFence', () => {
     ['a fix without coordinates', PLACE, {}, false],
     ['coordinates that are not numbers', PLACE, { longitude: 'east', latitude: '43' }, false],
     ['settings without a place', { juli: '300' }, { longitude: 1, latitude: 1 }, false],
+    ['lng 0 and no lat at all', { lng: 0, juli: '300' }, { longitude: 1, latitude: 1 }, true],
+    ['a place given as text', { ...PLACE, lng: '87.617733' }, EAST, false],
   ])('%s', (_name, settings, fix, inside) => {
     expect(isInsideFence(settings, fix)).toBe(inside);
   });
@@ -159,6 +161,41 @@ describe('DaKaViewController', () => {
     expect(DialogUtils.isLoadingShown).toBe(false);
     expect(app.server.seen).toHaveLength(0);
     controller.stop();
+  });
+
+  it('a second press while the first waits asks for no second fix', async () => {
+    const { controller, openFieldClockIn } = panel();
+    await controller.onClockIn();
+    await controller.onClockIn();
+    expect(channel.calls.filter((call) => call === 'startLocation')).toHaveLength(1);
+    channel.emit({ pluginKey: '42', longitude: 87.7, latitude: 43.8 });
+    expect(openFieldClockIn).toHaveBeenCalledTimes(1);
+    expect(DialogUtils.isLoadingShown).toBe(false);
+    expect(DialogUtils.loadingCounter).toBe(0);
+    controller.stop();
+  });
+
+  it('a press after the locating dialog was closed by back locates again', async () => {
+    const { controller, openFieldClockIn } = panel();
+    await controller.onClockIn();
+    DialogUtils.resetLoadingForTesting();
+    await controller.onClockIn();
+    expect(channel.calls.filter((call) => call === 'startLocation')).toHaveLength(2);
+    channel.emit({ pluginKey: '42', longitude: 87.7, latitude: 43.8 });
+    expect(openFieldClockIn).toHaveBeenCalledTimes(1);
+    expect(DialogUtils.loadingCounter).toBe(0);
+    controller.stop();
+  });
+
+  it('leaving while a fix is awaited closes the locating dialog and ignores the late fix', async () => {
+    const { controller, openFieldClockIn } = panel();
+    await controller.onClockIn();
+    expect(DialogUtils.isLoadingShown).toBe(true);
+    controller.stop();
+    expect(DialogUtils.isLoadingShown).toBe(false);
+    expect(DialogUtils.loadingCounter).toBe(0);
+    channel.emit({ pluginKey: '42', longitude: 87.7, latitude: 43.8 });
+    expect(openFieldClockIn).not.toHaveBeenCalled();
   });
 
   it('shows the current window on the button', () => {

@@ -35,7 +35,9 @@ function parseWhole(text: string): number {
   return parseInt(text.trim(), 10);
 }
 
-function coordinate(value: unknown, name: string): number {
+/** A company coordinate: a number, or absent (counted as 0 by the distance). */
+function coordinate(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new Error(`company ${name} is not a number`);
   }
@@ -45,11 +47,11 @@ function coordinate(value: unknown, name: string): number {
 /** The settings' "lng"/"lat" of 0 mean the company has no clock-in place. */
 export function isInsideFence(settings: JsonMap, fix: LocationEvent): boolean {
   try {
-    const lng = coordinate(settings.lng, 'lng');
-    const lat = coordinate(settings.lat, 'lat');
-    if (lng === 0 || lat === 0) return true;
+    if (settings.lng === 0 || settings.lat === 0) return true;
     const phoneLng = parseDecimal(toString(fix.longitude ?? '0'));
     const phoneLat = parseDecimal(toString(fix.latitude ?? '0'));
+    const lng = coordinate(settings.lng, 'lng');
+    const lat = coordinate(settings.lat, 'lat');
     const distance = GetDistance(phoneLng, phoneLat, lng, lat);
     const radius = parseWhole(toString(settings.juli));
     return distance <= radius;
@@ -80,6 +82,9 @@ export class DaKaViewController {
   private subscription: StreamSubscription | undefined;
   private context: NavContext | undefined;
   private redraw: () => void = () => undefined;
+  private asking = false;
+  private dialogShown = false;
+  private stopped = false;
 
   constructor(settings: JsonMap, services?: Partial<DaKaViewServices>) {
     this.settings = settings;
@@ -99,6 +104,7 @@ export class DaKaViewController {
   }
 
   start(context: NavContext | undefined, redraw: () => void): void {
+    this.stopped = false;
     this.context = context;
     this.redraw = redraw;
     this.startTimer = setTimeout(() => {
@@ -131,6 +137,12 @@ export class DaKaViewController {
     this.subscription = undefined;
     this.services.bridge.destroy();
     this.redraw = () => undefined;
+    this.stopped = true;
+    // a press still waiting for its fix must not leave the locating dialog behind
+    if (!this.handled) {
+      this.handled = true;
+      this.dismissDialog();
+    }
   }
 
   tick(): void {
@@ -140,15 +152,26 @@ export class DaKaViewController {
     this.redraw();
   }
 
+  /** True from a press until its fix is dealt with, while the locating dialog is up. */
+  get locating(): boolean {
+    return this.asking || (!this.handled && this.dialogShown && DialogUtils.isLoadingShown);
+  }
+
   async onClockIn(): Promise<void> {
+    // a second press while the first waits would leave a dialog that no fix closes
+    if (this.locating) return;
+    this.asking = true;
     try {
       await this.services.requestPermission();
     } catch (error) {
       log(`location permission：${String(error)}`);
+    } finally {
+      this.asking = false;
     }
+    if (this.stopped) return;
     this.handled = false;
     // the dialog is up before the fix can come back, so the fix always finds it to close
-    DialogUtils.showLoadingDialog(this.context, { msj: LOCATING_TEXT });
+    this.showDialog();
     this.services.bridge.startLocation();
   }
 
@@ -157,7 +180,7 @@ export class DaKaViewController {
     if (this.handled) return;
     this.handled = true;
     this.inside = isInsideFence(this.settings, fix);
-    DialogUtils.dismissLoadingDialog(this.context);
+    this.dismissDialog();
     if (this.inside) {
       void HttpUtils.getInstance().requestPOST(this.context, 'daka', (bean) =>
         showToast(bean.message),
@@ -165,6 +188,18 @@ export class DaKaViewController {
     } else {
       this.services.openFieldClockIn(this.context);
     }
+  }
+
+  private showDialog(): void {
+    DialogUtils.showLoadingDialog(this.context, { msj: LOCATING_TEXT });
+    this.dialogShown = true;
+  }
+
+  private dismissDialog(): void {
+    if (!this.dialogShown) return;
+    this.dialogShown = false;
+    // the member may have closed it with the back action already
+    if (DialogUtils.isLoadingShown) DialogUtils.dismissLoadingDialog(this.context);
   }
 
   /** The three feature buttons under the clock. */

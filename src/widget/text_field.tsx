@@ -16,9 +16,13 @@ export interface TextFieldProps {
   /** changing it empties the field */
   resetKey?: number;
   maxLength?: number;
+  /** more than 1: a multi-line field this many lines high, with the multi-line keyboard */
+  lines?: number;
 }
 
-/** A one-line text field with a hint, optionally underlined. */
+const LINE_HEIGHT = 20;
+
+/** A text field with a hint, optionally underlined; one line unless `lines` asks for more. */
 export function TextField({
   hint,
   onChangeText,
@@ -30,10 +34,12 @@ export function TextField({
   onFocus,
   resetKey = 0,
   maxLength,
+  lines = 1,
 }: TextFieldProps): React.JSX.Element {
   const [state, setState] = useState({ text: '', resetKey });
   // a new reset key empties what is shown
   const text = state.resetKey === resetKey ? state.text : '';
+  const multiline = lines > 1;
   return (
     <View style={[{ borderBottomWidth: underline ? 1 : 0, borderBottomColor: '#bdbdbd' }, style]}>
       <TextInput
@@ -47,6 +53,8 @@ export function TextField({
         autoCorrect={false}
         contextMenuHidden={secure}
         maxLength={maxLength}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
         onBlur={onBlur}
         onFocus={onFocus}
         onChangeText={(next) => {
@@ -56,8 +64,11 @@ export function TextField({
         style={{
           fontFamily: APP_FONT_FAMILY,
           fontSize: 15,
-          height: 46,
+          height: multiline ? lines * LINE_HEIGHT + 16 : 46,
+          lineHeight: multiline ? LINE_HEIGHT : undefined,
           paddingHorizontal: 4,
+          paddingVertical: multiline ? 8 : undefined,
+          textAlignVertical: multiline ? 'top' : undefined,
           color: '#333333',
         }}
       />

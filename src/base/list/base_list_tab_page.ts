@@ -106,7 +106,8 @@ export class BaseListTabPage {
     this.redraw = redraw;
     this.closed = false;
     this.subscription ??= eventBus.on(OnLoadTabList, (event) => {
-      this.apiParam = event.params;
+      // every list fills its parameter map in place, so each takes its own copy of the event's
+      this.apiParam = event.params ? { ...event.params } : undefined;
       void this.onLoadData();
     });
     if (!this.started) {

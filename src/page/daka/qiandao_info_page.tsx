@@ -25,7 +25,7 @@ export function QianDaoInfoPage(): React.JSX.Element {
       <View style={styles.summary}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="选择月份"
+          accessibilityLabel={`选择月份 ${controller.monthText}`}
           onPress={() =>
             MyPicker.showPicker(context, (date) => void controller.onMonthPicked(context, date))
           }

@@ -23,7 +23,7 @@ export function QingJiaInfoPage(): React.JSX.Element {
   const monthButton = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="选择月份"
+      accessibilityLabel={`选择月份 ${controller.monthText}`}
       onPress={() =>
         MyPicker.showPicker(context, (date) => void controller.onMonthPicked(context, date))
       }

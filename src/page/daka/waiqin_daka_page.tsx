@@ -1,15 +1,13 @@
 import React, { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { OperationBean, ViewKeys } from '../../bean/operation_bean';
-import { asString, type JsonMap } from '../../common/json';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { Icon } from '../../widget/icon';
 import { ImageView } from '../../widget/image_view';
-import { Input } from '../../widget/input';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { SubmitButton } from '../../widget/submit_button';
+import { TextField } from '../../widget/text_field';
 import { WaiQinDakaController } from './waiqin_daka_controller';
 
 /** Clock-in outside the company's fence, with a photo and a remark. */
@@ -17,21 +15,17 @@ export function WaiQinDakaPage(): React.JSX.Element {
   const context = usePageContext();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [controller] = useState(() => new WaiQinDakaController(redraw));
-  const [remark] = useState(
-    () => new OperationBean({ viewKey: ViewKeys.input, title: '备注', extra: 8 }),
-  );
-
-  const submit = () => {
-    // the field keeps every change in its descriptor
-    controller.setRemark(asString(remark.value) ?? '');
-    void controller.onSubmit(context);
-  };
 
   return (
     <PageScaffold title="范围外打卡">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.remark}>
-          <Input bean={remark} />
+          <TextField
+            hint="备注"
+            lines={8}
+            underline={false}
+            onChangeText={(text) => controller.setRemark(text)}
+          />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -48,14 +42,14 @@ export function WaiQinDakaPage(): React.JSX.Element {
         </Pressable>
       </ScrollView>
       <View style={styles.bottom}>
-        <SubmitButton label="提交" action={submit} />
+        <SubmitButton label="提交" action={() => void controller.onSubmit(context)} />
       </View>
     </PageScaffold>
   );
 }
 
-WaiQinDakaPage.forward = (context: NavContext | undefined, argument?: JsonMap): boolean =>
-  Navigator.pushNamed(context, '/waiqinDK', argument);
+WaiQinDakaPage.forward = (context: NavContext | undefined): boolean =>
+  Navigator.pushNamed(context, '/waiqinDK');
 
 const styles = StyleSheet.create({
   content: { padding: 16 },

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConstants } from '../../common/app_config';
 import { ownAppVersion } from '../../common/app_update_version';
@@ -37,14 +37,7 @@ function AboutRow({
   );
 }
 
-/** The app icon: a blue rounded square with the app's initial. */
-function AppIcon(): React.JSX.Element {
-  return (
-    <View style={styles.icon} testID="app-icon">
-      <TextView text="V" color="#ffffff" fontSize={44} fontWeight="bold" />
-    </View>
-  );
-}
+const APP_ICON = require('../../../assets/img/ic_launcher.png') as number;
 
 /** The app's version, the about-us text, the update check and the agreement links. */
 export function AboutPage(): React.JSX.Element {
@@ -56,7 +49,7 @@ export function AboutPage(): React.JSX.Element {
     <PageScaffold title="关于我们">
       <View style={styles.column}>
         <View style={styles.top} />
-        <AppIcon />
+        <Image source={APP_ICON} style={styles.icon} testID="app-icon" />
         <TextView
           text={`Varento V${version}`}
           fontSize={12}
@@ -99,14 +92,7 @@ AboutPage.forward = (context: NavContext | undefined): boolean =>
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
   top: { height: 140 },
-  icon: {
-    width: 80,
-    height: 80,
-    borderRadius: 16,
-    backgroundColor: PRIMARY_BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  icon: { width: 80, height: 80 },
   rowBox: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
   bottom: { height: 40, alignItems: 'center', justifyContent: 'center' },

@@ -15,6 +15,8 @@ test.each([
   [undefined, undefined],
   ['abc', undefined],
   ['', undefined],
+  ['0x10', undefined],
+  ['-3.456', '-3.46'],
 ])('total %p is shown as %p', (value, text) => {
   expect(formatTotal(value)).toBe(text);
 });

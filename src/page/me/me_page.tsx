@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../common/app_config';
 import { useChangeNotifier } from '../../common/change_notifier';
@@ -9,6 +8,7 @@ import { Icon } from '../../widget/icon';
 import { ImageView } from '../../widget/image_view';
 import { LINE_BLACK_12, Line } from '../../widget/line';
 import { PRIMARY_BLUE } from '../../widget/page_scaffold';
+import { useScreenInsets } from '../../widget/screen_insets';
 import { TextView } from '../../widget/text_view';
 import { SettingsPage } from '../settings/settings_page';
 import { buildMeEntries, type MeEntry } from './me_page_entries';
@@ -54,7 +54,7 @@ function EntryRow({ entry }: { entry: MeEntry }): React.JSX.Element {
 /** The "我" tab: the member with the totals in a collapsing header, and the personal entries. */
 export function MePage(): React.JSX.Element {
   const context = usePageContext();
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const [state] = useState(() => new MePageState());
   useEffect(() => state.start(context), [state, context]);
   const [entries] = useState(() => buildMeEntries(context));
@@ -126,7 +126,8 @@ export function MePage(): React.JSX.Element {
             <Icon name="settings" color="#ffffff" />
           </Pressable>
         </View>
-        <View style={styles.strip} />
+        {/* part of the expanded header: it fades with it, so the pinned bar stays clear */}
+        <Animated.View style={[styles.strip, { opacity: expandedOpacity }]} />
       </Animated.View>
     </View>
   );

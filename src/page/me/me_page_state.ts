@@ -5,11 +5,12 @@ import { HttpUtils } from '../../http/http_utils';
 import type { NavContext } from '../../utils/navigator';
 
 export const NO_TOTAL = '~';
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A total with exactly two decimals; nothing when the answer holds no number. */
 export function formatTotal(value: unknown): string | undefined {
   const text = toString(value).trim();
-  if (text === '') return undefined;
+  if (!DECIMAL.test(text)) return undefined;
   const number = Number(text);
   return Number.isFinite(number) ? number.toFixed(2) : undefined;
 }

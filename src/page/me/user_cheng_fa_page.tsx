@@ -4,16 +4,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useChangeNotifier } from '../../common/change_notifier';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
+import { MyPicker } from '../../month_picker/my_picker';
 import { Icon } from '../../widget/icon';
 import { MyListItem } from '../../widget/my_list_item';
 import { MyListView } from '../../widget/my_list_view';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { TextView } from '../../widget/text_view';
-import { pickMonth } from './month_pick';
 import { CHENG_FA_FLEX, UserChengFaState } from './user_cheng_fa_state';
 
 const HEADER = ['员工', '类型', '完成时间', '打分'];
-const HEADER_GREY = 'rgb(238, 238, 238)';
 
 /** Rewards (false) or penalties (true) of one month. */
 export function UserChengFaPage({ isPunish }: { isPunish: boolean }): React.JSX.Element {
@@ -30,8 +29,10 @@ export function UserChengFaPage({ isPunish }: { isPunish: boolean }): React.JSX.
         <View style={styles.half}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="选择月份"
-            onPress={() => pickMonth(context, (date) => void state.onMonthPicked(context, date))}
+            accessibilityLabel={`选择月份 ${state.date}`}
+            onPress={() =>
+              MyPicker.showPicker(context, (date) => void state.onMonthPicked(context, date))
+            }
             style={styles.month}
           >
             <TextView text={state.date} fontSize={18} testID="cheng-fa-month" />
@@ -42,13 +43,7 @@ export function UserChengFaPage({ isPunish }: { isPunish: boolean }): React.JSX.
           <TextView text={state.total} fontSize={20} testID="cheng-fa-total" />
         </View>
       </View>
-      <MyListItem
-        data={HEADER}
-        flex={CHENG_FA_FLEX}
-        fontSize={12}
-        bgColor={HEADER_GREY}
-        testID="list-header"
-      />
+      <MyListItem data={HEADER} flex={CHENG_FA_FLEX} fontSize={12} testID="list-header" />
       <MyListView
         itemCount={state.rows.length}
         itemBuilder={(index) => (

@@ -9,7 +9,6 @@ import { PageScaffold } from '../../widget/page_scaffold';
 import { WAGES_FLEX, WagesInfoState } from './wages_info_state';
 
 const HEADER = ['员工', '打工资时间', '打工资总额', '打分'];
-const HEADER_GREY = 'rgb(238, 238, 238)';
 
 /** The member's wage payments. */
 export function WagesInfoPage(): React.JSX.Element {
@@ -22,13 +21,7 @@ export function WagesInfoPage(): React.JSX.Element {
 
   return (
     <PageScaffold title="工资明细">
-      <MyListItem
-        data={HEADER}
-        flex={WAGES_FLEX}
-        fontSize={12}
-        bgColor={HEADER_GREY}
-        testID="list-header"
-      />
+      <MyListItem data={HEADER} flex={WAGES_FLEX} fontSize={12} testID="list-header" />
       <MyListView
         itemCount={state.rows.length}
         itemBuilder={(index) => (

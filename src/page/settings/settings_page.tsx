@@ -1,6 +1,5 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../common/app_config';
 import { showToast } from '../../common/common_utils';
@@ -10,6 +9,7 @@ import { usePageContext } from '../../utils/page_context';
 import { Icon } from '../../widget/icon';
 import { LINE_BLACK_12, Line } from '../../widget/line';
 import { PageScaffold, PRIMARY_BLUE } from '../../widget/page_scaffold';
+import { useScreenInsets } from '../../widget/screen_insets';
 import { SubmitButton } from '../../widget/submit_button';
 import { TextView } from '../../widget/text_view';
 import { AboutPage } from '../me/about_page';
@@ -72,7 +72,7 @@ function EntryRow({
 
 export function SettingsPage(): React.JSX.Element {
   const context = usePageContext();
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   return (
     <PageScaffold title="设置">
       <ScrollView contentContainerStyle={{ paddingTop: 20, paddingBottom: insets.bottom + 16 }}>

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useScreenInsets } from '../../widget/screen_insets';
 
 import { useChangeNotifier } from '../../common/change_notifier';
 import { Navigator, type NavContext } from '../../utils/navigator';
@@ -17,7 +17,7 @@ const FIELD = { maxWidth: 200, width: '100%', alignSelf: 'center', marginTop: 20
 /** One form for registering a staff account and for setting a new password by SMS code. */
 export function RegisterPage({ isRegister }: { isRegister: boolean }): React.JSX.Element {
   const context = usePageContext();
-  const insets = useSafeAreaInsets();
+  const insets = useScreenInsets();
   const [controller] = useState(
     () => new RegisterController(context, isRegister, () => Navigator.pop(context)),
   );

@@ -93,5 +93,10 @@ const styles = StyleSheet.create({
   },
   play: { width: 30, height: 30 },
   texts: { flex: 1, marginHorizontal: 10, alignItems: 'flex-end' },
-  meta: { flexDirection: 'row', marginTop: 6 },
+  meta: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
 });

@@ -1,6 +1,5 @@
-import React, { useReducer, useState } from 'react';
+import React, { useReducer, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BaseListTabView } from '../../../base/list/base_list_tab_view';
 import { useChangeNotifier } from '../../../common/change_notifier';
@@ -16,6 +15,9 @@ import { TASK_STATUS_TABS, TASK_TYPE_LIST } from './task_data';
 import { _TaskListPage } from './task_list_state';
 
 const NO_PICTURE = require('../../../../assets/img/renwu_none.png');
+/** where the selector starts in a title bar without a status bar above it */
+const TITLE_BAR_SELECTOR_TOP = 6;
+const MENU_OFFSET = 50;
 
 function NoPicture(): React.JSX.Element {
   return <Image source={NO_PICTURE} style={styles.noPicture} resizeMode="contain" />;
@@ -45,11 +47,20 @@ function TaskRow({ row, onPress }: { row: unknown; onPress: () => void }): React
 }
 
 /** The kind selector of the title bar: the selected kind and an expand icon. */
-function KindSelector({ state, onOpen }: { state: _TaskListPage; onOpen: () => void }) {
+function KindSelector({
+  state,
+  onOpen,
+  anchor,
+}: {
+  state: _TaskListPage;
+  onOpen: () => void;
+  anchor: React.RefObject<View | null>;
+}) {
   return (
     <Pressable
+      ref={anchor}
       accessibilityRole="button"
-      accessibilityLabel="任务类型"
+      accessibilityLabel={`任务类型：${state.selectedKind.name}`}
       onPress={onOpen}
       style={styles.selector}
       testID="task-kind-selector"
@@ -107,12 +118,21 @@ export function TaskListPage(): React.JSX.Element {
     <TaskRow row={row} onPress={() => state.startPage({ itemData: asRecord(row) })} />
   );
 
-  const insets = useSafeAreaInsets();
+  const pageRef = useRef<View>(null);
+  const selectorRef = useRef<View>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // the menu opens 50 below the top of the selector, wherever the title bar puts it
+  const [menuTop, setMenuTop] = useState(TITLE_BAR_SELECTOR_TOP + MENU_OFFSET);
+  const openMenu = () => {
+    setMenuOpen(true);
+    selectorRef.current?.measureInWindow((_x, selectorY) => {
+      pageRef.current?.measureInWindow((_px, pageY) => setMenuTop(selectorY - pageY + MENU_OFFSET));
+    });
+  };
 
   const actions = (
     <>
-      <KindSelector state={state} onOpen={() => setMenuOpen(true)} />
+      <KindSelector state={state} onOpen={openMenu} anchor={selectorRef} />
       {state.isAdmin && (
         <Pressable
           accessibilityRole="button"
@@ -128,7 +148,7 @@ export function TaskListPage(): React.JSX.Element {
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={pageRef}>
       <PageScaffold title="任务管理" actions={actions} showBack={false}>
         <StatusTabBar
           labels={TASK_STATUS_TABS.map((tab) => tab.name)}
@@ -160,7 +180,7 @@ export function TaskListPage(): React.JSX.Element {
       </PageScaffold>
       {menuOpen && (
         <KindMenu
-          top={insets.top + 50}
+          top={menuTop}
           onClose={() => setMenuOpen(false)}
           onChoose={(index) => {
             setMenuOpen(false);
@@ -186,14 +206,18 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   texts: { flex: 1, marginRight: 10, alignItems: 'flex-end' },
-  meta: { flexDirection: 'row', marginTop: 6 },
+  meta: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 6,
+  },
   picture: { width: 80, height: 60, alignItems: 'center', justifyContent: 'center' },
   noPicture: { width: 70, height: 50 },
   selector: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingLeft: 8 },
   add: { padding: 12 },
   menu: {
     position: 'absolute',
-    top: 50,
     right: 8,
     width: 96,
     backgroundColor: '#ffffff',

@@ -77,13 +77,20 @@ test('an administrator assigns a new urgent task to a user of the chosen supply 
   expect(pop).toHaveBeenCalled();
 });
 
-test('a supply chain without users leaves the executor menu empty', async () => {
+test.each([
+  { chain: { name: '伊宁供应链', value: 3 }, executors: [] },
+  // the service may send the number as text
+  { chain: { name: '喀什供应链', value: '2' }, executors: ['李娜'] },
+  { chain: { name: '无编号供应链' }, executors: [] },
+])('choosing $chain.name offers $executors as executors', async ({ chain, executors }) => {
   app.config.roleIsAdmin = true;
   serve();
+  app.server.reply('supply', envelope({ supplyChain: [chain] }));
   const form = await openForm(app, new _StaskPage({ roles: { add: true } }), 2);
-  await until(() => names(form.list[0].extra).length === 3);
-  form.viewUtils?.chooseMenu(form.list[0], 2);
-  expect(form.list[1].extra).toEqual([]);
+  await until(() => names(form.list[0].extra).length === 1);
+  expect(names(form.list[1].extra)).toEqual(['张伟', '李娜', '王芳']);
+  form.viewUtils?.chooseMenu(form.list[0], 0);
+  expect(names(form.list[1].extra)).toEqual(executors);
 });
 
 test('an administrator saves an existing weekly task with its executor and kind', async () => {

@@ -8,6 +8,7 @@ import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view
 import { imageFile, optionKey, textDef, valueAt } from '../../../base/form_values';
 import { OperationBean, ViewKeys, textList } from '../../../bean/operation_bean';
 import { appSettings } from '../../../common/app_settings';
+import { showToast, toString } from '../../../common/common_utils';
 import { asInt, asList, asRecord, isRecord, type JsonMap } from '../../../common/json';
 import { HttpUtils } from '../../../http/http_utils';
 import { Navigator, type NavContext } from '../../../utils/navigator';
@@ -24,8 +25,8 @@ export class _StaskPage extends BaseOperationPageNewState {
   /** the executor options: every user, or those of the chosen supply chain */
   userOptions: JsonMap[] = [];
   supplyList: JsonMap[] = [];
-  /** the "value" of the chosen supply chain */
-  private supplyValue: unknown;
+  /** the "value" of the chosen supply chain, once one is chosen */
+  private chosenSupply: { value: unknown } | undefined;
   private completing = false;
 
   constructor(props: OperationPageProps) {
@@ -72,7 +73,7 @@ export class _StaskPage extends BaseOperationPageNewState {
   _getUsers(): Promise<void> {
     return HttpUtils.getInstance().requestGET(this.context, 'userlist', (answer) => {
       this.userList = (asList(asRecord(answer.data).userlist) ?? []).map(asRecord);
-      this.userOptions = this.usersOf(this.supplyValue);
+      this.userOptions = this.usersOf(this.chosenSupply);
       return this._getSupply();
     });
   }
@@ -84,17 +85,20 @@ export class _StaskPage extends BaseOperationPageNewState {
     });
   }
 
-  private usersOf(supplyValue: unknown): JsonMap[] {
-    if (supplyValue === undefined) return this.userList;
-    return this.userList.filter((user) => user.supply_chain_id === supplyValue);
+  /** The users of a supply chain (all users while none is chosen); 1 and "1" are one chain. */
+  private usersOf(supply: { value: unknown } | undefined): JsonMap[] {
+    if (supply === undefined) return this.userList;
+    const key = toString(supply.value);
+    if (key === '') return [];
+    return this.userList.filter((user) => toString(user.supply_chain_id) === key);
   }
 
   /** A supply chain was chosen: the executors become its users. */
   private onSupplyChosen = (index: number): void => {
     const option = this.supplyList[index];
     if (!option) return;
-    this.supplyValue = option.value;
-    this.userOptions = this.usersOf(option.value);
+    this.chosenSupply = { value: option.value };
+    this.userOptions = this.usersOf(this.chosenSupply);
     const executor = this.list[1];
     if (executor) executor.extra = this.userOptions;
     this.updateListData(this.list, { noAddAutoView: true });
@@ -170,7 +174,11 @@ export class _StaskPage extends BaseOperationPageNewState {
   /** Moves the task one status on; the page closes when the service takes it. */
   async _complete(): Promise<void> {
     const id = asInt(this.current?.id);
-    if (id === undefined || this.completing) return;
+    if (this.completing) return;
+    if (id === undefined) {
+      showToast('失败');
+      return;
+    }
     this.completing = true;
     try {
       await HttpUtils.getInstance().request(this.context, 'put', `${TASK_PATH}/${id}`, {

@@ -1,0 +1,48 @@
+import { until } from '../../../base/form_test_kit';
+import type { BaseListTabPage } from '../../../base/list/base_list_tab_page';
+import { setUpTestApp } from '../../../http/test_harness';
+import { NotifyListState } from '../notify/notify_list_state';
+import { TASK_STATUS_TABS } from './task_data';
+import { _TaskListPage } from './task_list_state';
+
+const app = setUpTestApp();
+
+const queries = () =>
+  app.server.seen.map((request) => {
+    const url = new URL(request.url, 'http://localhost');
+    return { path: url.pathname, query: Object.fromEntries(url.searchParams) };
+  });
+
+test('a kind choice reloads every live list: the task tabs by kind, the notices with it alone', async () => {
+  app.config.renwuRole = { add: false, update: false, all: true };
+  const page = new _TaskListPage({});
+  const lists: BaseListTabPage[] = TASK_STATUS_TABS.map((_tab, index) =>
+    page.listAt(index, () => null),
+  );
+  // the notice list subscribes last, so it hears the event after the task tabs
+  lists.push(new NotifyListState().listPage(() => null));
+  lists.forEach((list) => list.attach({}, () => undefined));
+  await until(() => app.server.seen.length === 6, 'the first pages');
+  expect(queries()[0]?.query).toMatchObject({ type: '0', status: '0', cid: '0' });
+
+  app.server.seen.length = 0;
+  page.chooseType(2);
+  expect(page.selectedKind.name).toBe('每周');
+  await until(() => app.server.seen.length === 6, 'the reloads');
+  const of = (path: string) =>
+    queries()
+      .filter((request) => request.path === `/api/admin/${path}`)
+      .map((request) => request.query);
+  expect(of('task').sort((a, b) => Number(a.status) - Number(b.status))).toEqual(
+    TASK_STATUS_TABS.map(({ id }) => ({
+      page: '1',
+      count: '30',
+      status: String(id),
+      list_type: 'true',
+      cid: String(id),
+      type: '2',
+    })),
+  );
+  expect(of('wnews')).toEqual([{ type: '2', page: '1', count: '30', status: '0' }]);
+  lists.forEach((list) => list.detach());
+});
