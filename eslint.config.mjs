@@ -41,6 +41,26 @@ export default tseslint.config(
     },
   },
   {
+    // Pages reach platform facilities through our own small modules, never a vendor library.
+    files: ['src/page/**/*.{ts,tsx}'],
+    ignores: ['src/page/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...rawTextRule,
+          patterns: [
+            {
+              group: ['expo', 'expo-*', '@expo/*', 'react-native-*', '@react-native-*/*', 'axios'],
+              message: 'Wrap the library in a module of src/common or src/widget.',
+            },
+            { group: ['@native-html/*'], message: 'Use widget/html_view.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The UI kit is the one place that may draw raw text.
     files: [
       'src/widget/text_view.tsx',

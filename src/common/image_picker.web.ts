@@ -24,3 +24,8 @@ export function pickImageFromGallery(): Promise<string | undefined> {
     input.click();
   });
 }
+
+/** A browser has no camera page of its own: the file chooser stands in for it. */
+export function takePhotoWithCamera(): Promise<string | undefined> {
+  return pickImageFromGallery();
+}

@@ -2,7 +2,7 @@ import { showToast } from '../../common/common_utils';
 import { asRecord, asString } from '../../common/json';
 import { HttpUtils } from '../../http/http_utils';
 import { Navigator, type NavContext } from '../../utils/navigator';
-import { takePhotoWithCamera } from './daka_camera';
+import { takePhotoWithCamera } from '../../common/image_picker';
 
 /** The field clock-in: a remark and a photo, uploaded when taken, sent to "daka". */
 export class WaiQinDakaController {
