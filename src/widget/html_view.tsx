@@ -19,6 +19,9 @@ function openLink(_event: unknown, href: string): void {
   Linking.openURL(href.trim()).catch((error: unknown) => log(`open link failed: ${String(error)}`));
 }
 
+/** one object for every render: the renderer redraws the whole tree when this changes */
+const RENDERERS_PROPS = { a: { onPress: openLink } };
+
 export interface HtmlViewProps {
   html: string;
   /** horizontal space taken around the view, to size pictures to the rest of the screen */
@@ -45,7 +48,7 @@ export function HtmlView({
       systemFonts={SYSTEM_FONTS}
       tagsStyles={styles}
       ignoredDomTags={IGNORED_TAGS}
-      renderersProps={{ a: { onPress: openLink } }}
+      renderersProps={RENDERERS_PROPS}
     />
   );
 }

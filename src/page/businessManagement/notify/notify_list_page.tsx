@@ -26,25 +26,27 @@ function NoticeRow({
   row: unknown;
 }): React.JSX.Element {
   const notice = asRecord(row);
+  // the play control sits beside the pressable part: a button may not hold another button
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => HtmlPage.forward(context, new NotifyHtmlAdapter(notice.title, notice.id))}
-      style={styles.card}
-      testID="notice-row"
-    >
+    <View style={styles.card} testID="notice-row">
       <View style={styles.play}>
         {hasRecording(notice) && <NoticePlayButton position={index} notice={notice} />}
       </View>
-      <View style={styles.texts}>
-        <TextView text={notice.title} fontSize={16} textAlign="right" maxLines={2} />
-        <View style={styles.meta}>
-          <TextView text={notice.created_at} fontSize={10} color="#9e9e9e" />
-          <TextView text={notice.cname} fontSize={10} color="#9e9e9e" margin={{ left: 8 }} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => HtmlPage.forward(context, new NotifyHtmlAdapter(notice.title, notice.id))}
+        style={styles.open}
+      >
+        <View style={styles.texts}>
+          <TextView text={notice.title} fontSize={16} textAlign="right" maxLines={2} />
+          <View style={styles.meta}>
+            <TextView text={notice.created_at} fontSize={10} color="#9e9e9e" />
+            <TextView text={notice.cname} fontSize={10} color="#9e9e9e" margin={{ left: 8 }} />
+          </View>
         </View>
-      </View>
-      <ImageView url={notice.avatar} width={80} height={60} radius={6} />
-    </Pressable>
+        <ImageView url={notice.avatar} width={80} height={60} radius={6} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -92,6 +94,7 @@ const styles = StyleSheet.create({
     padding: 10,
   },
   play: { width: 30, height: 30 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, marginHorizontal: 10, alignItems: 'flex-end' },
   meta: {
     alignSelf: 'stretch',
