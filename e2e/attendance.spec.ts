@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { callApi, openSignedIn } from './helpers';
+import { callApi, clockInToday, openSignedIn } from './helpers';
 
 /** The demo company's clock-in place (300 m fence). */
 const PLACE = { latitude: 43.792818, longitude: 87.617733 };
@@ -123,12 +123,10 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
 
 test('the attendance records list the month and the month picker changes it', async ({ page }) => {
   // today's clock-in of the administrator, made for this test
-  const clockIn = await callApi(page.request, 'admin', 'post', 'daka');
-  expect(clockIn.code).toBe(200);
+  await clockInToday(page.request, 'admin');
   await openSignedIn(page, 'admin');
   await page.getByRole('tab', { name: '我' }).click();
   const entry = page.getByText('签到详情', { exact: true }).filter({ visible: true });
-  test.skip((await entry.count()) === 0, 'the Me page has no entry for the attendance records yet');
   await entry.first().click();
 
   const now = new Date();
@@ -162,7 +160,6 @@ test('the leave records show the month in the title bar and one row per request'
   await openSignedIn(page, 'zhangwei');
   await page.getByRole('tab', { name: '我' }).click();
   const entry = page.getByText('请假详情', { exact: true }).filter({ visible: true });
-  test.skip((await entry.count()) === 0, 'the Me page has no entry for the leave records yet');
   const now = new Date();
   const month = `${now.getFullYear()}-${now.getMonth() + 1}`;
   const sent = page.waitForRequest((request) => request.url().endsWith('/qingjiamingxi'));

@@ -119,3 +119,9 @@ export async function apiData(
   expect(body.code, JSON.stringify(body)).toBe(200);
   return body.data;
 }
+
+/** Makes sure the member has clocked in today (an earlier test may have done it already). */
+export async function clockInToday(request: APIRequestContext, member: Member): Promise<void> {
+  const body = await callApi(request, member, 'post', 'daka');
+  expect([200, 409], JSON.stringify(body)).toContain(Number(body.code));
+}

@@ -1,6 +1,6 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
-import { callApi, MEMBERS, openSignedIn } from './helpers';
+import { clockInToday, MEMBERS, openSignedIn } from './helpers';
 
 // A walk through every screen the administrator can reach, looking for crashes, console errors,
 // unnamed or nested buttons and text that is not drawn by the app's text widget.
@@ -295,7 +295,7 @@ test('the clock-in panel and the field clock-in open without errors', async ({ p
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(FAR_AWAY);
   // the administrator's clock-in today, so that the attendance records have a row
-  expect((await callApi(page.request, 'admin', 'post', 'daka')).code).toBe(200);
+  await clockInToday(page.request, 'admin');
   await openSignedIn(page, 'admin');
 
   await test.step('field clock-in', async () => {

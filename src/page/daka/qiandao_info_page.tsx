@@ -1,10 +1,9 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { MyPicker } from '../../month_picker/my_picker';
+import { MonthButton } from '../../month_picker/month_button';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
-import { Icon } from '../../widget/icon';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { TextView } from '../../widget/text_view';
 import { MonthTable } from './month_table';
@@ -23,17 +22,12 @@ export function QianDaoInfoPage(): React.JSX.Element {
   return (
     <PageScaffold title="签到详情">
       <View style={styles.summary}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`选择月份 ${controller.monthText}`}
-          onPress={() =>
-            MyPicker.showPicker(context, (date) => void controller.onMonthPicked(context, date))
-          }
-          style={styles.month}
-        >
-          <TextView text={controller.monthText} fontSize={18} testID="month-text" />
-          <Icon name="expand-more" color="#9e9e9e" />
-        </Pressable>
+        <MonthButton
+          context={context}
+          month={controller.monthText}
+          onPicked={(date) => void controller.onMonthPicked(context, date)}
+          testID="month-text"
+        />
         <TextView text={`罚款：${controller.fineTotal}`} testID="fine-total" />
         <TextView text={`奖励：${controller.rewardTotal}`} testID="reward-total" />
       </View>
@@ -56,5 +50,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 8,
   },
-  month: { flexDirection: 'row', alignItems: 'center', padding: 4 },
 });

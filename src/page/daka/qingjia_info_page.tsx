@@ -1,12 +1,10 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { MyPicker } from '../../month_picker/my_picker';
+import { MonthButton } from '../../month_picker/month_button';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
-import { Icon } from '../../widget/icon';
 import { PageScaffold } from '../../widget/page_scaffold';
-import { TextView } from '../../widget/text_view';
 import { MonthTable } from './month_table';
 import { QingJiaInfoController } from './month_record_controller';
 
@@ -21,17 +19,14 @@ export function QingJiaInfoPage(): React.JSX.Element {
   }, [controller, context]);
 
   const monthButton = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`选择月份 ${controller.monthText}`}
-      onPress={() =>
-        MyPicker.showPicker(context, (date) => void controller.onMonthPicked(context, date))
-      }
+    <MonthButton
+      context={context}
+      month={controller.monthText}
+      onPicked={(date) => void controller.onMonthPicked(context, date)}
+      color="#ffffff"
       style={styles.month}
-    >
-      <TextView text={controller.monthText} fontSize={18} color="#ffffff" testID="month-text" />
-      <Icon name="expand-more" color="#ffffff" />
-    </Pressable>
+      testID="month-text"
+    />
   );
 
   return (
@@ -49,5 +44,5 @@ QingJiaInfoPage.forward = (context: NavContext | undefined): boolean =>
   Navigator.pushNamed(context, '/qingjiaI');
 
 const styles = StyleSheet.create({
-  month: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  month: { padding: 0, paddingRight: 8 },
 });

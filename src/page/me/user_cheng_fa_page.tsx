@@ -1,11 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useChangeNotifier } from '../../common/change_notifier';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
-import { MyPicker } from '../../month_picker/my_picker';
-import { Icon } from '../../widget/icon';
+import { MonthButton } from '../../month_picker/month_button';
 import { MyListItem } from '../../widget/my_list_item';
 import { MyListView } from '../../widget/my_list_view';
 import { PageScaffold } from '../../widget/page_scaffold';
@@ -27,17 +26,12 @@ export function UserChengFaPage({ isPunish }: { isPunish: boolean }): React.JSX.
     <PageScaffold title={state.title}>
       <View style={styles.filter}>
         <View style={styles.half}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`选择月份 ${state.date}`}
-            onPress={() =>
-              MyPicker.showPicker(context, (date) => void state.onMonthPicked(context, date))
-            }
-            style={styles.month}
-          >
-            <TextView text={state.date} fontSize={18} testID="cheng-fa-month" />
-            <Icon name="expand-more" color="#9e9e9e" />
-          </Pressable>
+          <MonthButton
+            context={context}
+            month={state.date}
+            onPicked={(date) => void state.onMonthPicked(context, date)}
+            testID="cheng-fa-month"
+          />
         </View>
         <View style={styles.half}>
           <TextView text={state.total} fontSize={20} testID="cheng-fa-total" />
@@ -60,5 +54,4 @@ UserChengFaPage.forward = (context: NavContext | undefined, isPunish: boolean): 
 const styles = StyleSheet.create({
   filter: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   half: { flex: 1, alignItems: 'center' },
-  month: { flexDirection: 'row', alignItems: 'center', padding: 4 },
 });
