@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { toString } from '../common/common_utils';
+import { toString } from '../common/to_text';
 
 /** The family name the app's Uyghur-capable font is registered under. */
 export const APP_FONT_FAMILY = 'UKIJEkran';
