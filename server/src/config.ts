@@ -43,6 +43,13 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
   return value;
 }
 
+/** The demo accounts' passwords when no setting names others (README lists them). */
+export const DEMO_PASSWORD_DEFAULTS = {
+  DEMO_ADMIN_PASSWORD: 'admin123',
+  DEMO_MEMBER_PASSWORD: 'member123',
+  DEMO_STOCK_PASSWORD: 'stock123',
+} as const satisfies Record<string, string>;
+
 function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
@@ -66,9 +73,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     publicUrl: textSetting(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     latestVersion: textSetting(env, 'APP_LATEST_VERSION', '1.0.0'),
     demoPasswords: {
-      admin: textSetting(env, 'DEMO_ADMIN_PASSWORD', 'admin123'),
-      member: textSetting(env, 'DEMO_MEMBER_PASSWORD', 'member123'),
-      stock: textSetting(env, 'DEMO_STOCK_PASSWORD', 'stock123'),
+      admin: textSetting(env, 'DEMO_ADMIN_PASSWORD', DEMO_PASSWORD_DEFAULTS.DEMO_ADMIN_PASSWORD),
+      member: textSetting(env, 'DEMO_MEMBER_PASSWORD', DEMO_PASSWORD_DEFAULTS.DEMO_MEMBER_PASSWORD),
+      stock: textSetting(env, 'DEMO_STOCK_PASSWORD', DEMO_PASSWORD_DEFAULTS.DEMO_STOCK_PASSWORD),
     },
     seedDemo: env.SEED_DEMO !== '0',
     logRequests: env.LOG_REQUESTS === '1',

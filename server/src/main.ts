@@ -1,4 +1,5 @@
 // `npm start`: the admin API with the demo company, on 127.0.0.1:8080 unless told otherwise.
+import { DEMO_PASSWORD_DEFAULTS } from './config';
 import { DEMO_ACCOUNTS, DEMO_COMPANY_CODE } from './seed/demo';
 import { startServer } from './server';
 
@@ -16,7 +17,10 @@ async function main(): Promise<void> {
   console.log(`Demo company ID (for registration): ${DEMO_COMPANY_CODE}`);
   console.log('Demo accounts (account or mobile / password; passwords of a database seeded earlier stay as they were):');
   for (const account of DEMO_ACCOUNTS) {
-    console.log(`  ${account.who}: ${account.username} or ${account.mobile} / ${passwords[account.passwordSetting]}`);
+    // a password of one's own is a secret: only the documented defaults are printed
+    const password = passwords[account.passwordSetting];
+    const shown = password === (DEMO_PASSWORD_DEFAULTS as Record<string, string>)[account.passwordSetting] ? password : `(${account.passwordSetting})`;
+    console.log(`  ${account.who}: ${account.username} or ${account.mobile} / ${shown}`);
   }
   console.log(settings.smsFixedCode ? `SMS codes are fixed: ${settings.smsFixedCode}` : 'SMS codes are printed here when requested.');
   const stop = () => {
