@@ -24,7 +24,7 @@ export async function openForm<T extends BaseOperationPageNewState>(
 ): Promise<T> {
   state.start({});
   await until(() => app.server.seen.length >= loads, 'option lists');
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await app.settled();
   return state;
 }
 

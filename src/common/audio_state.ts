@@ -1,4 +1,5 @@
-/** The player's states and the recording item, apart from any platform player. */
+// The player's states and the recording item, apart from any platform player.
+
 /** What the player reports about the recording it holds. */
 export type AudioPlayerState = 'loading' | 'playing' | 'paused' | 'stopped' | 'completed';
 

@@ -16,12 +16,30 @@ export interface TestApp {
   secret: MemoryBackend;
   prefs: Preferences;
   config: AppConfig;
+  /** Resolves once no call is on its way and the answers' callbacks have run. */
+  settled(): Promise<void>;
 }
+
+const nextTurn = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Call at the top of a test file; the server starts before and stops after the file. */
 export function setUpTestApp(): TestApp {
   const app = { server: new LoopbackServer(), toasts: [] as string[] } as TestApp;
   let undo: (() => void)[] = [];
+  let pending = 0;
+  const transport = createAxiosTransport('http');
+  app.settled = async () => {
+    // a call goes out a turn after the code that asks for it, and its callbacks run a turn after
+    // its answer (and may send the next call)
+    await nextTurn();
+    for (let turn = 0; turn < 1000; turn += 1) {
+      if (pending > 0) await nextTurn(5);
+      else {
+        await nextTurn();
+        if (pending === 0) return;
+      }
+    }
+  };
   beforeAll(() => app.server.start());
   afterAll(() => app.server.stop());
   beforeEach(async () => {
@@ -32,7 +50,13 @@ export function setUpTestApp(): TestApp {
     app.prefs = createAppPreferences(app.plain, app.secret);
     app.config = AppConfig.resetForTesting(app.prefs);
     await app.prefs.init();
-    HttpUtils.resetForTesting(app.server.base, createAxiosTransport('http'));
+    pending = 0;
+    HttpUtils.resetForTesting(app.server.base, (request) => {
+      pending += 1;
+      return transport(request).finally(() => {
+        pending -= 1;
+      });
+    });
     DialogUtils.resetLoadingForTesting();
     undo = [setToastPresenter((text) => app.toasts.push(text)), setLogSink(() => undefined)];
   });

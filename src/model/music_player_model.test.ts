@@ -40,7 +40,7 @@ test('another row stops the current one; pressing the playing row pauses, then r
   const player = new FakePlayer();
   const model = new MusicPlayerModel(() => player);
   let told = 0;
-  model.addListener(() => (told += 1));
+  model.subscribe(() => (told += 1));
 
   model.playOrPause(0, item(1));
   player.listener?.('playing');

@@ -1,5 +1,6 @@
 import { type AppAudioPlayer, type AudioItem, type AudioPlayerState } from '../common/audio_state';
 import { createAppAudioPlayer } from '../common/audio_player';
+import { ChangeNotifier } from '../common/change_notifier';
 
 /** The playback state of one list row. */
 export class MusicModelItem {
@@ -15,28 +16,13 @@ const IDLE = new MusicModelItem();
  * The one shared audio model: one player for the whole app, the playback state of each list row
  * (by its position) and the row whose recording the player holds.
  */
-export class MusicPlayerModel {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+export class MusicPlayerModel extends ChangeNotifier {
   player: AppAudioPlayer | undefined;
   readonly items = new Map<number, MusicModelItem>();
   current = -1;
 
-  constructor(private readonly makePlayer: () => AppAudioPlayer = createAppAudioPlayer) {}
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Counts the changes (for views that redraw on them). */
-  getVersion = (): number => this.version;
-
-  subscribe = (listener: () => void): (() => void) => this.addListener(listener);
-
-  protected notifyListeners(): void {
-    this.version += 1;
-    this.listeners.forEach((listener) => listener());
+  constructor(private readonly makePlayer: () => AppAudioPlayer = createAppAudioPlayer) {
+    super();
   }
 
   /** The state of row `position`; idle when the model has none. */
@@ -63,7 +49,7 @@ export class MusicPlayerModel {
       this.set(this.current, IDLE);
       this.set(position, IDLE);
       this.current = position;
-      this.notifyListeners();
+      this.notify();
       player.play(item);
     }
   }
@@ -73,7 +59,7 @@ export class MusicPlayerModel {
     if (state === 'loading') this.set(position, new MusicModelItem(false, true));
     else if (state === 'playing') this.set(position, new MusicModelItem(true, false));
     else this.set(position, IDLE);
-    this.notifyListeners();
+    this.notify();
   }
 
   /**
@@ -86,6 +72,6 @@ export class MusicPlayerModel {
     this.player.stop();
     this.items.clear();
     this.current = -1;
-    this.notifyListeners();
+    this.notify();
   }
 }

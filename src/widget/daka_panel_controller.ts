@@ -8,7 +8,7 @@ import {
 } from '../amap_location/amap_location';
 import type { StreamSubscription } from '../amap_location/location_stream';
 import { showToast, toString } from '../common/common_utils';
-import type { JsonMap } from '../common/json';
+import { asDecimal, type JsonMap } from '../common/json';
 import { requestLocationPermission } from '../common/location_permission';
 import { log } from '../common/logger';
 import { DialogUtils } from '../dialog/dialog_utils';
@@ -22,12 +22,12 @@ export const LOCATING_TEXT = 'ئورۇن بەلگىلەۋاتىدۇ';
 const START_DELAY_MS = 500;
 const TICK_MS = 1000;
 
-const DECIMAL = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
 const WHOLE = /^[-+]?\d+$/;
 
-function parseDecimal(text: string): number {
-  if (!DECIMAL.test(text.trim())) throw new Error(`not a decimal number: "${text}"`);
-  return Number(text.trim());
+function parseDecimal(value: unknown): number {
+  const number = asDecimal(value);
+  if (number === undefined) throw new Error(`not a decimal number: "${toString(value)}"`);
+  return number;
 }
 
 function parseWhole(text: string): number {
@@ -48,8 +48,8 @@ function coordinate(value: unknown, name: string): number | undefined {
 export function isInsideFence(settings: JsonMap, fix: LocationEvent): boolean {
   try {
     if (settings.lng === 0 || settings.lat === 0) return true;
-    const phoneLng = parseDecimal(toString(fix.longitude ?? '0'));
-    const phoneLat = parseDecimal(toString(fix.latitude ?? '0'));
+    const phoneLng = parseDecimal(fix.longitude ?? 0);
+    const phoneLat = parseDecimal(fix.latitude ?? 0);
     const lng = coordinate(settings.lng, 'lng');
     const lat = coordinate(settings.lat, 'lat');
     const distance = GetDistance(phoneLng, phoneLat, lng, lat);

@@ -14,7 +14,7 @@ const ok = (data: unknown, message = '') => ({
   status: 200,
   body: { status: 'success', code: 200, data, message },
 });
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+const settle = () => app.settled();
 
 function page(photo: string | undefined = 'file:///photo.jpg') {
   const close = jest.fn();

@@ -26,7 +26,7 @@ test('each total is asked for once; a missing total stays "~"', async () => {
   const state = new MePageState();
   state.start({});
   state.start({});
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await app.settled();
   expect(app.server.seen.map((seen) => `${seen.method} ${seen.url}`)).toEqual([
     'POST /api/admin/jiangli',
     'POST /api/admin/jiangli',
@@ -41,7 +41,7 @@ test('each total is asked for once; a missing total stays "~"', async () => {
   app.server.reply('jiangli', { status: 200, body: { code: 200, data: {} } });
   const empty = new MePageState();
   empty.start({});
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await app.settled();
   expect([empty.reward, empty.punish]).toEqual(['~', '~']);
 });
 
@@ -64,7 +64,7 @@ test('before the member is known the header is empty and the totals read "~"', a
     '设置',
     '设置',
   ]);
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await app.settled();
 });
 
 test('the header follows the member the login state holds', () => {

@@ -1,18 +1,13 @@
 import { ChangeNotifier } from '../../common/change_notifier';
-import { toString } from '../../common/common_utils';
-import { asRecord } from '../../common/json';
+import { asDecimal, asRecord } from '../../common/json';
 import { HttpUtils } from '../../http/http_utils';
 import type { NavContext } from '../../utils/navigator';
 
 export const NO_TOTAL = '~';
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A total with exactly two decimals; nothing when the answer holds no number. */
 export function formatTotal(value: unknown): string | undefined {
-  const text = toString(value).trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const number = Number(text);
-  return Number.isFinite(number) ? number.toFixed(2) : undefined;
+  return asDecimal(value)?.toFixed(2);
 }
 
 /** The reward and penalty totals of the Me page, fetched once. */

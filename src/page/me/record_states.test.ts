@@ -53,13 +53,13 @@ test('wages load page by page; an empty page leaves the rows', async () => {
   state.onLoadMore({});
   expect(state.isLoadingMore).toBe(true);
   state.onLoadMore({});
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await app.settled();
   expect(state.rows).toHaveLength(15);
   expect(state.isLoadingMore).toBe(false);
 
   replyWages(wages(2, 15));
   state.onLoadMore({});
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await app.settled();
   expect(state.rows).toHaveLength(17);
   expect(state.rows[16][0]).toBe('员工16');
   expect(bodies()).toEqual([
@@ -75,12 +75,12 @@ test('a failed load-more clears the spinner and asks for the same page again', a
   await state.load({});
   app.server.reply('gongzimingxi', { status: 500, body: { message: '出错' } });
   state.onLoadMore({});
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await app.settled();
   expect(state.isLoadingMore).toBe(false);
   expect(state.rows).toHaveLength(15);
   replyWages(wages(1, 15));
   state.onLoadMore({});
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await app.settled();
   expect(bodies().map((body) => body.page)).toEqual([1, 2, 2]);
   expect(state.rows).toHaveLength(16);
 });

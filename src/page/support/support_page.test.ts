@@ -13,7 +13,7 @@ test('the help list asks for "qa" with status 0 and shows the records themselves
   app.server.reply('qa', { status: 200, body: { code: 200, data: { list: { data: records } } } });
   const list = createSupportList({});
   list.attach({}, () => undefined);
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await app.settled();
   expect(app.server.seen[0].url).toBe('/api/admin/qa?page=1&count=30&status=0');
   expect(list.state.rows).toEqual(records);
   list.detach();

@@ -91,7 +91,7 @@ test('entries made before the categories arrive survive the rebuild', async () =
   form.start({});
   type(form, 1, '早填的对象');
   form.viewUtils?.pickDate(form.list[5], new Date(2024, 2, 5));
-  await new Promise((resolve) => setTimeout(resolve, 120));
+  await app.settled();
   expect(form.list[0].extra).toEqual(categories);
   expect(form.list[1]).toMatchObject({ value: '早填的对象', defValue: '早填的对象' });
   expect(form.list[5]).toMatchObject({ title: '2024-3-5', pickedText: '2024-3-5' });

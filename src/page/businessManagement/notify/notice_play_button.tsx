@@ -1,6 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
+import { useChangeNotifier } from '../../../common/change_notifier';
 import type { JsonMap } from '../../../common/json';
 import { useMusicPlayer } from '../../../model/music_player_provider';
 import { Icon } from '../../../widget/icon';
@@ -16,7 +17,7 @@ export function NoticePlayButton({
   notice: JsonMap;
 }): React.JSX.Element {
   const model = useMusicPlayer();
-  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  useChangeNotifier(model);
   const item = model.itemAt(position);
   const label = item.loading ? '加载中' : item.playing ? '暂停' : '播放';
   return (
