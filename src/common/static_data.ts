@@ -1,3 +1,4 @@
+import type { IconName } from '../widget/icon';
 import type { JsonMap } from './json';
 import {
   getOperationStatus,
@@ -15,7 +16,7 @@ export type StatusTabList = readonly StatusTab[];
 
 /** A control of a title bar: an icon with the label that names it. */
 export interface TitleAction {
-  readonly icon: 'add';
+  readonly icon: IconName;
   readonly label: string;
   readonly onPress: () => void;
 }

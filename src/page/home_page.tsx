@@ -1,15 +1,15 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useScreenInsets } from '../widget/screen_insets';
 
 import type { ModuleEntry } from '../common/role_util';
 import type { FixedHeightGrid } from '../utils/fixed_height_grid';
 import { usePageContext } from '../utils/page_context';
 import { FixedHeightGridView } from '../widget/fixed_height_grid_view';
-import { Icon } from '../widget/icon';
 import { PRIMARY_BLUE } from '../widget/page_scaffold';
 import { gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entrance';
+import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
+import { TitleActions } from '../widget/title_actions';
 import { SettingsPage } from './settings/settings_page';
 import { renderClockInPanel } from './home_clock_in';
 import { moduleIcon } from './module_icons';
@@ -106,15 +106,11 @@ export function HomePage(): React.JSX.Element {
           </View>
         )}
         <View style={[styles.toolbar, { paddingTop: insets.top, height: toolbar }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="设置"
-            hitSlop={8}
-            onPress={() => SettingsPage.forward(context)}
-            style={styles.iconButton}
-          >
-            <Icon name="settings" color="#ffffff" />
-          </Pressable>
+          <TitleActions
+            actions={[
+              { icon: 'settings', label: '设置', onPress: () => SettingsPage.forward(context) },
+            ]}
+          />
         </View>
         <View style={styles.strip} />
       </Animated.View>
@@ -142,7 +138,6 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     alignItems: 'center',
   },
-  iconButton: { padding: 12 },
   strip: {
     position: 'absolute',
     left: 0,

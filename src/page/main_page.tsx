@@ -1,12 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useScreenInsets } from '../widget/screen_insets';
 
 import { AppVersionUtil } from '../common/app_version_util';
 import { Navigator, type NavContext } from '../utils/navigator';
 import { usePageContext } from '../utils/page_context';
 import { Icon, type IconName } from '../widget/icon';
 import { PRIMARY_BLUE } from '../widget/page_scaffold';
+import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { NotifyListPage } from './businessManagement/notify/notify_list_page';
 import { TaskListPage } from './businessManagement/task/task_list_page';

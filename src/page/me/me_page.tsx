@@ -10,6 +10,7 @@ import { LINE_BLACK_12, Line } from '../../widget/line';
 import { PRIMARY_BLUE } from '../../widget/page_scaffold';
 import { useScreenInsets } from '../../widget/screen_insets';
 import { TextView } from '../../widget/text_view';
+import { TitleActions } from '../../widget/title_actions';
 import { SettingsPage } from '../settings/settings_page';
 import { buildMeEntries, type MeEntry } from './me_page_entries';
 import { MePageState } from './me_page_state';
@@ -116,15 +117,11 @@ export function MePage(): React.JSX.Element {
           <MePageRewardInfoView reward={state.reward} punish={state.punish} />
         </Animated.View>
         <View style={[styles.bar, { top: insets.top }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="设置"
-            hitSlop={8}
-            onPress={() => SettingsPage.forward(context)}
-            style={styles.barButton}
-          >
-            <Icon name="settings" color="#ffffff" />
-          </Pressable>
+          <TitleActions
+            actions={[
+              { icon: 'settings', label: '设置', onPress: () => SettingsPage.forward(context) },
+            ]}
+          />
         </View>
         {/* part of the expanded header: it fades with it, so the pinned bar stays clear */}
         <Animated.View style={[styles.strip, { opacity: expandedOpacity }]} />
@@ -153,7 +150,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingRight: 4,
   },
-  barButton: { padding: 12 },
   expanded: {
     flex: 1,
     justifyContent: 'flex-end',

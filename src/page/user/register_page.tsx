@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useScreenInsets } from '../../widget/screen_insets';
 
 import { useChangeNotifier } from '../../common/change_notifier';
 import { Navigator, type NavContext } from '../../utils/navigator';
@@ -9,6 +8,7 @@ import { PageScaffold } from '../../widget/page_scaffold';
 import { StaggeredEntrance } from '../../widget/staggered_entrance';
 import { SubmitButton } from '../../widget/submit_button';
 import { TextField } from '../../widget/text_field';
+import { useScreenInsets } from '../../widget/screen_insets';
 import { TextView } from '../../widget/text_view';
 import { RegisterController } from './register_controller';
 
