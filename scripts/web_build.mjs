@@ -18,6 +18,8 @@ const SOURCES = [
   'app.json',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
+  'metro',
 ];
 
 function newest(target) {

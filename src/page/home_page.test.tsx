@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { JsonBean } from '../bean/json_bean';
@@ -73,24 +73,24 @@ describe('HomePageController', () => {
     ['huibao', '/reportList'],
     ['zixun', '/zixunList'],
     ['sucai', '/sourceList'],
-  ])('a tap on %s opens %s with the module entry', (key, route) => {
+  ])('a tap on %s opens %s with the module entry', async (key, route) => {
     const row = roleList.get(key)!;
     const entry = { ...row, add: true };
-    new HomePageController(jest.fn())._onItemClick({}, entry, row.code);
+    await new HomePageController(jest.fn())._onItemClick({}, entry, row.code);
     expect(pushNamed).toHaveBeenCalledWith({}, route, entry);
   });
 
-  it('opens the partner and customer lists for entries of those kinds', () => {
+  it('opens the partner and customer lists for entries of those kinds', async () => {
     const controller = new HomePageController(jest.fn());
-    controller._onItemClick({}, { code: WorkPagesKey.hehoren }, WorkPagesKey.hehoren);
-    controller._onItemClick({}, { code: WorkPagesKey.customer }, WorkPagesKey.customer);
+    await controller._onItemClick({}, { code: WorkPagesKey.hehoren }, WorkPagesKey.hehoren);
+    await controller._onItemClick({}, { code: WorkPagesKey.customer }, WorkPagesKey.customer);
     expect(pushNamed.mock.calls.map((call) => call[1])).toEqual(['/hehoList', '/customerList']);
   });
 
-  it('pushes the expense and income list page directly', () => {
+  it('pushes the expense and income list page directly', async () => {
     const controller = new HomePageController(jest.fn());
-    controller._onItemClick({}, { name: '请求支出' }, WorkPagesKey.expand);
-    controller._onItemClick({}, { name: '请求收入' }, WorkPagesKey.income);
+    await controller._onItemClick({}, { name: '请求支出' }, WorkPagesKey.expand);
+    await controller._onItemClick({}, { name: '请求收入' }, WorkPagesKey.income);
     expect(pushPage).toHaveBeenCalledTimes(2);
     expect(pushNamed).not.toHaveBeenCalled();
   });
@@ -122,7 +122,7 @@ describe('HomePage', () => {
       ['post', 'user/info'],
     ]);
     fireEvent.press(screen.getByRole('button', { name: '设置' }));
-    expect(pushNamed.mock.calls[0][1]).toBe('/settings');
+    await waitFor(() => expect(pushNamed.mock.calls[0]?.[1]).toBe('/settings'));
 
     // two modules take one grid row of 80; the cells follow the role order
     const grid = screen.UNSAFE_root.find(

@@ -6,16 +6,83 @@ import { entryCode, RoleUtil, WorkPagesKey, type ModuleEntry } from '../common/r
 import { showMessageDialog } from '../dialog/alert_dialogs';
 import { Api } from '../http/api_config';
 import { HttpUtils } from '../http/http_utils';
+import { log } from '../common/logger';
 import type { NavContext } from '../utils/navigator';
-import { CustomerPurchaseListPage } from './businessManagement/customer/customer_purchase_list_page';
-import { FinanceListPage } from './businessManagement/finance/finance_list_page';
-import { HehorenListPage } from './businessManagement/hehoren/hehoren_list_page';
-import { ReportListPage } from './businessManagement/report/report_list_page';
-import { SealListPage } from './businessManagement/seal/seal_list_page';
-import { SourceListPage } from './businessManagement/source/source_list_page';
-import { StockListPage } from './businessManagement/stock/stock_list_page';
-import { WagesListPage } from './businessManagement/wages/wages_list_page';
-import { ZixunListPage } from './businessManagement/zixun/zixun_list_page';
+
+type ListForward = (
+  context: NavContext | undefined,
+  entry: ModuleEntry,
+  kind: WorkPagesKey,
+) => void;
+
+/** The list page of each module kind, as the code that opens it. */
+const MODULE_LIST_PAGES: Partial<Record<WorkPagesKey, () => Promise<ListForward>>> = {
+  [WorkPagesKey.expand]: () =>
+    import('./businessManagement/finance/finance_list_page').then(
+      ({ FinanceListPage }) =>
+        (context, entry) =>
+          FinanceListPage.forward(context, entry, WorkPagesKey.expand),
+    ),
+  [WorkPagesKey.income]: () =>
+    import('./businessManagement/finance/finance_list_page').then(
+      ({ FinanceListPage }) =>
+        (context, entry) =>
+          FinanceListPage.forward(context, entry, WorkPagesKey.income),
+    ),
+  [WorkPagesKey.seal]: () =>
+    import('./businessManagement/seal/seal_list_page').then(
+      ({ SealListPage }) =>
+        (context, entry) =>
+          SealListPage.forward(context, entry),
+    ),
+  [WorkPagesKey.wages]: () =>
+    import('./businessManagement/wages/wages_list_page').then(
+      ({ WagesListPage }) =>
+        (context, entry) =>
+          WagesListPage.forward(context, entry),
+    ),
+  [WorkPagesKey.report]: () =>
+    import('./businessManagement/report/report_list_page').then(
+      ({ ReportListPage }) =>
+        (context, entry) =>
+          ReportListPage.forward(context, entry),
+    ),
+  [WorkPagesKey.zixun]: () =>
+    import('./businessManagement/zixun/zixun_list_page').then(
+      ({ ZixunListPage }) =>
+        (context, entry) =>
+          ZixunListPage.forward(context, entry),
+    ),
+  [WorkPagesKey.stock]: () =>
+    import('./businessManagement/stock/stock_list_page').then(
+      ({ StockListPage }) =>
+        (context, entry) =>
+          StockListPage.forward(context, entry),
+    ),
+  [WorkPagesKey.customer]: () =>
+    import('./businessManagement/customer/customer_purchase_list_page').then(
+      ({ CustomerPurchaseListPage }) =>
+        (context, entry) =>
+          CustomerPurchaseListPage.forward(context, entry),
+    ),
+  [WorkPagesKey.hehoren]: () =>
+    import('./businessManagement/hehoren/hehoren_list_page').then(
+      ({ HehorenListPage }) =>
+        (context, entry) =>
+          HehorenListPage.forward(context, entry),
+    ),
+  [WorkPagesKey.source]: () =>
+    import('./businessManagement/source/source_list_page').then(
+      ({ SourceListPage }) =>
+        (context, entry) =>
+          SourceListPage.forward(context, entry),
+    ),
+};
+
+/** Fetches the code of every module list page ahead of a tap. */
+export function preloadModulePages(): Promise<unknown> {
+  return Promise.all(Object.values(MODULE_LIST_PAGES).map((load) => load()));
+}
 
 /** The company record from the answer's "company" text; an empty map when it holds none. */
 export function decodeCompany(value: unknown): JsonMap {
@@ -61,41 +128,21 @@ export class HomePageController {
     this.redraw();
   }
 
-  /** A tap on a module: its list page, or the notice that it is not available yet. */
-  _onItemClick(context: NavContext | undefined, entry: ModuleEntry, code: unknown): void {
-    switch (entryCode({ code })) {
-      case WorkPagesKey.expand:
-        FinanceListPage.forward(context, entry, WorkPagesKey.expand);
-        return;
-      case WorkPagesKey.income:
-        FinanceListPage.forward(context, entry, WorkPagesKey.income);
-        return;
-      case WorkPagesKey.seal:
-        SealListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.wages:
-        WagesListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.report:
-        ReportListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.zixun:
-        ZixunListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.stock:
-        StockListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.customer:
-        CustomerPurchaseListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.hehoren:
-        HehorenListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.source:
-        SourceListPage.forward(context, entry);
-        return;
-      default:
-        showMessageDialog(context);
+  /**
+   * A tap on a module: its list page, or the notice that it is not available yet. The promise
+   * settles when the page has been opened.
+   */
+  _onItemClick(context: NavContext | undefined, entry: ModuleEntry, code: unknown): Promise<void> {
+    const kind = entryCode({ code });
+    const open = kind === undefined ? undefined : MODULE_LIST_PAGES[kind];
+    if (kind === undefined || !open) {
+      showMessageDialog(context);
+      return Promise.resolve();
     }
+    // the list page's code is a chunk of its own (fetched ahead while the workbench is idle)
+    return open().then(
+      (forward) => forward(context, entry, kind),
+      (error: unknown) => log(`open module failed: ${String(error)}`),
+    );
   }
 }

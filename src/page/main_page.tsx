@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppVersionUtil } from '../common/app_version_util';
@@ -8,15 +8,24 @@ import { Icon, type IconName } from '../widget/icon';
 import { PRIMARY_BLUE } from '../widget/page_scaffold';
 import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
-import { NotifyListPage } from './businessManagement/notify/notify_list_page';
-import { TaskListPage } from './businessManagement/task/task_list_page';
+import { preloadRoutePages } from '../routes';
+import { lazyComponent } from '../utils/lazy_component';
 import { HomePage } from './home_page';
-import { MePage } from './me/me_page';
+import { preloadModulePages } from './home_page_controller';
+
+// The tabs beside the workbench load their code when first chosen (or ahead, when idle).
+const NotifyListPage = lazyComponent(() =>
+  import('./businessManagement/notify/notify_list_page').then((m) => m.NotifyListPage),
+);
+const TaskListPage = lazyComponent(() =>
+  import('./businessManagement/task/task_list_page').then((m) => m.TaskListPage),
+);
+const MePage = lazyComponent(() => import('./me/me_page').then((m) => m.MePage));
 
 interface TabItem {
   label: string;
   icon: IconName;
-  Page: () => React.JSX.Element;
+  Page: (props: object) => React.JSX.Element | null;
 }
 
 export const MAIN_TABS: readonly TabItem[] = [
@@ -51,21 +60,37 @@ export function MainPage(): React.JSX.Element {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [controller] = useState(() => new MainPageController(setCurrentIndex));
 
+  const [visited, markVisited] = useReducer(
+    (tabs: ReadonlySet<number>, index: number) =>
+      tabs.has(index) ? tabs : new Set([...tabs, index]),
+    new Set([0]),
+  );
+  useEffect(() => markVisited(currentIndex), [currentIndex]);
+
   useEffect(() => {
     void AppVersionUtil.updateApp(context, false);
   }, [context]);
 
+  // once the first screen stands, the code of the pages a member may open next comes in
+  useEffect(() => {
+    const stopRoutes = preloadRoutePages();
+    void preloadModulePages().catch(() => undefined);
+    return stopRoutes;
+  }, []);
+
   return (
     <View style={styles.page} testID="main-page">
       <View style={styles.pages}>
-        {MAIN_TABS.map(({ label, Page }, index) => (
-          <View
-            key={label}
-            style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
-          >
-            <Page />
-          </View>
-        ))}
+        {MAIN_TABS.map(({ label, Page }, index) =>
+          visited.has(index) || index === currentIndex ? (
+            <View
+              key={label}
+              style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
+            >
+              <Page />
+            </View>
+          ) : null,
+        )}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {MAIN_TABS.map(({ label, icon }, index) => {

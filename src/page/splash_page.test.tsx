@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppConfig, AppConstants, createAppPreferences } from '../common/app_config';
@@ -44,6 +44,7 @@ describe('SplashPage', () => {
     render(<SplashPage />);
     fireEvent.press(await screen.findByText('《用户使用协议》'));
     fireEvent.press(screen.getByText('《隐私政策》'));
+    await waitFor(() => expect(forward).toHaveBeenCalledTimes(2));
     expect(forward.mock.calls.map((call) => [call[1], call[2]])).toEqual([
       [AppConstants.yonghuUrl, '《用户协议》'],
       [AppConstants.yinsiUrl, '《隐私政策》'],

@@ -4,11 +4,20 @@ import { View } from 'react-native';
 import { AppConfig, AppConstants, appPreferences } from '../common/app_config';
 import { exitApp } from '../common/process_exit';
 import { usePageContext } from '../utils/page_context';
+import { lazyComponent } from '../utils/lazy_component';
+import type { NavContext } from '../utils/navigator';
 import { ConsentPrompt } from './consent_prompt';
-import { MainPage } from './main_page';
-import { GestureUnlockPage } from './user/login/gesture_unlock_page';
-import { LoginPage } from './user/login/login_page';
-import { WebPage } from './web/web_page';
+
+// The first page's code arrives once the start knows which page it is.
+const MainPage = lazyComponent(() => import('./main_page').then((m) => m.MainPage));
+const GestureUnlockPage = lazyComponent(() =>
+  import('./user/login/gesture_unlock_page').then((m) => m.GestureUnlockPage),
+);
+const LoginPage = lazyComponent(() => import('./user/login/login_page').then((m) => m.LoginPage));
+
+function openAgreement(context: NavContext, url: string, title: string): void {
+  void import('./web/web_page').then(({ WebPage }) => WebPage.forward(context, url, title));
+}
 
 export type FirstPage = 'main' | 'gesture' | 'login';
 
@@ -59,8 +68,8 @@ export function SplashPage(): React.JSX.Element {
       {body && <FirstPageView page={body} />}
       {asking && (
         <ConsentPrompt
-          onOpenAgreement={() => WebPage.forward(context, AppConstants.yonghuUrl, '《用户协议》')}
-          onOpenPrivacy={() => WebPage.forward(context, AppConstants.yinsiUrl, '《隐私政策》')}
+          onOpenAgreement={() => openAgreement(context, AppConstants.yonghuUrl, '《用户协议》')}
+          onOpenPrivacy={() => openAgreement(context, AppConstants.yinsiUrl, '《隐私政策》')}
           onDecline={() => {
             // Where the app cannot end itself, nothing but the empty page stays.
             if (!exitApp()) setAsking(false);
