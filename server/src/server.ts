@@ -8,6 +8,7 @@ import { ApiError, fail } from './http/envelope';
 import { registerWeb } from './http/web';
 import { registerAccountRoutes } from './routes/account';
 import { registerAttendanceRoutes } from './routes/attendance';
+import { registerConsoleRoutes } from './routes/console';
 import { registerMiscRoutes } from './routes/misc';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerOptionRoutes } from './routes/options';
@@ -67,6 +68,7 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
   registerAttendanceRoutes(app, ctx);
   registerPersonalRoutes(app, ctx);
   registerMiscRoutes(app, ctx);
+  registerConsoleRoutes(app, ctx);
   const hasWeb = await registerWeb(app, ctx);
   return { app, hasWeb };
 }
