@@ -12,6 +12,7 @@ import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { readImageList, receiveImage } from '../../http/uploads';
 import { parseObject, parseStringList } from '../../modules/fields';
 import { imageUrls } from '../../modules/records';
+import { likePattern } from '../../modules/search';
 import { formatDateTime } from '../../util/dates';
 import { writeAudit } from './audit';
 import type { ConsoleRouter } from './router';
@@ -180,7 +181,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     }
     const q = optText(query, 'q', '搜索内容', 100)?.trim();
     if (q) {
-      const like = `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+      const like = likePattern(q);
       where.push(
         "(u.name LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR u.mobile LIKE ? ESCAPE '\\' OR json_extract(u.info, '$.gongwei') LIKE ? ESCAPE '\\' OR json_extract(u.info, '$.bumen') LIKE ? ESCAPE '\\')",
       );

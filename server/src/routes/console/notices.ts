@@ -7,6 +7,7 @@ import { cleanHtml, hasContent } from '../../http/html';
 import { optBool, optInt, optText, type JsonObject } from '../../http/json';
 import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { receiveRecording } from '../../http/uploads';
+import { likePattern } from '../../modules/search';
 import { formatDateTime } from '../../util/dates';
 import { writeAudit } from './audit';
 import type { ConsoleRouter } from './router';
@@ -160,7 +161,7 @@ export function registerNoticeConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     const q = optText(query, 'q', '搜索内容', 100)?.trim();
     if (q) {
       where.push("n.title LIKE ? ESCAPE '\\'");
-      args.push(`%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+      args.push(likePattern(q));
     }
     const condition = where.join(' AND ');
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM notices n WHERE ${condition}`).get(...args) as { n: number }).n;

@@ -9,6 +9,7 @@ import { optInt, type JsonObject } from '../../http/json';
 import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { MODULES, type ModuleDefinition } from '../../modules/definitions';
 import { readApproval } from '../../modules/fields';
+import { noteStatusChange, readComment } from '../../modules/history';
 import { RECORD_SELECT, renderRecord, type RecordRow } from '../../modules/records';
 import { formatDateTime } from '../../util/dates';
 import { writeAudit } from './audit';
@@ -174,6 +175,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     if (status === undefined || !def.statuses.includes(status)) throw ApiError.invalid('状态无效');
     const approval = readApproval(body, def.statuses);
     if (approval.gradeInfo !== undefined && approval.gradeInfo !== null && approval.gradeInfo.length > 500) throw ApiError.invalid('审核备注过长');
+    const comment = readComment(body);
     const find = db.prepare('SELECT * FROM records WHERE id = ? AND module = ? AND company_id = ?');
     const rows = ids.map((id) => find.get(id, def.key, admin.user.company_id) as RecordRow | undefined);
     const missing = ids.filter((_id, i) => rows[i] === undefined);
@@ -189,6 +191,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
           grade_info: approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
         };
         update.run(after.status, after.isPunish ? 1 : 0, after.grade, after.grade_info, now, row.id);
+        noteStatusChange(ctx, admin, { module: def.key, recordId: row.id, from: row.status, to: status, comment });
         writeAudit(ctx, admin, {
           action: 'record.approve',
           targetType: 'record',
