@@ -9,6 +9,7 @@ import {
   setUpPattern,
   signInWithPassword,
   SMS_CODE,
+  tap,
 } from './helpers';
 
 test('password sign-in, pattern set-up, then unlock by pattern after the token is gone', async ({
@@ -78,12 +79,17 @@ test('register a member, recover its password by SMS and sign in with the new on
   // a new member waits for an administrator's approval
   await signInWithPassword(page, mobile, 'second-pass-2');
   await expect(page.getByText('账号待管理员审核')).toBeVisible();
-  const pending = await apiData(request, 'admin', 'get', `/api/console/members?status=pending&q=${mobile}`);
+  const pending = await apiData(
+    request,
+    'admin',
+    'get',
+    `/api/console/members?status=pending&q=${mobile}`,
+  );
   const id: unknown = pending.list.data[0]?.id;
   expect(typeof id).toBe('number');
   await apiData(request, 'admin', 'post', `/api/console/members/${String(id)}/approve`);
 
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await tap(page.getByRole('button', { name: '登录', exact: true }));
   await setUpPattern(page, [0, 3, 6, 7]);
 });
 
