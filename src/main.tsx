@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AmapLocation } from './amap_location/amap_location';
 import { AppConstants } from './common/app_config';
 import { ToastHost } from './common/toast';
+import { keepWebShell } from './common/web_shell';
 import { DialogHost } from './dialog/dialog_host';
 import { setLoginExpiredHandler } from './http/login_expired';
 import { MusicPlayerModel } from './model/music_player_model';
@@ -100,6 +101,7 @@ export function startApp(): void {
   });
   registerRootComponent(() => <MyApp model={model} />);
   void AmapLocation.setApiKey(AppConstants.amapKeyAndroid, AppConstants.amapKeyIos);
+  keepWebShell();
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,6 @@
 // The admin API server: builds the Fastify app and starts it.
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { settingsFromEnv, type ServerSettings } from './config';
@@ -48,6 +50,12 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
     } catch {
       done(ApiError.badRequest('请求内容不是有效的 JSON'), undefined);
     }
+  });
+  // answers over 1 KB (JSON lists above all) go compressed; the web build comes pre-compressed
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(multipart, { preservePath: true, limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 20 } });
 
