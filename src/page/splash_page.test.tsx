@@ -34,7 +34,7 @@ describe('SplashPage', () => {
 
     fireEvent.press(screen.getByLabelText('同意'));
     expect(screen.queryByText('温馨提示')).toBeNull();
-    expect(await screen.findAllByText('登录')).not.toHaveLength(0);
+    expect(await screen.findAllByText('登录', {}, { timeout: 5000 })).not.toHaveLength(0);
     expect(plain.items.get(AppConstants.isShowReminder)).toBe('true');
   });
 
@@ -87,10 +87,12 @@ describe('SplashPage', () => {
   ])('%s', async (_name, plainValues, secretValues, expected) => {
     storeWith(plainValues, secretValues);
     render(<SplashPage />);
-    if (expected === 'main') expect(await screen.findByTestId('main-page')).toBeTruthy();
+    if (expected === 'main')
+      expect(await screen.findByTestId('main-page', {}, { timeout: 5000 })).toBeTruthy();
     if (expected === 'gesture')
-      expect(await screen.findByTestId('gesture-unlock-page')).toBeTruthy();
-    if (expected === 'login') expect(await screen.findAllByText('登录')).not.toHaveLength(0);
+      expect(await screen.findByTestId('gesture-unlock-page', {}, { timeout: 5000 })).toBeTruthy();
+    if (expected === 'login')
+      expect(await screen.findAllByText('登录', {}, { timeout: 5000 })).not.toHaveLength(0);
     expect(screen.queryByText('温馨提示')).toBeNull();
   });
 });

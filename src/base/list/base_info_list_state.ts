@@ -107,6 +107,8 @@ export class BaseInfoListPageState implements BaseListTabListener {
         context: this.context,
       });
       this.lists.set(index, list);
+      // the first page is asked for now, while the page around the list is still being built
+      list.start(this.context);
     }
     return list;
   }

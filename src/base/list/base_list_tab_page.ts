@@ -50,6 +50,8 @@ export class BaseListTabPage {
   private redraw: (() => void) | undefined;
   private started = false;
   private closed = false;
+  /** counts the changes of what the view draws */
+  private _version = 0;
   apiParam: JsonMap | undefined;
   readonly bgColor: string | undefined;
   readonly itemBuilder: ItemBuilder | undefined;
@@ -84,6 +86,11 @@ export class BaseListTabPage {
     this.roles = config.roles;
   }
 
+  /** Changes whenever the state changes, so a view can tell that it drew an older one. */
+  get version(): number {
+    return this._version;
+  }
+
   get state(): ListTabState {
     return {
       rows: this._rows,
@@ -101,7 +108,7 @@ export class BaseListTabPage {
   }
 
   /** The list is on screen: subscribe to reloads and, the first time, ask for page 1. */
-  attach(context: NavContext, redraw: () => void): void {
+  attach(context: NavContext, redraw: () => void, drawnVersion?: number): void {
     this.context = context;
     this.redraw = redraw;
     this.closed = false;
@@ -110,10 +117,20 @@ export class BaseListTabPage {
       this.apiParam = event.params ? { ...event.params } : undefined;
       void this.onLoadData();
     });
-    if (!this.started) {
-      this.started = true;
-      void this._getData();
-    }
+    this.start(context);
+    // an answer that came between the view's drawing and now
+    if (drawnVersion !== undefined && drawnVersion !== this._version) redraw();
+  }
+
+  /**
+   * Asks for page 1 unless it has been asked for: called as soon as the list exists, so the
+   * request runs while the page is still being built.
+   */
+  start(context?: NavContext): void {
+    if (context) this.context = context;
+    if (this.started) return;
+    this.started = true;
+    void this._getData();
   }
 
   /** The list was closed: no more reloads, later answers are not drawn. */
@@ -127,6 +144,7 @@ export class BaseListTabPage {
   /** Applies a change and redraws, only while the list is shown. */
   updateState(change?: () => void): void {
     change?.();
+    this._version += 1;
     if (!this.closed) this.redraw?.();
   }
 
@@ -135,9 +153,12 @@ export class BaseListTabPage {
     if (!this.listPath) return;
     const turn = ++this.turn;
     const append = this._loadingMore;
-    this.updateState(() => {
-      this._loading = true;
-    });
+    // loading more shows its own indicator at the end; only page 1 marks the whole list loading
+    if (!append && !this._loading) {
+      this.updateState(() => {
+        this._loading = true;
+      });
+    }
 
     const params = this.apiParam ?? {};
     params.page = this._page;
@@ -166,9 +187,10 @@ export class BaseListTabPage {
   }
 
   private showPage(data: unknown, append: boolean): void {
-    const records = (asList(asRecord(asRecord(data).list).data) ?? []).map(asRecord);
-    const rows = this.listener.onSuccess(records);
-    const keys = records.map(() => String(this.nextKey++));
+    let records = (asList(asRecord(asRecord(data).list).data) ?? []).map(asRecord);
+    let rows = this.listener.onSuccess(records);
+    let keys = records.map(() => String(this.nextKey++));
+    if (!append) ({ records, rows, keys } = this.keepUnchanged(records, rows, keys));
     this.updateState(() => {
       if (append) {
         this._rows = [...this._rows, ...rows];
@@ -182,6 +204,49 @@ export class BaseListTabPage {
       this._loading = false;
       this._loadingMore = false;
     });
+  }
+
+  /**
+   * A reload: a record that is shown already and did not change keeps its key, row and record
+   * objects, so its row is not built again.
+   */
+  private keepUnchanged(
+    records: JsonMap[],
+    rows: unknown[],
+    keys: string[],
+  ): { records: JsonMap[]; rows: unknown[]; keys: string[] } {
+    const shown = new Map<string, number>();
+    this._records.forEach((record, index) => {
+      const id = recordIdentity(record);
+      if (id !== undefined && !shown.has(id)) shown.set(id, index);
+    });
+    if (shown.size === 0) return { records, rows, keys };
+    const taken = new Set<number>();
+    const kept = { records: [...records], rows: [...rows], keys: [...keys] };
+    records.forEach((record, index) => {
+      const id = recordIdentity(record);
+      const before = id === undefined ? undefined : shown.get(id);
+      if (before === undefined || taken.has(before)) return;
+      const old = this._records[before];
+      if (!old || JSON.stringify(old) !== JSON.stringify(record)) return;
+      taken.add(before);
+      kept.records[index] = old;
+      kept.rows[index] = this._rows[before];
+      kept.keys[index] = this._keys[before] ?? keys[index] ?? '';
+    });
+    return kept;
+  }
+
+  /** Opens the record of the row with `key`. */
+  openRow(key: string): void {
+    const record = this._records[this._keys.indexOf(key)];
+    if (record) this.listener.onItemClick(record);
+  }
+
+  /** Deletes the record of the row with `key`. */
+  deleteRow(key: string): Promise<void> {
+    const index = this._keys.indexOf(key);
+    return index < 0 ? Promise.resolve() : this.deleteItem(index);
   }
 
   /** A request that brought no page: the rows stay, the flags clear, a next page is asked again. */
@@ -242,6 +307,13 @@ export class BaseListTabPage {
       },
     );
   }
+}
+
+/** What tells a record from the others: its "id" when it has a plain one. */
+function recordIdentity(record: JsonMap): string | undefined {
+  const id = record.id;
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return `${typeof id}:${id}`;
+  return undefined;
 }
 
 /** The list of one tab of a summary list page. */
