@@ -51,6 +51,8 @@ export class BaseListTabPage {
   private started = false;
   private closed = false;
   apiParam: JsonMap | undefined;
+  /** the search keyword sent with every page; empty for none */
+  keyword = '';
   readonly bgColor: string | undefined;
   readonly itemBuilder: ItemBuilder | undefined;
 
@@ -145,6 +147,8 @@ export class BaseListTabPage {
     params.status = this.status;
     if (this.roles.all !== null && this.roles.all !== undefined) params.list_type = this.roles.all;
     if (this.listPath === 'task') params.cid = this.status;
+    if (this.keyword !== '') params.keyword = this.keyword;
+    else delete params.keyword;
 
     let answered = false;
     try {
@@ -198,6 +202,14 @@ export class BaseListTabPage {
     this._page = 1;
     this._loadingMore = false;
     return this._getData();
+  }
+
+  /** Lists only the records that match the keyword (all for an empty one), from page 1. */
+  search(keyword: string): Promise<void> {
+    const next = keyword.trim();
+    if (next === this.keyword) return Promise.resolve();
+    this.keyword = next;
+    return this.onLoadData();
   }
 
   /** The pull-down handler; it does not wait for the answer. */
