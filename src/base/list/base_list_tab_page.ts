@@ -5,6 +5,7 @@ import { showToast } from '../../common/common_utils';
 import { asList, asRecord, isRecord, type JsonMap } from '../../common/json';
 import { log } from '../../common/logger';
 import { eventBus, type Subscription } from '../../event/event_bus';
+import { OnListPulled } from '../../event/on_list_pulled';
 import { OnLoadTabList } from '../../event/on_load_tab_list';
 import { HttpUtils } from '../../http/http_utils';
 import type { NavContext } from '../../utils/navigator';
@@ -214,6 +215,7 @@ export class BaseListTabPage {
 
   /** The pull-down handler; it does not wait for the answer. */
   _onRefresh(): Promise<void> {
+    eventBus.fire(new OnListPulled(this.listPath));
     void this.onLoadData();
     return Promise.resolve();
   }
