@@ -49,11 +49,8 @@ export function CrossModuleListPage({
   const context = usePageContext();
   const [state] = useState(
     () =>
-      new CrossModuleListState(which, modules, (rowContext, _index, row) => (
-        <RowCard
-          row={row as CrossModuleRow}
-          onPress={() => state.openRow(rowContext, row as CrossModuleRow)}
-        />
+      new CrossModuleListState(which, modules, (row, onPress) => (
+        <RowCard row={row} onPress={onPress} />
       )),
   );
   return (

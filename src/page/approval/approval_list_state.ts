@@ -1,8 +1,10 @@
+import type React from 'react';
+
 import { AppConfig } from '../../common/app_config';
 import type { JsonMap } from '../../common/json';
 import type { ModuleEntry } from '../../common/role_util';
 import type { BaseListTabListener } from '../../base/list/base_list_tab_listener';
-import { BaseListTabPage, type ItemBuilder } from '../../base/list/base_list_tab_page';
+import { BaseListTabPage } from '../../base/list/base_list_tab_page';
 import type { NavContext } from '../../utils/navigator';
 import { WorksNavUtil } from '../../utils/works_nav_util';
 import { entryFor, MODULE_KINDS, readRow, type CrossModuleRow } from './approval_modules';
@@ -24,7 +26,7 @@ export class CrossModuleListState implements BaseListTabListener {
   constructor(
     readonly which: CrossModuleList,
     private readonly modules: readonly ModuleEntry[],
-    itemBuilder: ItemBuilder,
+    renderRow: (row: CrossModuleRow, onPress: () => void) => React.ReactNode,
     private readonly open: typeof WorksNavUtil.startOperation = WorksNavUtil.startOperation,
   ) {
     this.list = new BaseListTabPage(
@@ -34,7 +36,13 @@ export class CrossModuleListState implements BaseListTabListener {
       this,
       {},
       0,
-      { itemBuilder, bgColor: '#f5f5f5' },
+      {
+        itemBuilder: (context, _index, row) => {
+          const read = row as CrossModuleRow;
+          return renderRow(read, () => this.openRow(context, read));
+        },
+        bgColor: '#f5f5f5',
+      },
     );
   }
 
