@@ -10,17 +10,24 @@ export interface ModuleKind {
 }
 
 /** The service's module keys. */
-export const MODULE_KINDS: Readonly<Record<string, ModuleKind>> = {
-  zhichu: { kind: WorkPagesKey.expand, tabs: StaticData.expandTabs },
-  shouru: { kind: WorkPagesKey.income, tabs: StaticData.incomeTabs },
-  gaizhang: { kind: WorkPagesKey.seal, tabs: StaticData.sealTabs },
-  gongzi: { kind: WorkPagesKey.wages, tabs: StaticData.wagesTabs },
-  huibao: { kind: WorkPagesKey.report, tabs: StaticData.reportTabs },
-  zixun: { kind: WorkPagesKey.zixun, tabs: StaticData.statusList },
-  kucun: { kind: WorkPagesKey.stock, tabs: StaticData.stockTabs },
-  jinhuo: { kind: WorkPagesKey.customer, tabs: StaticData.statusList },
-  partner: { kind: WorkPagesKey.hehoren, tabs: StaticData.statusList },
+const KINDS: Readonly<Record<string, WorkPagesKey>> = {
+  zhichu: WorkPagesKey.expand,
+  shouru: WorkPagesKey.income,
+  gaizhang: WorkPagesKey.seal,
+  gongzi: WorkPagesKey.wages,
+  huibao: WorkPagesKey.report,
+  zixun: WorkPagesKey.zixun,
+  kucun: WorkPagesKey.stock,
+  jinhuo: WorkPagesKey.customer,
+  partner: WorkPagesKey.hehoren,
 };
+
+export const MODULE_KINDS: Readonly<Record<string, ModuleKind>> = Object.fromEntries(
+  Object.entries(KINDS).map(([module, kind]) => [
+    module,
+    { kind, tabs: StaticData.moduleTabs[module] ?? StaticData.statusList },
+  ]),
+);
 
 export type StatusTone = 'waiting' | 'progress' | 'done' | 'unknown';
 
