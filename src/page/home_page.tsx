@@ -1,6 +1,7 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppConfig } from '../common/app_config';
 import type { ModuleEntry } from '../common/role_util';
 import type { FixedHeightGrid } from '../utils/fixed_height_grid';
 import type { NavContext } from '../utils/navigator';
@@ -11,6 +12,7 @@ import { gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entr
 import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { TitleActions } from '../widget/title_actions';
+import { WorkbenchEntries } from './approval/workbench_entries';
 import { renderClockInPanel } from './home_clock_in';
 import { moduleIcon } from './module_icons';
 import { HomePageController } from './home_page_controller';
@@ -89,6 +91,13 @@ export function HomePage(): React.JSX.Element {
           useNativeDriver: false,
         })}
       >
+        {controller.loaded && (
+          <WorkbenchEntries
+            context={context}
+            isAdmin={AppConfig.getInstance().roleIsAdmin}
+            modules={controller.modules}
+          />
+        )}
         <FixedHeightGridView
           grid={MODULE_GRID}
           items={controller.modules}

@@ -116,6 +116,7 @@ export function BaseListTabView({
         loadingMore={loadingMore}
         onLoadMore={onLoadMore}
         onRefresh={onRefresh}
+        emptyKeyword={page.keyword}
       />
       {loading && (
         <View style={styles.loading} pointerEvents="none" testID="list-loading">
