@@ -84,6 +84,7 @@ export function readMemberDetail(value: unknown): MemberDetail {
 
 export interface MemberQuery {
   page: number;
+  count?: number;
   q?: string;
   status?: MemberStatus;
 }
@@ -91,7 +92,7 @@ export interface MemberQuery {
 export async function listMembers(api: ConsoleApi, query: MemberQuery): Promise<Page<Member>> {
   const envelope = await api.get('console/members', {
     page: query.page,
-    count: PAGE_SIZE,
+    count: query.count ?? PAGE_SIZE,
     q: query.q?.trim(),
     status: query.status,
   });
