@@ -181,7 +181,7 @@ export function MembersPage() {
           {
             title: '状态',
             dataIndex: 'status',
-            width: 90,
+            width: 150,
             render: (_value, member) => (
               <Space size={4}>
                 <Tag color={STATUS_COLORS[member.status]}>{STATUS_LABELS[member.status]}</Tag>
