@@ -72,12 +72,13 @@ export function matrixFromRoles(roles: readonly string[]): RightsMatrix {
       continue;
     }
     const grant = modules.get(key);
-    if (!grant || !known) {
+    if (!grant) {
       matrix.other.push(role);
       continue;
     }
+    // A right nobody reads still grants the module; it is not kept.
     grant.granted = true;
-    if (right !== null) grant[right as Right] = true;
+    if (right !== null && known) grant[right as Right] = true;
   }
   matrix.modules = [...modules.values()];
   return matrix;
