@@ -44,13 +44,12 @@ test('a clock-in without network waits as 待上传, survives a restart and is s
   expect(body).toMatchObject({ lat: PLACE.latitude, lng: PLACE.longitude });
   const answer = await (await sent[0].response())?.json();
   // earlier tests may have clocked this member in for the current window already
+  expect([200, 409]).toContain(answer.code);
+  // the service's answer is shown: the clock-in's success, or that the window is done already
+  await expect(page.getByText(answer.message, { exact: true })).toBeVisible();
   if (answer.code === 200) {
-    await expect(page.getByText(/打卡(成功|已补传)/)).toBeVisible();
     const again = await apiData(page.request, 'zhangwei', 'post', 'daka', body);
     expect(again.duplicate).toBe(true);
-  } else {
-    expect(answer.code).toBe(409);
-    await expect(page.getByText(/已完成/)).toBeVisible();
   }
 
   // nothing is sent again
