@@ -4,8 +4,11 @@ import { expect, test } from '@playwright/test';
 
 import { callApi, clockInToday, openSignedIn } from './helpers';
 
-/** The demo company's clock-in place (300 m fence). */
-const PLACE = { latitude: 43.792818, longitude: 87.617733 };
+/**
+ * The demo company's clock-in place (300 m fence) is 87.617733, 43.792818 in the coordinates of
+ * Chinese maps; a device reports that spot in WGS-84 as this position.
+ */
+const PLACE = { latitude: 43.791595, longitude: 87.614887 };
 const FAR_AWAY = { latitude: 43.9, longitude: 87.4 };
 
 /** What the panel's button should say now, from the company's windows (first end not passed). */
