@@ -91,7 +91,7 @@ export function isInMainlandChina(position: LngLat): boolean {
 
 // The offset is defined on the Krasovsky 1940 ellipsoid.
 const SEMI_MAJOR_AXIS = 6378245.0;
-const ECCENTRICITY_SQUARED = 0.00669342162296594323;
+const ECCENTRICITY_SQUARED = 0.006693421622965943;
 
 function latitudeShift(x: number, y: number): number {
   let shift = -100.0 + 2.0 * x + 3.0 * y + 0.2 * y * y + 0.1 * x * y + 0.2 * Math.sqrt(Math.abs(x));
