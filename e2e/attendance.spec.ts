@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { callApi, clockInToday, openSignedIn } from './helpers';
+import { callApi, clockInToday, openSignedIn, tap } from './helpers';
 
 /**
  * The demo company's clock-in place (300 m fence) is 87.617733, 43.792818 in the coordinates of
@@ -122,6 +122,16 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
   expect(String(body.image)).toMatch(/daka/);
   await expect(page.getByText(/^外勤.*打卡成功 /)).toBeVisible();
   await expect(page.getByTestId('daka-panel')).toBeVisible();
+});
+
+test('without the location permission the member is told before the field clock-in', async ({
+  page,
+}) => {
+  // no permission granted: the browser refuses the position
+  await openSignedIn(page, 'lina');
+  await tap(page.getByTestId('daka-button'));
+  await expect(page.getByText('定位失败，请检查定位权限')).toBeVisible();
+  await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
 });
 
 test('the attendance records list the month and the month picker changes it', async ({ page }) => {
