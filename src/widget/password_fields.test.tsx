@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
+// only to find the platform inputs that the fields render
+// eslint-disable-next-line no-restricted-imports
 import { TextInput } from 'react-native';
 
 import { EditPasswordPage } from '../page/password/edit_password_page';
