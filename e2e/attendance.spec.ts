@@ -110,6 +110,8 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '拍照' }).click();
+  // a phone's browser opens its camera for this input
+  expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng() });
   const upload = await page.waitForResponse((answer) => answer.url().endsWith('/daka/upload'));
   expect((await upload.json()).code).toBe(200);
