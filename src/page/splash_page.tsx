@@ -6,7 +6,7 @@ import { exitApp } from '../common/process_exit';
 import { usePageContext } from '../utils/page_context';
 import { lazyComponent } from '../utils/lazy_component';
 import type { NavContext } from '../utils/navigator';
-import { ConsentPrompt } from './consent_prompt';
+import { ConsentDeclinedView, ConsentPrompt } from './consent_prompt';
 
 // The first page's code arrives once the start knows which page it is.
 const MainPage = lazyComponent(() => import('./main_page').then((m) => m.MainPage));
@@ -48,6 +48,7 @@ export function SplashPage(): React.JSX.Element {
   const context = usePageContext();
   const [body, setBody] = useState<FirstPage | undefined>(undefined);
   const [asking, setAsking] = useState(false);
+  const [declined, setDeclined] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -66,13 +67,23 @@ export function SplashPage(): React.JSX.Element {
   return (
     <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="splash-page">
       {body && <FirstPageView page={body} />}
+      {declined && (
+        <ConsentDeclinedView
+          onShowAgain={() => {
+            setDeclined(false);
+            setAsking(true);
+          }}
+        />
+      )}
       {asking && (
         <ConsentPrompt
           onOpenAgreement={() => openAgreement(context, AppConstants.yonghuUrl, '《用户协议》')}
           onOpenPrivacy={() => openAgreement(context, AppConstants.yinsiUrl, '《隐私政策》')}
           onDecline={() => {
-            // Where the app cannot end itself, nothing but the empty page stays.
-            if (!exitApp()) setAsking(false);
+            // Where the app cannot end itself, a page says why it stops here.
+            if (exitApp()) return;
+            setAsking(false);
+            setDeclined(true);
           }}
           onAgree={() => {
             setAsking(false);
