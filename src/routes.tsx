@@ -1,7 +1,7 @@
-import { lazyComponent, preloadWhenIdle, type LazyComponent } from './utils/lazy_component';
+import { lazyComponent, type LazyComponent } from './utils/lazy_component';
 import type { RouteName } from './utils/navigator';
 
-// Each page's code is a chunk of its own, fetched on the first visit (or ahead, when idle).
+// Each page's code is a chunk of its own, fetched on the first visit.
 const CustomerPurchaseListPage = lazyComponent(() =>
   import('./page/businessManagement/customer/customer_purchase_list_page').then(
     (m) => m.CustomerPurchaseListPage,
@@ -92,8 +92,3 @@ export const ROUTE_TABLE: readonly (readonly [RouteName, LazyComponent<object>])
   ['/editPass', EditPasswordPage],
   ['/support', SupportPage],
 ];
-
-/** Fetches the code of every named page, one after another, while the app is idle. */
-export function preloadRoutePages(): () => void {
-  return preloadWhenIdle(ROUTE_TABLE.map(([, page]) => page));
-}

@@ -6,6 +6,7 @@ import { entryCode, RoleUtil, WorkPagesKey, type ModuleEntry } from '../common/r
 import { showMessageDialog } from '../dialog/alert_dialogs';
 import { Api } from '../http/api_config';
 import { HttpUtils } from '../http/http_utils';
+import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
 import { log } from '../common/logger';
 import type { NavContext } from '../utils/navigator';
 
@@ -15,67 +16,72 @@ type ListForward = (
   kind: WorkPagesKey,
 ) => void;
 
+/** What opens a module's list page, and the page's hooks to ask for its first page ahead. */
+interface ModuleListPage {
+  forward: ListForward;
+  state: (entry: ModuleEntry) => BaseInfoListPageState;
+}
+
+function listPage(
+  forward: ListForward,
+  state: (entry: ModuleEntry) => BaseInfoListPageState,
+): ModuleListPage {
+  return { forward, state };
+}
+
 /** The list page of each module kind, as the code that opens it. */
-const MODULE_LIST_PAGES: Partial<Record<WorkPagesKey, () => Promise<ListForward>>> = {
+const MODULE_LIST_PAGES: Partial<Record<WorkPagesKey, () => Promise<ModuleListPage>>> = {
   [WorkPagesKey.expand]: () =>
     import('./businessManagement/finance/finance_list_page').then(
-      ({ FinanceListPage }) =>
-        (context, entry) =>
-          FinanceListPage.forward(context, entry, WorkPagesKey.expand),
+      ({ FinanceListPage, _FinanceListPage }) =>
+        listPage(
+          (context, entry) => FinanceListPage.forward(context, entry, WorkPagesKey.expand),
+          (entry) => new _FinanceListPage(entry, WorkPagesKey.expand),
+        ),
     ),
   [WorkPagesKey.income]: () =>
     import('./businessManagement/finance/finance_list_page').then(
-      ({ FinanceListPage }) =>
-        (context, entry) =>
-          FinanceListPage.forward(context, entry, WorkPagesKey.income),
+      ({ FinanceListPage, _FinanceListPage }) =>
+        listPage(
+          (context, entry) => FinanceListPage.forward(context, entry, WorkPagesKey.income),
+          (entry) => new _FinanceListPage(entry, WorkPagesKey.income),
+        ),
     ),
   [WorkPagesKey.seal]: () =>
-    import('./businessManagement/seal/seal_list_page').then(
-      ({ SealListPage }) =>
-        (context, entry) =>
-          SealListPage.forward(context, entry),
+    import('./businessManagement/seal/seal_list_page').then(({ SealListPage, _SealListPage }) =>
+      listPage(SealListPage.forward, () => new _SealListPage()),
     ),
   [WorkPagesKey.wages]: () =>
-    import('./businessManagement/wages/wages_list_page').then(
-      ({ WagesListPage }) =>
-        (context, entry) =>
-          WagesListPage.forward(context, entry),
+    import('./businessManagement/wages/wages_list_page').then(({ WagesListPage, _WagesListPage }) =>
+      listPage(WagesListPage.forward, () => new _WagesListPage()),
     ),
   [WorkPagesKey.report]: () =>
     import('./businessManagement/report/report_list_page').then(
-      ({ ReportListPage }) =>
-        (context, entry) =>
-          ReportListPage.forward(context, entry),
+      ({ ReportListPage, _ReportListPage }) =>
+        listPage(ReportListPage.forward, () => new _ReportListPage()),
     ),
   [WorkPagesKey.zixun]: () =>
-    import('./businessManagement/zixun/zixun_list_page').then(
-      ({ ZixunListPage }) =>
-        (context, entry) =>
-          ZixunListPage.forward(context, entry),
+    import('./businessManagement/zixun/zixun_list_page').then(({ ZixunListPage, _ZixunListPage }) =>
+      listPage(ZixunListPage.forward, () => new _ZixunListPage()),
     ),
   [WorkPagesKey.stock]: () =>
-    import('./businessManagement/stock/stock_list_page').then(
-      ({ StockListPage }) =>
-        (context, entry) =>
-          StockListPage.forward(context, entry),
+    import('./businessManagement/stock/stock_list_page').then(({ StockListPage, _StockListPage }) =>
+      listPage(StockListPage.forward, () => new _StockListPage()),
     ),
   [WorkPagesKey.customer]: () =>
     import('./businessManagement/customer/customer_purchase_list_page').then(
-      ({ CustomerPurchaseListPage }) =>
-        (context, entry) =>
-          CustomerPurchaseListPage.forward(context, entry),
+      ({ CustomerPurchaseListPage, _CustomerPurchaseListPage }) =>
+        listPage(CustomerPurchaseListPage.forward, () => new _CustomerPurchaseListPage()),
     ),
   [WorkPagesKey.hehoren]: () =>
     import('./businessManagement/hehoren/hehoren_list_page').then(
-      ({ HehorenListPage }) =>
-        (context, entry) =>
-          HehorenListPage.forward(context, entry),
+      ({ HehorenListPage, _HehorenListPage }) =>
+        listPage(HehorenListPage.forward, () => new _HehorenListPage()),
     ),
   [WorkPagesKey.source]: () =>
     import('./businessManagement/source/source_list_page').then(
-      ({ SourceListPage }) =>
-        (context, entry) =>
-          SourceListPage.forward(context, entry),
+      ({ SourceListPage, _SourceListPage }) =>
+        listPage(SourceListPage.forward, () => new _SourceListPage()),
     ),
 };
 
@@ -144,7 +150,11 @@ export class HomePageController {
     }
     // the list page's code is a chunk of its own (fetched ahead while the workbench is idle)
     return open().then(
-      (forward) => forward(context, entry, kind),
+      ({ forward, state }) => {
+        // the list's first page is on its way while the page is being built
+        state(entry).requestFirstPage(entry, context);
+        forward(context, entry, kind);
+      },
       (error: unknown) => log(`open module failed: ${String(error)}`),
     );
   }

@@ -12,7 +12,6 @@ import { Icon, type IconName } from '../widget/icon';
 import { PRIMARY_BLUE } from '../widget/page_scaffold';
 import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
-import { preloadRoutePages } from '../routes';
 import { lazyComponent } from '../utils/lazy_component';
 import { HomePage } from './home_page';
 import { preloadModulePages } from './home_page_controller';
@@ -110,11 +109,9 @@ export function MainPage(): React.JSX.Element {
     void AppVersionUtil.updateApp(context, false);
   }, [context]);
 
-  // once the first screen stands, the code of the pages a member may open next comes in
+  // once the first screen stands, the code of the module lists comes in, so a tap opens one at once
   useEffect(() => {
-    const stopRoutes = preloadRoutePages();
     void preloadModulePages().catch(() => undefined);
-    return stopRoutes;
   }, []);
 
   return (

@@ -43,26 +43,3 @@ export function lazyComponent<P extends object>(
   Lazy.preload = loadOnce;
   return Lazy;
 }
-
-/** Loads views one after another while the app has nothing else to do. */
-export function preloadWhenIdle(views: readonly { preload(): Promise<unknown> }[]): () => void {
-  let cancelled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const next = (index: number) => {
-    const view = views[index];
-    if (cancelled || !view) return;
-    timer = setTimeout(() => {
-      view.preload().then(
-        () => next(index + 1),
-        () => next(index + 1),
-      );
-    }, IDLE_GAP_MS);
-  };
-  next(0);
-  return () => {
-    cancelled = true;
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
-const IDLE_GAP_MS = 50;

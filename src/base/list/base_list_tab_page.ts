@@ -7,6 +7,7 @@ import { log } from '../../common/logger';
 import { eventBus, type Subscription } from '../../event/event_bus';
 import { OnListPulled } from '../../event/on_list_pulled';
 import { OnLoadTabList } from '../../event/on_load_tab_list';
+import type { JsonBean } from '../../bean/json_bean';
 import { HttpUtils } from '../../http/http_utils';
 import type { NavContext } from '../../utils/navigator';
 import type { ListTabConfig } from './base_info_list_state';
@@ -164,15 +165,25 @@ export class BaseListTabPage {
     }
 
     const params = this.apiParam ?? {};
-    params.page = this._page;
-    params.count = PAGE_COUNT;
-    params.status = this.status;
-    if (this.roles.all !== null && this.roles.all !== undefined) params.list_type = this.roles.all;
-    if (this.listPath === 'task') params.cid = this.status;
-    if (this.keyword !== '') params.keyword = this.keyword;
-    else delete params.keyword;
+    fillListParams(params, {
+      page: this._page,
+      status: this.status,
+      roles: this.roles,
+      listPath: this.listPath,
+      keyword: this.keyword,
+    });
 
     let answered = false;
+    // page 1 may have been asked for already, by the tap that opened the list
+    const early = this._page === 1 && !append ? takeEarlyPage(this.listPath, params) : undefined;
+    if (early) {
+      const bean = await early;
+      if (bean && turn === this.turn) {
+        this.showPage(bean.data, append);
+        return;
+      }
+      if (turn !== this.turn) return;
+    }
     try {
       await HttpUtils.getInstance().requestGET(
         this.context,
@@ -321,6 +332,79 @@ export class BaseListTabPage {
       },
     );
   }
+}
+
+/** The parameters of a list request: page, count, status, whose records, the keyword. */
+export function fillListParams(
+  params: JsonMap,
+  {
+    page,
+    status,
+    roles,
+    listPath,
+    keyword,
+  }: { page: number; status: unknown; roles: JsonMap; listPath: string; keyword: string },
+): JsonMap {
+  params.page = page;
+  params.count = PAGE_COUNT;
+  params.status = status;
+  if (roles.all !== null && roles.all !== undefined) params.list_type = roles.all;
+  if (listPath === 'task') params.cid = status;
+  if (keyword !== '') params.keyword = keyword;
+  else delete params.keyword;
+  return params;
+}
+
+/** A first page asked for before its list existed, kept for a short while. */
+interface EarlyPage {
+  at: number;
+  answer: Promise<JsonBean | undefined>;
+}
+
+const EARLY_PAGE_MS = 5000;
+const earlyPages = new Map<string, EarlyPage>();
+
+function earlyKey(listPath: string, params: JsonMap): string {
+  const entries = Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${listPath}?${JSON.stringify(entries)}`;
+}
+
+/**
+ * Asks for the first page of a list that is about to open (a tap on a module), so the request
+ * runs while the page is being built. Without an answer the list asks again itself.
+ */
+export function requestEarlyPage(
+  context: NavContext | undefined,
+  listPath: string,
+  params: JsonMap,
+): void {
+  const answer = new Promise<JsonBean | undefined>((resolve) => {
+    HttpUtils.getInstance()
+      .requestGET(context, listPath, resolve, {
+        params: { ...params },
+        showLoading: false,
+        onFail: () => resolve(undefined),
+      })
+      .then(
+        () => resolve(undefined),
+        () => resolve(undefined),
+      );
+  });
+  earlyPages.set(earlyKey(listPath, params), { at: Date.now(), answer });
+}
+
+/** The early answer for this request, once; none when there is none or it is too old. */
+function takeEarlyPage(
+  listPath: string,
+  params: JsonMap,
+): Promise<JsonBean | undefined> | undefined {
+  const key = earlyKey(listPath, params);
+  const early = earlyPages.get(key);
+  earlyPages.delete(key);
+  for (const [other, page] of earlyPages) {
+    if (Date.now() - page.at > EARLY_PAGE_MS) earlyPages.delete(other);
+  }
+  return early && Date.now() - early.at <= EARLY_PAGE_MS ? early.answer : undefined;
 }
 
 /** What tells a record from the others: its "id" when it has a plain one. */

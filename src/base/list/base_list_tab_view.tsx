@@ -68,24 +68,26 @@ export function BaseListTabView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page, context]);
 
-  const { rows, keys, loading, loadingMore } = page.state;
+  const { rows, loading, loadingMore } = page.state;
   const canDelete = page.canDelete;
   const flexData = page.flexData;
   const fontSize = rowFontSize(flexData);
   const itemBuilder = page.itemBuilder;
   const openRow = useCallback((key: string) => page.openRow(key), [page]);
   const deleteRow = useCallback((key: string) => void page.deleteRow(key), [page]);
-  const keyOf = useCallback((index: number) => keys[index] ?? String(index), [keys]);
   const onLoadMore = useCallback(() => page.onLoadMore(), [page]);
   const onRefresh = useCallback(() => void page._onRefresh(), [page]);
-
+  // rows and keys are read from the list when a row is built, so appending a page leaves the
+  // builders as they are and only the new rows are built
+  const keyOf = useCallback((index: number) => page.state.keys[index] ?? String(index), [page]);
   const buildRow = useCallback(
     (index: number): React.ReactNode => {
-      if (itemBuilder) return itemBuilder(context, index, rows[index]);
-      const cells = rows[index];
+      const { rows: shown, keys: shownKeys } = page.state;
+      if (itemBuilder) return itemBuilder(context, index, shown[index]);
+      const cells = shown[index];
       return (
         <RecordRow
-          rowKey={keys[index] ?? String(index)}
+          rowKey={shownKeys[index] ?? String(index)}
           cells={Array.isArray(cells) ? cells : EMPTY_CELLS}
           flex={flexData}
           fontSize={fontSize}
@@ -95,7 +97,7 @@ export function BaseListTabView({
         />
       );
     },
-    [itemBuilder, context, rows, keys, flexData, fontSize, canDelete, openRow, deleteRow],
+    [page, itemBuilder, context, flexData, fontSize, canDelete, openRow, deleteRow],
   );
 
   return (
