@@ -12,6 +12,8 @@ export const AppConstants = {
   gestureUnlock: 'key_gesture_unlock',
   /** the device secret that lets "login/server" hand out a token for the stored user number */
   unlockSecret: 'key_unlock_device',
+  /** wrong gesture patterns drawn in a row since the last right one */
+  gestureFailures: 'key_gesture_failures',
   yinsiUrl: `${appSettings.serviceOrigin}/varento.html`,
   yonghuUrl: `${appSettings.serviceOrigin}/yonghuxieyi.html`,
   iosAppId: appSettings.iosAppId,
@@ -31,6 +33,7 @@ export function createAppPreferences(
       AppConstants.gestureUnlock,
       AppConstants.isShowReminder,
       AppConstants.unlockSecret,
+      AppConstants.gestureFailures,
     ],
     [AppConstants.tokenKey, AppConstants.gestureUnlock, AppConstants.unlockSecret],
     plain,
