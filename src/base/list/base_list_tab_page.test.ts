@@ -195,6 +195,23 @@ describe('BaseListTabPage reload by event', () => {
     await flush();
     expect(requests).toHaveLength(2);
   });
+
+  it('hears only events for its own path, and a reload keeps its parameters', async () => {
+    const { requests } = fakeService(() => listAnswer(records(1)));
+    const { attach } = makeList({}, { apiParam: { month: '2024-05' } });
+    attach();
+    await flush();
+    eventBus.fire(new OnLoadTabList({ cid: 9 }, 'wnews'));
+    await flush();
+    await flush();
+    expect(requests).toHaveLength(1);
+    eventBus.fire(OnLoadTabList.reload('zhichu'));
+    await flush();
+    await flush();
+    expect(requests).toHaveLength(2);
+    expect(requests[1].query).toMatchObject({ month: '2024-05', page: '1' });
+    expect(requests[1].query).not.toHaveProperty('cid');
+  });
 });
 
 describe('BaseListTabPage deletion', () => {

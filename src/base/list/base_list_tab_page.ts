@@ -106,8 +106,9 @@ export class BaseListTabPage {
     this.redraw = redraw;
     this.closed = false;
     this.subscription ??= eventBus.on(OnLoadTabList, (event) => {
+      if (event.target !== undefined && event.target !== this.listPath) return;
       // every list fills its parameter map in place, so each takes its own copy of the event's
-      this.apiParam = event.params ? { ...event.params } : undefined;
+      if (!event.keepParams) this.apiParam = event.params ? { ...event.params } : undefined;
       void this.onLoadData();
     });
     if (!this.started) {
