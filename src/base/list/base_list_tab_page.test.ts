@@ -215,17 +215,32 @@ describe('BaseListTabPage reload by event', () => {
 });
 
 describe('BaseListTabPage deletion', () => {
-  it('deletes path/id and removes that row when the service agrees', async () => {
-    const { requests } = fakeService(({ method }) =>
-      method === 'delete'
-        ? { status: 200, data: { code: 200, message: '删除成功' } }
-        : listAnswer(records(1, 3)),
-    );
+  it('deletes path/id, tells the service word and reloads the lists of that path', async () => {
+    let rows = records(1, 3);
+    const { requests } = fakeService(({ method }) => {
+      if (method !== 'delete') return listAnswer(rows);
+      rows = rows.filter((row) => row.id !== 101);
+      return { status: 200, data: { code: 200, message: '删除成功' } };
+    });
     const { list, attach } = makeList({ delete: true });
     attach();
+    const other = makeList({ delete: true }, { status: 2 });
+    other.attach();
+    const elsewhere = makeList({}, { path: 'gaizhang' });
+    elsewhere.attach();
     await flush();
     await list.deleteItem(1);
-    expect(requests[1]).toMatchObject({ method: 'delete', path: 'zhichu/101' });
+    expect(requests[3]).toMatchObject({ method: 'delete', path: 'zhichu/101' });
+    expect(list.state.records.map((r) => r.id)).toEqual([100, 102]);
+    expect(toasts).toEqual(['删除成功']);
+    await flush();
+    await flush();
+    expect(
+      requests.slice(4).map((request) => [request.path.split('?')[0], request.query.status]),
+    ).toEqual([
+      ['zhichu', '1'],
+      ['zhichu', '2'],
+    ]);
     expect(list.state.records.map((r) => r.id)).toEqual([100, 102]);
   });
 

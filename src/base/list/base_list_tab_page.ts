@@ -218,7 +218,10 @@ export class BaseListTabPage {
     void this._getData();
   }
 
-  /** Deletes the record of row `index`; the row goes when the service confirms. */
+  /**
+   * Deletes the record of row `index`; when the service confirms, its message is shown and the
+   * lists of this path reload their first page.
+   */
   async deleteItem(index: number): Promise<void> {
     const record = this._records[index];
     const key = this._keys[index];
@@ -232,14 +235,17 @@ export class BaseListTabPage {
       this.context,
       `${this.listPath}/${encodeURIComponent(String(id))}`,
       (bean) => showToast(bean.message || '失败'),
-      () => {
+      (bean) => {
         const at = this._keys.indexOf(key);
-        if (at < 0) return;
-        this.updateState(() => {
-          this._rows = this._rows.filter((_row, i) => i !== at);
-          this._records = this._records.filter((_record, i) => i !== at);
-          this._keys = this._keys.filter((_key, i) => i !== at);
-        });
+        if (at >= 0) {
+          this.updateState(() => {
+            this._rows = this._rows.filter((_row, i) => i !== at);
+            this._records = this._records.filter((_record, i) => i !== at);
+            this._keys = this._keys.filter((_key, i) => i !== at);
+          });
+        }
+        if (bean.message !== '') showToast(bean.message);
+        if (this.listPath) eventBus.fire(OnLoadTabList.reload(this.listPath));
       },
     );
   }

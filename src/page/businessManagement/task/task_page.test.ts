@@ -33,7 +33,13 @@ const TASK = {
 function serve(task: JsonMap | undefined = TASK): void {
   app.server.reply('userlist', envelope({ userlist: USERS }));
   app.server.reply('supply', envelope({ supplyChain: SUPPLY }));
-  if (task) app.server.reply(`task/${String(task.id)}`, envelope({ current: task }));
+  // the same answer serves the task's GET and PUT; only a PUT's word is shown
+  if (task) {
+    app.server.reply(`task/${String(task.id)}`, {
+      status: 200,
+      body: { code: 200, data: { current: task }, message: '保存成功' },
+    });
+  }
 }
 
 let pop: jest.SpyInstance;
@@ -159,6 +165,7 @@ test.each([
     expect(button.props.label).toBe(label);
     button.props.action();
     await until(() => pop.mock.calls.length > 0, 'the page to close');
+    expect(app.toasts).toEqual(['保存成功']);
     const sent = lastSent(app, 'put');
     expect(sent.url).toBe('/api/admin/task/12');
     expect(sent.json).toEqual({ id: 12, status: next });

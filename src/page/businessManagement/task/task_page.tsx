@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 
 import {
+  announceChange,
   BaseOperationPageNewState,
   type OperationPageProps,
 } from '../../../base/base_operation_page_new';
@@ -183,7 +184,8 @@ export class _StaskPage extends BaseOperationPageNewState {
     try {
       await HttpUtils.getInstance().request(this.context, 'put', `${TASK_PATH}/${id}`, {
         params: { id, status: (asInt(this.current?.status) ?? 0) + 1 },
-        onSuccess: () => {
+        onSuccess: (bean) => {
+          announceChange(bean, TASK_PATH);
           Navigator.pop(this.context);
         },
       });
