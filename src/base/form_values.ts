@@ -60,6 +60,19 @@ export function imageFile(list: readonly OperationBean[], index: number): string
   return JSON.stringify(textList(list[index]?.defValue));
 }
 
+/**
+ * The picture field of a record's form, showing the record's pictures ("imagefile_url"). They
+ * stay stored when the form is saved; `defValue` gathers only the paths uploaded meanwhile.
+ */
+export function pictureField(title: string, record: JsonMap | undefined, readOnly = false) {
+  return new OperationBean({
+    viewKey: ViewKeys.img,
+    title,
+    extra: textList(record?.imagefile_url),
+    readOnly,
+  });
+}
+
 /** An initial text of an input: the record value's text, nothing when absent. */
 export function textDef(value: unknown): string | undefined {
   if (isMissing(value)) return undefined;

@@ -6,8 +6,8 @@ import {
   type OperationPageProps,
 } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, optionKey, textDef, valueAt } from '../../../base/form_values';
-import { OperationBean, ViewKeys, textList } from '../../../bean/operation_bean';
+import { imageFile, optionKey, pictureField, textDef, valueAt } from '../../../base/form_values';
+import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { appSettings } from '../../../common/app_settings';
 import { showToast, toString } from '../../../common/common_utils';
 import { asInt, asList, asRecord, isRecord, type JsonMap } from '../../../common/json';
@@ -123,8 +123,6 @@ export class _StaskPage extends BaseOperationPageNewState {
         extra: lines,
         readOnly,
       });
-    const images = new OperationBean({ viewKey: ViewKeys.img, title: '上传图片', readOnly });
-    images.extra = textList(task.imagefile_url);
     return [
       new OperationBean({
         viewKey: ViewKeys.menu,
@@ -158,7 +156,7 @@ export class _StaskPage extends BaseOperationPageNewState {
       }),
       // the penalty and the notes may stay empty
       input('جازا سوممىسى', task.chengfa_amount ?? ''),
-      images,
+      pictureField('上传图片', task, readOnly),
       input('ئىزاھات', task.content ?? '', 3),
     ];
   }
