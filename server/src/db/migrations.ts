@@ -169,6 +169,8 @@ const MIGRATIONS: readonly string[] = [
     body TEXT NOT NULL
   );
   `,
+  // the company's time zone: its display texts, days, months and clock-in windows
+  `ALTER TABLE companies ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Asia/Shanghai';`,
 ];
 
 export function migrate(db: Database): void {
