@@ -17,6 +17,8 @@ export interface ServerSettings {
   dataDir: string;
   /** Directory of the app's web build, served at "/"; null or missing serves the API only. */
   webDir: string | null;
+  /** Directory of the company console's build, served at "/console/". */
+  consoleDir: string;
   tokenTtlSeconds: number;
   unlockTtlSeconds: number;
   /** When set, every SMS code is this one (for tests); otherwise codes are random. */
@@ -70,11 +72,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   if (smsCode !== '' && !/^\d{6}$/.test(smsCode)) throw new Error('Setting SMS_FIXED_CODE must be six digits');
   const dataDir = path.resolve(textSetting(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data')));
   const webDir = path.resolve(textSetting(env, 'WEB_DIR', path.join(SERVER_ROOT, '..', 'dist')));
+  const consoleDir = path.resolve(textSetting(env, 'CONSOLE_DIR', path.join(SERVER_ROOT, '..', 'console', 'dist')));
   return {
     host: textSetting(env, 'HOST', '127.0.0.1'),
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     dataDir,
     webDir,
+    consoleDir,
     tokenTtlSeconds: intSetting(env, 'TOKEN_TTL_HOURS', 168, 1, 24 * 365) * 3600,
     unlockTtlSeconds: intSetting(env, 'UNLOCK_TTL_DAYS', 90, 1, 3650) * 86400,
     smsFixedCode: smsCode === '' ? null : smsCode,

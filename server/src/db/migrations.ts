@@ -169,6 +169,34 @@ const MIGRATIONS: readonly string[] = [
     body TEXT NOT NULL
   );
   `,
+  // Read state, record history, and clock-ins sent later from the phone's queue.
+  `
+  CREATE TABLE read_marks (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    item_id INTEGER NOT NULL,
+    read_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind, item_id)
+  );
+  CREATE TABLE record_history (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    module TEXT NOT NULL,
+    record_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    from_status INTEGER,
+    status INTEGER NOT NULL,
+    comment TEXT NOT NULL DEFAULT '',
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX record_history_record ON record_history(company_id, module, record_id, id);
+  ALTER TABLE clock_ins ADD COLUMN client_id TEXT;
+  ALTER TABLE clock_ins ADD COLUMN device_at INTEGER;
+  ALTER TABLE clock_ins ADD COLUMN delayed INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE clock_ins ADD COLUMN lng REAL;
+  ALTER TABLE clock_ins ADD COLUMN lat REAL;
+  CREATE UNIQUE INDEX clock_ins_client ON clock_ins(user_id, client_id) WHERE client_id IS NOT NULL;
+  `,
   // the company's time zone: its display texts, days, months and clock-in windows
   `ALTER TABLE companies ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Asia/Shanghai';`,
 ];

@@ -5,6 +5,7 @@ import { ApiError, ok } from '../http/envelope';
 import { optInt } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
 import { formatDateTime } from '../util/dates';
+import { markRead } from './read_state';
 
 const API = '/api/admin';
 
@@ -69,6 +70,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): voi
         | NoticeRow
         | undefined;
       if (!row) throw ApiError.notFound('通知不存在');
+      markRead(ctx, member, 'notice', row.id);
       return ok({
         current: {
           id: row.id,
