@@ -32,7 +32,7 @@ export function unreadCounts(ctx: AppContext, member: Member): UnreadCounts {
   const { db } = ctx;
   const unreadNotices = db
     .prepare(
-      `SELECT COUNT(*) AS n FROM notices n WHERE n.company_id = ?
+      `SELECT COUNT(*) AS n FROM notices n WHERE n.company_id = ? AND n.published_at IS NOT NULL
        AND NOT EXISTS (SELECT 1 FROM read_marks m WHERE m.user_id = ? AND m.kind = 'notice' AND m.item_id = n.id)`,
     )
     .get(member.user.company_id, member.user.id) as { n: number };

@@ -127,3 +127,9 @@ export function monthRange(text: string | undefined, zone: string, now = Date.no
   const end = month === 12 ? zonedMoment(zone, year + 1, 1) : zonedMoment(zone, year, month + 1);
   return { start, end };
 }
+
+/** Today's date in the zone at a time of day given as "HH:mm", in Unix seconds. */
+export function todayAtTime(text: string, zone: string, now = Date.now() / 1000): number {
+  const [hours, minutes] = text.split(':').map(Number) as [number, number];
+  return todayAt(zone, hours, minutes, now);
+}
