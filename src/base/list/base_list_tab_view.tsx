@@ -77,6 +77,7 @@ export function BaseListTabView({
         loadingMore={loadingMore}
         onLoadMore={() => page.onLoadMore()}
         onRefresh={() => void page._onRefresh()}
+        emptyKeyword={page.keyword}
       />
       {loading && (
         <View style={styles.loading} pointerEvents="none" testID="list-loading">
