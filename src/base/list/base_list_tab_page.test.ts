@@ -36,7 +36,11 @@ function makeList(
 }
 
 const made: BaseListTabPage[] = [];
-afterEach(() => made.splice(0).forEach((list) => list.detach()));
+// reload events still on their way belong to the test that sent them
+afterEach(async () => {
+  await new Promise((done) => setTimeout(done, 0));
+  made.splice(0).forEach((list) => list.detach());
+});
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 const pageIds = (list: BaseListTabPage) => list.state.records.map((record) => record.page);
