@@ -14,6 +14,8 @@ export const AppConstants = {
   unlockSecret: 'key_unlock_device',
   /** wrong gesture patterns drawn in a row since the last right one */
   gestureFailures: 'key_gesture_failures',
+  /** written at the first start of an install; secrets of an earlier install are removed then */
+  installMarker: 'key_install_started',
   yinsiUrl: `${appSettings.serviceOrigin}/varento.html`,
   yonghuUrl: `${appSettings.serviceOrigin}/yonghuxieyi.html`,
   iosAppId: appSettings.iosAppId,
@@ -38,6 +40,7 @@ export function createAppPreferences(
     [AppConstants.tokenKey, AppConstants.gestureUnlock, AppConstants.unlockSecret],
     plain,
     secret,
+    AppConstants.installMarker,
   );
 }
 

@@ -7,8 +7,9 @@ import {
   type LocationEvent,
 } from '../amap_location/amap_location';
 import type { StreamSubscription } from '../amap_location/location_stream';
+import { LocationErrorCode } from '../amap_location/position_channel';
 import { showToast, toString } from '../common/common_utils';
-import { asDecimal, type JsonMap } from '../common/json';
+import { asDecimal, asInt, type JsonMap } from '../common/json';
 import { requestLocationPermission } from '../common/location_permission';
 import { log } from '../common/logger';
 import { DialogUtils } from '../dialog/dialog_utils';
@@ -19,6 +20,8 @@ import { GetDistance, initDaKa, windowTimeText, type DakaWindow } from '../utils
 import type { NavContext } from '../utils/navigator';
 
 export const LOCATING_TEXT = 'ئورۇن بەلگىلەۋاتىدۇ';
+export const MOCK_LOCATION_TOAST = '检测到虚拟定位，请关闭后重试';
+export const LOCATION_FAILED_TOAST = '定位失败，请检查定位权限';
 const START_DELAY_MS = 500;
 const TICK_MS = 1000;
 
@@ -59,6 +62,19 @@ export function isInsideFence(settings: JsonMap, fix: LocationEvent): boolean {
     log(`daka fence：${error instanceof Error ? error.message : String(error)}`);
     return false;
   }
+}
+
+/** The fix's error code; a fix without one counts as good. */
+function errorCodeOf(fix: LocationEvent): number {
+  return asInt(fix.errorCode) ?? LocationErrorCode.ok;
+}
+
+/** No position came: the service failed, or the fix carries no coordinates. */
+function isFailedFix(fix: LocationEvent): boolean {
+  const missing = (value: unknown) => value === undefined || value === null || value === '';
+  return (
+    errorCodeOf(fix) !== LocationErrorCode.ok || missing(fix.longitude) || missing(fix.latitude)
+  );
 }
 
 /** What the clock-in panel needs from outside; tests replace them. */
@@ -179,6 +195,13 @@ export class DaKaViewController {
     this.services.bridge.stopLocation();
     if (this.handled) return;
     this.handled = true;
+    if (errorCodeOf(fix) === LocationErrorCode.mockLocation) {
+      // a made-up position clocks nobody in
+      this.inside = false;
+      this.dismissDialog();
+      showToast(MOCK_LOCATION_TOAST);
+      return;
+    }
     this.inside = isInsideFence(this.settings, fix);
     this.dismissDialog();
     if (this.inside) {
@@ -186,6 +209,7 @@ export class DaKaViewController {
         showToast(bean.message),
       );
     } else {
+      if (isFailedFix(fix)) showToast(LOCATION_FAILED_TOAST);
       this.services.openFieldClockIn(this.context);
     }
   }
