@@ -13,8 +13,8 @@ import { asDecimal, asInt, type JsonMap } from '../common/json';
 import { requestLocationPermission } from '../common/location_permission';
 import { log } from '../common/logger';
 import { DialogUtils } from '../dialog/dialog_utils';
-import { HttpUtils } from '../http/http_utils';
 import { MyDate } from '../month_picker/my_date';
+import { ClockInQueue, type Fix } from '../page/daka/clock_in_queue';
 import { WaiQinDakaPage } from '../page/daka/waiqin_daka_page';
 import { GetDistance, initDaKa, windowTimeText, type DakaWindow } from '../utils/distance_util';
 import type { NavContext } from '../utils/navigator';
@@ -82,6 +82,16 @@ export interface DaKaViewServices {
   bridge: LocationAMap;
   requestPermission: () => Promise<unknown>;
   openFieldClockIn: (context: NavContext | undefined) => void;
+  queue: ClockInQueue;
+}
+
+/** The position of a fix, when it carries one. */
+export function fixOf(event: LocationEvent): Fix | undefined {
+  const lng = asDecimal(event.longitude);
+  const lat = asDecimal(event.latitude);
+  if (lng === undefined || lat === undefined) return undefined;
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
+  return { lng, lat };
 }
 
 /** The clock-in panel's logic: the clock, the current window and the clock-in flow. */
@@ -109,6 +119,7 @@ export class DaKaViewController {
       requestPermission: services?.requestPermission ?? requestLocationPermission,
       openFieldClockIn:
         services?.openFieldClockIn ?? ((context) => void WaiQinDakaPage.forward(context)),
+      queue: services?.queue ?? ClockInQueue.instance,
     };
     this.current = initDaKa(settings);
   }
@@ -203,11 +214,12 @@ export class DaKaViewController {
       return;
     }
     this.inside = isInsideFence(this.settings, fix);
+    const { queue } = this.services;
+    queue.lastFix = fixOf(fix);
     this.dismissDialog();
     if (this.inside) {
-      void HttpUtils.getInstance().requestPOST(this.context, 'daka', (bean) =>
-        showToast(bean.message),
-      );
+      // sent now, or kept with its time and position until the network is back
+      void queue.submit(this.context, queue.make({ fix: queue.lastFix }));
     } else {
       if (isFailedFix(fix)) showToast(LOCATION_FAILED_TOAST);
       this.services.openFieldClockIn(this.context);
