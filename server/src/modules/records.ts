@@ -1,8 +1,13 @@
 // Storing and answering the records of the record modules.
 import type { FastifyRequest } from 'fastify';
 import type { Member } from '../auth/session';
+<<<<<<< HEAD
 import { fileUrl, type AppContext } from '../context';
 import { nowSeconds, prepared } from '../db/database';
+=======
+import { companyTimeZone, fileUrl, type AppContext } from '../context';
+import { nowSeconds } from '../db/database';
+>>>>>>> main
 import { ApiError } from '../http/envelope';
 import { optInt, type JsonObject } from '../http/json';
 import { formatDateTime } from '../util/dates';
@@ -79,8 +84,13 @@ export function renderRecord(ctx: AppContext, request: FastifyRequest, def: Modu
     cid: row.cid,
     cid_name: row.cid_name ?? '',
     imagefile: images,
+<<<<<<< HEAD
     imagefile_url: rowImageUrls(ctx, request, row, images),
     created_at: formatDateTime(row.created_at),
+=======
+    imagefile_url: imageUrls(ctx, request, images),
+    created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
+>>>>>>> main
     created_time: row.created_at,
     updated_time: row.updated_at,
   };

@@ -1,6 +1,7 @@
 import React, { memo, useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { DELETE_RECORD_QUESTION, showConfirmDialog } from '../../dialog/alert_dialogs';
 import type { NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { MyListItem } from '../../widget/my_list_item';
@@ -74,7 +75,11 @@ export function BaseListTabView({
   const fontSize = rowFontSize(flexData);
   const itemBuilder = page.itemBuilder;
   const openRow = useCallback((key: string) => page.openRow(key), [page]);
-  const deleteRow = useCallback((key: string) => void page.deleteRow(key), [page]);
+  const deleteRow = useCallback(
+    (key: string) =>
+      showConfirmDialog(context, DELETE_RECORD_QUESTION, () => void page.deleteRow(key)),
+    [page, context],
+  );
   const onLoadMore = useCallback(() => page.onLoadMore(), [page]);
   const onRefresh = useCallback(() => void page._onRefresh(), [page]);
   // rows and keys are read from the list when a row is built, so appending a page leaves the
