@@ -1,13 +1,8 @@
 // Storing and answering the records of the record modules.
 import type { FastifyRequest } from 'fastify';
 import type { Member } from '../auth/session';
-<<<<<<< HEAD
-import { fileUrl, type AppContext } from '../context';
-import { nowSeconds, prepared } from '../db/database';
-=======
 import { companyTimeZone, fileUrl, type AppContext } from '../context';
-import { nowSeconds } from '../db/database';
->>>>>>> main
+import { nowSeconds, prepared } from '../db/database';
 import { ApiError } from '../http/envelope';
 import { optInt, type JsonObject } from '../http/json';
 import { formatDateTime } from '../util/dates';
@@ -33,6 +28,8 @@ export interface RecordRow {
   uid_name: string;
   cid_name: string | null;
   subject_name: string | null;
+  /** the company's time zone, read with the record */
+  company_time_zone?: string | null;
   /** JSON list of the record's picture paths that are stored uploads, in the record's order */
   image_paths?: string | null;
 }
@@ -45,8 +42,10 @@ const IMAGE_PATHS = `(
   )`;
 
 export const RECORD_SELECT = `
-  SELECT r.*, u.name AS uid_name, c.name AS cid_name, s.name AS subject_name, ${IMAGE_PATHS} AS image_paths
+  SELECT r.*, u.name AS uid_name, c.name AS cid_name, s.name AS subject_name, co.time_zone AS company_time_zone,
+    ${IMAGE_PATHS} AS image_paths
   FROM records r
+  JOIN companies co ON co.id = r.company_id
   JOIN users u ON u.id = r.user_id
   LEFT JOIN categories c ON c.id = r.cid
   LEFT JOIN users s ON s.id = r.subject_user_id`;
@@ -84,13 +83,8 @@ export function renderRecord(ctx: AppContext, request: FastifyRequest, def: Modu
     cid: row.cid,
     cid_name: row.cid_name ?? '',
     imagefile: images,
-<<<<<<< HEAD
     imagefile_url: rowImageUrls(ctx, request, row, images),
-    created_at: formatDateTime(row.created_at),
-=======
-    imagefile_url: imageUrls(ctx, request, images),
-    created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
->>>>>>> main
+    created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id, row.company_time_zone)),
     created_time: row.created_at,
     updated_time: row.updated_at,
   };
