@@ -11,6 +11,7 @@ import { dialogStack } from '../dialog/dialog_host';
 import { Navigator } from '../utils/navigator';
 import { HomePage } from './home_page';
 import { decodeCompany, HomePageController } from './home_page_controller';
+import { requestUserInfoEarly } from './user_info_request';
 
 const answer = (data: unknown) => new JsonBean('success', 200, data, '');
 
@@ -132,5 +133,21 @@ describe('HomePage', () => {
     expect(
       screen.getAllByTestId('module-cell').map((cell) => cell.props.accessibilityLabel),
     ).toEqual(['库存管理', '工作汇报']);
+  });
+});
+
+describe('HomePageController with an early answer', () => {
+  it('takes the member information the start asked for, without asking again', async () => {
+    const { requests } = fakeService(() => ({
+      status: 200,
+      data: { code: 200, data: { role: ['kucun'], company: '{}' } },
+    }));
+    requestUserInfoEarly({});
+    const redraw = jest.fn();
+    const controller = new HomePageController(redraw);
+    await controller._getUserInfo({});
+    expect(requests.map((request) => request.path)).toEqual(['user/info']);
+    expect(controller.loaded).toBe(true);
+    expect(redraw).toHaveBeenCalled();
   });
 });

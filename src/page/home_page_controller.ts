@@ -9,6 +9,7 @@ import { HttpUtils } from '../http/http_utils';
 import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
 import { log } from '../common/logger';
 import type { NavContext } from '../utils/navigator';
+import { takeEarlyUserInfo } from './user_info_request';
 
 type ListForward = (
   context: NavContext | undefined,
@@ -120,8 +121,14 @@ export class HomePageController {
     void this._getUserInfo(context);
   }
 
-  _getUserInfo(context: NavContext | undefined): Promise<void> {
-    return HttpUtils.getInstance().requestPOST(context, Api.userInfo, (bean) =>
+  async _getUserInfo(context: NavContext | undefined): Promise<void> {
+    // the start may have asked already, while this page's code was on its way
+    const early = await takeEarlyUserInfo();
+    if (early) {
+      this.onUserInfo(early);
+      return;
+    }
+    await HttpUtils.getInstance().requestPOST(context, Api.userInfo, (bean) =>
       this.onUserInfo(bean),
     );
   }

@@ -7,6 +7,7 @@ import { usePageContext } from '../utils/page_context';
 import { lazyComponent } from '../utils/lazy_component';
 import type { NavContext } from '../utils/navigator';
 import { ConsentDeclinedView, ConsentPrompt } from './consent_prompt';
+import { requestUserInfoEarly } from './user_info_request';
 
 // The first page's code arrives once the start knows which page it is.
 const MainPage = lazyComponent(() => import('./main_page').then((m) => m.MainPage));
@@ -30,6 +31,13 @@ export function chooseFirstPage(): FirstPage {
   const pattern = appPreferences().getString(AppConstants.gestureUnlock);
   if (uid !== 0 && pattern !== '') return 'gesture';
   return 'login';
+}
+
+/** The first page; the workbench's request starts here, before its code has arrived. */
+function firstPage(context: NavContext): FirstPage {
+  const page = chooseFirstPage();
+  if (page === 'main') requestUserInfoEarly(context);
+  return page;
 }
 
 function FirstPageView({ page }: { page: FirstPage }): React.JSX.Element {
@@ -56,13 +64,13 @@ export function SplashPage(): React.JSX.Element {
       .init()
       .then(() => {
         if (!live) return;
-        if (appPreferences().getBool(AppConstants.isShowReminder)) setBody(chooseFirstPage());
+        if (appPreferences().getBool(AppConstants.isShowReminder)) setBody(firstPage(context));
         else setAsking(true);
       });
     return () => {
       live = false;
     };
-  }, []);
+  }, [context]);
 
   return (
     <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="splash-page">
@@ -88,7 +96,7 @@ export function SplashPage(): React.JSX.Element {
           onAgree={() => {
             setAsking(false);
             void appPreferences().setBool(AppConstants.isShowReminder, true);
-            setBody(chooseFirstPage());
+            setBody(firstPage(context));
           }}
         />
       )}
