@@ -13,6 +13,7 @@ import {
   openApp,
   openSignedIn,
   setUpPattern,
+  reach,
   signInWithPassword,
   tap,
   MEMBERS,
@@ -253,4 +254,23 @@ test('every console page opens without errors, and the exports download files', 
   expect((await report).suggestedFilename()).toMatch(/\.csv$/);
   expect(errors).toEqual([]);
   await admin.context().close();
+});
+
+test.describe('on a narrow screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the menu opens from its button and every control stays in reach', async ({ page }) => {
+    await page.goto('/console/');
+    const [username, password] = MEMBERS.admin;
+    await page.getByLabel('账号').fill(username);
+    await page.getByLabel('密码').fill(password);
+    await tap(page.getByRole('button', { name: '登录', exact: true }));
+    await tap(page.getByRole('button', { name: '菜单' }));
+    await tap(page.getByRole('menuitem', { name: '考勤' }));
+    await expect(page.getByRole('heading', { name: '考勤', exact: true })).toBeVisible();
+    // the save button lies below the fold and comes up with the wheel
+    await reach(page.getByRole('button', { name: '保存考勤设置' }));
+    await tap(page.getByRole('button', { name: '退出登录' }));
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  });
 });
