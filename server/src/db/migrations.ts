@@ -169,6 +169,17 @@ const MIGRATIONS: readonly string[] = [
     body TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE sms_events (
+    mobile TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_events_mobile ON sms_events(mobile, kind, at);
+  ALTER TABLE uploads ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX uploads_by_user ON uploads(user_id, created_at);
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+  `,
 ];
 
 export function migrate(db: Database): void {
