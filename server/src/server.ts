@@ -132,7 +132,8 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         mediaSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'"],
+        // picked files are read from blob: and data: addresses before their upload
+        connectSrc: ["'self'", 'blob:', 'data:'],
         frameSrc: ["'self'"],
         workerSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
