@@ -1,5 +1,6 @@
 // The admin API server: builds the Fastify app and starts it.
 import http from 'node:http';
+import type net from 'node:net';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -56,6 +57,28 @@ function rawEnvelope(status: number, message: string): string {
 }
 
 /**
+ * Closes connections on which nothing has arrived for `idleMs` while no answer is being sent
+ * (a client that connects and stays silent is not covered by the request time limits).
+ */
+function cutIdleConnections(server: http.Server, idleMs: number): void {
+  const lastSeen = new Map<net.Socket, number>();
+  server.on('connection', (socket: net.Socket) => {
+    lastSeen.set(socket, Date.now());
+    socket.on('data', () => lastSeen.set(socket, Date.now()));
+    socket.once('close', () => lastSeen.delete(socket));
+  });
+  const timer = setInterval(() => {
+    const now = Date.now();
+    for (const [socket, seen] of lastSeen) {
+      const answering = '_httpMessage' in socket && Boolean(socket._httpMessage);
+      if (!answering && now - seen > idleMs) socket.destroy();
+    }
+  }, Math.min(1000, idleMs / 2));
+  timer.unref();
+  server.once('close', () => clearInterval(timer));
+}
+
+/**
  * The HTTP server with its limits: slow or idle clients are cut off, and no more than
  * `maxConnections` sockets are open at once.
  */
@@ -72,16 +95,8 @@ function httpServer(settings: ServerSettings) {
       },
       handler,
     );
-    server.setTimeout(settings.idleTimeoutSeconds * 1000, (socket) => socket.destroy());
     server.maxConnections = settings.maxConnections;
-    server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
-      if (!socket.writable || ('_httpMessage' in socket && socket._httpMessage)) {
-        socket.destroy();
-        return;
-      }
-      const [status, message] = CONNECTION_ERRORS[error.code ?? ''] ?? [400, '请求格式无效'];
-      socket.end(rawEnvelope(status, message));
-    });
+    cutIdleConnections(server, settings.idleTimeoutSeconds * 1000);
     return server;
   };
 }
@@ -94,6 +109,15 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
     trustProxy: false,
     serverFactory: httpServer(settings),
     return503OnClosing: true,
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (!socket.writable || ('_httpMessage' in socket && socket._httpMessage)) {
+        socket.destroy();
+        return;
+      }
+      const [status, message] = CONNECTION_ERRORS[error.code ?? ''] ?? [400, '请求格式无效'];
+      socket.end(rawEnvelope(status, message));
+    },
     // a malformed address (bad percent escapes) gets the envelope like every other refusal
     frameworkErrors: (error, _request, reply) => {
       const [status, message] = CLIENT_ERRORS[error.code] ?? [400, '请求无效'];

@@ -126,11 +126,11 @@ export function removeUpload(ctx: AppContext, member: Member, urlOrPath: string)
 
 /** Where stored paths are kept: an upload that none of these mentions is not in use. */
 const REFERENCES: readonly string[] = [
-  "SELECT 1 FROM records WHERE imagefile LIKE '%' || json_quote(?1) || '%'",
-  "SELECT 1 FROM tasks WHERE imagefile LIKE '%' || json_quote(?1) || '%'",
-  "SELECT 1 FROM users WHERE avatar_path = ?1 OR imagefile LIKE '%' || json_quote(?1) || '%'",
-  'SELECT 1 FROM clock_ins WHERE image = ?1',
-  "SELECT 1 FROM notices WHERE avatar = ?1 OR media = ?1 OR instr(body, ?1) > 0",
+  "SELECT 1 FROM records WHERE imagefile LIKE '%' || json_quote(@p) || '%'",
+  "SELECT 1 FROM tasks WHERE imagefile LIKE '%' || json_quote(@p) || '%'",
+  "SELECT 1 FROM users WHERE avatar_path = @p OR imagefile LIKE '%' || json_quote(@p) || '%'",
+  'SELECT 1 FROM clock_ins WHERE image = @p',
+  "SELECT 1 FROM notices WHERE avatar = @p OR media = @p OR instr(body, @p) > 0",
 ];
 
 /**
@@ -144,7 +144,7 @@ export function sweepUploads(ctx: AppContext, now = nowSeconds()): number {
   const checks = REFERENCES.map((sql) => ctx.db.prepare(sql));
   let removed = 0;
   for (const { path: storedPath } of candidates) {
-    if (checks.some((check) => check.get(storedPath) !== undefined)) continue;
+    if (checks.some((check) => check.get({ p: storedPath }) !== undefined)) continue;
     ctx.db.prepare('DELETE FROM uploads WHERE path = ?').run(storedPath);
     fs.rmSync(path.join(ctx.uploadsDir, ...storedPath.split('/').slice(1)), { force: true });
     removed += 1;
