@@ -19,6 +19,7 @@ export default tseslint.config(
       'node_modules/**',
       'dist/**',
       'server/**',
+      'console/**',
       '.expo/**',
       'test-results/**',
       'playwright-report/**',

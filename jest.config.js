@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo/ios',
   setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  // the console is a package of its own with its own tests
+  modulePathIgnorePatterns: ['<rootDir>/console/'],
   // Tests talk to real loopback servers through axios's Node build.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   // the HTML renderer's entity helpers ship as ES modules only

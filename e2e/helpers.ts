@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 export const SMS_CODE = '246810';
 export const DEMO_COMPANY_ID = '100001';
@@ -100,7 +100,9 @@ export async function callApi(
   data?: unknown,
 ) {
   const { token } = await tokenOf(request, member);
-  const answer = await request[method](`${API}${path}`, {
+  // paths outside the app's API (the console's) are given from the root
+  const url = path.startsWith('/') ? path : `${API}${path}`;
+  const answer = await request[method](url, {
     headers: { Authorization: `Bearer ${token}` },
     data: data ?? (method === 'post' || method === 'put' ? {} : undefined),
   });
@@ -124,4 +126,215 @@ export async function apiData(
 export async function clockInToday(request: APIRequestContext, member: Member): Promise<void> {
   const body = await callApi(request, member, 'post', 'daka');
   expect([200, 409], JSON.stringify(body)).toContain(Number(body.code));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reaching controls as a member does
+
+type Rect = { left: number; top: number; right: number; bottom: number };
+
+/** What the page shows of a control, read without moving anything. */
+interface Reach {
+  box: Rect;
+  /** the part of the screen the control can be seen in (screen ∩ every clipping parent) */
+  area: Rect;
+  /** whether a press at the control's centre lands on the control */
+  hit: boolean;
+  /** the element a press at the centre lands on instead */
+  coveredBy: string;
+  /** the visible part of the scrolling parent that can bring the control nearer, by axis */
+  scrollerY: Rect | null;
+  scrollerX: Rect | null;
+}
+
+export interface TapOptions {
+  /** how long the control may take to appear and to be uncovered (ms) */
+  timeout?: number;
+  /** how to scroll: the wheel with a mouse, a swipe on a touch screen (default: as the page has) */
+  by?: 'wheel' | 'touch';
+}
+
+/** Reads where a control is and what could scroll it nearer; waits until it stops moving. */
+async function probe(target: Locator): Promise<Reach> {
+  return target.evaluate(async (element: Element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const rectOf = (node: Element): Rect => {
+      const r = node.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const same = (a: Rect, b: Rect) =>
+      Math.abs(a.left - b.left) < 0.5 && Math.abs(a.top - b.top) < 0.5;
+    // pages slide in and rows fade in: wait until the control stands still
+    let box = rectOf(element);
+    for (let round = 0; round < 60; round += 1) {
+      await frame();
+      await frame();
+      const next = rectOf(element);
+      if (same(box, next)) break;
+      box = next;
+    }
+    const intersect = (a: Rect, b: Rect): Rect => ({
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    });
+    const screen: Rect = {
+      left: 0,
+      top: 0,
+      right: window.innerWidth,
+      bottom: window.innerHeight,
+    };
+    const centre = { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
+    let area = screen;
+    let scrollerY: Rect | null = null;
+    let scrollerX: Rect | null = null;
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const clipsY = style.overflowY !== 'visible';
+      const clipsX = style.overflowX !== 'visible';
+      const rect = rectOf(node);
+      if (clipsY || clipsX) area = intersect(area, rect);
+      const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+      // a parent that can still move in the direction the control lies in
+      if (!scrollerY && scrolls(style.overflowY)) {
+        const below = centre.y > rect.bottom || centre.y > (rect.top + rect.bottom) / 2;
+        const room = below
+          ? node.scrollTop + node.clientHeight < node.scrollHeight - 1
+          : node.scrollTop > 0;
+        if (room) scrollerY = intersect(rect, screen);
+      }
+      if (!scrollerX && scrolls(style.overflowX)) {
+        const right = centre.x > (rect.left + rect.right) / 2;
+        const room = right
+          ? node.scrollLeft + node.clientWidth < node.scrollWidth - 1
+          : node.scrollLeft > 0;
+        if (room) scrollerX = intersect(rect, screen);
+      }
+    }
+    const onTop = document.elementFromPoint(centre.x, centre.y);
+    const hit = onTop !== null && (onTop === element || element.contains(onTop));
+    return {
+      box,
+      area,
+      hit,
+      coveredBy: onTop ? onTop.outerHTML.slice(0, 160) : 'nothing',
+      scrollerY,
+      scrollerX,
+    };
+  });
+}
+
+const touchPages = new WeakMap<Page, boolean>();
+
+async function hasTouch(page: Page): Promise<boolean> {
+  let touch = touchPages.get(page);
+  if (touch === undefined) {
+    touch = await page.evaluate(() => navigator.maxTouchPoints > 0);
+    touchPages.set(page, touch);
+  }
+  return touch;
+}
+
+/** A finger laid on (x, y) and moved by (dx, dy) slowly enough not to fling. */
+async function swipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (fx: number, fy: number) => [{ x: fx, y: fy, id: 1 }];
+  try {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: point(x, y),
+    });
+    const steps = 12;
+    for (let step = 1; step <= steps; step += 1) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(x + (dx * step) / steps, y + (dy * step) / steps),
+      });
+      await page.waitForTimeout(16);
+    }
+    // a short rest before lifting the finger, so the scroll stops where the finger stopped
+    await page.waitForTimeout(120);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}
+
+const middle = (r: Rect) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
+/** Whether a control lies inside an area along one axis (its centre, and all of it if it fits). */
+function within(from: number, to: number, areaFrom: number, areaTo: number): boolean {
+  const centre = (from + to) / 2;
+  if (centre < areaFrom || centre > areaTo) return false;
+  return to - from > areaTo - areaFrom || (from >= areaFrom - 1 && to <= areaTo + 1);
+}
+const withinY = (box: Rect, area: Rect) => within(box.top, box.bottom, area.top, area.bottom);
+const withinX = (box: Rect, area: Rect) => within(box.left, box.right, area.left, area.right);
+const describe = (r: Rect) =>
+  `${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}`;
+
+/**
+ * Brings a control into view as a member would, by the mouse wheel or a touch swipe over the
+ * content it scrolls with, and returns the point at its centre. Fails when the control does not
+ * come into view: a control only a script could scroll to is out of a member's reach.
+ */
+export async function reach(
+  target: Locator,
+  options: TapOptions = {},
+): Promise<{ x: number; y: number }> {
+  const page = target.page();
+  const timeout = options.timeout ?? 10_000;
+  await expect(target).toBeVisible({ timeout });
+  const byTouch = (options.by ?? ((await hasTouch(page)) ? 'touch' : 'wheel')) === 'touch';
+  const deadline = Date.now() + timeout;
+  let stuck = 0;
+  let last: Rect | null = null;
+  for (;;) {
+    const seen = await probe(target);
+    const { box, area } = seen;
+    if (withinY(box, area) && withinX(box, area)) {
+      if (seen.hit) return middle(box);
+      // in view but covered (a toast, a dialog closing): wait for it to go
+      if (Date.now() > deadline)
+        throw new Error(`control at ${describe(box)} is covered by ${seen.coveredBy}`);
+      await page.waitForTimeout(150);
+      continue;
+    }
+    if (last && Math.abs(last.top - box.top) < 1 && Math.abs(last.left - box.left) < 1) {
+      stuck += 1;
+    } else stuck = 0;
+    last = box;
+    const centre = middle(box);
+    const view = middle(area);
+    const scroller = withinY(box, area) ? seen.scrollerX : seen.scrollerY;
+    if (!scroller || stuck >= 3 || Date.now() > deadline) {
+      const size = page.viewportSize();
+      throw new Error(
+        `control at ${describe(box)} never came into view (visible area ${describe(area)}, ` +
+          `screen ${size?.width}×${size?.height}); nothing under it scrolls it nearer`,
+      );
+    }
+    const vertical = scroller === seen.scrollerY;
+    const height = scroller.bottom - scroller.top;
+    const width = scroller.right - scroller.left;
+    const clamp = (value: number, limit: number) => Math.max(-limit, Math.min(limit, value));
+    const dy = vertical ? clamp(centre.y - view.y, height * 0.6) : 0;
+    const dx = vertical ? 0 : clamp(centre.x - view.x, width * 0.6);
+    const at = middle(scroller);
+    if (byTouch) await swipe(page, at.x, at.y, -dx, -dy);
+    else {
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.wheel(dx, dy);
+    }
+    // the scroll is animated; the next probe waits for the control to stand still
+    await page.waitForTimeout(60);
+  }
+}
+
+/** Scrolls a control into view as a member would (see `reach`), then presses it at its centre. */
+export async function tap(target: Locator, options: TapOptions = {}): Promise<void> {
+  const { x, y } = await reach(target, options);
+  const byTouch = (options.by ?? ((await hasTouch(target.page())) ? 'touch' : 'wheel')) === 'touch';
+  if (byTouch) await target.page().touchscreen.tap(x, y);
+  else await target.page().mouse.click(x, y);
 }

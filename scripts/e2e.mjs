@@ -1,9 +1,11 @@
-// Browser tests: a fresh web build, then Playwright in the machine's Chromium.
+// Browser tests: fresh builds of the web app and the console, then Playwright in the machine's Chromium.
 import { spawnSync } from 'node:child_process';
 
+import { ensureConsoleBuild } from './console_build.mjs';
 import { ensureWebBuild, root } from './web_build.mjs';
 
 ensureWebBuild();
+ensureConsoleBuild();
 const result = spawnSync(
   'npx',
   ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)],

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { consoleDistDir } from './console_build.mjs';
 import { distDir, root } from './web_build.mjs';
 
 export const E2E_SMS_CODE = '246810';
@@ -17,6 +18,7 @@ const child = spawn('npm', ['start', '--prefix', 'server'], {
     PORT: process.env.E2E_PORT ?? '8097',
     DATA_DIR: dataDir,
     WEB_DIR: distDir,
+    CONSOLE_DIR: consoleDistDir,
     SMS_FIXED_CODE: E2E_SMS_CODE,
     SMS_RESEND_SECONDS: '0',
     // one browser signs in and asks for codes far more often than a person would

@@ -1,9 +1,10 @@
-// Quick start: builds the web app when needed, then starts the local admin API, which serves the
+// Quick start: builds the web app and the console when needed, then starts the local admin API, which serves the
 // app and its API from one address with the demo company.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { consoleDistDir, ensureConsoleBuild } from './console_build.mjs';
 import { distDir, ensureWebBuild, root } from './web_build.mjs';
 
 if (!existsSync(path.join(root, 'server', 'node_modules'))) {
@@ -12,11 +13,16 @@ if (!existsSync(path.join(root, 'server', 'node_modules'))) {
 }
 
 ensureWebBuild();
+ensureConsoleBuild();
 
 const child = spawn('npm', ['start', '--prefix', 'server'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: process.env.WEB_DIR ?? distDir },
+  env: {
+    ...process.env,
+    WEB_DIR: process.env.WEB_DIR ?? distDir,
+    CONSOLE_DIR: process.env.CONSOLE_DIR ?? consoleDistDir,
+  },
 });
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);

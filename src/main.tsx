@@ -1,5 +1,9 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -29,6 +33,16 @@ import { AppStatusBar } from './widget/status_bar';
 export const APP_TITLE = 'Varento';
 
 const Stack = createStackNavigator<RootParamList>();
+
+/**
+ * Every card is exactly the screen and clips what is taller: each page scrolls its own content
+ * under its fixed bars. (In a browser the stack would otherwise let a card grow with its content
+ * and leave the scrolling to the document, whose body does not scroll.)
+ */
+export const SCREEN_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { flex: 1, minHeight: 0, overflow: 'hidden' },
+};
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -60,7 +74,7 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
               theme={theme}
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              <Stack.Navigator initialRouteName="/" screenOptions={SCREEN_OPTIONS}>
                 <Stack.Screen name="/" component={SplashPage} />
                 {ROUTE_TABLE.map(([name, Page]) => (
                   <Stack.Screen key={name} name={name} component={Page} />

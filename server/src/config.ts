@@ -17,6 +17,8 @@ export interface ServerSettings {
   dataDir: string;
   /** Directory of the app's web build, served at "/"; null or missing serves the API only. */
   webDir: string | null;
+  /** Directory of the company console's build, served at "/console/". */
+  consoleDir: string;
   tokenTtlSeconds: number;
   unlockTtlSeconds: number;
   /** When set, every SMS code is this one (for tests); otherwise codes are random. */
@@ -24,6 +26,8 @@ export interface ServerSettings {
   /** Least time between two codes for one mobile number. */
   smsResendSeconds: number;
   uploadMaxBytes: number;
+  /** Largest Android package the console accepts. */
+  packageMaxBytes: number;
   /** Origin used in the "url" of uploaded files; empty means the origin of each request. */
   publicUrl: string;
   latestVersion: string;
@@ -100,16 +104,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   if (smsCode !== '' && !/^\d{6}$/.test(smsCode)) throw new Error('Setting SMS_FIXED_CODE must be six digits');
   const dataDir = path.resolve(textSetting(env, 'DATA_DIR', path.join(SERVER_ROOT, 'data')));
   const webDir = path.resolve(textSetting(env, 'WEB_DIR', path.join(SERVER_ROOT, '..', 'dist')));
+  const consoleDir = path.resolve(textSetting(env, 'CONSOLE_DIR', path.join(SERVER_ROOT, '..', 'console', 'dist')));
   return {
     host: textSetting(env, 'HOST', '127.0.0.1'),
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     dataDir,
     webDir,
+    consoleDir,
     tokenTtlSeconds: lifetimeSetting(env, 'TOKEN_TTL_SECONDS', 'TOKEN_TTL_HOURS', 3600, 168, 24 * 365),
     unlockTtlSeconds: lifetimeSetting(env, 'UNLOCK_TTL_SECONDS', 'UNLOCK_TTL_DAYS', 86400, 90, 3650),
     smsFixedCode: smsCode === '' ? null : smsCode,
     smsResendSeconds: intSetting(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_MB', 5, 1, 100) * 1024 * 1024,
+    packageMaxBytes: intSetting(env, 'APK_MAX_MB', 200, 1, 2000) * 1024 * 1024,
     publicUrl: textSetting(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     latestVersion: textSetting(env, 'APP_LATEST_VERSION', '1.0.0'),
     demoPasswords: {

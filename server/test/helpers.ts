@@ -38,12 +38,17 @@ export async function startTestServer(overrides: StartOptions = {}): Promise<Tes
   fs.mkdirSync(webDir);
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Varento web</title><div id="root"></div>');
   fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log("app")');
+  const consoleDir = path.join(dataDir, 'console');
+  fs.mkdirSync(path.join(consoleDir, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(consoleDir, 'index.html'), '<!doctype html><title>Varento console</title><div id="root"></div>');
+  fs.writeFileSync(path.join(consoleDir, 'assets', 'console.js'), 'console.log("console")');
   const lines: string[] = [];
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
     dataDir,
     webDir,
+    consoleDir,
     smsFixedCode: SMS_CODE,
     demoPasswords: { ...PASSWORDS },
     seedDemo: true,

@@ -169,6 +169,67 @@ const MIGRATIONS: readonly string[] = [
     body TEXT NOT NULL
   );
   `,
+  // Read state, record history, and clock-ins sent later from the phone's queue.
+  `
+  CREATE TABLE read_marks (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    item_id INTEGER NOT NULL,
+    read_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, kind, item_id)
+  );
+  CREATE TABLE record_history (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    module TEXT NOT NULL,
+    record_id INTEGER NOT NULL,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    from_status INTEGER,
+    status INTEGER NOT NULL,
+    comment TEXT NOT NULL DEFAULT '',
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX record_history_record ON record_history(company_id, module, record_id, id);
+  ALTER TABLE clock_ins ADD COLUMN client_id TEXT;
+  ALTER TABLE clock_ins ADD COLUMN device_at INTEGER;
+  ALTER TABLE clock_ins ADD COLUMN delayed INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE clock_ins ADD COLUMN lng REAL;
+  ALTER TABLE clock_ins ADD COLUMN lat REAL;
+  CREATE UNIQUE INDEX clock_ins_client ON clock_ins(user_id, client_id) WHERE client_id IS NOT NULL;
+  `,
+  // The company console: member states (self-registrations wait for approval), notice drafts,
+  // the announced app release and the audit log of every console change.
+  `
+  ALTER TABLE users ADD COLUMN status TEXT NOT NULL DEFAULT 'active';
+  ALTER TABLE notices ADD COLUMN published_at INTEGER;
+  UPDATE notices SET published_at = created_at;
+  CREATE INDEX notices_published ON notices(company_id, published_at);
+  CREATE TABLE app_release (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    package_path TEXT NOT NULL DEFAULT '',
+    package_name TEXT NOT NULL DEFAULT '',
+    package_size INTEGER NOT NULL DEFAULT 0,
+    package_at INTEGER,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    at INTEGER NOT NULL,
+    actor_id INTEGER NOT NULL,
+    actor_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target_type TEXT NOT NULL,
+    target_id INTEGER,
+    summary TEXT NOT NULL,
+    before TEXT,
+    after TEXT
+  );
+  CREATE INDEX audit_log_company ON audit_log(company_id, id);
+  `,
+  // Daily SMS counts, upload sizes for the daily quota, sessions by member.
   `
   CREATE TABLE sms_events (
     mobile TEXT NOT NULL,

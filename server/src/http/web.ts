@@ -1,4 +1,5 @@
-// The app's web build at "/", the agreement pages, uploaded files, and the single-page fallback.
+// The app's web build at "/", the company console at "/console/", the agreement pages, uploaded
+// files, and the single-page fallbacks.
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -25,6 +26,19 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
     app.get(`/${page}`, (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
 
+  const consoleDir = ctx.settings.consoleDir;
+  const hasConsole = fs.existsSync(path.join(consoleDir, 'index.html'));
+  if (hasConsole) {
+    await app.register(fastifyStatic, {
+      root: consoleDir,
+      prefix: '/console/',
+      decorateReply: false,
+      index: 'index.html',
+      dotfiles: 'ignore',
+    });
+    app.get('/console', (_request, reply) => reply.redirect('/console/'));
+  }
+
   const webDir = ctx.settings.webDir;
   const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
@@ -34,7 +48,13 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0] ?? '';
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
-    if (hasWeb && wantsPage && !url.startsWith('/api/') && !url.startsWith('/uploads/')) {
+    const inConsole = url === '/console' || url.startsWith('/console/');
+    if (hasConsole && wantsPage && inConsole) {
+      // the console's own routes ("/console/members/3/rights") all load its one page
+      const page = fs.readFileSync(path.join(consoleDir, 'index.html'), 'utf8');
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+    }
+    if (hasWeb && wantsPage && !inConsole && !url.startsWith('/api/') && !url.startsWith('/uploads/')) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send(fail(404, url.startsWith('/api/') ? '接口不存在' : '页面不存在'));

@@ -2,7 +2,7 @@
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { readNewPassword } from '../auth/password_policy';
 import { hashPassword, hashSecret, needsRehash, randomSecret, verifyPassword } from '../auth/secrets';
-import { endSession, findDevice, issueSession, revokeSessions, rolesOf, type UserRow } from '../auth/session';
+import { endSession, findDevice, issueSession, revokeSessions, rolesOf, signInRefusal, type UserRow } from '../auth/session';
 import { consumeSmsCode, createSmsCode, isSmsPurpose, type SmsCheck, type SmsPurpose, type SmsRules } from '../auth/sms';
 import { clearFailures, noteFailure, tooManyFailures } from '../auth/throttle';
 import { fileUrl, type AppContext } from '../context';
@@ -105,6 +105,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw error;
       }
       if (!user || !passwordOk) throw ApiError.signIn(422, WRONG_PASSWORD);
+      // Told only to whoever knows the password.
+      const refusal = signInRefusal(user);
+      if (refusal) throw ApiError.signIn(403, refusal);
       return ok(signInAnswer(user), '登录成功');
     }),
   );
@@ -119,6 +122,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const check = checkCode(mobile, 'login', code);
       if (check !== 'ok') throw codeRefusal(check, true);
       if (!user) throw ApiError.signIn(422, WRONG_CODE);
+      const refusal = signInRefusal(user);
+      if (refusal) throw ApiError.signIn(403, refusal);
       return ok(signInAnswer(user), '登录成功');
     }),
   );
@@ -169,10 +174,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (db.prepare('SELECT 1 FROM users WHERE mobile = ? OR username = ?').get(mobile, mobile)) {
         throw ApiError.conflict('该手机号已注册，请直接登录');
       }
+      // A new member waits until an administrator approves the registration in the console.
       db.prepare(
-        "INSERT INTO users (company_id, username, mobile, name, password_hash, roles, created_at) VALUES (?, ?, ?, ?, ?, '[]', ?)",
+        "INSERT INTO users (company_id, username, mobile, name, password_hash, roles, status, created_at) VALUES (?, ?, ?, ?, ?, '[]', 'pending', ?)",
       ).run(companyId, mobile, mobile, mobile, hash, nowSeconds());
-      return ok(null, '注册成功，请登录');
+      return ok(null, '注册成功，请等待管理员审核');
     }),
   );
 

@@ -6,6 +6,7 @@ import { ApiError, ok } from '../http/envelope';
 import { optText } from '../http/json';
 import { signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
+import { readClockInMoment } from '../modules/clock_in_timing';
 import { formatDay, formatDateTime, formatTime, monthRange, secondsOfDay } from '../util/dates';
 import { subjectOf } from './subject';
 
@@ -32,6 +33,7 @@ interface ClockRow {
   slot: number;
   at: number;
   field: number;
+  delayed: number;
   fakuan: number;
   jiangli: number;
   uid_name: string;
@@ -48,6 +50,17 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
   app.post(
     `${API}/daka`,
     signedIn(ctx, (_request, member, body) => {
+      const received = nowSeconds();
+      const moment = readClockInMoment(body, received);
+      if (moment.clientId !== null) {
+        // a resend of a clock-in that already arrived: the same answer, nothing stored twice
+        const earlier = db
+          .prepare('SELECT slot, at, delayed FROM clock_ins WHERE user_id = ? AND client_id = ?')
+          .get(member.user.id, moment.clientId) as { slot: number; at: number; delayed: number } | undefined;
+        if (earlier) {
+          return ok({ type: earlier.slot, time: earlier.at, delayed: earlier.delayed === 1, duplicate: true }, '该打卡已上传');
+        }
+      }
       const image = optText(body, 'image', '照片', 300);
       const msg = optText(body, 'msg', '备注', 500);
       const inField = image !== undefined || msg !== undefined;
@@ -58,16 +71,36 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
         if (!upload) throw ApiError.invalid('照片不存在，请重新拍照');
       }
       const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(member.user.company_id) as Record<string, unknown>;
-      const now = nowSeconds();
+      // a clock-in kept on the phone counts in the window and on the day of its phone time
+      const now = moment.at;
       const window = currentWindow(company, now);
       const day = formatDay(now);
       if (db.prepare('SELECT 1 FROM clock_ins WHERE user_id = ? AND day = ? AND slot = ?').get(member.user.id, day, window.slot)) {
         throw ApiError.conflict(`今天的${window.title}${window.name}已完成`);
       }
       db.prepare(
-        'INSERT INTO clock_ins (company_id, user_id, day, slot, at, field, image, msg) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(member.user.company_id, member.user.id, day, window.slot, now, inField ? 1 : 0, image ?? '', msg ?? '');
-      return ok({ type: window.slot, time: now }, `${inField ? '外勤' : ''}${window.title}${window.name}成功 ${formatTime(now)}`);
+        `INSERT INTO clock_ins (company_id, user_id, day, slot, at, field, image, msg, client_id, device_at, delayed, lng, lat)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        member.user.company_id,
+        member.user.id,
+        day,
+        window.slot,
+        now,
+        inField ? 1 : 0,
+        image ?? '',
+        msg ?? '',
+        moment.clientId,
+        moment.deviceAt,
+        moment.delayed ? 1 : 0,
+        moment.lng,
+        moment.lat,
+      );
+      const label = `${inField ? '外勤' : ''}${window.title}${window.name}`;
+      return ok(
+        { type: window.slot, time: now, delayed: moment.delayed },
+        moment.delayed ? `${label}已补传 ${formatTime(now)}` : `${label}成功 ${formatTime(now)}`,
+      );
     }),
   );
 
@@ -93,7 +126,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
           days.set(row.day, entry);
         }
         const key = (['sb', 'zw', 'xw', 'xb'] as const)[row.slot - 1] ?? 'xb';
-        entry[key] = `${formatTime(row.at)}${row.field ? ' 外勤' : ''}`;
+        entry[key] = `${formatTime(row.at)}${row.field ? ' 外勤' : ''}${row.delayed ? ' 补传' : ''}`;
         entry.fakuan = Number(entry.fakuan) + row.fakuan;
         entry.jiangli = Number(entry.jiangli) + row.jiangli;
         jiangli += row.jiangli;

@@ -8,7 +8,9 @@ import { optInt } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
 import { CATEGORY_MODULES, MODULES, type ModuleDefinition } from '../modules/definitions';
+import { noteStatusChange, readComment, storedStatus } from '../modules/history';
 import { createRecord, findRecord, RECORD_SELECT, renderRecord, updateRecord, type RecordRow } from '../modules/records';
+import { keywordCondition } from '../modules/search';
 
 const API = '/api/admin';
 
@@ -29,7 +31,7 @@ function requireOwnOrAdmin(member: Member, def: ModuleDefinition, row: RecordRow
   if (row.status !== def.statuses[0]) throw ApiError.forbidden(REVIEWED);
 }
 
-function canSee(member: Member, def: ModuleDefinition, row: RecordRow): boolean {
+export function canSee(member: Member, def: ModuleDefinition, row: RecordRow): boolean {
   return member.rights.admin || row.user_id === member.user.id || hasModuleRight(member.rights, def.key, 'all');
 }
 
@@ -58,6 +60,11 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
         where.push('r.user_id = ?');
         args.push(member.user.id);
       }
+      const keyword = keywordCondition(query);
+      if (keyword) {
+        where.push(keyword.sql);
+        args.push(...keyword.args);
+      }
       const condition = where.join(' AND ');
       const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM records r WHERE ${condition}`).get(...args) as { n: number }).n;
       const rows = ctx.db
@@ -72,7 +79,12 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
     signedIn(ctx, (_request, member, body) => {
       requireModule(member, def);
       if (!hasModuleRight(member.rights, def.key, 'add')) throw ApiError.forbidden(`没有新建${def.title}的权限`);
-      const id = ctx.db.transaction(() => createRecord(ctx, member, def, body))();
+      const comment = member.rights.admin ? readComment(body) : '';
+      const id = ctx.db.transaction(() => {
+        const created = createRecord(ctx, member, def, body);
+        noteStatusChange(ctx, member, { module: def.key, recordId: created, from: null, to: storedStatus(ctx, 'records', created), comment });
+        return created;
+      })();
       return ok({ id }, '保存成功');
     }),
   );
@@ -115,7 +127,11 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       if (!hasModuleRight(member.rights, def.key, 'update')) throw ApiError.forbidden(`没有修改${def.title}的权限`);
       const row = findRecord(ctx, member, def, idParam(request));
       requireOwnOrAdmin(member, def, row);
-      ctx.db.transaction(() => updateRecord(ctx, member, def, row, body))();
+      const comment = member.rights.admin ? readComment(body) : '';
+      ctx.db.transaction(() => {
+        updateRecord(ctx, member, def, row, body);
+        noteStatusChange(ctx, member, { module: def.key, recordId: row.id, from: row.status, to: storedStatus(ctx, 'records', row.id), comment });
+      })();
       return ok({ id: row.id }, '保存成功');
     }),
   );

@@ -9,8 +9,10 @@ import { optInt, optText, type JsonObject } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
 import { mergeImages, parseStringList, readApproval, readDate, readMoney } from '../modules/fields';
+import { noteStatusChange, readComment, storedStatus, TASK_HISTORY_MODULE } from '../modules/history';
 import { imageUrls } from '../modules/records';
 import { formatDateTime } from '../util/dates';
+import { markRead } from './read_state';
 import { isTrue } from './records';
 
 const API = '/api/admin';
@@ -67,7 +69,7 @@ function renderTask(ctx: AppContext, request: FastifyRequest, row: TaskRow): Jso
   };
 }
 
-function findTask(ctx: AppContext, member: Member, id: number): TaskRow {
+export function findTask(ctx: AppContext, member: Member, id: number): TaskRow {
   const row = ctx.db.prepare(`${TASK_SELECT} WHERE t.id = ? AND t.company_id = ?`).get(id, member.user.company_id) as TaskRow | undefined;
   if (!row) throw ApiError.notFound('任务不存在');
   const visible = member.rights.admin || row.to_user === member.user.id || hasTaskRight(member.rights, 'all');
@@ -129,7 +131,10 @@ function advanceTask(ctx: AppContext, member: Member, row: TaskRow, body: JsonOb
   if (status !== row.status + 1) throw ApiError.invalid('任务状态只能前进一步');
   const lastStep = hasTaskRight(member.rights, 'update') ? TASK_STATUSES[TASK_STATUSES.length - 1]! : EXECUTOR_LAST_STEP;
   if (status > lastStep) throw ApiError.forbidden('该任务需要管理员审核');
-  ctx.db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(status, row.id);
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(status, row.id);
+    noteStatusChange(ctx, member, { module: TASK_HISTORY_MODULE, recordId: row.id, from: row.status, to: status, comment: '' });
+  })();
   return status === 1 ? '已接受任务' : '已提交';
 }
 
@@ -177,7 +182,11 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get(
     `${API}/task/:id`,
-    signedIn(ctx, (request, member) => ok({ current: renderTask(ctx, request, findTask(ctx, member, idParam(request))) })),
+    signedIn(ctx, (request, member) => {
+      const row = findTask(ctx, member, idParam(request));
+      if (row.to_user === member.user.id) markRead(ctx, member, 'task', row.id);
+      return ok({ current: renderTask(ctx, request, row) });
+    }),
   );
 
   app.post(
@@ -187,6 +196,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       const values = readTask(ctx, member, body);
       const approval = readApproval(body, TASK_STATUSES);
       const images = mergeImages(ctx, member, body.imagefile, []);
+      const comment = readComment(body);
       const result = db
         .prepare(
           `INSERT INTO tasks (company_id, type, status, title, to_user, from_user, mobile, end_time, chengfa_amount, content, scid,
@@ -203,7 +213,9 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
           member.user.id,
           nowSeconds(),
         );
-      return ok({ id: Number(result.lastInsertRowid) }, '保存成功');
+      const id = Number(result.lastInsertRowid);
+      noteStatusChange(ctx, member, { module: TASK_HISTORY_MODULE, recordId: id, from: null, to: approval.status ?? 0, comment });
+      return ok({ id }, '保存成功');
     }),
   );
 
@@ -217,6 +229,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       const values = readTask(ctx, member, body);
       const approval = readApproval(body, TASK_STATUSES);
       const images = mergeImages(ctx, member, body.imagefile, parseStringList(row.imagefile));
+      const comment = readComment(body);
       db.prepare(
         `UPDATE tasks SET type = ?, status = ?, title = ?, to_user = ?, from_user = ?, mobile = ?, end_time = ?, chengfa_amount = ?,
            content = ?, scid = ?, imagefile = ?, is_punish = ?, grade = ?, grade_info = ? WHERE id = ?`,
@@ -228,6 +241,13 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
         approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
         row.id,
       );
+      noteStatusChange(ctx, member, {
+        module: TASK_HISTORY_MODULE,
+        recordId: row.id,
+        from: row.status,
+        to: storedStatus(ctx, 'tasks', row.id),
+        comment,
+      });
       return ok({ id: row.id }, '保存成功');
     }),
   );

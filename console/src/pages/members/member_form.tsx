@@ -1,0 +1,166 @@
+import { Collapse, Form, Input, Modal, Select } from 'antd';
+import { useEffect, useState } from 'react';
+
+import {
+  INFO_FIELDS,
+  createMember,
+  getMember,
+  updateMember,
+  type MemberDetail,
+  type MemberFields,
+} from '../../api/members_api';
+import { getOptions, type NamedOption } from '../../api/options_api';
+import { useApi } from '../../app/session_context';
+import { failureText } from '../../common/list_model';
+import { checkMobile, checkName, checkUsername, ruleOf } from './member_rules';
+
+type FormValues = Omit<MemberFields, 'info' | 'supply_chain_id'> & {
+  supply_chain_id?: number | null;
+  info?: Record<string, string | undefined>;
+};
+
+function trimmed(values: FormValues): MemberFields {
+  const info: Record<string, string> = {};
+  for (const [key] of INFO_FIELDS) info[key] = (values.info?.[key] ?? '').trim();
+  return {
+    name: values.name.trim(),
+    username: values.username.trim(),
+    mobile: values.mobile.trim(),
+    gongwei: (values.gongwei ?? '').trim(),
+    bumen: (values.bumen ?? '').trim(),
+    supply_chain_id: values.supply_chain_id ?? null,
+    info,
+  };
+}
+
+/** Adding (memberId null) or editing a member's profile in a dialog; mounted fresh for each use. */
+export function MemberFormDialog({
+  memberId,
+  open,
+  onClose,
+  onSaved,
+}: {
+  memberId: number | null;
+  open: boolean;
+  onClose: () => void;
+  onSaved: (member: MemberDetail, password: string | null) => void;
+}) {
+  const api = useApi();
+  const [form] = Form.useForm<FormValues>();
+  const [chains, setChains] = useState<NamedOption[]>([]);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [loading, setLoading] = useState(memberId !== null);
+
+  useEffect(() => {
+    if (!open) return;
+    let live = true;
+    getOptions(api)
+      .then((options) => live && setChains(options.supplyChains))
+      .catch(() => live && setChains([]));
+    if (memberId !== null) {
+      getMember(api, memberId)
+        .then((member) => {
+          if (!live) return;
+          form.setFieldsValue({
+            name: member.name,
+            username: member.username,
+            mobile: member.mobile,
+            gongwei: member.gongwei,
+            bumen: member.bumen,
+            supply_chain_id: member.supplyChainId,
+            info: member.info,
+          });
+        })
+        .catch((failure: unknown) => live && setError(failureText(failure)))
+        .finally(() => live && setLoading(false));
+    }
+    return () => {
+      live = false;
+    };
+  }, [api, form, memberId, open]);
+
+  const submit = async () => {
+    let values: FormValues;
+    try {
+      values = await form.validateFields();
+    } catch {
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      const fields = trimmed(values);
+      if (memberId === null) {
+        const { member, password } = await createMember(api, fields);
+        onSaved(member, password);
+      } else {
+        onSaved(await updateMember(api, memberId, fields), null);
+      }
+    } catch (failure) {
+      // the dialog stays open with everything typed
+      setError(failureText(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Modal
+      title={memberId === null ? '新增成员' : '编辑成员'}
+      open={open}
+      onCancel={onClose}
+      onOk={() => void submit()}
+      okText="保存"
+      confirmLoading={busy}
+      destroyOnHidden
+      forceRender
+      width={560}
+    >
+      {error && (
+        <div role="alert" style={{ color: '#ff4d4f', marginBottom: 12 }}>
+          {error}
+        </div>
+      )}
+      <Form form={form} layout="vertical" disabled={loading} name="member">
+        <Form.Item label="姓名" name="name" rules={[ruleOf(checkName)]} required>
+          <Input maxLength={40} />
+        </Form.Item>
+        <Form.Item label="用户名" name="username" rules={[ruleOf(checkUsername)]} required>
+          <Input maxLength={40} autoComplete="off" />
+        </Form.Item>
+        <Form.Item label="手机号码" name="mobile" rules={[ruleOf(checkMobile)]} required>
+          <Input maxLength={11} inputMode="numeric" />
+        </Form.Item>
+        <Form.Item label="岗位" name="gongwei">
+          <Input maxLength={40} />
+        </Form.Item>
+        <Form.Item label="部门" name="bumen">
+          <Input maxLength={40} />
+        </Form.Item>
+        <Form.Item label="供应链" name="supply_chain_id">
+          <Select
+            allowClear
+            placeholder="无"
+            options={chains.map((chain) => ({ value: chain.id, label: chain.name }))}
+          />
+        </Form.Item>
+        <Collapse
+          size="small"
+          items={[
+            {
+              key: 'info',
+              label: '员工档案',
+              forceRender: true,
+              children: INFO_FIELDS.map(([key, label]) => (
+                <Form.Item key={key} label={label} name={['info', key]}>
+                  <Input.TextArea autoSize={{ minRows: 1, maxRows: 4 }} maxLength={2000} />
+                </Form.Item>
+              )),
+            },
+          ]}
+        />
+      </Form>
+    </Modal>
+  );
+}
