@@ -104,7 +104,13 @@ function httpServer(settings: ServerSettings) {
   };
 }
 
-export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance; hasWeb: boolean }> {
+/** A route of the server, as registered. */
+export interface RouteInfo {
+  method: string;
+  url: string;
+}
+
+export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance; hasWeb: boolean; routes: RouteInfo[] }> {
   const { settings } = ctx;
   const app = Fastify({
     logger: settings.logRequests,
@@ -182,6 +188,11 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
       SIGN_IN_ROUTES.includes(request.routeOptions.url ?? '') ? ApiError.signIn(429, RATE_LIMITED) : ApiError.tooMany(RATE_LIMITED),
   });
 
+  const routes: RouteInfo[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
+
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/')) void reply.header('cache-control', 'no-store');
     return payload;
@@ -210,7 +221,7 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
   registerApprovalRoutes(app, ctx);
   registerConsoleRoutes(app, ctx);
   const hasWeb = await registerWeb(app, ctx);
-  return { app, hasWeb };
+  return { app, hasWeb, routes };
 }
 
 /** Housekeeping while the server runs: unused uploads and spent SMS codes go. */
@@ -238,6 +249,8 @@ export interface RunningServer {
   port: number;
   hasWeb: boolean;
   settings: ServerSettings;
+  /** Every route the server answers (method and path pattern). */
+  routes: RouteInfo[];
   close: () => Promise<void>;
 }
 
@@ -250,7 +263,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     const ctx: AppContext = { db, settings, uploadsDir: uploadsDirOf(settings.dataDir), serverKey: loadServerKey(settings.dataDir), log };
     if (settings.seedDemo && isDatabaseEmpty(db)) await seedDemo(ctx);
-    const { app, hasWeb } = await buildApp(ctx);
+    const { app, hasWeb, routes } = await buildApp(ctx);
     await app.listen({ host: settings.host, port: settings.port });
     stopSweeps = startSweeps(ctx);
     const address = app.server.address();
@@ -261,6 +274,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       port,
       hasWeb,
       settings,
+      routes,
       close: async () => {
         stopSweeps();
         await app.close();
