@@ -211,6 +211,8 @@ test('records: browse by status, member and date; approve several at once; expor
   const mine = rowsOf(await asAdmin('GET', `/records?module=zhichu&member=${member.uid}&count=100`));
   assert.ok(mine.length > 0 && mine.every((row) => row.uid === member.uid));
   assert.deepEqual(rowsOf(await asAdmin('GET', '/records?module=zhichu&from=2000-01-01&to=2000-01-31')), []);
+  const found = rowsOf(await asAdmin('GET', `/records?module=zhichu&keyword=${encodeURIComponent('张伟')}&count=100`));
+  assert.deepEqual(found.map((row) => row.id), mine.map((row) => row.id), 'the keyword matches the member too');
   assert.equal((await asAdmin('GET', '/records?module=nope')).http, 422);
   assert.equal((await asAdmin('GET', '/records?module=zhichu&from=2025-02-30')).http, 422);
 

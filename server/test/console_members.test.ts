@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { matrixFromRoles, rolesFromMatrix } from '../src/routes/console/rights';
-import { PASSWORDS, SMS_CODE, dataOf, rowsOf, startTestServer } from './helpers';
+import { PASSWORDS, SMS_CODE, dataOf, pngBytes, rowsOf, startTestServer, uploadForm } from './helpers';
 
 const t = await startTestServer();
 const admin = await t.signIn('admin', PASSWORDS.admin);
@@ -77,6 +77,14 @@ test('editing the profile fields the app shows', async () => {
   assert.equal(staff.info.gongzi, '6000');
   assert.equal(staff.info.meiri, '送货');
   assert.equal(staff.mobile, '13922220033');
+
+  const picture = await t.call('POST', `${C}/uploads/image`, { token: admin.token, raw: { text: uploadForm(pngBytes(), 'face.png') } });
+  assert.equal(picture.http, 200, picture.text);
+  const stored = String(dataOf(picture).path);
+  assert.equal((await asAdmin('PUT', `/members/${id}`, { avatar: stored, imagefile: [stored] })).http, 200);
+  const pictured = dataOf(await t.call('POST', 'user/info', { token: session.token })).user as { avatar_path: string; imagefile_url: string[] };
+  assert.ok(pictured.avatar_path.endsWith(stored));
+  assert.equal(pictured.imagefile_url.length, 1);
 
   assert.equal((await asAdmin('PUT', `/members/${id}`, { username: 'lina' })).http, 409);
   assert.equal((await asAdmin('PUT', `/members/${id}`, { avatar: 'uploads/none.png' })).http, 422);

@@ -207,7 +207,6 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const mobile = readMobile(body);
     if (!username) throw ApiError.invalid('请输入用户名');
     if (!mobile) throw ApiError.invalid('请输入手机号码');
-    if (username === mobile) checkAccountFree(ctx, username, null, '手机号码已被使用');
     checkAccountFree(ctx, username, null, '用户名已被使用');
     checkAccountFree(ctx, mobile, null, '手机号码已被使用');
     const supply = readSupplyChain(ctx, companyId, body) ?? null;

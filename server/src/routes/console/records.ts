@@ -10,6 +10,7 @@ import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { MODULES, type ModuleDefinition } from '../../modules/definitions';
 import { readApproval } from '../../modules/fields';
 import { noteStatusChange, readComment } from '../../modules/history';
+import { keywordCondition } from '../../modules/search';
 import { RECORD_SELECT, renderRecord, type RecordRow } from '../../modules/records';
 import { formatDateTime } from '../../util/dates';
 import { writeAudit } from './audit';
@@ -61,6 +62,11 @@ function readFilter(ctx: AppContext, companyId: number, query: JsonObject): Filt
   if (member !== undefined) {
     where.push('r.user_id = ?');
     args.push(member);
+  }
+  const keyword = keywordCondition(query);
+  if (keyword) {
+    where.push(keyword.sql);
+    args.push(...keyword.args);
   }
   const range = dayRange(query);
   if (range.start !== null) {
@@ -132,6 +138,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
       { header: '分数' },
       { header: '审核备注', width: 24 },
       { header: '提交时间', width: 18 },
+      { header: '图片', width: 40 },
     ];
     const data = rows.map((row) => {
       const record = renderRecord(ctx, request, def, row);
@@ -152,6 +159,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
         row.grade,
         row.grade_info ?? '',
         formatDateTime(row.created_at),
+        (record.imagefile_url as string[]).join('\n'),
       ];
     });
     const content = await xlsxOf([{ name: def.title, columns, rows: data }]);
