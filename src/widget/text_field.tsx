@@ -18,6 +18,9 @@ export interface TextFieldProps {
   maxLength?: number;
   /** more than 1: a multi-line field this many lines high, with the multi-line keyboard */
   lines?: number;
+  /** the keyboard's enter key on a one-line field */
+  onSubmit?: () => void;
+  returnKeyType?: 'done' | 'search' | 'go' | 'next' | 'send';
 }
 
 const LINE_HEIGHT = 20;
@@ -35,6 +38,8 @@ export function TextField({
   resetKey = 0,
   maxLength,
   lines = 1,
+  onSubmit,
+  returnKeyType,
 }: TextFieldProps): React.JSX.Element {
   const [state, setState] = useState({ text: '', resetKey });
   // a new reset key empties what is shown
@@ -57,6 +62,8 @@ export function TextField({
         numberOfLines={multiline ? lines : undefined}
         onBlur={onBlur}
         onFocus={onFocus}
+        onSubmitEditing={onSubmit}
+        returnKeyType={returnKeyType}
         onChangeText={(next) => {
           setState({ text: next, resetKey });
           onChangeText(next);

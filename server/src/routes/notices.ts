@@ -5,7 +5,7 @@ import { ApiError, ok } from '../http/envelope';
 import { optInt } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
 import { formatDateTime } from '../util/dates';
-import { markRead } from './read_state';
+import { markRead, readIds } from './read_state';
 
 const API = '/api/admin';
 
@@ -51,8 +51,10 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): voi
       const rows = db
         .prepare(`${NOTICE_SELECT} WHERE ${condition} ORDER BY n.published_at DESC, n.id DESC LIMIT ? OFFSET ?`)
         .all(...args, paging.count, paging.offset) as NoticeRow[];
+      const read = readIds(ctx, member, 'notice', rows.map((row) => row.id));
       const data = rows.map((row) => ({
         id: row.id,
+        is_read: read.has(row.id),
         cid: row.cid,
         title: row.title,
         cname: row.cname,

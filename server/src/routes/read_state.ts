@@ -21,6 +21,15 @@ export function markRead(ctx: AppContext, member: Member, kind: ReadKind, itemId
     .run(member.user.id, kind, itemId, nowSeconds());
 }
 
+/** Which of these notices or tasks the member has opened. */
+export function readIds(ctx: AppContext, member: Member, kind: ReadKind, ids: readonly number[]): Set<number> {
+  if (ids.length === 0) return new Set();
+  const rows = ctx.db
+    .prepare(`SELECT item_id FROM read_marks WHERE user_id = ? AND kind = ? AND item_id IN (${ids.map(() => '?').join(', ')})`)
+    .all(member.user.id, kind, ...ids) as Array<{ item_id: number }>;
+  return new Set(rows.map((row) => row.item_id));
+}
+
 export interface UnreadCounts {
   notice: number;
   task: number;
