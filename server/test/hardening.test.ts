@@ -127,9 +127,16 @@ test('SQLite: synchronous is set, a damaged file is refused with a clear message
     const first = await startServer({ ...base, sqliteSynchronous: 'EXTRA' });
     const file = path.join(dataDir, 'varento.sqlite');
     const { openDatabase } = await import('../src/db/database');
-    const probe = openDatabase(fs.mkdtempSync(path.join(os.tmpdir(), 'varento-probe-')));
-    assert.equal(probe.pragma('synchronous', { simple: true }), 2, 'FULL by default');
-    probe.close();
+    for (const [mode, value] of [[undefined, 2], ['NORMAL', 1], ['EXTRA', 3]] as const) {
+      const probeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-probe-'));
+      const probe = mode === undefined ? openDatabase(probeDir) : openDatabase(probeDir, mode);
+      assert.equal(probe.pragma('synchronous', { simple: true }), value, `${mode ?? 'FULL by default'}`);
+      probe.close();
+      fs.rmSync(probeDir, { recursive: true, force: true });
+    }
+    const { settingsFromEnv } = await import('../src/config');
+    assert.equal(settingsFromEnv({}).sqliteSynchronous, 'FULL');
+    assert.throws(() => settingsFromEnv({ SQLITE_SYNCHRONOUS: 'SOMETIMES' }), /SQLITE_SYNCHRONOUS/);
 
     const backup = path.join(dataDir, 'copy.sqlite');
     const run = promisify(execFile);
