@@ -101,6 +101,16 @@ test('a member added in the console with two modules sees exactly those two in t
   await expect(admin.getByText('工作台将显示：')).toBeVisible();
   await tap(admin.getByRole('button', { name: '保存权限' }));
   await expect(admin.getByText('权限已保存')).toBeVisible();
+
+  // the change is in the audit log, with the roles before and after
+  await openMenu(admin, '操作日志');
+  const entry = admin
+    .getByRole('row')
+    .filter({ hasText: `修改权限 ${member.name}` })
+    .first();
+  await expect(entry).toContainText('阿里木');
+  await tap(entry.getByRole('button', { name: '展开行' }));
+  await expect(admin.getByText('zhichu_add').first()).toBeVisible();
   await admin.context().close();
 
   // the member signs in to the app with that password

@@ -35,6 +35,41 @@ export const TARGET_LABELS: Record<string, string> = {
   upload: '上传',
 };
 
+/** The actions the log records, by what the administrator did. */
+export const ACTION_LABELS: Record<string, string> = {
+  'member.create': '新增成员',
+  'member.update': '编辑成员',
+  'member.disable': '停用成员',
+  'member.enable': '启用成员',
+  'member.password': '重置密码',
+  'member.approve': '通过注册',
+  'member.refuse': '拒绝注册',
+  'member.rights': '修改权限',
+  'attendance.settings': '考勤设置',
+  'category.create': '新增分类',
+  'category.update': '修改分类',
+  'category.delete': '删除分类',
+  'supply_chain.create': '新增供应链',
+  'supply_chain.update': '修改供应链',
+  'supply_chain.delete': '删除供应链',
+  'notice_category.create': '新增通知分类',
+  'notice_category.update': '修改通知分类',
+  'notice_category.delete': '删除通知分类',
+  'notice.create': '新建通知',
+  'notice.update': '编辑通知',
+  'notice.publish': '发布通知',
+  'notice.withdraw': '撤回通知',
+  'notice.delete': '删除通知',
+  'record.approve': '审批记录',
+  'help.create': '新增帮助',
+  'help.update': '编辑帮助',
+  'help.delete': '删除帮助',
+  'app.version': '修改版本',
+  'app.package': '上传安装包',
+  'upload.image': '上传图片',
+  'upload.recording': '上传录音',
+};
+
 function readEntry(value: unknown): AuditEntry {
   const row = asRecord(value);
   return {

@@ -30,6 +30,7 @@ export interface RecordFilters {
   module: string;
   status?: number;
   member?: number;
+  keyword?: string;
   from?: string;
   to?: string;
 }
@@ -92,6 +93,7 @@ function filterQuery(filters: RecordFilters): Query {
     module: filters.module,
     status: filters.status,
     member: filters.member,
+    keyword: filters.keyword?.trim(),
     from: filters.from,
     to: filters.to,
   };
@@ -123,6 +125,8 @@ export interface Approval {
   isPunish?: boolean;
   grade?: number;
   grade_info?: string;
+  /** goes to the records' approval history */
+  comment?: string;
 }
 
 export async function approveRecords(
@@ -131,7 +135,13 @@ export async function approveRecords(
   ids: number[],
   approval: Approval,
 ): Promise<number> {
-  const body = { module, ids, ...approval, isPunish: approval.isPunish ? 1 : 0 };
+  const body = {
+    module,
+    ids,
+    ...approval,
+    isPunish: approval.isPunish === undefined ? undefined : approval.isPunish ? 1 : 0,
+    comment: approval.comment?.trim() || undefined,
+  };
   return asInt(asRecord((await api.post('console/records/approve', body)).data).updated) ?? 0;
 }
 

@@ -5,7 +5,7 @@ import { changesOf } from '../api/audit_api';
 import type { Member } from '../api/members_api';
 import { uploadSrc } from '../api/notices_api';
 import { fieldText, readRecord } from '../api/records_api';
-import { hasContent, safeLink } from '../widgets/html_rules';
+import { hasContent, plainText, safeLink } from '../widgets/html_rules';
 import { checkOptionName } from '../widgets/named_options_editor';
 import { checkMobile, checkName, checkUsername } from './members/member_rules';
 import { rowActions } from './members/members_model';
@@ -57,6 +57,7 @@ describe('notice checks', () => {
     expect(safeLink('http://')).toBeNull();
     expect(safeLink('ftp://x')).toBeNull();
     expect(hasContent('<p> </p>')).toBe(false);
+    expect(plainText('<p>第一段&nbsp;&amp;</p><p>第二<b>段</b></p>')).toBe('第一段 & 第二段');
     expect(uploadSrc('images/a.png')).toBe('/uploads/images/a.png');
     expect(uploadSrc('/uploads/images/a.png')).toBe('/uploads/images/a.png');
   });

@@ -15,3 +15,18 @@ export function hasContent(html: string): boolean {
   if (/<img\b/i.test(html)) return true;
   return html.replace(/<[^>]*>/g, '').replace(/&nbsp;|\s/g, '') !== '';
 }
+
+/** The text of an HTML body on one line, for lists. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<(br|\/p|\/div|\/li|\/h\d)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/\s+/g, ' ')
+    .trim();
+}

@@ -27,11 +27,22 @@ import {
   type AppVersion,
   type HelpQuestion,
 } from '../../api/app_api';
+import { uploadFile } from '../../api/members_api';
+import { uploadSrc } from '../../api/notices_api';
 import { useApi } from '../../app/session_context';
 import { ListModel, failureText } from '../../common/list_model';
 import { useModel } from '../../common/notifier';
 import { useFeedback } from '../../widgets/feedback';
+import { hasContent, plainText } from '../../widgets/html_rules';
 import { PageTitle } from '../../widgets/page_title';
+import { RichTextEditor } from '../../widgets/rich_text_editor';
+
+/** What keeps a help question from being saved, or ''. */
+export function helpProblem(title: string, body: string): string {
+  if (title.trim() === '') return '请输入问题';
+  if (title.trim().length > 100) return '问题最多100个字';
+  return hasContent(body) ? '' : '请输入解答';
+}
 
 function HelpDialog({
   question,
@@ -43,28 +54,28 @@ function HelpDialog({
   onSaved: () => void;
 }) {
   const api = useApi();
-  const [form] = Form.useForm<{ title: string; body: string }>();
+  const feedback = useFeedback();
+  const [title, setTitle] = useState(question?.title ?? '');
+  const [body, setBody] = useState(question?.body ?? '');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const submit = async () => {
-    let values: { title: string; body: string };
-    try {
-      values = await form.validateFields();
-    } catch {
-      return;
-    }
+    const problem = helpProblem(title, body);
+    setError(problem);
+    if (problem) return;
     setBusy(true);
     try {
-      await saveHelp(api, question?.id ?? null, {
-        title: values.title.trim(),
-        body: values.body.trim(),
-      });
+      await saveHelp(api, question?.id ?? null, { title: title.trim(), body });
       onSaved();
     } catch (failure) {
       setError(failureText(failure));
     } finally {
       setBusy(false);
     }
+  };
+  const uploadImage = async (file: File) => {
+    const stored = await feedback.obtain(() => uploadFile(api, 'image', file));
+    return stored ? uploadSrc(stored.path) : null;
   };
   return (
     <Modal
@@ -74,26 +85,26 @@ function HelpDialog({
       onOk={() => void submit()}
       okText="保存"
       confirmLoading={busy}
+      width={760}
+      maskClosable={false}
     >
       {error && <Alert type="error" title={error} style={{ marginBottom: 12 }} />}
-      <Form
-        form={form}
-        layout="vertical"
-        initialValues={{ title: question?.title ?? '', body: question?.body ?? '' }}
-      >
-        <Form.Item
-          label="问题"
-          name="title"
-          rules={[{ required: true, whitespace: true, message: '请输入问题' }]}
-        >
-          <Input maxLength={100} />
+      <Form layout="vertical">
+        <Form.Item label="问题" required>
+          <Input
+            aria-label="问题"
+            value={title}
+            maxLength={100}
+            onChange={(event) => setTitle(event.target.value)}
+          />
         </Form.Item>
-        <Form.Item
-          label="解答"
-          name="body"
-          rules={[{ required: true, whitespace: true, message: '请输入解答' }]}
-        >
-          <Input.TextArea autoSize={{ minRows: 4, maxRows: 12 }} maxLength={5000} />
+        <Form.Item label="解答" required>
+          <RichTextEditor
+            label="解答"
+            initialHtml={body}
+            onChange={setBody}
+            onUploadImage={uploadImage}
+          />
         </Form.Item>
       </Form>
     </Modal>
@@ -135,7 +146,12 @@ function HelpPanel() {
         }}
         columns={[
           { title: '问题', dataIndex: 'title', width: 240 },
-          { title: '解答', dataIndex: 'body', ellipsis: true },
+          {
+            title: '解答',
+            dataIndex: 'body',
+            ellipsis: true,
+            render: (body: string) => plainText(body),
+          },
           {
             title: '操作',
             key: 'actions',

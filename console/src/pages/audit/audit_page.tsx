@@ -1,8 +1,10 @@
 import { Card, DatePicker, Select, Space, Table, Tag, Typography } from 'antd';
 import type { Dayjs } from 'dayjs';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
+import { listMembers, type Member } from '../../api/members_api';
 import {
+  ACTION_LABELS,
   TARGET_LABELS,
   changesOf,
   listAudit,
@@ -52,14 +54,38 @@ export function AuditPage() {
       [api],
     ),
   );
+  const [members, setMembers] = useState<Member[]>([]);
   useEffect(() => {
     void model.load(1);
-  }, [model]);
+    listMembers(api, { page: 1, count: 100 })
+      .then((page) => setMembers(page.rows))
+      .catch(() => setMembers([]));
+  }, [api, model]);
 
   return (
     <Card>
       <PageTitle title="操作日志" />
       <Space wrap style={{ marginBottom: 16 }}>
+        <Select
+          allowClear
+          showSearch={{ optionFilterProp: 'label' }}
+          aria-label="操作人"
+          placeholder="全部操作人"
+          style={{ width: 150 }}
+          value={model.filters.actor}
+          options={members.map((member) => ({ value: member.id, label: member.name }))}
+          onChange={(actor?: number) => void model.setFilters({ actor })}
+        />
+        <Select
+          allowClear
+          showSearch={{ optionFilterProp: 'label' }}
+          aria-label="动作"
+          placeholder="全部动作"
+          style={{ width: 160 }}
+          value={model.filters.action}
+          options={Object.entries(ACTION_LABELS).map(([value, label]) => ({ value, label }))}
+          onChange={(action?: string) => void model.setFilters({ action })}
+        />
         <Select
           allowClear
           aria-label="对象"
@@ -113,7 +139,7 @@ export function AuditPage() {
             title: '动作',
             dataIndex: 'action',
             width: 150,
-            render: (action: string) => <Typography.Text code>{action}</Typography.Text>,
+            render: (action: string) => ACTION_LABELS[action] ?? action,
           },
         ]}
       />

@@ -121,12 +121,13 @@ function ApproveDialog({
   const [isPunish, setIsPunish] = useState(false);
   const [grade, setGrade] = useState<number | null>(null);
   const [note, setNote] = useState('');
+  const [comment, setComment] = useState('');
   const [busy, setBusy] = useState(false);
 
   const submit = async () => {
     if (status === undefined) return;
     setBusy(true);
-    const approval: Approval = { status };
+    const approval: Approval = { status, comment };
     if (withGrade)
       Object.assign(approval, { isPunish, grade: grade ?? 0, grade_info: note.trim() });
     const ok = await onApprove(approval);
@@ -151,6 +152,15 @@ function ApproveDialog({
             value={status}
             onChange={setStatus}
             options={module.statuses.map((item) => ({ value: item.value, label: item.label }))}
+          />
+        </Form.Item>
+        <Form.Item label="审批意见">
+          <Input.TextArea
+            aria-label="审批意见"
+            value={comment}
+            maxLength={500}
+            autoSize={{ minRows: 2, maxRows: 5 }}
+            onChange={(event) => setComment(event.target.value)}
           />
         </Form.Item>
         <Form.Item label="奖惩">
@@ -197,6 +207,7 @@ export function RecordsPage() {
   const [selected, setSelected] = useState<number[]>([]);
   const [opened, setOpened] = useState<number | null>(null);
   const [approving, setApproving] = useState(false);
+  const [keyword, setKeyword] = useState('');
   const model = useModel(
     useMemo(
       () =>
@@ -295,6 +306,16 @@ export function RecordsPage() {
           value={model.filters.member}
           options={members.map((member) => ({ value: member.id, label: member.name }))}
           onChange={(member?: number) => filter({ member })}
+        />
+        <Input.Search
+          allowClear
+          aria-label="关键词"
+          placeholder="名称、单位、备注、成员"
+          maxLength={50}
+          value={keyword}
+          style={{ width: 220 }}
+          onChange={(event) => setKeyword(event.target.value)}
+          onSearch={(value) => filter({ keyword: value })}
         />
         <DatePicker.RangePicker
           aria-label="日期"
