@@ -41,6 +41,7 @@ async function openConsole(browser: Browser, info: TestInfo): Promise<Page> {
 }
 
 async function openMenu(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('menuitem', { name })).toBeVisible();
   await tap(page.getByRole('menuitem', { name }));
   await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
 }
@@ -203,4 +204,53 @@ test('a notice published in the console appears in the app', async ({ page, brow
   const body = page.getByTestId('html-page-body').filter({ visible: true });
   await expect(body.getByText('周五下午三点在二楼会议室开会。')).toBeVisible();
   await expect(body.getByText('请准时参加')).toBeVisible();
+});
+
+test('a member who is not an administrator is refused by the console', async ({ page }) => {
+  await page.setViewportSize(CONSOLE_SCREEN);
+  await page.goto('/console/');
+  const [username, password] = MEMBERS.zhangwei;
+  await page.getByLabel('账号').fill(username);
+  await page.getByLabel('密码').fill(password);
+  await tap(page.getByRole('button', { name: '登录', exact: true }));
+  await expect(page.getByRole('alert')).toHaveText('需要管理员权限');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  // nothing of the refused session is kept in the tab
+  expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain('token');
+});
+
+test('every console page opens without errors, and the exports download files', async ({
+  browser,
+}, info) => {
+  const admin = await openConsole(browser, info);
+  const errors: string[] = [];
+  admin.on('pageerror', (error) => errors.push(error.message));
+  admin.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  for (const name of [
+    '考勤',
+    '业务记录',
+    '通知公告',
+    '模块选项',
+    '应用设置',
+    '操作日志',
+    '成员管理',
+  ]) {
+    await openMenu(admin, name);
+  }
+
+  await openMenu(admin, '业务记录');
+  await expect(admin.getByRole('row').nth(1)).toBeVisible();
+  const records = admin.waitForEvent('download');
+  await tap(admin.getByRole('button', { name: '导出 XLSX' }));
+  expect((await records).suggestedFilename()).toMatch(/\.xlsx$/);
+
+  await openMenu(admin, '考勤');
+  await tap(admin.getByRole('tab', { name: '月度报表' }));
+  const report = admin.waitForEvent('download');
+  await tap(admin.getByRole('button', { name: '导出 CSV' }));
+  expect((await report).suggestedFilename()).toMatch(/\.csv$/);
+  expect(errors).toEqual([]);
+  await admin.context().close();
 });

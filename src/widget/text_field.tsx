@@ -6,7 +6,7 @@ import { APP_FONT_FAMILY } from './text_view';
 export interface TextFieldProps {
   hint: string;
   onChangeText: (text: string) => void;
-  /** hidden entry (passwords): no copy or cut, never auto-filled into other fields */
+  /** hidden entry (passwords): masked, no copy or cut; keep the keyboard type a masking one */
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
   underline?: boolean;
@@ -53,7 +53,8 @@ export function TextField({
         placeholderTextColor="#9e9e9e"
         value={text}
         secureTextEntry={secure}
-        keyboardType={secure ? 'visible-password' : keyboardType}
+        keyboardType={keyboardType}
+        textContentType={secure ? 'password' : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         contextMenuHidden={secure}
