@@ -1,6 +1,7 @@
 // Settings of the server. Every value can be given as an environment variable (see README).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './util/dates';
 import { DEFAULT_HASH_COST } from './auth/secrets';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,6 +37,8 @@ export interface ServerSettings {
   seedDemo: boolean;
   /** Print request logs (Fastify's logger). */
   logRequests: boolean;
+  /** IANA time zone for every company, over the companies' own setting; null keeps theirs. */
+  timeZone: string | null;
   /** log2 of scrypt's N for new password hashes (17 in production; tests lower it). */
   passwordHashCost: number;
   /** Lifetime of an SMS code. */
@@ -99,6 +102,13 @@ function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): st
   return raw === undefined || raw === '' ? fallback : raw;
 }
 
+function zoneSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = (env[name] ?? '').trim();
+  if (raw === '') return null;
+  if (!isTimeZone(raw)) throw new Error(`Setting ${name} must be a time zone name such as Asia/Shanghai, got "${raw}"`);
+  return raw;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const smsCode = env.SMS_FIXED_CODE ?? '';
   if (smsCode !== '' && !/^\d{6}$/.test(smsCode)) throw new Error('Setting SMS_FIXED_CODE must be six digits');
@@ -126,6 +136,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     },
     seedDemo: env.SEED_DEMO !== '0',
     logRequests: env.LOG_REQUESTS === '1',
+    timeZone: zoneSetting(env, 'COMPANY_TIME_ZONE'),
     passwordHashCost: intSetting(env, 'PASSWORD_HASH_COST', DEFAULT_HASH_COST, 10, 20),
     smsCodeTtlSeconds: intSetting(env, 'SMS_CODE_TTL_SECONDS', 300, 1, 3600),
     smsDailyCodes: intSetting(env, 'SMS_DAILY_CODES', 10, 1, 1_000_000),
