@@ -68,6 +68,9 @@ async function show(state: BaseInfoListPageState, roles: JsonMap = {}) {
   await settle();
 }
 
+// the first render loads the whole page's module tree, which takes long on a cold, busy machine
+jest.setTimeout(20_000);
+
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
   AppConfig.resetForTesting(new Preferences([], []));
