@@ -133,11 +133,13 @@ test('the clock-in place moved in the console moves the fence of the app', async
   const settings = await apiData(page.request, 'admin', 'get', '/api/console/attendance/settings');
   const before = settings.place as { lat: number; lng: number; radius: number };
   const moved = { latitude: 43.9, longitude: 87.4 };
+  // the place is given in the coordinates of Chinese maps; a device there reports WGS-84
+  const deviceAtMoved = { latitude: 43.898482, longitude: 87.396681 };
   const created = await apiData(page.request, 'admin', 'post', '/api/console/members', newMember());
   const username = String(created.member.username);
   const password = String(created.password);
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(moved);
+  await context.setGeolocation(deviceAtMoved);
 
   try {
     // at the new place, before the move: outside the fence, so the field clock-in opens
