@@ -147,7 +147,7 @@ test('the attendance records list the month and the month picker changes it', as
   const now = new Date();
   const rows = page.getByTestId('list-row').filter({ visible: true });
   await expect(page.getByTestId('month-text').filter({ visible: true })).toHaveText(
-    `${now.getFullYear()}-${now.getMonth() + 1}`,
+    `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
   );
   await expect(page.getByTestId('list-header').filter({ visible: true })).toContainText('员工');
   await expect(rows.filter({ hasText: '阿里木' })).toHaveCount(1);
@@ -176,7 +176,7 @@ test('the leave records show the month in the title bar and one row per request'
   await page.getByRole('tab', { name: '我' }).click();
   const entry = page.getByText('请假详情', { exact: true }).filter({ visible: true });
   const now = new Date();
-  const month = `${now.getFullYear()}-${now.getMonth() + 1}`;
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const sent = page.waitForRequest((request) => request.url().endsWith('/qingjiamingxi'));
   await entry.first().click();
   const request = await sent;
