@@ -16,7 +16,7 @@ function windowLine(qiandao: Record<string, number>, now = new Date()): string {
   const time = (seconds: number) => {
     const date = new Date(seconds * 1000);
     return {
-      text: `${date.getHours()}:${date.getMinutes()}`,
+      text: `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`,
       ms:
         date.getHours() * 3600_000 +
         date.getMinutes() * 60_000 +

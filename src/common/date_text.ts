@@ -13,6 +13,11 @@ export function dateTimeText(date: Date): string {
   return `${dayText(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
+/** A time of day in local time: 09:05. */
+export function timeText(date: Date): string {
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
 /** A month: 2024-03 (also the month filter the service is sent). */
 export function monthText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}`;

@@ -246,7 +246,7 @@ describe('DaKaViewController', () => {
     };
     const controller = new DaKaViewController(settings, { bridge: new LocationAMap(() => 1) });
     // before 23:59 the morning window is current, after it the evening copy: both end 23:59
-    expect(controller.windowText).toMatch(/^(9:0|0:0) ~ 23:59$/);
+    expect(controller.windowText).toMatch(/^(09:00|00:00) ~ 23:59$/);
     expect(new DaKaViewController({}, { bridge: new LocationAMap(() => 2) }).windowText).toBe(
       ' ~ ',
     );
