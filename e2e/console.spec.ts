@@ -9,19 +9,25 @@ import {
 
 import {
   API,
+  DEMO_COMPANY_ID,
+  SMS_CODE,
   apiData,
   openApp,
   openSignedIn,
   setUpPattern,
+  reach,
   signInWithPassword,
   tap,
   MEMBERS,
 } from './helpers';
+import { wgs84ToGcj02 } from '../src/amap_location/china_coordinates';
 
 // The company console at /console, driven as an administrator at a desktop screen, and the
 // app that the members see the results in.
 
 const CONSOLE_SCREEN = { width: 1280, height: 800 };
+/** Where a device on the demo company's clock-in place reports itself (WGS-84). */
+const DEVICE_ON_DEMO_PLACE = { latitude: 43.791595, longitude: 87.614887 };
 
 /** A separate browser window for the administrator, signed in to the console. */
 async function openConsole(browser: Browser, info: TestInfo): Promise<Page> {
@@ -130,14 +136,18 @@ test('the clock-in place moved in the console moves the fence of the app', async
   context,
   browser,
 }, info) => {
+  // three sign-ins to the app and one to the console
+  test.setTimeout(120_000);
   const settings = await apiData(page.request, 'admin', 'get', '/api/console/attendance/settings');
   const before = settings.place as { lat: number; lng: number; radius: number };
-  const moved = { latitude: 43.9, longitude: 87.4 };
+  // where the device stands (WGS-84), and that spot as a Chinese map gives it to the administrator
+  const device = { latitude: 43.9, longitude: 87.4 };
+  const moved = wgs84ToGcj02(device);
   const created = await apiData(page.request, 'admin', 'post', '/api/console/members', newMember());
   const username = String(created.member.username);
   const password = String(created.password);
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(moved);
+  await context.setGeolocation(device);
 
   try {
     // at the new place, before the move: outside the fence, so the field clock-in opens
@@ -149,9 +159,9 @@ test('the clock-in place moved in the console moves the fence of the app', async
     await openMenu(admin, '考勤');
     await expect(admin.getByLabel('纬度')).toHaveValue(before.lat.toFixed(6));
     await tap(admin.getByLabel('纬度'));
-    await admin.getByLabel('纬度').fill(String(moved.latitude));
+    await admin.getByLabel('纬度').fill(moved.latitude.toFixed(6));
     await tap(admin.getByLabel('经度'));
-    await admin.getByLabel('经度').fill(String(moved.longitude));
+    await admin.getByLabel('经度').fill(moved.longitude.toFixed(6));
     await tap(admin.getByRole('button', { name: '保存考勤设置' }));
     await expect(admin.getByText('考勤设置已保存')).toBeVisible();
     await admin.context().close();
@@ -165,8 +175,8 @@ test('the clock-in place moved in the console moves the fence of the app', async
     await sent;
     await expect(page.getByText('范围外打卡')).toHaveCount(0);
 
-    // and the old place is outside
-    await context.setGeolocation({ latitude: before.lat, longitude: before.lng });
+    // and the demo company's old place (where a device there reports itself) is outside
+    await context.setGeolocation(DEVICE_ON_DEMO_PLACE);
     await openAppAs(page, username, password);
     await tap(page.getByTestId('daka-button'));
     await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
@@ -204,6 +214,83 @@ test('a notice published in the console appears in the app', async ({ page, brow
   const body = page.getByTestId('html-page-body').filter({ visible: true });
   await expect(body.getByText('周五下午三点在二楼会议室开会。')).toBeVisible();
   await expect(body.getByText('请准时参加')).toBeVisible();
+});
+
+/** A self-registration in the app, through its API: the member is pending until approved. */
+async function register(page: Page, mobile: string, password: string): Promise<void> {
+  const company = await page.request.post(`${API}register/company`, {
+    data: { value: DEMO_COMPANY_ID },
+  });
+  const companyId = (await company.json()).data.companyItem.id;
+  const sms = await page.request.post(`${API}sms`, { data: { mobile, type: 'register' } });
+  expect((await sms.json()).code).toBe(200);
+  const answer = await page.request.post(`${API}register`, {
+    data: {
+      mobile,
+      code: SMS_CODE,
+      password,
+      password_confirmation: password,
+      company: companyId,
+    },
+  });
+  expect((await answer.json()).code, 'registration').toBe(200);
+}
+
+async function signInCode(page: Page, username: string, password: string): Promise<number> {
+  const answer = await page.request.post(`${API}login`, {
+    data: { username, password, type: 'account' },
+  });
+  return Number((await answer.json()).code);
+}
+
+test('registrations are approved or refused in the console; a disabled member is out at once', async ({
+  page,
+  browser,
+}, info) => {
+  const stamp = String(Date.now()).slice(-7);
+  const [approved, refused] = [`1370${stamp}`, `1371${stamp}`];
+  await register(page, approved, 'welcome-1');
+  await register(page, refused, 'welcome-2');
+  expect(await signInCode(page, approved, 'welcome-1')).not.toBe(200);
+
+  const admin = await openConsole(browser, info);
+  await tap(admin.getByText(/^待审核（\d+）$/));
+  const search = admin.getByLabel('搜索成员');
+  const decide = async (mobile: string, action: '通过' | '拒绝') => {
+    await tap(search);
+    await search.fill(mobile);
+    await search.press('Enter');
+    const row = admin.getByRole('row').filter({ hasText: mobile });
+    await expect(row).toContainText('待审核');
+    await tap(row.getByRole('button', { name: action }));
+    await tap(admin.getByRole('tooltip').getByRole('button', { name: action }));
+    await expect(admin.getByText(`已${action}`)).toBeVisible();
+    await expect(row).toHaveCount(0);
+  };
+  await decide(approved, '通过');
+  await decide(refused, '拒绝');
+  expect(await signInCode(page, approved, 'welcome-1')).toBe(200);
+  expect(await signInCode(page, refused, 'welcome-2')).not.toBe(200);
+
+  // disabling ends the member's session at once
+  const answer = await page.request.post(`${API}login`, {
+    data: { username: approved, password: 'welcome-1', type: 'account' },
+  });
+  const token = String((await answer.json()).data.token);
+  const userInfo = () =>
+    page.request.post(`${API}user/info`, { headers: { Authorization: `Bearer ${token}` } });
+  expect((await (await userInfo()).json()).code).toBe(200);
+  await tap(admin.getByText('正常', { exact: true }));
+  await tap(search);
+  await search.fill(approved);
+  await search.press('Enter');
+  const row = admin.getByRole('row').filter({ hasText: approved });
+  await tap(row.getByRole('button', { name: '停用' }));
+  await tap(admin.getByRole('tooltip').getByRole('button', { name: '停用' }));
+  await expect(admin.getByText('已停用').first()).toBeVisible();
+  expect((await (await userInfo()).json()).code).toBe(401);
+  expect(await signInCode(page, approved, 'welcome-1')).not.toBe(200);
+  await admin.context().close();
 });
 
 test('a member who is not an administrator is refused by the console', async ({ page }) => {
@@ -253,4 +340,23 @@ test('every console page opens without errors, and the exports download files', 
   expect((await report).suggestedFilename()).toMatch(/\.csv$/);
   expect(errors).toEqual([]);
   await admin.context().close();
+});
+
+test.describe('on a narrow screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the menu opens from its button and every control stays in reach', async ({ page }) => {
+    await page.goto('/console/');
+    const [username, password] = MEMBERS.admin;
+    await page.getByLabel('账号').fill(username);
+    await page.getByLabel('密码').fill(password);
+    await tap(page.getByRole('button', { name: '登录', exact: true }));
+    await tap(page.getByRole('button', { name: '菜单' }));
+    await tap(page.getByRole('menuitem', { name: '考勤' }));
+    await expect(page.getByRole('heading', { name: '考勤', exact: true })).toBeVisible();
+    // the save button lies below the fold and comes up with the wheel
+    await reach(page.getByRole('button', { name: '保存考勤设置' }));
+    await tap(page.getByRole('button', { name: '退出登录' }));
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  });
 });
