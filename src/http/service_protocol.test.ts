@@ -153,6 +153,32 @@ describe('sign-in refusals', () => {
   });
 });
 
+describe('per-client limits', () => {
+  let limited: AdminApiProcess;
+  beforeAll(async () => {
+    limited = await startAdminApi({ RATE_LIMIT_PER_MINUTE: '2', SMS_FIXED_CODE: SMS_CODE });
+  });
+  afterAll(() => limited?.stop());
+
+  it('too many sign-ins and recoveries from one client are told, not taken for an expired login', async () => {
+    HttpUtils.resetForTesting(limited.base);
+    for (let i = 0; i < 2; i += 1) await loginForm(true, 'lina', `wrong-${i}`).login();
+    app.toasts.length = 0;
+    await loginForm(true, 'lina', 'stock123').login();
+    expectRefused('请求过于频繁，请稍后再试');
+
+    const form = new RegisterController(context, false, jest.fn());
+    form.setMobile('13800000003');
+    form.setCode('000000');
+    form.setPassword('a-new-pass-1');
+    for (let i = 0; i < 2; i += 1) await form.registerAndRePass();
+    app.toasts.length = 0;
+    await form.registerAndRePass();
+    expect(app.toasts).toEqual(['请求过于频繁，请稍后再试']);
+    expect(expiredPages).toHaveLength(0);
+  });
+});
+
 describe('expiry', () => {
   it('an expired token, device secret and SMS code each reach the member as the service means', async () => {
     const device = await signedInDevice();
