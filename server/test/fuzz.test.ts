@@ -69,7 +69,13 @@ const body = fc.oneof(
 const segment = fc.oneof(fc.nat({ max: 100 }).map(String), fc.constantFrom('0', '-1', '99999999999999', '%zz', '..', '1.5', 'abc', '%2e%2e'), fc.string({ maxLength: 6 }).map(encodeURIComponent));
 const query = fc.dictionary(fc.constantFrom(...words), fc.oneof(scalar.map(String), fc.string({ maxLength: 8 })), { maxKeys: 4 });
 const headers = fc.record(
-  { company: fc.oneof(fc.constantFrom('0', '1', String(otherCompany), 'x', ''), fc.string({ maxLength: 4 })), accept: fc.constantFrom('application/json', 'text/html', '*/*') },
+  {
+    company: fc.oneof(fc.constantFrom('0', '1', String(otherCompany), 'x', ''), fc.string({ maxLength: 4 })),
+    accept: fc.constantFrom('application/json', 'text/html', '*/*'),
+    // a signed-in caller's own token replaces this one
+    authorization: fc.oneof(fc.constantFrom('Bearer', 'Bearer ', 'Basic YTpi', 'bearer x y'), fc.string({ maxLength: 10 }).map((text) => `Bearer ${text}`)),
+    'x-forwarded-for': fc.constantFrom('1.2.3.4', 'garbage'),
+  },
   { requiredKeys: [] },
 );
 
