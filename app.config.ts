@@ -21,7 +21,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // lets the in-app update hand a downloaded package to the system installer
     permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Varento' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Varento',
+    // the app icon, also as the site's favicon
+    favicon: './assets/img/ic_launcher.png',
+  },
   plugins: [
     'expo-secure-store',
     'expo-font',

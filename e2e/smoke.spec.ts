@@ -23,9 +23,6 @@ const MODULES_WITH_PAGES = [
 /** Console errors that tell nothing about the app. */
 function isNoise(message: ConsoleMessage): boolean {
   const text = message.text();
-  const url = message.location().url;
-  // the browser asks for /favicon.ico on its own; the web build ships no favicon
-  if (url.endsWith('/favicon.ico')) return true;
   // the web view is a frame sandboxed without scripts; the trace recorder's snapshots of it are
   // refused with this message (the pages themselves carry no script)
   if (text.startsWith('Blocked script execution in') && text.includes('sandboxed')) return true;
