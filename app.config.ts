@@ -7,6 +7,50 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  */
 const env = process.env;
 
+type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+
+const pluginName = (entry: PluginEntry): unknown => (Array.isArray(entry) ? entry[0] : entry);
+
+/** app.json's plugins followed by ours; ours replace an entry of the same name. */
+function mergePlugins(base: ExpoConfig['plugins'], ours: PluginEntry[]): PluginEntry[] {
+  const names = new Set(ours.map(pluginName));
+  return [...(base ?? []).filter((entry) => !names.has(pluginName(entry))), ...ours];
+}
+
+/**
+ * What the app asks the phone for, with the texts iOS shows; nothing else is declared. The
+ * audio library would add the microphone although the app only plays sound.
+ */
+const PERMISSION_PLUGINS: PluginEntry[] = [
+  'expo-secure-store',
+  'expo-font',
+  [
+    'expo-location',
+    {
+      locationWhenInUsePermission: '需要获取您的位置，以便打卡时判断您是否在公司的考勤范围内',
+      locationAlwaysAndWhenInUsePermission: false,
+      locationAlwaysPermission: false,
+      motionUsagePermission: false,
+      isIosBackgroundLocationEnabled: false,
+      isAndroidBackgroundLocationEnabled: false,
+      isAndroidForegroundServiceEnabled: false,
+    },
+  ],
+  [
+    'expo-image-picker',
+    {
+      photosPermission: '需要访问您的相册，以便为申请添加图片',
+      cameraPermission: '需要使用相机，以便拍摄外勤打卡照片',
+      microphonePermission: false,
+    },
+  ],
+  ['expo-local-authentication', { faceIDPermission: '使用面容 ID 快速登录' }],
+  [
+    'expo-audio',
+    { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+  ],
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Varento',
@@ -18,8 +62,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'com.varento.office', supportsTablet: false },
   android: {
     package: 'com.varento.office',
-    // lets the in-app update hand a downloaded package to the system installer
-    permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'],
+    permissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.CAMERA',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.USE_FINGERPRINT',
+      // lets the in-app update hand a downloaded package to the system installer
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
+    // whatever library adds it: the app records nothing
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: {
     bundler: 'metro',
@@ -28,18 +81,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // the app icon, also as the site's favicon
     favicon: './assets/img/ic_launcher.png',
   },
-  plugins: [
-    'expo-secure-store',
-    'expo-font',
-    [
-      'expo-image-picker',
-      {
-        photosPermission: '需要访问您的相册，以便为申请添加图片',
-        cameraPermission: '需要使用相机，以便拍摄外勤打卡照片',
-      },
-    ],
-    ['expo-local-authentication', { faceIDPermission: '使用面容 ID 快速登录' }],
-  ],
+  plugins: mergePlugins(config.plugins, PERMISSION_PLUGINS),
   extra: {
     // Scheme, host and port of the admin API; empty means the built-in host over https
     // (and, in the browser, the page's own origin).

@@ -2,7 +2,7 @@
 module.exports = {
   preset: 'jest-expo/ios',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
   // the console is a package of its own with its own tests
   modulePathIgnorePatterns: ['<rootDir>/console/'],
   // Tests talk to real loopback servers through axios's Node build.

@@ -2,10 +2,13 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { callApi, clockInToday, openSignedIn } from './helpers';
+import { callApi, clockInToday, openSignedIn, tap } from './helpers';
 
-/** The demo company's clock-in place (300 m fence). */
-const PLACE = { latitude: 43.792818, longitude: 87.617733 };
+/**
+ * The demo company's clock-in place (300 m fence) is 87.617733, 43.792818 in the coordinates of
+ * Chinese maps; a device reports that spot in WGS-84 as this position.
+ */
+const PLACE = { latitude: 43.791595, longitude: 87.614887 };
 const FAR_AWAY = { latitude: 43.9, longitude: 87.4 };
 
 /** What the panel's button should say now, from the company's windows (first end not passed). */
@@ -107,6 +110,8 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '拍照' }).click();
+  // a phone's browser opens its camera for this input
+  expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng() });
   const upload = await page.waitForResponse((answer) => answer.url().endsWith('/daka/upload'));
   expect((await upload.json()).code).toBe(200);
@@ -119,6 +124,16 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
   expect(String(body.image)).toMatch(/daka/);
   await expect(page.getByText(/^外勤.*打卡成功 /)).toBeVisible();
   await expect(page.getByTestId('daka-panel')).toBeVisible();
+});
+
+test('without the location permission the member is told before the field clock-in', async ({
+  page,
+}) => {
+  // no permission granted: the browser refuses the position
+  await openSignedIn(page, 'lina');
+  await tap(page.getByTestId('daka-button'));
+  await expect(page.getByText('定位失败，请检查定位权限')).toBeVisible();
+  await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
 });
 
 test('the attendance records list the month and the month picker changes it', async ({ page }) => {

@@ -100,7 +100,9 @@ export async function callApi(
   data?: unknown,
 ) {
   const { token } = await tokenOf(request, member);
-  const answer = await request[method](`${API}${path}`, {
+  // paths outside the app's API (the console's) are given from the root
+  const url = path.startsWith('/') ? path : `${API}${path}`;
+  const answer = await request[method](url, {
     headers: { Authorization: `Bearer ${token}` },
     data: data ?? (method === 'post' || method === 'put' ? {} : undefined),
   });

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  apiData,
   DEMO_COMPANY_ID,
   drawPattern,
   field,
@@ -8,6 +9,7 @@ import {
   setUpPattern,
   signInWithPassword,
   SMS_CODE,
+  tap,
 } from './helpers';
 
 test('password sign-in, pattern set-up, then unlock by pattern after the token is gone', async ({
@@ -45,8 +47,9 @@ test('sign-in by SMS code', async ({ page }) => {
   await setUpPattern(page, [6, 7, 8, 5]);
 });
 
-test('register a member, recover its password by SMS and sign in with the new one', async ({
+test('register a member, recover its password by SMS and sign in with the new one once approved', async ({
   page,
+  request,
 }) => {
   const mobile = '13912345678';
   await openApp(page);
@@ -73,7 +76,20 @@ test('register a member, recover its password by SMS and sign in with the new on
   await page.getByRole('button', { name: '提交', exact: true }).click();
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 
+  // a new member waits for an administrator's approval
   await signInWithPassword(page, mobile, 'second-pass-2');
+  await expect(page.getByText('账号待管理员审核')).toBeVisible();
+  const pending = await apiData(
+    request,
+    'admin',
+    'get',
+    `/api/console/members?status=pending&q=${mobile}`,
+  );
+  const id: unknown = pending.list.data[0]?.id;
+  expect(typeof id).toBe('number');
+  await apiData(request, 'admin', 'post', `/api/console/members/${String(id)}/approve`);
+
+  await tap(page.getByRole('button', { name: '登录', exact: true }));
   await setUpPattern(page, [0, 3, 6, 7]);
 });
 

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { tap } from './helpers';
+
 test('the first start asks for consent once, then shows the login page', async ({ page }) => {
   await page.goto('/');
   const prompt = page.getByTestId('consent-prompt');
@@ -17,12 +19,18 @@ test('the first start asks for consent once, then shows the login page', async (
   await expect(page.getByText('温馨提示')).toHaveCount(0);
 });
 
-test('declining consent leaves an empty page', async ({ page }) => {
+test('declining consent says the app needs it and can show the prompt again', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: '不同意' }).click();
-  await expect(page.getByText('温馨提示')).toHaveCount(0);
-  await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect(page.getByRole('heading')).toHaveCount(0);
+  await tap(page.getByRole('button', { name: '不同意' }));
+  await expect(page.getByTestId('consent-prompt')).toHaveCount(0);
+  const declined = page.getByTestId('consent-declined');
+  await expect(
+    declined.getByText('您需要同意《用户使用协议》和《隐私政策》后才能使用本软件。'),
+  ).toBeVisible();
+  await tap(declined.getByRole('button', { name: '重新查看协议' }));
+  await expect(page.getByTestId('consent-prompt')).toBeVisible();
+  await tap(page.getByRole('button', { name: '同意', exact: true }));
+  await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 });
 
 test('the agreement link opens its page over the prompt and comes back to it', async ({ page }) => {

@@ -25,6 +25,8 @@ export interface ServerSettings {
   /** Least time between two codes for one mobile number. */
   smsResendSeconds: number;
   uploadMaxBytes: number;
+  /** Largest Android package the console accepts. */
+  packageMaxBytes: number;
   /** Origin used in the "url" of uploaded files; empty means the origin of each request. */
   publicUrl: string;
   latestVersion: string;
@@ -74,6 +76,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     smsFixedCode: smsCode === '' ? null : smsCode,
     smsResendSeconds: intSetting(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_MB', 5, 1, 100) * 1024 * 1024,
+    packageMaxBytes: intSetting(env, 'APK_MAX_MB', 200, 1, 2000) * 1024 * 1024,
     publicUrl: textSetting(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     latestVersion: textSetting(env, 'APP_LATEST_VERSION', '1.0.0'),
     demoPasswords: {

@@ -9,6 +9,7 @@ import { registerWeb } from './http/web';
 import { registerAccountRoutes } from './routes/account';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAttendanceRoutes } from './routes/attendance';
+import { registerConsoleRoutes } from './routes/console';
 import { registerMiscRoutes } from './routes/misc';
 import { registerNoticeRoutes } from './routes/notices';
 import { registerOptionRoutes } from './routes/options';
@@ -71,6 +72,7 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
   registerMiscRoutes(app, ctx);
   registerReadStateRoutes(app, ctx);
   registerApprovalRoutes(app, ctx);
+  registerConsoleRoutes(app, ctx);
   const hasWeb = await registerWeb(app, ctx);
   return { app, hasWeb };
 }

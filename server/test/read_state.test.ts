@@ -18,6 +18,8 @@ test('opening a notice marks it read for that member only', async () => {
   await t.call('GET', `wnews/${String(first.id)}`, { token: member.token });
   await t.call('GET', `wnews/${String(first.id)}`, { token: member.token });
   assert.equal((await counts(member.token)).notice, before.notice - 1, 'opened twice, counted once');
+  const after = rowsOf(await t.call('GET', 'wnews?page=1&count=100&status=0', { token: member.token }));
+  assert.deepEqual(after.filter((row) => row.is_read).map((row) => row.id), [first.id], 'rows say which were opened');
   assert.equal((await counts(stock.token)).notice, before.notice, 'others still have it unread');
 });
 
@@ -31,8 +33,12 @@ test('a new task counts for its executor until the executor opens it', async () 
   assert.equal((await counts(stock.token)).task, before.task + 1);
   await t.call('GET', `task/${String(id)}`, { token: admin.token });
   assert.equal((await counts(stock.token)).task, before.task + 1, 'an administrator opening it does not read it for the executor');
+  const listed = async () =>
+    rowsOf(await t.call('GET', 'task?status=0&type=0&count=100', { token: stock.token })).find((row) => row.id === id);
+  assert.equal((await listed())?.is_read, false);
   await t.call('GET', `task/${String(id)}`, { token: stock.token });
   assert.equal((await counts(stock.token)).task, before.task);
+  assert.equal((await listed())?.is_read, true);
 });
 
 test('the review count is the number of waiting records, only for administrators', async () => {

@@ -88,7 +88,7 @@ test('SMS codes: six digits, one a minute per mobile, only for the three purpose
   assert.equal(reused.http, 202, 'a code is used up by the sign-in');
 });
 
-test('registration: company look-up, code, matching passwords; the new member can sign in', async () => {
+test('registration: company look-up, code, matching passwords; the new member signs in once approved', async () => {
   const lookUp = await t.call('POST', 'register/company', { body: { value: '100001' } });
   const company = (dataOf(lookUp).companyItem ?? {}) as { id?: number; name?: string };
   assert.equal(typeof company.id, 'number');
@@ -110,6 +110,18 @@ test('registration: company look-up, code, matching passwords; the new member ca
   }
   const done = await t.call('POST', 'register', { body: base });
   assert.equal(done.http, 200, done.text);
+  // pending until an administrator approves; only the right password learns that
+  const pending = await t.call('POST', 'login', { body: { username: mobile, password: 'new-pass-1' } });
+  assert.equal(pending.http, 202);
+  assert.equal(pending.body.code, 403);
+  assert.equal(pending.body.message, '账号待管理员审核');
+  const wrong = await t.call('POST', 'login', { body: { username: mobile, password: 'other-pass' } });
+  assert.equal(wrong.body.message, '账号或密码错误');
+  const admin = await t.signIn('admin', PASSWORDS.admin);
+  const listed = await t.call('GET', `/api/console/members?status=pending&q=${mobile}`, { token: admin.token });
+  const [row] = (dataOf(listed).list as { data: Array<{ id: number; status: string }> }).data;
+  assert.equal(row?.status, 'pending');
+  assert.equal((await t.call('POST', `/api/console/members/${row.id}/approve`, { token: admin.token })).http, 200);
   const member = await t.signIn(mobile, 'new-pass-1');
   const info = dataOf(await t.call('POST', 'user/info', { token: member.token }));
   assert.deepEqual(info.role, []);

@@ -6,7 +6,6 @@ import {
   LocationAMapOption,
   resetSharedEventsForTesting,
 } from './amap_location';
-import { geolocationChannel, type GeolocationLike } from './geolocation_channel';
 import { setLocationChannelForTesting, type LocationChannel } from './location_channel';
 
 class FakeChannel implements LocationChannel {
@@ -114,73 +113,5 @@ describe('LocationAMap', () => {
     channel.emit({ pluginKey: '7', longitude: 1 });
     expect(heard).toEqual([]);
     expect(stream.isClosed).toBe(true);
-  });
-});
-
-describe('geolocationChannel', () => {
-  function fakeGeolocation(answer: 'fix' | 'error' | 'none') {
-    const geo: GeolocationLike = {
-      getCurrentPosition: jest.fn((success, error) => {
-        if (answer === 'fix') {
-          success({ coords: { latitude: 43.79, longitude: 87.61, accuracy: 20 }, timestamp: 9 });
-        } else if (answer === 'error') {
-          error?.({ code: 1, message: 'denied' });
-        }
-      }),
-      watchPosition: jest.fn(() => 3),
-      clearWatch: jest.fn(),
-    };
-    return geo;
-  }
-
-  async function startOnce(geo: GeolocationLike | undefined): Promise<unknown[]> {
-    const events: unknown[] = [];
-    const fallback = geolocationChannel(() => geo);
-    fallback.listen((event) => events.push(event));
-    await fallback.invokeMethod('setLocationOption', { pluginKey: 'k', onceLocation: true });
-    await fallback.invokeMethod('startLocation', { pluginKey: 'k' });
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    return events;
-  }
-
-  it('reports the platform position with the caller key', async () => {
-    expect(await startOnce(fakeGeolocation('fix'))).toEqual([
-      expect.objectContaining({ pluginKey: 'k', latitude: 43.79, longitude: 87.61 }),
-    ]);
-  });
-
-  it.each([
-    ['a refused position', fakeGeolocation('error')],
-    ['no geolocation at all', undefined],
-  ])('reports %s without coordinates', async (_name, geo) => {
-    const events = await startOnce(geo);
-    expect(events).toHaveLength(1);
-    expect(events[0]).toMatchObject({ pluginKey: 'k' });
-    expect(events[0]).not.toHaveProperty('latitude');
-    expect(events[0]).not.toHaveProperty('longitude');
-  });
-
-  it('drops a late position after stop', async () => {
-    let deliver:
-      | ((p: {
-          coords: { latitude: number; longitude: number; accuracy: number };
-          timestamp: number;
-        }) => void)
-      | undefined;
-    const geo: GeolocationLike = {
-      getCurrentPosition: (success) => {
-        deliver = success;
-      },
-      watchPosition: () => 1,
-      clearWatch: () => undefined,
-    };
-    const events: unknown[] = [];
-    const fallback = geolocationChannel(() => geo);
-    fallback.listen((event) => events.push(event));
-    await fallback.invokeMethod('startLocation', { pluginKey: 'k' });
-    await fallback.invokeMethod('stopLocation', { pluginKey: 'k' });
-    deliver?.({ coords: { latitude: 1, longitude: 2, accuracy: 3 }, timestamp: 0 });
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(events).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
-import { asBool, asInt, asString, isRecord } from '../common/json';
+import { isRecord } from '../common/json';
 import type { LocationChannel } from './location_channel';
+import { LocationErrorCode, positionChannel, type PositionSource } from './position_channel';
 
-/** The part of the W3C geolocation interface that the fallback uses. */
+/** The part of the W3C geolocation interface that the browser uses. */
 export interface GeolocationLike {
   getCurrentPosition(
     success: (position: GeolocationPositionLike) => void,
@@ -21,9 +22,8 @@ export interface GeolocationPositionLike {
   timestamp: number;
 }
 
-/** A fix that could not be found carries the reason and no position. */
-const NO_GEOLOCATION = { errorCode: 12, errorInfo: 'geolocation unavailable' };
-const FIX_TIME_LIMIT_MS = 15_000;
+/** The W3C code of a refused permission. */
+const PERMISSION_DENIED = 1;
 
 function platformGeolocation(): GeolocationLike | undefined {
   const nav: unknown = typeof navigator === 'undefined' ? undefined : navigator;
@@ -38,106 +38,42 @@ function platformGeolocation(): GeolocationLike | undefined {
   return undefined;
 }
 
-interface Session {
-  once: boolean;
-  highAccuracy: boolean;
-  watchId?: number;
-  /** bumped on every start and stop, so a late answer of an old start is dropped */
-  turn: number;
+/** Positions from a W3C geolocation object (`navigator.geolocation` in a browser). */
+export function geolocationSource(geo: GeolocationLike): PositionSource {
+  return {
+    start(request, onFix, onFailure) {
+      const fix = (position: GeolocationPositionLike) =>
+        onFix({
+          latitude: position.coords.latitude,
+          longitude: position.coords.longitude,
+          accuracy: position.coords.accuracy,
+          time: position.timestamp,
+        });
+      const failure = (error: { code: number; message: string }) =>
+        onFailure({
+          code:
+            error.code === PERMISSION_DENIED
+              ? LocationErrorCode.noPermission
+              : LocationErrorCode.noFix,
+          info: error.message,
+        });
+      const options = { enableHighAccuracy: request.highAccuracy, maximumAge: 0 };
+      if (request.once) {
+        geo.getCurrentPosition(fix, failure, options);
+        return () => undefined;
+      }
+      const watchId = geo.watchPosition(fix, failure, options);
+      return () => geo.clearWatch(watchId);
+    },
+  };
 }
 
-/**
- * The location channel without the native plug-in: the platform's geolocation (in a browser
- * `navigator.geolocation`). Positions come only from the platform; when it cannot give one,
- * the event says why and carries no coordinates.
- */
+/** The location channel in a browser: positions come from the platform's geolocation. */
 export function geolocationChannel(
   geolocation: () => GeolocationLike | undefined = platformGeolocation,
 ): LocationChannel {
-  const listeners = new Set<(event: unknown) => void>();
-  const sessions = new Map<string, Session>();
-  const emit = (event: Record<string, unknown>) => {
-    // events arrive after the call that asked for them, as from the plug-in
-    setTimeout(() => listeners.forEach((listener) => listener(event)), 0);
-  };
-  const sessionOf = (key: string): Session => {
-    let session = sessions.get(key);
-    if (!session) {
-      session = { once: true, highAccuracy: true, turn: 0 };
-      sessions.set(key, session);
-    }
-    return session;
-  };
-  const stop = (session: Session) => {
-    session.turn += 1;
-    if (session.watchId !== undefined) geolocation()?.clearWatch(session.watchId);
-    session.watchId = undefined;
-  };
-
-  const start = (key: string) => {
-    const session = sessionOf(key);
-    stop(session);
-    const turn = session.turn;
+  return positionChannel(() => {
     const geo = geolocation();
-    if (!geo) {
-      emit({ pluginKey: key, ...NO_GEOLOCATION });
-      return;
-    }
-    const onFix = (position: GeolocationPositionLike) => {
-      if (session.turn !== turn) return;
-      emit({
-        pluginKey: key,
-        latitude: position.coords.latitude,
-        longitude: position.coords.longitude,
-        accuracy: position.coords.accuracy,
-        locationTime: position.timestamp,
-        errorCode: 0,
-      });
-    };
-    const onError = (error: { code: number; message: string }) => {
-      if (session.turn !== turn) return;
-      emit({ pluginKey: key, errorCode: error.code, errorInfo: error.message });
-    };
-    const options = {
-      enableHighAccuracy: session.highAccuracy,
-      timeout: FIX_TIME_LIMIT_MS,
-      maximumAge: 0,
-    };
-    if (session.once) geo.getCurrentPosition(onFix, onError, options);
-    else session.watchId = geo.watchPosition(onFix, onError, options);
-  };
-
-  return {
-    invokeMethod(method, args) {
-      const key = asString(args.pluginKey) ?? '';
-      switch (method) {
-        case 'setLocationOption': {
-          const session = sessionOf(key);
-          session.once = asBool(args.onceLocation) ?? true;
-          // Battery_Saving (0) is the only mode that does without the satellites
-          session.highAccuracy = asInt(args.locationMode) !== 0;
-          break;
-        }
-        case 'startLocation':
-          start(key);
-          break;
-        case 'stopLocation':
-          stop(sessionOf(key));
-          break;
-        case 'destroy': {
-          const session = sessions.get(key);
-          if (session) stop(session);
-          sessions.delete(key);
-          return Promise.resolve([]);
-        }
-        default:
-          break;
-      }
-      return Promise.resolve(null);
-    },
-    listen(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+    return geo ? geolocationSource(geo) : undefined;
+  });
 }

@@ -123,6 +123,18 @@ describe('saving', () => {
   });
 });
 
+test('members neither write comments nor send them; a new record asks for no history', async () => {
+  const form = open({ id: 5 }, { update: true });
+  expect(form.mayComment).toBe(false);
+  form.approvalComment = '自己批准';
+  form.list[1].value = '名称';
+  await form._save();
+  expect(lastSent(app, 'put').json).not.toHaveProperty('comment');
+  open(undefined, { add: true });
+  await app.settled();
+  expect(app.server.seen.filter((seen) => seen.url.includes('history/'))).toHaveLength(1);
+});
+
 describe('the approval section of administrators', () => {
   beforeEach(() => {
     app.config.roleIsAdmin = true;
@@ -149,6 +161,41 @@ describe('the approval section of administrators', () => {
     form.viewUtils?.chooseRadio(form.list[form.list.length - 3], 2);
     await form._save();
     expect(lastSent(app, 'put').json).toMatchObject({ status: 2, grade: '7', isPunish: false });
+  });
+
+  test('an existing record shows its history at the end and sends the comment written', async () => {
+    app.server.reply(
+      'history/sample/4',
+      envelope({
+        history: [
+          { user_name: '张伟', created_at: '2026-12-01 09:00', from_status: null, status: 0 },
+          {
+            user_name: '阿里木',
+            created_at: '2026-12-02 10:00',
+            from_status: 0,
+            status: 1,
+            comment: '同意',
+          },
+        ],
+      }),
+    );
+    const form = open({ id: 4, status: 1 }, { update: true });
+    await until(() => form.history.length === 2, 'the history');
+    expect(form.history[1]).toEqual({
+      who: '阿里木',
+      when: '2026-12-02 10:00',
+      from: 0,
+      status: 1,
+      comment: '同意',
+    });
+    // the fields, the comment, the save button, the history
+    expect(form.itemCount).toBe(form.list.length + 3);
+    expect(form.keyOf(form.list.length)).toBe('comment');
+    expect(form.keyOf(form.list.length + 2)).toBe('history');
+    form.list[1].value = '名称';
+    form.approvalComment = '  请补充发票 ';
+    await form._save();
+    expect(lastSent(app, 'put').json).toMatchObject({ comment: '请补充发票', status: 1 });
   });
 
   test('a rebuilt list gets a fresh section and keeps the review entered', () => {

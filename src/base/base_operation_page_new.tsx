@@ -8,11 +8,15 @@ import { asInt, asRecord, asString, type JsonMap } from '../common/json';
 import type { StatusTabList } from '../common/static_data';
 import { getOperationStatus } from '../common/static_data_approval';
 import { HttpUtils } from '../http/http_utils';
+import { UnreadModel } from '../model/unread_model';
 import { Navigator, type NavContext } from '../utils/navigator';
+import { ApprovalCommentField } from '../widget/approval_comment_field';
+import { RecordHistoryView } from '../widget/record_history_view';
 import { ACCENT_BLUE, SubmitButton } from '../widget/submit_button';
 import { ViewUtils } from '../widget/view_utils';
 import { carryEntries, completeValue, firstEmptyField } from './form_values';
 import { ImageChangeBuilder } from './image_change_builder';
+import { historyTabs, loadHistory, type HistoryEntry } from './record_history';
 
 /** What every record form is opened with. */
 export interface OperationPageProps {
@@ -45,6 +49,10 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
   uploadPath = '';
   viewUtils: ViewUtils | undefined;
   context: NavContext | undefined;
+  /** the status changes of the record, shown at the end of the form */
+  history: HistoryEntry[] = [];
+  /** what the approver wrote about this change; sent as "comment" */
+  approvalComment = '';
 
   private started = false;
   private sending = false;
@@ -91,6 +99,24 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
     return this.sending;
   }
 
+  /** The service's key of the module, which every form names in its upload path. */
+  historyModule(): string {
+    return this.uploadPath.replace(/\/upload$/, '');
+  }
+
+  /** Administrators editing a record may write a comment on the change. */
+  get mayComment(): boolean {
+    return this.isAdmin && this.isEdit;
+  }
+
+  /** Asks for the record's history; the form shows it at its end when it arrives. */
+  async _getHistory(): Promise<void> {
+    const entries = await loadHistory(this.context, this.historyModule(), this.recordId);
+    if (entries.length === 0) return;
+    this.history = entries;
+    this.notify();
+  }
+
   /** Decides the rights and builds the fields; runs once, when the page is created. */
   start(context: NavContext | undefined): void {
     if (this.started) return;
@@ -106,6 +132,7 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
     );
     const fields = this.initWidgetData();
     this.list = this.locked(this.withApproval(fields));
+    if (this.recordId !== -1) void this._getHistory();
   }
 
   /** A form the member may not send shows its fields read-only. */
@@ -162,6 +189,8 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
         body.grade = grade ?? 0;
         body.grade_info = remark ?? null;
       }
+      const comment = this.approvalComment.trim();
+      if (this.mayComment && comment !== '') body.comment = comment;
       if (body.imagefile === undefined || body.imagefile === null || body.imagefile === 'null') {
         body.imagefile = '[]';
       }
@@ -180,6 +209,8 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
 
   /** The service took the record: back to the list. */
   protected onSent(): void {
+    // a review changes what waits for review
+    if (this.isAdmin) void UnreadModel.instance.refresh(this.context);
     Navigator.pop(this.context);
   }
 
@@ -213,13 +244,34 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
     return field;
   }
 
-  /** Rows of the form: one per field, plus the save button when editable. */
+  /** The rows after the fields: the comment, the save button, the history. */
+  private get endRows(): ('comment' | 'save' | 'history')[] {
+    const rows: ('comment' | 'save' | 'history')[] = [];
+    if (this.mayComment) rows.push('comment');
+    if (this.isEdit) rows.push('save');
+    if (this.history.length > 0) rows.push('history');
+    return rows;
+  }
+
+  /** Rows of the form: one per field, then the comment, the save button and the history. */
   get itemCount(): number {
-    return this.list.length + (this.isEdit ? 1 : 0);
+    return this.list.length + this.endRows.length;
   }
 
   _renderItem = (index: number): React.ReactNode => {
-    if (index === this.list.length && this.isEdit) return this.renderBtn(() => void this._save());
+    const end = this.endRows[index - this.list.length];
+    if (end === 'save') return this.renderBtn(() => void this._save());
+    if (end === 'comment') {
+      return <ApprovalCommentField onChangeText={(text) => (this.approvalComment = text)} />;
+    }
+    if (end === 'history') {
+      return (
+        <RecordHistoryView
+          entries={this.history}
+          tabs={historyTabs(this.historyModule(), this.statusList)}
+        />
+      );
+    }
     const bean = this.list[index];
     if (!bean || !this.viewUtils) return null;
     return this.viewUtils.getView(bean, this._onChangeValue);
@@ -227,6 +279,8 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
 
   /** A key per field that changes when the field is rebuilt. */
   keyOf = (index: number): string => {
+    const end = this.endRows[index - this.list.length];
+    if (end) return end;
     const bean = this.list[index];
     if (!bean) return 'save';
     let key = this.keys.get(bean);

@@ -61,3 +61,48 @@ describe('AppConfig', () => {
     expect(prefs.getString(AppConstants.tokenKey)).toBe('');
   });
 });
+
+describe('the first start of an install', () => {
+  const SECRETS = {
+    [AppConstants.tokenKey]: 'old-token',
+    [AppConstants.gestureUnlock]: '[1,2,3,6]',
+    [AppConstants.unlockSecret]: 'device-secret',
+  };
+
+  function stores(plainValues: Record<string, string>) {
+    const plain = new MemoryBackend();
+    const secret = new MemoryBackend();
+    Object.entries(plainValues).forEach(([key, value]) => plain.items.set(key, value));
+    Object.entries(SECRETS).forEach(([key, value]) => secret.items.set(key, value));
+    const prefs = createAppPreferences(plain, secret);
+    return { plain, secret, prefs, config: AppConfig.resetForTesting(prefs) };
+  }
+
+  // the iOS keychain keeps its entries when the app is removed; the ordinary store does not
+  it('removes the secrets an earlier install left in the key store', async () => {
+    const { plain, secret, prefs, config } = stores({});
+    await prefs.init();
+    expect(secret.items.size).toBe(0);
+    expect(config.isLogin).toBe(false);
+    expect(prefs.getString(AppConstants.gestureUnlock)).toBe('');
+    expect(plain.items.get(AppConstants.installMarker)).toBe('true');
+  });
+
+  it.each([
+    ['a marked install', { [AppConstants.installMarker]: 'true', [AppConstants.uid]: '5' }],
+    ['an install from before the marker', { [AppConstants.uid]: '5' }],
+  ])('keeps the secrets of %s', async (_name, plainValues) => {
+    const { plain, secret, prefs, config } = stores(plainValues);
+    await prefs.init();
+    expect(secret.items.size).toBe(3);
+    expect(config.isLogin).toBe(true);
+    expect(plain.items.get(AppConstants.installMarker)).toBe('true');
+  });
+
+  it('starts signed out even when the key store refuses to remove', async () => {
+    const { secret, prefs, config } = stores({});
+    secret.removeItem = () => Promise.reject(new Error('keychain locked'));
+    await prefs.init();
+    expect(config.isLogin).toBe(false);
+  });
+});

@@ -12,6 +12,8 @@ export const AppConstants = {
   gestureUnlock: 'key_gesture_unlock',
   /** the device secret that lets "login/server" hand out a token for the stored user number */
   unlockSecret: 'key_unlock_device',
+  /** written at the first start of an install; secrets of an earlier install are removed then */
+  installMarker: 'key_install_started',
   yinsiUrl: `${appSettings.serviceOrigin}/varento.html`,
   yonghuUrl: `${appSettings.serviceOrigin}/yonghuxieyi.html`,
   iosAppId: appSettings.iosAppId,
@@ -35,6 +37,7 @@ export function createAppPreferences(
     [AppConstants.tokenKey, AppConstants.gestureUnlock, AppConstants.unlockSecret],
     plain,
     secret,
+    AppConstants.installMarker,
   );
 }
 

@@ -1,12 +1,14 @@
 /**
- * In the browser the gallery is the file chooser: one picture, given as a blob: address that
- * the upload reads back. Nothing when the member closes the chooser without a file.
+ * Opens the browser's file chooser for one picture and gives it as a blob: address that the
+ * upload reads back; nothing when the member closes the chooser without a file. With
+ * `capture` a phone's browser opens its camera instead of the files.
  */
-export function pickImageFromGallery(): Promise<string | undefined> {
+function choosePicture(capture?: 'environment'): Promise<string | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     let settled = false;
     const finish = (address: string | undefined) => {
@@ -25,7 +27,12 @@ export function pickImageFromGallery(): Promise<string | undefined> {
   });
 }
 
-/** A browser has no camera page of its own: the file chooser stands in for it. */
+/** In the browser the gallery is the file chooser. */
+export function pickImageFromGallery(): Promise<string | undefined> {
+  return choosePicture();
+}
+
+/** A new photo: the back camera on a phone's browser (a desktop one shows its file chooser). */
 export function takePhotoWithCamera(): Promise<string | undefined> {
-  return pickImageFromGallery();
+  return choosePicture('environment');
 }

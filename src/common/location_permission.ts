@@ -1,20 +1,14 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import * as Location from 'expo-location';
 
 import { log } from './logger';
 
 export type LocationPermission = 'granted' | 'denied' | 'unknown';
 
-/**
- * Asks for the precise location permission. On Android the system dialog; on iOS the location
- * service asks by itself at its first start.
- */
+/** Asks for the location permission while the app is in use (Android: fine and coarse). */
 export async function requestLocationPermission(): Promise<LocationPermission> {
-  if (Platform.OS !== 'android') return 'unknown';
   try {
-    const answer = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-    );
-    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+    const answer = await Location.requestForegroundPermissionsAsync();
+    return answer.granted ? 'granted' : 'denied';
   } catch (error) {
     log(`location permission：${String(error)}`);
     return 'unknown';

@@ -18,6 +18,8 @@ export class Preferences {
     secretKeys: readonly string[],
     private readonly plain: KeyValueBackend = plainStore,
     private readonly secret: KeyValueBackend = secureStore,
+    /** an ordinary entry that says this install has started before */
+    private readonly installMarker?: string,
   ) {
     secretKeys.forEach((key) => this.secretKeys.add(key));
   }
@@ -39,10 +41,44 @@ export class Preferences {
             }
           }),
         );
+        await this.forgetSecretsOfEarlierInstall();
         this.ready = true;
       })();
     }
     return this.initPromise;
+  }
+
+  /**
+   * The ordinary store goes with the app, the iOS keychain outlives it: on the first start of a
+   * new install (no marker and no ordinary entry) secrets left by an earlier one are removed.
+   * An install that has ordinary entries but no marker yet only gets the marker.
+   */
+  private async forgetSecretsOfEarlierInstall(): Promise<void> {
+    const marker = this.installMarker;
+    if (marker === undefined) return;
+    try {
+      if ((await this.plain.getItem(marker)) !== null) return;
+    } catch {
+      return;
+    }
+    const plainKeys = this.keys.filter((key) => !this.secretKeys.has(key));
+    if (!plainKeys.some((key) => this.cache.has(key))) {
+      await Promise.all(
+        [...this.secretKeys].map(async (key) => {
+          this.cache.delete(key);
+          try {
+            await this.secret.removeItem(key);
+          } catch {
+            // left in the key store, but never read by this install
+          }
+        }),
+      );
+    }
+    try {
+      await this.plain.setItem(marker, 'true');
+    } catch {
+      // the next start looks again
+    }
   }
 
   getString(key: string): string {

@@ -37,6 +37,21 @@ export const StaticData = {
   reportTabs: tabs([1, '待审核'], [2, '已完成']),
   stockTabs: tabs([1, '待审核'], [2, '库存列表']),
 
+  /** The status tabs of each record module, by the service's module key. */
+  get moduleTabs(): Readonly<Record<string, StatusTabList>> {
+    return {
+      zhichu: StaticData.expandTabs,
+      shouru: StaticData.incomeTabs,
+      gaizhang: StaticData.sealTabs,
+      gongzi: StaticData.wagesTabs,
+      huibao: StaticData.reportTabs,
+      zixun: StaticData.statusList,
+      kucun: StaticData.stockTabs,
+      jinhuo: StaticData.statusList,
+      partner: StaticData.statusList,
+    };
+  },
+
   /** The approval sections of the record forms: a choice of status, or an approved switch. */
   getOperationStatus,
   operationStatusCheckData,

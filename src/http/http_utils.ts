@@ -27,6 +27,10 @@ export interface GetOptions {
 
 export interface PostOptions extends GetOptions {
   onError?: Callback<string>;
+  /** no answer came at all (no network, time limit); before `onError`, which then is not called */
+  onNoAnswer?: Callback<string>;
+  /** the service refused with an error status and its envelope; before `onError` */
+  onRefused?: Callback<JsonBean>;
 }
 
 export interface RequestOptions extends PostOptions {
@@ -41,6 +45,8 @@ interface CallSpec {
   onSuccess?: Callback<JsonBean>;
   onFail?: Callback<JsonBean>;
   onError?: Callback<string>;
+  onNoAnswer?: Callback<string>;
+  onRefused?: Callback<JsonBean>;
   context?: NavContext;
 }
 
@@ -131,7 +137,15 @@ export class HttpUtils {
     context: NavContext | undefined,
     method: string,
     path: string,
-    { params, showLoading = true, onSuccess, onFail, onError }: RequestOptions = {},
+    {
+      params,
+      showLoading = true,
+      onSuccess,
+      onFail,
+      onError,
+      onNoAnswer,
+      onRefused,
+    }: RequestOptions = {},
   ): Promise<void> {
     return this._request({
       method,
@@ -141,6 +155,8 @@ export class HttpUtils {
       onSuccess,
       onFail,
       onError,
+      onNoAnswer,
+      onRefused,
       context,
     });
   }
@@ -171,6 +187,40 @@ export class HttpUtils {
       onSuccess,
       context,
     }).catch((error: unknown) => log(`request error：${String(error)}`));
+  }
+
+  /**
+   * Uploads the file like `uploadFile`, but waits for the answer and hands every outcome to the
+   * caller's callbacks. A file that cannot be read is told to `onError`.
+   */
+  async sendFile(
+    context: NavContext | undefined,
+    path: string,
+    localPath: string,
+    { showLoading = true, onSuccess, onFail, onError, onNoAnswer, onRefused }: RequestOptions = {},
+  ): Promise<void> {
+    let form: FormData;
+    try {
+      form = await fileForm(localPath);
+    } catch (error) {
+      const description = error instanceof Error ? error.message : String(error);
+      log(`request error：${description}`);
+      if (onError) await onError(description);
+      else showToast('失败');
+      return;
+    }
+    await this._request({
+      method: 'post',
+      path,
+      body: form,
+      showLoading,
+      onSuccess,
+      onFail,
+      onError,
+      onNoAnswer,
+      onRefused,
+      context,
+    });
   }
 
   private async _request(call: CallSpec): Promise<void> {
@@ -228,6 +278,14 @@ export class HttpUtils {
   private async onFailure(call: CallSpec, error: unknown, sentToken: string): Promise<void> {
     const failure = error instanceof TransportError ? error : new TransportError(String(error));
     log(`request error：${failure.description}`);
+    if (!failure.answer && call.onNoAnswer) {
+      await call.onNoAnswer(failure.description);
+      return;
+    }
+    if (failure.answer && call.onRefused && isRecord(failure.answer.data)) {
+      await call.onRefused(JsonBean.fromJson(failure.answer.data));
+      return;
+    }
     if (call.onError) {
       await call.onError(failure.description);
       return;

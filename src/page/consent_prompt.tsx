@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { SubmitButton } from '../widget/submit_button';
 import { RichTextView, TextSpan, TextView } from '../widget/text_view';
 
 export const CONSENT_TEXT =
@@ -68,7 +69,36 @@ export function ConsentPrompt({
   );
 }
 
+export const CONSENT_NEEDED_TEXT = '您需要同意《用户使用协议》和《隐私政策》后才能使用本软件。';
+export const SHOW_CONSENT_AGAIN = '重新查看协议';
+
+/** What stays after "不同意" where an app cannot end itself (iOS, the browser). */
+export function ConsentDeclinedView({
+  onShowAgain,
+}: {
+  onShowAgain: () => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.declined} testID="consent-declined">
+      <TextView text="温馨提示" fontSize={18} fontWeight="600" accessibilityRole="header" />
+      <TextView
+        text={CONSENT_NEEDED_TEXT}
+        color="#757575"
+        textAlign="center"
+        margin={{ top: 12, bottom: 24 }}
+      />
+      <SubmitButton label={SHOW_CONSENT_AGAIN} action={onShowAgain} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  declined: {
+    flex: 1,
+    alignItems: 'stretch',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
   barrier: {
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',

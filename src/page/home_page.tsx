@@ -1,6 +1,7 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppConfig } from '../common/app_config';
 import type { ModuleEntry } from '../common/role_util';
 import type { FixedHeightGrid } from '../utils/fixed_height_grid';
 import { usePageContext } from '../utils/page_context';
@@ -10,6 +11,7 @@ import { gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entr
 import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { TitleActions } from '../widget/title_actions';
+import { WorkbenchEntries } from './approval/workbench_entries';
 import { SettingsPage } from './settings/settings_page';
 import { renderClockInPanel } from './home_clock_in';
 import { moduleIcon } from './module_icons';
@@ -85,6 +87,13 @@ export function HomePage(): React.JSX.Element {
           useNativeDriver: false,
         })}
       >
+        {controller.loaded && (
+          <WorkbenchEntries
+            context={context}
+            isAdmin={AppConfig.getInstance().roleIsAdmin}
+            modules={controller.modules}
+          />
+        )}
         <FixedHeightGridView
           grid={MODULE_GRID}
           items={controller.modules}

@@ -34,6 +34,8 @@ export class HomePageController {
   modules: ModuleEntry[] = [];
   /** the clock-in settings of the last answer; absent until then */
   qiandao: unknown = undefined;
+  /** the member's information has arrived */
+  loaded = false;
   private started = false;
 
   constructor(private readonly redraw: () => void) {}
@@ -58,6 +60,7 @@ export class HomePageController {
     this.qiandao = data.qiandao ?? undefined;
     config.companyData = decodeCompany(data.company);
     this.modules = RoleUtil.getUserPower(asList(data.role));
+    this.loaded = true;
     this.redraw();
   }
 

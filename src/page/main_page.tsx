@@ -1,7 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppVersionUtil } from '../common/app_version_util';
+import { useChangeNotifier } from '../common/change_notifier';
+import { eventBus } from '../event/event_bus';
+import { OnListPulled } from '../event/on_list_pulled';
+import { badgeText, UnreadModel, type UnreadCounts } from '../model/unread_model';
 import { Navigator, type NavContext } from '../utils/navigator';
 import { usePageContext } from '../utils/page_context';
 import { Icon, type IconName } from '../widget/icon';
@@ -17,14 +21,48 @@ interface TabItem {
   label: string;
   icon: IconName;
   Page: () => React.JSX.Element;
+  /** the count shown as the tab's badge */
+  badge?: keyof UnreadCounts;
 }
 
 export const MAIN_TABS: readonly TabItem[] = [
   { label: '首页', icon: 'home', Page: HomePage },
-  { label: '通知', icon: 'alarm-on', Page: NotifyListPage },
-  { label: '任务', icon: 'touch-app', Page: TaskListPage },
+  { label: '通知', icon: 'alarm-on', Page: NotifyListPage, badge: 'notice' },
+  { label: '任务', icon: 'touch-app', Page: TaskListPage, badge: 'task' },
   { label: '我', icon: 'account-circle', Page: MePage },
 ];
+
+/** Asks for the unread counts on start, on return to the foreground and after a pull-down. */
+function useUnreadCounts(context: NavContext): UnreadModel {
+  const model = UnreadModel.instance;
+  useChangeNotifier(model);
+  useEffect(() => {
+    void model.refresh(context);
+    const subscription = eventBus.on(OnListPulled, () => void model.refresh(context));
+    let last = AppState.currentState;
+    const watch = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && last !== 'active') void model.refresh(context);
+      last = next;
+    });
+    return () => {
+      subscription.cancel();
+      watch.remove();
+      // the next member to sign in starts from no badges
+      model.clear();
+    };
+  }, [model, context]);
+  return model;
+}
+
+function TabBadge({ count, label }: { count: number; label: string }): React.JSX.Element | null {
+  const text = badgeText(count);
+  if (text === '') return null;
+  return (
+    <View style={styles.badge} pointerEvents="none" testID={`tab-badge-${label}`}>
+      <TextView text={text} fontSize={10} color="#ffffff" />
+    </View>
+  );
+}
 
 /** The tab a tap leads to; the tabs only change through the bar. */
 export class MainPageController {
@@ -50,6 +88,7 @@ export function MainPage(): React.JSX.Element {
   const insets = useScreenInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [controller] = useState(() => new MainPageController(setCurrentIndex));
+  const unread = useUnreadCounts(context);
 
   useEffect(() => {
     void AppVersionUtil.updateApp(context, false);
@@ -68,7 +107,7 @@ export function MainPage(): React.JSX.Element {
         ))}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {MAIN_TABS.map(({ label, icon }, index) => {
+        {MAIN_TABS.map(({ label, icon, badge }, index) => {
           const selected = index === currentIndex;
           const color = selected ? PRIMARY_BLUE : '#757575';
           return (
@@ -80,7 +119,10 @@ export function MainPage(): React.JSX.Element {
               onPress={() => controller.onTap(index)}
               style={styles.tab}
             >
-              <Icon name={icon} color={color} />
+              <View>
+                <Icon name={icon} color={color} />
+                {badge && <TabBadge count={unread.counts[badge]} label={label} />}
+              </View>
               <TextView text={label} fontSize={12} color={color} />
             </Pressable>
           );
@@ -105,4 +147,16 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 16,
+    minWidth: 16,
+    height: 16,
+    paddingHorizontal: 4,
+    borderRadius: 8,
+    backgroundColor: '#f44336',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

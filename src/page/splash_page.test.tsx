@@ -5,6 +5,8 @@ import { AppConfig, AppConstants, createAppPreferences } from '../common/app_con
 import { MemoryBackend } from '../common/key_value_backend';
 import { HttpUtils } from '../http/http_utils';
 import { TransportError } from '../http/transport';
+import * as processExit from '../common/process_exit';
+import { CONSENT_NEEDED_TEXT } from './consent_prompt';
 import { SplashPage } from './splash_page';
 import { WebPage } from './web/web_page';
 
@@ -53,13 +55,30 @@ describe('SplashPage', () => {
     forward.mockRestore();
   });
 
-  it('leaves only the empty page when consent is declined where the app cannot end itself', async () => {
-    storeWith({});
+  it('says why it stops where the app cannot end itself, and can show the prompt again', async () => {
+    const { plain } = storeWith({});
     render(<SplashPage />);
     fireEvent.press(await screen.findByLabelText('不同意'));
-    expect(screen.queryByText('温馨提示')).toBeNull();
-    expect(screen.queryByTestId('placeholder-page')).toBeNull();
+    expect(screen.queryByTestId('consent-prompt')).toBeNull();
+    expect(screen.getByText(CONSENT_NEEDED_TEXT)).toBeTruthy();
     expect(screen.queryByTestId('main-page')).toBeNull();
+    expect(plain.items.has(AppConstants.isShowReminder)).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('重新查看协议'));
+    expect(screen.getByTestId('consent-prompt')).toBeTruthy();
+    expect(screen.queryByTestId('consent-declined')).toBeNull();
+    fireEvent.press(screen.getByLabelText('同意'));
+    expect(await screen.findAllByText('登录')).not.toHaveLength(0);
+  });
+
+  it('ends the app on Android instead', async () => {
+    storeWith({});
+    const exit = jest.spyOn(processExit, 'exitApp').mockReturnValue(true);
+    render(<SplashPage />);
+    fireEvent.press(await screen.findByLabelText('不同意'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('consent-declined')).toBeNull();
+    exit.mockRestore();
   });
 
   const reminded = { [AppConstants.isShowReminder]: 'true' };

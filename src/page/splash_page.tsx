@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { AppConfig, AppConstants, appPreferences } from '../common/app_config';
 import { exitApp } from '../common/process_exit';
 import { usePageContext } from '../utils/page_context';
-import { ConsentPrompt } from './consent_prompt';
+import { ConsentDeclinedView, ConsentPrompt } from './consent_prompt';
 import { MainPage } from './main_page';
 import { GestureUnlockPage } from './user/login/gesture_unlock_page';
 import { LoginPage } from './user/login/login_page';
@@ -39,6 +39,7 @@ export function SplashPage(): React.JSX.Element {
   const context = usePageContext();
   const [body, setBody] = useState<FirstPage | undefined>(undefined);
   const [asking, setAsking] = useState(false);
+  const [declined, setDeclined] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -57,13 +58,23 @@ export function SplashPage(): React.JSX.Element {
   return (
     <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="splash-page">
       {body && <FirstPageView page={body} />}
+      {declined && (
+        <ConsentDeclinedView
+          onShowAgain={() => {
+            setDeclined(false);
+            setAsking(true);
+          }}
+        />
+      )}
       {asking && (
         <ConsentPrompt
           onOpenAgreement={() => WebPage.forward(context, AppConstants.yonghuUrl, '《用户协议》')}
           onOpenPrivacy={() => WebPage.forward(context, AppConstants.yinsiUrl, '《隐私政策》')}
           onDecline={() => {
-            // Where the app cannot end itself, nothing but the empty page stays.
-            if (!exitApp()) setAsking(false);
+            // Where the app cannot end itself, a page says why it stops here.
+            if (exitApp()) return;
+            setAsking(false);
+            setDeclined(true);
           }}
           onAgree={() => {
             setAsking(false);

@@ -68,6 +68,16 @@ export function releaseDirectPage(key: string): void {
   directPages.delete(key);
 }
 
+/** The stack entry of each page's context, for closing that page and no other. */
+const routeKeys = new WeakMap<NavContext, string>();
+
+/** A page's context object, tied to its stack entry when it has one. */
+export function pageContextFor(routeKey: string | undefined): NavContext {
+  const context: NavContext = {};
+  if (routeKey !== undefined) routeKeys.set(context, routeKey);
+  return context;
+}
+
 function whenReady(action: () => void): boolean {
   if (!navigationRef.isReady()) return false;
   action();
@@ -117,9 +127,16 @@ export const Navigator = {
     );
   },
 
-  pop(_context: NavContext | undefined): boolean {
-    return whenReady(() => {
-      if (navigationRef.canGoBack()) navigationRef.goBack();
-    });
+  /**
+   * Closes the calling page. A page that is no longer on top (the member went back, or opened
+   * another page, while an answer was on its way) stays as it is, and so does the page beneath.
+   */
+  pop(context: NavContext | undefined): boolean {
+    if (!navigationRef.isReady()) return false;
+    const key = context ? routeKeys.get(context) : undefined;
+    if (key !== undefined && navigationRef.getCurrentRoute()?.key !== key) return false;
+    if (!navigationRef.canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
   },
 };

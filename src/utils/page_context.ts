@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
 
-import type { NavContext } from './navigator';
+import { pageContextFor, type NavContext } from './navigator';
 
-/** A stable context object for the page that calls it. */
+/** A stable context object for the page that calls it; it knows the page's place on the stack. */
 export function usePageContext(): NavContext {
-  const [context] = useState<NavContext>(() => ({}));
+  const route = useContext(NavigationRouteContext);
+  const [context] = useState<NavContext>(() => pageContextFor(route?.key));
   return context;
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useChangeNotifier } from '../common/change_notifier';
 import type { JsonMap } from '../common/json';
 import { usePageContext } from '../utils/page_context';
 import { DaKaViewController, type DaKaViewServices } from './daka_panel_controller';
@@ -25,10 +26,16 @@ export function DaKaView({
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [controller] = useState(() => new DaKaViewController(qiandao, services));
 
+  const { queue } = controller.services;
+  useChangeNotifier(queue);
+
   useEffect(() => {
     controller.start(context, redraw);
     return () => controller.stop();
   }, [controller, context]);
+
+  useEffect(() => queue.watch(context), [queue, context]);
+  const waiting = queue.waiting.length;
 
   return (
     <View style={styles.panel} testID="daka-panel">
@@ -48,13 +55,25 @@ export function DaKaView({
           testID="daka-window"
         />
       </Pressable>
-      <TextView
-        text={`${controller.dateText}   ${controller.timeText}`}
-        color="#ffffff"
-        textAlign="center"
-        margin={{ top: 8 }}
-        testID="daka-clock"
-      />
+      <View style={styles.clockLine}>
+        <TextView
+          text={`${controller.dateText}   ${controller.timeText}`}
+          color="#ffffff"
+          textAlign="center"
+          testID="daka-clock"
+        />
+        {waiting > 0 && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`待上传 ${waiting}`}
+            onPress={() => void queue.flush(context, { showLoading: true })}
+            style={styles.waiting}
+            testID="daka-waiting"
+          >
+            <TextView text={`待上传 ${waiting}`} fontSize={11} color="#ffffff" />
+          </Pressable>
+        )}
+      </View>
       <View style={styles.features}>
         {FEATURES.map((feature) => (
           <Pressable
@@ -87,6 +106,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   pressed: { opacity: 0.8 },
+  clockLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  waiting: {
+    marginLeft: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: '#FB8C00',
+  },
   features: { flexDirection: 'row', alignSelf: 'stretch', marginTop: 6 },
   feature: { flex: 1, alignItems: 'center', paddingVertical: 4 },
 });

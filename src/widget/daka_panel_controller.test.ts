@@ -6,7 +6,13 @@ import {
 import { DialogUtils } from '../dialog/dialog_utils';
 import { setUpTestApp } from '../http/test_harness';
 import * as distanceUtil from '../utils/distance_util';
-import { DaKaViewController, isInsideFence, LOCATING_TEXT } from './daka_panel_controller';
+import {
+  DaKaViewController,
+  isInsideFence,
+  LOCATING_TEXT,
+  LOCATION_FAILED_TOAST,
+  MOCK_LOCATION_TOAST,
+} from './daka_panel_controller';
 
 const app = setUpTestApp();
 
@@ -81,7 +87,7 @@ describe('DaKaViewController', () => {
   });
   afterAll(() => setLocationChannelForTesting(undefined));
 
-  function panel(settings = PLACE) {
+  function panel(settings: Record<string, unknown> = PLACE) {
     const openFieldClockIn = jest.fn();
     const controller = new DaKaViewController(settings, {
       bridge: new LocationAMap(() => 42),
@@ -151,15 +157,35 @@ describe('DaKaViewController', () => {
   });
 
   it.each([
-    ['outside the fence', { longitude: 87.7, latitude: 43.8 }],
-    ['a fix without coordinates', { errorCode: 12 }],
-  ])('%s leads to the field clock-in', async (_name, fix) => {
+    ['outside the fence', { longitude: 87.7, latitude: 43.8, errorCode: 0 }, []],
+    ['a refused permission', { errorCode: 12, errorInfo: 'refused' }, [LOCATION_FAILED_TOAST]],
+    ['no fix in time', { errorCode: 13 }, [LOCATION_FAILED_TOAST]],
+    ['a fix without coordinates', {}, [LOCATION_FAILED_TOAST]],
+  ])('%s leads to the field clock-in', async (_name, fix, toasts) => {
     const { controller, openFieldClockIn } = panel();
     await controller.onClockIn();
     channel.emit({ pluginKey: '42', ...fix });
+    expect(app.toasts).toEqual(toasts);
     expect(openFieldClockIn).toHaveBeenCalledTimes(1);
     expect(DialogUtils.isLoadingShown).toBe(false);
     expect(app.server.seen).toHaveLength(0);
+    controller.stop();
+  });
+
+  it.each([
+    ['on the place', PLACE],
+    ['with no place set', { ...PLACE, lng: 0 }],
+  ])('a mock location %s clocks nobody in and opens nothing', async (_name, settings) => {
+    const { controller, openFieldClockIn } = panel(settings);
+    await controller.onClockIn();
+    channel.emit({ pluginKey: '42', errorCode: 15, errorInfo: 'mock location provider' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.toasts).toEqual([MOCK_LOCATION_TOAST]);
+    expect(MOCK_LOCATION_TOAST).toBe('检测到虚拟定位，请关闭后重试');
+    expect(LOCATION_FAILED_TOAST).toBe('定位失败，请检查定位权限');
+    expect(openFieldClockIn).not.toHaveBeenCalled();
+    expect(app.server.seen).toHaveLength(0);
+    expect(DialogUtils.loadingCounter).toBe(0);
     controller.stop();
   });
 

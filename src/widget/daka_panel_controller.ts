@@ -7,18 +7,21 @@ import {
   type LocationEvent,
 } from '../amap_location/amap_location';
 import type { StreamSubscription } from '../amap_location/location_stream';
+import { LocationErrorCode } from '../amap_location/position_channel';
 import { showToast, toString } from '../common/common_utils';
-import { asDecimal, type JsonMap } from '../common/json';
+import { asDecimal, asInt, type JsonMap } from '../common/json';
 import { requestLocationPermission } from '../common/location_permission';
 import { log } from '../common/logger';
 import { DialogUtils } from '../dialog/dialog_utils';
-import { HttpUtils } from '../http/http_utils';
 import { MyDate } from '../month_picker/my_date';
+import { ClockInQueue, type Fix } from '../page/daka/clock_in_queue';
 import { WaiQinDakaPage } from '../page/daka/waiqin_daka_page';
 import { GetDistance, initDaKa, windowTimeText, type DakaWindow } from '../utils/distance_util';
 import type { NavContext } from '../utils/navigator';
 
 export const LOCATING_TEXT = 'ئورۇن بەلگىلەۋاتىدۇ';
+export const MOCK_LOCATION_TOAST = '检测到虚拟定位，请关闭后重试';
+export const LOCATION_FAILED_TOAST = '定位失败，请检查定位权限';
 const START_DELAY_MS = 500;
 const TICK_MS = 1000;
 
@@ -61,11 +64,34 @@ export function isInsideFence(settings: JsonMap, fix: LocationEvent): boolean {
   }
 }
 
+/** The fix's error code; a fix without one counts as good. */
+function errorCodeOf(fix: LocationEvent): number {
+  return asInt(fix.errorCode) ?? LocationErrorCode.ok;
+}
+
+/** No position came: the service failed, or the fix carries no coordinates. */
+function isFailedFix(fix: LocationEvent): boolean {
+  const missing = (value: unknown) => value === undefined || value === null || value === '';
+  return (
+    errorCodeOf(fix) !== LocationErrorCode.ok || missing(fix.longitude) || missing(fix.latitude)
+  );
+}
+
 /** What the clock-in panel needs from outside; tests replace them. */
 export interface DaKaViewServices {
   bridge: LocationAMap;
   requestPermission: () => Promise<unknown>;
   openFieldClockIn: (context: NavContext | undefined) => void;
+  queue: ClockInQueue;
+}
+
+/** The position of a fix, when it carries one. */
+export function fixOf(event: LocationEvent): Fix | undefined {
+  const lng = asDecimal(event.longitude);
+  const lat = asDecimal(event.latitude);
+  if (lng === undefined || lat === undefined) return undefined;
+  if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
+  return { lng, lat };
 }
 
 /** The clock-in panel's logic: the clock, the current window and the clock-in flow. */
@@ -93,6 +119,7 @@ export class DaKaViewController {
       requestPermission: services?.requestPermission ?? requestLocationPermission,
       openFieldClockIn:
         services?.openFieldClockIn ?? ((context) => void WaiQinDakaPage.forward(context)),
+      queue: services?.queue ?? ClockInQueue.instance,
     };
     this.current = initDaKa(settings);
   }
@@ -179,13 +206,22 @@ export class DaKaViewController {
     this.services.bridge.stopLocation();
     if (this.handled) return;
     this.handled = true;
+    if (errorCodeOf(fix) === LocationErrorCode.mockLocation) {
+      // a made-up position clocks nobody in
+      this.inside = false;
+      this.dismissDialog();
+      showToast(MOCK_LOCATION_TOAST);
+      return;
+    }
     this.inside = isInsideFence(this.settings, fix);
+    const { queue } = this.services;
+    queue.lastFix = fixOf(fix);
     this.dismissDialog();
     if (this.inside) {
-      void HttpUtils.getInstance().requestPOST(this.context, 'daka', (bean) =>
-        showToast(bean.message),
-      );
+      // sent now, or kept with its time and position until the network is back
+      void queue.submit(this.context, queue.make({ fix: queue.lastFix }));
     } else {
+      if (isFailedFix(fix)) showToast(LOCATION_FAILED_TOAST);
       this.services.openFieldClockIn(this.context);
     }
   }

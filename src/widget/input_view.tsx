@@ -20,9 +20,9 @@ export function InputView({ label, hint, onChange }: InputViewProps): React.JSX.
         placeholder={hint}
         value={text}
         secureTextEntry
+        contextMenuHidden
         autoCapitalize="none"
         autoCorrect={false}
-        keyboardType="visible-password"
         textContentType="password"
         onChangeText={(next) => {
           setText(next);

@@ -30,6 +30,8 @@ export interface MyListViewProps {
   scrollEnabled?: boolean;
   /** the pull-down reload; in a browser also a reload button */
   onRefresh?: () => void;
+  /** the search keyword, shown under "暂无数据" when nothing matched */
+  emptyKeyword?: string;
 }
 
 /** Rows of the first screen enter one after another; later rows enter without waiting. */
@@ -54,11 +56,14 @@ function ListRow({
   );
 }
 
-function EmptyView(): React.JSX.Element {
+function EmptyView({ keyword }: { keyword?: string }): React.JSX.Element {
   return (
     <View style={styles.empty} testID="list-empty">
       <Icon name="save" size={40} color="#9e9e9e" />
       <TextView text="暂无数据" color="#9e9e9e" margin={{ top: 6 }} />
+      {keyword ? (
+        <TextView text={`关键词：${keyword}`} color="#9e9e9e" fontSize={12} margin={{ top: 4 }} />
+      ) : null}
     </View>
   );
 }
@@ -76,6 +81,7 @@ export function MyListView({
   onLoadMore,
   scrollEnabled = true,
   onRefresh,
+  emptyKeyword,
 }: MyListViewProps): React.JSX.Element {
   const [watcher] = useState(() => new EndWatcher());
   const [entrances] = useState(() => new EntranceLog());
@@ -106,7 +112,7 @@ export function MyListView({
             {itemBuilder(index)}
           </ListRow>
         )}
-        ListEmptyComponent={EmptyView}
+        ListEmptyComponent={<EmptyView keyword={emptyKeyword} />}
         contentContainerStyle={padding}
         scrollEnabled={scrollEnabled}
         alwaysBounceVertical

@@ -6,7 +6,7 @@ import { fontFamilyFor } from './font_family';
 export interface TextFieldProps {
   hint: string;
   onChangeText: (text: string) => void;
-  /** hidden entry (passwords): no copy or cut, never auto-filled into other fields */
+  /** hidden entry (passwords): masked, no copy or cut; keep the keyboard type a masking one */
   secure?: boolean;
   keyboardType?: KeyboardTypeOptions;
   underline?: boolean;
@@ -18,6 +18,9 @@ export interface TextFieldProps {
   maxLength?: number;
   /** more than 1: a multi-line field this many lines high, with the multi-line keyboard */
   lines?: number;
+  /** the keyboard's enter key on a one-line field */
+  onSubmit?: () => void;
+  returnKeyType?: 'done' | 'search' | 'go' | 'next' | 'send';
 }
 
 const LINE_HEIGHT = 20;
@@ -35,6 +38,8 @@ export function TextField({
   resetKey = 0,
   maxLength,
   lines = 1,
+  onSubmit,
+  returnKeyType,
 }: TextFieldProps): React.JSX.Element {
   const [state, setState] = useState({ text: '', resetKey });
   // a new reset key empties what is shown
@@ -48,7 +53,8 @@ export function TextField({
         placeholderTextColor="#9e9e9e"
         value={text}
         secureTextEntry={secure}
-        keyboardType={secure ? 'visible-password' : keyboardType}
+        keyboardType={keyboardType}
+        textContentType={secure ? 'password' : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         contextMenuHidden={secure}
@@ -57,6 +63,8 @@ export function TextField({
         numberOfLines={multiline ? lines : undefined}
         onBlur={onBlur}
         onFocus={onFocus}
+        onSubmitEditing={onSubmit}
+        returnKeyType={returnKeyType}
         onChangeText={(next) => {
           setState({ text: next, resetKey });
           onChangeText(next);

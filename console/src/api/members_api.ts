@@ -34,6 +34,8 @@ export const INFO_FIELDS = [
 export type InfoKey = (typeof INFO_FIELDS)[number][0];
 
 export interface MemberDetail extends Member {
+  /** stored path of the avatar ('' for none) */
+  avatar: string;
   info: Record<InfoKey, string>;
   imagefile: string[];
   imagefileUrls: string[];
@@ -73,6 +75,7 @@ export function readMemberDetail(value: unknown): MemberDetail {
   const info = asRecord(row.info);
   return {
     ...readMember(row),
+    avatar: asText(row.avatar),
     info: Object.fromEntries(INFO_FIELDS.map(([key]) => [key, asText(info[key])])) as Record<
       InfoKey,
       string
@@ -84,6 +87,7 @@ export function readMemberDetail(value: unknown): MemberDetail {
 
 export interface MemberQuery {
   page: number;
+  count?: number;
   q?: string;
   status?: MemberStatus;
 }
@@ -91,7 +95,7 @@ export interface MemberQuery {
 export async function listMembers(api: ConsoleApi, query: MemberQuery): Promise<Page<Member>> {
   const envelope = await api.get('console/members', {
     page: query.page,
-    count: PAGE_SIZE,
+    count: query.count ?? PAGE_SIZE,
     q: query.q?.trim(),
     status: query.status,
   });
@@ -110,6 +114,9 @@ export interface MemberFields {
   bumen: string;
   supply_chain_id: number | null;
   info?: Partial<Record<InfoKey, string>>;
+  /** stored paths; only when editing */
+  avatar?: string;
+  imagefile?: string[];
 }
 
 export async function createMember(

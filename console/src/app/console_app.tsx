@@ -3,19 +3,11 @@ import zhCN from 'antd/locale/zh_CN';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import './console.css';
-import { useEffect } from 'react';
+import { Suspense, lazy, useEffect, type ReactNode } from 'react';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router-dom';
 
 import { useModel } from '../common/notifier';
-import { AppSettingsPage } from '../pages/app_settings/app_settings_page';
-import { AttendancePage } from '../pages/attendance/attendance_page';
-import { AuditPage } from '../pages/audit/audit_page';
 import { LoginPage } from '../pages/login/login_page';
-import { MembersPage } from '../pages/members/members_page';
-import { NoticesPage } from '../pages/notices/notices_page';
-import { OptionsPage } from '../pages/options/options_page';
-import { RecordsPage } from '../pages/records/records_page';
-import { RightsPage } from '../pages/rights/rights_page';
 import { ConsoleLayout } from './console_layout';
 import type { Session } from './session';
 import { SessionContext } from './session_context';
@@ -23,6 +15,44 @@ import { SessionContext } from './session_context';
 dayjs.locale('zh-cn');
 
 export const BASE_PATH = '/console';
+
+// each page is loaded when first opened, so the sign-in screen comes up quickly
+const MembersPage = lazy(async () => ({
+  default: (await import('../pages/members/members_page')).MembersPage,
+}));
+const RightsPage = lazy(async () => ({
+  default: (await import('../pages/rights/rights_page')).RightsPage,
+}));
+const AttendancePage = lazy(async () => ({
+  default: (await import('../pages/attendance/attendance_page')).AttendancePage,
+}));
+const OptionsPage = lazy(async () => ({
+  default: (await import('../pages/options/options_page')).OptionsPage,
+}));
+const NoticesPage = lazy(async () => ({
+  default: (await import('../pages/notices/notices_page')).NoticesPage,
+}));
+const RecordsPage = lazy(async () => ({
+  default: (await import('../pages/records/records_page')).RecordsPage,
+}));
+const AppSettingsPage = lazy(async () => ({
+  default: (await import('../pages/app_settings/app_settings_page')).AppSettingsPage,
+}));
+const AuditPage = lazy(async () => ({
+  default: (await import('../pages/audit/audit_page')).AuditPage,
+}));
+
+function Loading() {
+  return (
+    <div style={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
+      <Spin size="large" />
+    </div>
+  );
+}
+
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<Loading />}>{children}</Suspense>;
+}
 
 function Screens({ session }: { session: Session }) {
   useModel(session);
@@ -41,14 +71,70 @@ function Screens({ session }: { session: Session }) {
     <Routes>
       <Route element={<ConsoleLayout />}>
         <Route index element={<Navigate to="/members" replace />} />
-        <Route path="members" element={<MembersPage />} />
-        <Route path="members/:id/rights" element={<RightsPage />} />
-        <Route path="attendance" element={<AttendancePage />} />
-        <Route path="options" element={<OptionsPage />} />
-        <Route path="notices" element={<NoticesPage />} />
-        <Route path="records" element={<RecordsPage />} />
-        <Route path="app" element={<AppSettingsPage />} />
-        <Route path="audit" element={<AuditPage />} />
+        <Route
+          path="members"
+          element={
+            <Lazy>
+              <MembersPage />
+            </Lazy>
+          }
+        />
+        <Route
+          path="members/:id/rights"
+          element={
+            <Lazy>
+              <RightsPage />
+            </Lazy>
+          }
+        />
+        <Route
+          path="attendance"
+          element={
+            <Lazy>
+              <AttendancePage />
+            </Lazy>
+          }
+        />
+        <Route
+          path="options"
+          element={
+            <Lazy>
+              <OptionsPage />
+            </Lazy>
+          }
+        />
+        <Route
+          path="notices"
+          element={
+            <Lazy>
+              <NoticesPage />
+            </Lazy>
+          }
+        />
+        <Route
+          path="records"
+          element={
+            <Lazy>
+              <RecordsPage />
+            </Lazy>
+          }
+        />
+        <Route
+          path="app"
+          element={
+            <Lazy>
+              <AppSettingsPage />
+            </Lazy>
+          }
+        />
+        <Route
+          path="audit"
+          element={
+            <Lazy>
+              <AuditPage />
+            </Lazy>
+          }
+        />
         <Route path="*" element={<Navigate to="/members" replace />} />
       </Route>
     </Routes>

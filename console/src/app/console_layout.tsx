@@ -55,9 +55,10 @@ export function ConsoleLayout() {
   );
 
   return (
-    <Layout style={{ minHeight: '100vh' }}>
+    // the header and the menu stay put; the page scrolls inside its own area
+    <Layout style={{ height: '100vh', overflow: 'hidden' }}>
       {wide && (
-        <Layout.Sider width={200} style={{ position: 'sticky', top: 0, height: '100vh' }}>
+        <Layout.Sider width={200} style={{ height: '100vh', overflow: 'auto' }}>
           <div style={{ color: '#fff', padding: '16px 24px', fontSize: 18, fontWeight: 600 }}>
             管理后台
           </div>
@@ -76,7 +77,7 @@ export function ConsoleLayout() {
           {menu}
         </Drawer>
       )}
-      <Layout>
+      <Layout style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <Layout.Header
           style={{
             background: '#fff',
@@ -98,8 +99,8 @@ export function ConsoleLayout() {
           <Typography.Text strong ellipsis style={{ flex: 1, minWidth: 0 }}>
             {session.me?.companyName}
           </Typography.Text>
-          <Space size="small">
-            <Typography.Text ellipsis style={{ maxWidth: 120 }}>
+          <Space size="small" align="center" style={{ lineHeight: 'normal' }}>
+            <Typography.Text ellipsis style={{ maxWidth: 120, display: 'block' }}>
               {session.me?.name}
             </Typography.Text>
             <Button
@@ -111,7 +112,10 @@ export function ConsoleLayout() {
             </Button>
           </Space>
         </Layout.Header>
-        <Layout.Content style={{ padding: wide ? 24 : 12, minWidth: 0 }}>
+        <Layout.Content
+          data-testid="console-content"
+          style={{ padding: wide ? 24 : 12, minWidth: 0, flex: 1, overflow: 'auto' }}
+        >
           <Outlet />
         </Layout.Content>
       </Layout>

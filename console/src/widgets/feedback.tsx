@@ -1,27 +1,42 @@
 import { App, Typography } from 'antd';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { failureText } from '../common/list_model';
 
 /**
- * Runs an action of the administrator: a toast on success, the service's reason on failure.
- * Resolves to whether it succeeded; never throws.
+ * Actions of the administrator: a toast on success, the service's reason on failure; never throws.
+ * `attempt` resolves to whether the action succeeded, `obtain` to its value (undefined on failure).
  */
-export function useRunner() {
+export function useFeedback() {
   const { message } = App.useApp();
-  return useCallback(
-    async <T,>(action: () => Promise<T>, success?: string): Promise<T | undefined> => {
-      try {
-        const result = await action();
-        if (success) void message.success(success);
-        return result;
-      } catch (error) {
-        void message.error(failureText(error));
-        return undefined;
-      }
-    },
-    [message],
-  );
+  return useMemo(() => {
+    const done = (text: string) => void message.success(text);
+    const failed = (error: unknown) => void message.error(failureText(error));
+    return {
+      done,
+      failed,
+      async attempt(action: () => Promise<unknown>, success?: string): Promise<boolean> {
+        try {
+          await action();
+          if (success) done(success);
+          return true;
+        } catch (error) {
+          failed(error);
+          return false;
+        }
+      },
+      async obtain<T>(action: () => Promise<T>, success?: string): Promise<T | undefined> {
+        try {
+          const value = await action();
+          if (success) done(success);
+          return value;
+        } catch (error) {
+          failed(error);
+          return undefined;
+        }
+      },
+    };
+  }, [message]);
 }
 
 /** Shows a generated password once; it is not kept anywhere. */

@@ -19,6 +19,18 @@ export interface UserRow {
   info: string;
   imagefile: string;
   supply_chain_id: number | null;
+  /** "active"; "pending" until an administrator approves a self-registration; "disabled". */
+  status: string;
+}
+
+export const PENDING_MESSAGE = '账号待管理员审核';
+export const DISABLED_MESSAGE = '账号已停用，请联系管理员';
+
+/** Why an account may not sign in (pending approval or disabled), or null when it may. */
+export function signInRefusal(user: UserRow): string | null {
+  if (user.status === 'pending') return PENDING_MESSAGE;
+  if (user.status !== 'active') return DISABLED_MESSAGE;
+  return null;
 }
 
 export interface Member {
@@ -101,7 +113,7 @@ export function authenticate(db: Database, request: FastifyRequest): Member {
     .get(tokenHash, nowSeconds()) as { user_id: number; device_id: number | null } | undefined;
   if (!session) throw ApiError.sessionExpired();
   const user = db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
-  if (!user) throw ApiError.sessionExpired();
+  if (!user || signInRefusal(user) !== null) throw ApiError.sessionExpired();
   // The app sends company 0 until it has read the member's company from user/info.
   const companyHeader = request.headers.company;
   const company = Array.isArray(companyHeader) ? companyHeader[0] : companyHeader;

@@ -197,6 +197,38 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE clock_ins ADD COLUMN lat REAL;
   CREATE UNIQUE INDEX clock_ins_client ON clock_ins(user_id, client_id) WHERE client_id IS NOT NULL;
   `,
+  // The company console: member states (self-registrations wait for approval), notice drafts,
+  // the announced app release and the audit log of every console change.
+  `
+  ALTER TABLE users ADD COLUMN status TEXT NOT NULL DEFAULT 'active';
+  ALTER TABLE notices ADD COLUMN published_at INTEGER;
+  UPDATE notices SET published_at = created_at;
+  CREATE INDEX notices_published ON notices(company_id, published_at);
+  CREATE TABLE app_release (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    package_path TEXT NOT NULL DEFAULT '',
+    package_name TEXT NOT NULL DEFAULT '',
+    package_size INTEGER NOT NULL DEFAULT 0,
+    package_at INTEGER,
+    updated_at INTEGER NOT NULL
+  );
+  CREATE TABLE audit_log (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    at INTEGER NOT NULL,
+    actor_id INTEGER NOT NULL,
+    actor_name TEXT NOT NULL,
+    action TEXT NOT NULL,
+    target_type TEXT NOT NULL,
+    target_id INTEGER,
+    summary TEXT NOT NULL,
+    before TEXT,
+    after TEXT
+  );
+  CREATE INDEX audit_log_company ON audit_log(company_id, id);
+  `,
 ];
 
 export function migrate(db: Database): void {

@@ -8,7 +8,7 @@ import { fileUrl, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ApiError } from './envelope';
 
-const IMAGE_KINDS: ReadonlyArray<{ ext: string; matches: (head: Buffer) => boolean }> = [
+const IMAGE_KINDS: readonly FileKind[] = [
   { ext: 'jpg', matches: (h) => h.length > 3 && h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff },
   { ext: 'png', matches: (h) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
   { ext: 'gif', matches: (h) => h.subarray(0, 4).toString('latin1') === 'GIF8' },
@@ -36,15 +36,41 @@ export interface StoredUpload {
   url: string;
 }
 
-function tooLarge(ctx: AppContext): ApiError {
-  return new ApiError(413, 413, `文件过大，最大 ${Math.round(ctx.settings.uploadMaxBytes / 1024 / 1024)} MB`);
+export interface FileKind {
+  ext: string;
+  matches: (head: Buffer) => boolean;
 }
 
-export async function receiveImage(ctx: AppContext, request: FastifyRequest, member: Member, area: string): Promise<StoredUpload> {
+const AUDIO_KINDS: readonly FileKind[] = [
+  { ext: 'mp3', matches: (h) => h.subarray(0, 3).toString('latin1') === 'ID3' || (h.length > 2 && h[0] === 0xff && ((h[1] ?? 0) & 0xe0) === 0xe0) },
+  { ext: 'm4a', matches: (h) => h.subarray(4, 8).toString('latin1') === 'ftyp' },
+  { ext: 'wav', matches: (h) => h.subarray(0, 4).toString('latin1') === 'RIFF' && h.subarray(8, 12).toString('latin1') === 'WAVE' },
+  { ext: 'ogg', matches: (h) => h.subarray(0, 4).toString('latin1') === 'OggS' },
+];
+
+const PACKAGE_KINDS: readonly FileKind[] = [
+  { ext: 'apk', matches: (h) => h.length > 4 && h[0] === 0x50 && h[1] === 0x4b && h[2] === 0x03 && h[3] === 0x04 },
+];
+
+export interface ReceivedFile extends StoredUpload {
+  /** The base name the sender gave the file. */
+  name: string;
+  size: number;
+}
+
+/** One file in the part "file", of one of `kinds` by its content, at most `maxBytes`; stored under a random name. */
+export async function receiveFile(
+  ctx: AppContext,
+  request: FastifyRequest,
+  member: Member,
+  area: string,
+  accept: { kinds: readonly FileKind[]; maxBytes: number; wrongKind: string },
+): Promise<ReceivedFile> {
   if (!request.isMultipart()) throw ApiError.badRequest('请以 multipart/form-data 上传文件，文件放在 file 字段');
+  const tooLarge = () => new ApiError(413, 413, `文件过大，最大 ${Math.round(accept.maxBytes / 1024 / 1024)} MB`);
   let part;
   try {
-    part = await request.file({ limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1 } });
+    part = await request.file({ limits: { fileSize: accept.maxBytes, files: 1 } });
   } catch {
     throw ApiError.badRequest('上传内容无法解析');
   }
@@ -55,13 +81,13 @@ export async function receiveImage(ctx: AppContext, request: FastifyRequest, mem
   try {
     content = await part.toBuffer();
   } catch (error) {
-    if (isLimitError(error)) throw tooLarge(ctx);
+    if (isLimitError(error)) throw tooLarge();
     throw ApiError.badRequest('上传内容无法读取');
   }
-  if (part.file.truncated) throw tooLarge(ctx);
+  if (part.file.truncated) throw tooLarge();
   if (content.length === 0) throw ApiError.badRequest('文件为空');
-  const ext = imageExtension(content);
-  if (!ext) throw new ApiError(415, 415, '只能上传图片文件（JPG、PNG、GIF、WEBP）');
+  const ext = accept.kinds.find((kind) => kind.matches(content))?.ext;
+  if (!ext) throw new ApiError(415, 415, accept.wrongKind);
 
   const month = new Date().toISOString().slice(0, 7);
   const storedPath = `uploads/${area}/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
@@ -71,8 +97,36 @@ export async function receiveImage(ctx: AppContext, request: FastifyRequest, mem
   ctx.db
     .prepare('INSERT INTO uploads (path, company_id, user_id, area, created_at) VALUES (?, ?, ?, ?, ?)')
     .run(storedPath, member.user.company_id, member.user.id, area, nowSeconds());
-  return { path: storedPath, url: fileUrl(ctx, request, storedPath) };
+  const name = part.filename.split(/[\\/]/).pop() ?? '';
+  return { path: storedPath, url: fileUrl(ctx, request, storedPath), name, size: content.length };
 }
+
+export async function receiveImage(ctx: AppContext, request: FastifyRequest, member: Member, area: string): Promise<StoredUpload> {
+  const { path: storedPath, url } = await receiveFile(ctx, request, member, area, {
+    kinds: IMAGE_KINDS,
+    maxBytes: ctx.settings.uploadMaxBytes,
+    wrongKind: '只能上传图片文件（JPG、PNG、GIF、WEBP）',
+  });
+  return { path: storedPath, url };
+}
+
+export async function receiveRecording(ctx: AppContext, request: FastifyRequest, member: Member, area: string): Promise<ReceivedFile> {
+  return receiveFile(ctx, request, member, area, {
+    kinds: AUDIO_KINDS,
+    maxBytes: RECORDING_MAX_BYTES,
+    wrongKind: '只能上传录音文件（MP3、M4A、WAV、OGG）',
+  });
+}
+
+export async function receivePackage(ctx: AppContext, request: FastifyRequest, member: Member, area: string): Promise<ReceivedFile> {
+  return receiveFile(ctx, request, member, area, {
+    kinds: PACKAGE_KINDS,
+    maxBytes: ctx.settings.packageMaxBytes,
+    wrongKind: '只能上传 Android 安装包（APK）',
+  });
+}
+
+export const RECORDING_MAX_BYTES = 20 * 1024 * 1024;
 
 function isLimitError(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE';

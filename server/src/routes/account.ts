@@ -1,7 +1,7 @@
 // Sign-in, SMS codes, registration, password recovery and change, the member's information.
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, randomSecret, verifyPassword } from '../auth/secrets';
-import { findDevice, issueSession, revokeSessions, rolesOf, type UserRow } from '../auth/session';
+import { findDevice, issueSession, revokeSessions, rolesOf, signInRefusal, type UserRow } from '../auth/session';
 import { consumeSmsCode, createSmsCode, isSmsPurpose } from '../auth/sms';
 import { clearFailures, noteFailure, tooManyFailures } from '../auth/throttle';
 import { fileUrl, type AppContext } from '../context';
@@ -66,6 +66,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw ApiError.signIn(401, '账号或密码错误');
       }
       clearFailures(db, subject);
+      // Told only to whoever knows the password.
+      const refusal = signInRefusal(user);
+      if (refusal) throw ApiError.signIn(403, refusal);
       return ok(signInAnswer(user), '登录成功');
     }),
   );
@@ -77,6 +80,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const code = signInField(body, 'code', '验证码');
       const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
       if (!user || !consumeSmsCode(db, mobile, 'login', code)) throw ApiError.signIn(401, '验证码错误或已过期');
+      const refusal = signInRefusal(user);
+      if (refusal) throw ApiError.signIn(403, refusal);
       return ok(signInAnswer(user), '登录成功');
     }),
   );
@@ -120,10 +125,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         throw ApiError.conflict('该手机号已注册，请直接登录');
       }
       if (!consumeSmsCode(db, mobile, 'register', code)) throw ApiError.invalid('验证码错误或已过期');
+      // A new member waits until an administrator approves the registration in the console.
       db.prepare(
-        "INSERT INTO users (company_id, username, mobile, name, password_hash, roles, created_at) VALUES (?, ?, ?, ?, ?, '[]', ?)",
+        "INSERT INTO users (company_id, username, mobile, name, password_hash, roles, status, created_at) VALUES (?, ?, ?, ?, ?, '[]', 'pending', ?)",
       ).run(companyId, mobile, mobile, mobile, hashPassword(password), nowSeconds());
-      return ok(null, '注册成功，请登录');
+      return ok(null, '注册成功，请等待管理员审核');
     }),
   );
 

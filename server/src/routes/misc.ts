@@ -1,6 +1,7 @@
 // Version, help centre and removal of uploaded files.
 import type { FastifyInstance } from 'fastify';
-import { originOf, type AppContext } from '../context';
+import type { FastifyRequest } from 'fastify';
+import { fileUrl, originOf, type AppContext } from '../context';
 import { ok } from '../http/envelope';
 import { reqText } from '../http/json';
 import { listPage, open, queryOf, readPaging, signedIn } from '../http/routing';
@@ -14,18 +15,34 @@ const ABOUT_HTML =
   '<h3>关于 Varento</h3><p>Varento 是企业员工的移动办公助手：请求审批、任务、通知、考勤和个人中心都在手机上完成。</p>' +
   '<p>Varento — خىزمەتچىلەرنىڭ يانفون ئىشخانىسى.</p><p>客服电话：400-000-0000</p>';
 
+export interface ReleaseRow {
+  version: string;
+  notes: string;
+  package_path: string;
+  package_name: string;
+  package_size: number;
+  package_at: number | null;
+}
+
+/** The announced release: what the console set, else the version setting and the demo package. */
+export function currentRelease(ctx: AppContext): ReleaseRow {
+  const row = ctx.db.prepare('SELECT * FROM app_release WHERE id = 1').get() as ReleaseRow | undefined;
+  return row ?? { version: ctx.settings.latestVersion, notes: '', package_path: '', package_name: '', package_size: 0, package_at: null };
+}
+
+export function packageUrl(ctx: AppContext, request: FastifyRequest, release: ReleaseRow): string {
+  return release.package_path ? fileUrl(ctx, request, release.package_path) : `${originOf(ctx, request)}/${DEMO_APK_PATH}`;
+}
+
 export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   app.get(
     `${API}/version`,
-    open((request) =>
-      ok({
-        version: ctx.settings.latestVersion,
-        android_url: `${originOf(ctx, request)}/${DEMO_APK_PATH}`,
-        body: ABOUT_HTML,
-      }),
-    ),
+    open((request) => {
+      const release = currentRelease(ctx);
+      return ok({ version: release.version, android_url: packageUrl(ctx, request, release), body: ABOUT_HTML, notes: release.notes });
+    }),
   );
 
   app.get(

@@ -5,7 +5,7 @@ import { ApiError, ok } from '../http/envelope';
 import { optInt } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
 import { formatDateTime } from '../util/dates';
-import { markRead } from './read_state';
+import { markRead, readIds } from './read_state';
 
 const API = '/api/admin';
 
@@ -17,6 +17,7 @@ interface NoticeRow {
   media: string;
   body: string;
   created_at: number;
+  published_at: number | null;
   cname: string;
 }
 
@@ -38,7 +39,8 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): voi
       const query = queryOf(request);
       const paging = readPaging(query);
       const cid = optInt(query, 'cid', '分类');
-      const where = ['n.company_id = ?'];
+      // Drafts and withdrawn notices stay in the console.
+      const where = ['n.company_id = ?', 'n.published_at IS NOT NULL'];
       const args: unknown[] = [member.user.company_id];
       if (cid !== undefined) {
         where.push('n.cid = ?');
@@ -47,14 +49,16 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): voi
       const condition = where.join(' AND ');
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM notices n WHERE ${condition}`).get(...args) as { n: number }).n;
       const rows = db
-        .prepare(`${NOTICE_SELECT} WHERE ${condition} ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`)
+        .prepare(`${NOTICE_SELECT} WHERE ${condition} ORDER BY n.published_at DESC, n.id DESC LIMIT ? OFFSET ?`)
         .all(...args, paging.count, paging.offset) as NoticeRow[];
+      const read = readIds(ctx, member, 'notice', rows.map((row) => row.id));
       const data = rows.map((row) => ({
         id: row.id,
+        is_read: read.has(row.id),
         cid: row.cid,
         title: row.title,
         cname: row.cname,
-        created_at: formatDateTime(row.created_at),
+        created_at: formatDateTime(row.published_at ?? row.created_at),
         avatar: fileUrl(ctx, request, row.avatar),
         media: fileUrl(ctx, request, row.media),
       }));
@@ -65,7 +69,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get(
     `${API}/wnews/:id`,
     signedIn(ctx, (request, member) => {
-      const row = db.prepare(`${NOTICE_SELECT} WHERE n.id = ? AND n.company_id = ?`).get(idParam(request), member.user.company_id) as
+      const row = db.prepare(`${NOTICE_SELECT} WHERE n.id = ? AND n.company_id = ? AND n.published_at IS NOT NULL`).get(idParam(request), member.user.company_id) as
         | NoticeRow
         | undefined;
       if (!row) throw ApiError.notFound('通知不存在');
@@ -75,7 +79,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): voi
           id: row.id,
           title: row.title,
           cname: row.cname,
-          created_at: formatDateTime(row.created_at),
+          created_at: formatDateTime(row.published_at ?? row.created_at),
           avatar: fileUrl(ctx, request, row.avatar),
           media: fileUrl(ctx, request, row.media),
           // Pictures in bodies are stored with site paths; the app needs full addresses.

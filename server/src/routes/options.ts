@@ -10,7 +10,9 @@ const API = '/api/admin';
 export function registerOptionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const staff = (companyId: number) =>
-    db.prepare('SELECT id, name, supply_chain_id FROM users WHERE company_id = ? ORDER BY id').all(companyId) as Array<{
+    db
+      // Registrations waiting for approval are not staff yet.
+      .prepare("SELECT id, name, supply_chain_id FROM users WHERE company_id = ? AND status != 'pending' ORDER BY id").all(companyId) as Array<{
       id: number;
       name: string;
       supply_chain_id: number | null;

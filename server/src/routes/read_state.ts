@@ -21,6 +21,15 @@ export function markRead(ctx: AppContext, member: Member, kind: ReadKind, itemId
     .run(member.user.id, kind, itemId, nowSeconds());
 }
 
+/** Which of these notices or tasks the member has opened. */
+export function readIds(ctx: AppContext, member: Member, kind: ReadKind, ids: readonly number[]): Set<number> {
+  if (ids.length === 0) return new Set();
+  const rows = ctx.db
+    .prepare(`SELECT item_id FROM read_marks WHERE user_id = ? AND kind = ? AND item_id IN (${ids.map(() => '?').join(', ')})`)
+    .all(member.user.id, kind, ...ids) as Array<{ item_id: number }>;
+  return new Set(rows.map((row) => row.item_id));
+}
+
 export interface UnreadCounts {
   notice: number;
   task: number;
@@ -32,7 +41,7 @@ export function unreadCounts(ctx: AppContext, member: Member): UnreadCounts {
   const { db } = ctx;
   const unreadNotices = db
     .prepare(
-      `SELECT COUNT(*) AS n FROM notices n WHERE n.company_id = ?
+      `SELECT COUNT(*) AS n FROM notices n WHERE n.company_id = ? AND n.published_at IS NOT NULL
        AND NOT EXISTS (SELECT 1 FROM read_marks m WHERE m.user_id = ? AND m.kind = 'notice' AND m.item_id = n.id)`,
     )
     .get(member.user.company_id, member.user.id) as { n: number };

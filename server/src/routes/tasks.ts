@@ -12,7 +12,7 @@ import { mergeImages, parseStringList, readApproval, readDate } from '../modules
 import { noteStatusChange, readComment, storedStatus, TASK_HISTORY_MODULE } from '../modules/history';
 import { imageUrls } from '../modules/records';
 import { formatDateTime } from '../util/dates';
-import { markRead } from './read_state';
+import { markRead, readIds } from './read_state';
 import { isTrue } from './records';
 
 const API = '/api/admin';
@@ -168,7 +168,13 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       const rows = db
         .prepare(`${TASK_SELECT} WHERE ${condition} ORDER BY t.end_time ASC, t.id ASC LIMIT ? OFFSET ?`)
         .all(...args, paging.count, paging.offset) as TaskRow[];
-      return ok(listPage(rows.map((row) => renderTask(ctx, request, row)), total, paging));
+      const read = readIds(ctx, member, 'task', rows.map((row) => row.id));
+      const data = rows.map((row) => ({
+        ...renderTask(ctx, request, row),
+        // only the executor reads a task; for anyone else it never counts as new
+        is_read: row.to_user !== member.user.id || read.has(row.id),
+      }));
+      return ok(listPage(data, total, paging));
     }),
   );
 

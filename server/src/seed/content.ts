@@ -39,7 +39,9 @@ export function seedNotices(ctx: AppContext, companyId: number, adminId: number)
     storeFile(ctx, `uploads/demo/notice-${i + 1}.png`, demoPicture(colour, [255, 255, 255]), companyId, adminId),
   );
   const recording = storeFile(ctx, 'uploads/demo/notice-voice.wav', demoTune(), companyId, adminId);
-  const insert = db.prepare('INSERT INTO notices (company_id, cid, title, avatar, media, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO notices (company_id, cid, title, avatar, media, body, created_at, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   const now = nowSeconds();
   NOTICES.forEach((notice, i) => {
     const cover = covers[notice.category]!;
@@ -47,7 +49,8 @@ export function seedNotices(ctx: AppContext, companyId: number, adminId: number)
       `<h3>${notice.title}</h3>` +
       notice.paragraphs.map((p) => `<p>${p}</p>`).join('') +
       `<p><img src="/${cover}" alt="${notice.title}" width="240" /></p><p style="color:#888">行政部</p>`;
-    insert.run(companyId, categories[notice.category], notice.title, cover, notice.media ? recording : '', body, now - i * 86400 - 3600);
+    const at = now - i * 86400 - 3600;
+    insert.run(companyId, categories[notice.category], notice.title, cover, notice.media ? recording : '', body, at, at);
   });
   const insertQuestion = db.prepare('INSERT INTO help_questions (company_id, title, body) VALUES (?, ?, ?)');
   for (const [title, body] of QUESTIONS) insertQuestion.run(companyId, title, body);

@@ -44,6 +44,9 @@ export function seedRecords(ctx: AppContext, companyId: number, staff: DemoStaff
     `INSERT INTO records (company_id, module, user_id, status, is_punish, grade, grade_info, cid, subject_user_id, info, extra, imagefile, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const history = db.prepare(
+    'INSERT INTO record_history (company_id, module, record_id, user_id, from_status, status, comment, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
   let n = 0;
   for (const key of RECORD_MODULES) {
     const def = MODULES[key];
@@ -56,7 +59,7 @@ export function seedRecords(ctx: AppContext, companyId: number, staff: DemoStaff
         const at = now - n * DAY;
         const sample = SAMPLES[key](n, at);
         const approved = status > def.statuses[0]!;
-        insert.run(
+        const created = insert.run(
           companyId,
           key,
           filer,
@@ -72,6 +75,10 @@ export function seedRecords(ctx: AppContext, companyId: number, staff: DemoStaff
           at,
           at,
         );
+        // the history of the record: filed, and for reviewed ones the administrator's review
+        const id = Number(created.lastInsertRowid);
+        history.run(companyId, key, id, filer, null, def.statuses[0], '', at);
+        if (approved) history.run(companyId, key, id, staff.admin, def.statuses[0], status, '已审核，符合要求', at + 3600);
       }
     }
   }

@@ -46,3 +46,10 @@ export function monthRange(text: string | undefined, now = new Date()): MonthRan
   const end = new Date(year, month, 1).getTime() / 1000;
   return { start, end };
 }
+
+/** Today's local date at a time of day given as "HH:mm", in Unix seconds. */
+export function todayAtTime(text: string, now = new Date()): number {
+  const [hours, minutes] = text.split(':').map(Number) as [number, number];
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+}

@@ -103,6 +103,31 @@ describe('BaseInfoListPage', () => {
     expect(screen.getByText('第11', { includeHiddenElements: true })).toHaveStyle({ fontSize: 12 });
   });
 
+  it('searches every tab shown and later ones with the keyword; no match shows it under "暂无数据"', async () => {
+    service = fakeService(({ query }) =>
+      listAnswer(query.keyword ? [] : [{ id: 1, text: `第${query.status}`, uid_name: '张伟' }]),
+    );
+    await show(new TestListPage(tabs(2)));
+    fireEvent.changeText(screen.getByLabelText('搜索名称、人员、备注'), '王芳');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await settle();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getByText('关键词：王芳')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: '状态1' }));
+    await settle();
+    expect(service.requests.map((r) => [r.query.status, r.query.keyword])).toEqual([
+      ['10', undefined],
+      ['10', '王芳'],
+      ['11', '王芳'],
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: '清除' }));
+    await settle();
+    expect(service.requests.slice(3).map((r) => [r.query.status, r.query.keyword])).toEqual([
+      ['10', undefined],
+      ['11', undefined],
+    ]);
+  });
+
   it('scrolls its tab bar from eight tabs on', async () => {
     await show(new TestListPage(tabs(8)));
     expect(screen.getByTestId('status-tab-scroll')).toBeTruthy();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ModuleRouteArg } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { PageScaffold } from '../../widget/page_scaffold';
+import { SearchField } from '../../widget/search_field';
 import { StatusTabBar } from '../../widget/status_tab_bar';
 import { TitleActions } from '../../widget/title_actions';
 import type { BaseInfoListPageState } from './base_info_list_state';
@@ -38,7 +39,10 @@ export function BaseInfoListPage({
   return (
     <PageScaffold title={title} actions={<TitleActions actions={actions} />}>
       {tabs.length === 0 ? (
-        <BaseListTabView page={state.listAt(0, makeListTabPage)} context={context} />
+        <>
+          <SearchField onSearch={(keyword) => state.search(keyword)} />
+          <BaseListTabView page={state.listAt(0, makeListTabPage)} context={context} />
+        </>
       ) : (
         <>
           <StatusTabBar
@@ -46,6 +50,7 @@ export function BaseInfoListPage({
             selected={selected}
             onSelect={select}
           />
+          <SearchField onSearch={(keyword) => state.search(keyword)} />
           <View style={styles.body}>
             {tabs.map((tab, index) =>
               shown.has(index) ? (

@@ -42,6 +42,8 @@ export class BaseInfoListPageState implements BaseListTabListener {
   protected context: NavContext | undefined;
   private routeArgument: ModuleRouteArg;
   private readonly lists = new Map<number, BaseListTabPage>();
+  /** the keyword of the search field; every tab lists only matching records */
+  keyword = '';
 
   /** The rights of the page: the route argument, unless a module supplies its own. */
   get roles(): JsonMap {
@@ -106,9 +108,16 @@ export class BaseInfoListPageState implements BaseListTabListener {
         listener: this,
         context: this.context,
       });
+      list.keyword = this.keyword;
       this.lists.set(index, list);
     }
     return list;
+  }
+
+  /** Searches every tab's list; tabs not yet shown start with the keyword. */
+  search(keyword: string): void {
+    this.keyword = keyword.trim();
+    for (const list of this.lists.values()) void list.search(this.keyword);
   }
 
   private listConfig(roles: JsonMap) {

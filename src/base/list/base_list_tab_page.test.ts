@@ -251,3 +251,27 @@ describe('BaseListTabPage deletion', () => {
     expect(makeList(roles).list.canDelete).toBe(expected);
   });
 });
+
+describe('BaseListTabPage search', () => {
+  it('sends the trimmed keyword from page 1 on, and drops it again when emptied', async () => {
+    const { requests } = fakeService((request) =>
+      listAnswer(request.query.keyword === '张伟' ? [] : records(Number(request.query.page))),
+    );
+    const { list, attach } = makeList({}, { apiParam: { type: '2' } });
+    attach();
+    await flush();
+    list.onLoadMore();
+    await flush();
+    await list.search('  张伟 ');
+    await list.search('张伟');
+    expect(requests.map((r) => [r.query.page, r.query.keyword, r.query.type])).toEqual([
+      ['1', undefined, '2'],
+      ['2', undefined, '2'],
+      ['1', '张伟', '2'],
+    ]);
+    expect(list.state.records).toEqual([]);
+    await list.search('');
+    expect(requests.at(-1)?.query.keyword).toBeUndefined();
+    expect(pageIds(list)).toEqual([1, 1]);
+  });
+});

@@ -5,6 +5,7 @@ import { showToast } from '../../common/common_utils';
 import { asList, asRecord, isRecord, type JsonMap } from '../../common/json';
 import { log } from '../../common/logger';
 import { eventBus, type Subscription } from '../../event/event_bus';
+import { OnListPulled } from '../../event/on_list_pulled';
 import { OnLoadTabList } from '../../event/on_load_tab_list';
 import { HttpUtils } from '../../http/http_utils';
 import type { NavContext } from '../../utils/navigator';
@@ -51,6 +52,8 @@ export class BaseListTabPage {
   private started = false;
   private closed = false;
   apiParam: JsonMap | undefined;
+  /** the search keyword sent with every page; empty for none */
+  keyword = '';
   readonly bgColor: string | undefined;
   readonly itemBuilder: ItemBuilder | undefined;
 
@@ -145,6 +148,8 @@ export class BaseListTabPage {
     params.status = this.status;
     if (this.roles.all !== null && this.roles.all !== undefined) params.list_type = this.roles.all;
     if (this.listPath === 'task') params.cid = this.status;
+    if (this.keyword !== '') params.keyword = this.keyword;
+    else delete params.keyword;
 
     let answered = false;
     try {
@@ -200,8 +205,17 @@ export class BaseListTabPage {
     return this._getData();
   }
 
+  /** Lists only the records that match the keyword (all for an empty one), from page 1. */
+  search(keyword: string): Promise<void> {
+    const next = keyword.trim();
+    if (next === this.keyword) return Promise.resolve();
+    this.keyword = next;
+    return this.onLoadData();
+  }
+
   /** The pull-down handler; it does not wait for the answer. */
   _onRefresh(): Promise<void> {
+    eventBus.fire(new OnListPulled(this.listPath));
     void this.onLoadData();
     return Promise.resolve();
   }

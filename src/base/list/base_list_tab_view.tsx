@@ -74,6 +74,7 @@ export function BaseListTabView({
         loadingMore={loadingMore}
         onLoadMore={() => page.onLoadMore()}
         onRefresh={() => void page._onRefresh()}
+        emptyKeyword={page.keyword}
       />
       {loading && (
         <View style={styles.loading} pointerEvents="none" testID="list-loading">

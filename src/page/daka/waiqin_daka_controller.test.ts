@@ -16,10 +16,14 @@ const ok = (data: unknown, message = '') => ({
 });
 const settle = () => app.settled();
 
-function page(photo: string | undefined = 'file:///photo.jpg') {
+function page(photo: string | null = 'file:///photo.jpg') {
   const close = jest.fn();
   const redraw = jest.fn();
-  const controller = new WaiQinDakaController(redraw, () => Promise.resolve(photo), close);
+  const controller = new WaiQinDakaController(
+    redraw,
+    () => Promise.resolve(photo ?? undefined),
+    close,
+  );
   return { controller, close, redraw };
 }
 
@@ -48,7 +52,12 @@ describe('WaiQinDakaController', () => {
     controller.setRemark('  ');
     await controller.onSubmit({});
     const sent = app.server.seen.find((seen) => seen.url.endsWith('/daka'));
-    expect(JSON.parse(sent?.body ?? '{}')).toEqual({ image: 'uploads/daka/a.png', msg: '  ' });
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual({
+      image: 'uploads/daka/a.png',
+      msg: '  ',
+      client_id: expect.stringMatching(/^dk-/),
+      device_time: expect.any(Number),
+    });
     expect(app.toasts).toEqual(['外勤上午上班打卡成功']);
     expect(close).toHaveBeenCalledTimes(1);
   });
@@ -84,7 +93,7 @@ describe('WaiQinDakaController', () => {
   });
 
   it('does nothing when no photo is taken', async () => {
-    const { controller } = page(undefined);
+    const { controller } = page(null);
     await controller.onTakePhoto({});
     expect(app.server.seen).toHaveLength(0);
   });

@@ -6,10 +6,13 @@ import {
   createMember,
   getMember,
   updateMember,
+  uploadFile,
   type MemberDetail,
   type MemberFields,
 } from '../../api/members_api';
 import { getOptions, type NamedOption } from '../../api/options_api';
+import { useFeedback } from '../../widgets/feedback';
+import { PictureList, type Picture } from '../../widgets/picture_list';
 import { useApi } from '../../app/session_context';
 import { failureText } from '../../common/list_model';
 import { checkMobile, checkName, checkUsername, ruleOf } from './member_rules';
@@ -51,6 +54,10 @@ export function MemberFormDialog({
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const [loading, setLoading] = useState(memberId !== null);
+  const [avatar, setAvatar] = useState<Picture[]>([]);
+  const [pictures, setPictures] = useState<Picture[]>([]);
+  const feedback = useFeedback();
+  const upload = (file: File) => feedback.obtain(() => uploadFile(api, 'image', file));
 
   useEffect(() => {
     if (!open) return;
@@ -71,6 +78,13 @@ export function MemberFormDialog({
             supply_chain_id: member.supplyChainId,
             info: member.info,
           });
+          setAvatar(member.avatar ? [{ path: member.avatar, url: member.avatarUrl }] : []);
+          setPictures(
+            member.imagefile.map((path, index) => ({
+              path,
+              url: member.imagefileUrls[index] ?? '',
+            })),
+          );
         })
         .catch((failure: unknown) => live && setError(failureText(failure)))
         .finally(() => live && setLoading(false));
@@ -95,7 +109,11 @@ export function MemberFormDialog({
         const { member, password } = await createMember(api, fields);
         onSaved(member, password);
       } else {
-        onSaved(await updateMember(api, memberId, fields), null);
+        const media = {
+          avatar: avatar[0]?.path ?? '',
+          imagefile: pictures.map((picture) => picture.path),
+        };
+        onSaved(await updateMember(api, memberId, { ...fields, ...media }), null);
       }
     } catch (failure) {
       // the dialog stays open with everything typed
@@ -145,6 +163,22 @@ export function MemberFormDialog({
             options={chains.map((chain) => ({ value: chain.id, label: chain.name }))}
           />
         </Form.Item>
+        {memberId !== null && (
+          <>
+            <Form.Item label="头像">
+              <PictureList
+                label="头像"
+                pictures={avatar}
+                onChange={setAvatar}
+                upload={upload}
+                max={1}
+              />
+            </Form.Item>
+            <Form.Item label="员工图片">
+              <PictureList pictures={pictures} onChange={setPictures} upload={upload} />
+            </Form.Item>
+          </>
+        )}
         <Collapse
           size="small"
           items={[

@@ -13,7 +13,7 @@ import {
 import { useNavigate } from '../../app/navigation';
 import { useApi, useSession } from '../../app/session_context';
 import { useModel } from '../../common/notifier';
-import { usePasswordNotice, useRunner } from '../../widgets/feedback';
+import { useFeedback, usePasswordNotice } from '../../widgets/feedback';
 import { PageTitle } from '../../widgets/page_title';
 import { MemberFormDialog } from './member_form';
 import { membersModel, rowActions } from './members_model';
@@ -42,7 +42,7 @@ export function MembersPage() {
   const api = useApi();
   const session = useSession();
   const navigate = useNavigate();
-  const run = useRunner();
+  const feedback = useFeedback();
   const showPassword = usePasswordNotice();
   const { modal } = App.useApp();
   const model = useModel(useMemo(() => membersModel(api), [api]));
@@ -55,11 +55,11 @@ export function MembersPage() {
   }, [model]);
 
   const act = async (member: Member, action: MemberAction) => {
-    const done = await run(
+    const ok = await feedback.attempt(
       () => memberAction(api, member.id, action),
       `已${ACTION_TEXTS[action][0]}`,
     );
-    if (done !== undefined) void model.reload();
+    if (ok) void model.reload();
   };
 
   const reset = (member: Member) => {
@@ -68,7 +68,7 @@ export function MembersPage() {
       content: `为 ${member.name} 生成新密码？原密码和已登录的设备将立即失效。`,
       okText: '重置',
       onOk: async () => {
-        const password = await run(() => resetPassword(api, member.id));
+        const password = await feedback.obtain(() => resetPassword(api, member.id));
         if (password) showPassword('密码已重置', `${member.name} 的新密码`, password);
       },
     });
@@ -181,7 +181,7 @@ export function MembersPage() {
           {
             title: '状态',
             dataIndex: 'status',
-            width: 90,
+            width: 150,
             render: (_value, member) => (
               <Space size={4}>
                 <Tag color={STATUS_COLORS[member.status]}>{STATUS_LABELS[member.status]}</Tag>
@@ -201,7 +201,7 @@ export function MembersPage() {
             setEditing(undefined);
             void model.reload();
             if (password) showPassword('成员已添加', `${member.name} 的初始密码`, password);
-            else void run(async () => undefined, '已保存');
+            else feedback.done('已保存');
           }}
         />
       )}

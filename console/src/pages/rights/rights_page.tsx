@@ -2,12 +2,13 @@ import { ArrowLeftOutlined } from '@ant-design/icons';
 import { Alert, Button, Card, Checkbox, Flex, Space, Switch, Table, Tag, Typography } from 'antd';
 import { useEffect, useMemo, useState } from 'react';
 
+import { ApiFailure } from '../../api/client';
 import { getMember, type MemberDetail } from '../../api/members_api';
 import { RIGHT_LABELS, RIGHT_NAMES, type ModuleRights, type RightName } from '../../api/rights_api';
 import { useNavigate, useParams } from '../../app/navigation';
 import { useApi } from '../../app/session_context';
 import { useModel } from '../../common/notifier';
-import { useRunner } from '../../widgets/feedback';
+import { useFeedback } from '../../widgets/feedback';
 import { PageTitle } from '../../widgets/page_title';
 import { RightsModel, rolesOf } from './rights_model';
 
@@ -19,7 +20,7 @@ const GROUPS = [
 export function RightsPage() {
   const api = useApi();
   const navigate = useNavigate();
-  const run = useRunner();
+  const feedback = useFeedback();
   const id = Number(useParams().id);
   const model = useModel(useMemo(() => new RightsModel(api, id), [api, id]));
   const [member, setMember] = useState<MemberDetail | null>(null);
@@ -34,9 +35,8 @@ export function RightsPage() {
   const draft = model.draft;
   const save = async () => {
     const problem = await model.save();
-    await run(async () => {
-      if (problem) throw new Error(problem);
-    }, '权限已保存');
+    if (problem) feedback.failed(new ApiFailure(problem, 0, 0));
+    else feedback.done('权限已保存');
   };
 
   const columnBox = (right: RightName | 'granted', label: string) => {

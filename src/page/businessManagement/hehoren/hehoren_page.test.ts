@@ -35,6 +35,7 @@ test('an existing partner is read from partner/8, then the categories, and saved
   );
   expect(app.server.seen.map((seen) => seen.url)).toEqual([
     '/api/admin/partner/8',
+    '/api/admin/history/partner/8',
     '/api/admin/partner/category',
   ]);
   expect(form.list[1].defValue).toBe('古丽');

@@ -1,6 +1,7 @@
 import { toString } from '../../../common/common_utils';
 import { asRecord } from '../../../common/json';
 import { HttpUtils } from '../../../http/http_utils';
+import { UnreadModel } from '../../../model/unread_model';
 import type { NavContext } from '../../../utils/navigator';
 import type { HtmlPageAdapter } from '../../web/html_page_adapter';
 
@@ -24,6 +25,8 @@ export class NotifyHtmlAdapter implements HtmlPageAdapter {
       `wnews/${encodeURIComponent(id)}`,
       (answer) => {
         body = toString(asRecord(asRecord(answer.data).current).body);
+        // the service marked it read
+        void UnreadModel.instance.refresh(context);
       },
     );
     return body;

@@ -12,6 +12,7 @@ import { PageScaffold } from '../../../widget/page_scaffold';
 import { TextView } from '../../../widget/text_view';
 import { HtmlPage } from '../../web/html_page';
 import { CateMenu } from './cate_menu';
+import { UnreadDot } from '../../../widget/unread_dot';
 import { NoticePlayButton } from './notice_play_button';
 import { NotifyHtmlAdapter } from './notify_html_adapter';
 import { hasRecording, NOTICE_BACKGROUND, NotifyListState } from './notify_list_state';
@@ -26,15 +27,20 @@ function NoticeRow({
   row: unknown;
 }): React.JSX.Element {
   const notice = asRecord(row);
+  const [opened, setOpened] = useState(false);
   // the play control sits beside the pressable part: a button may not hold another button
   return (
     <View style={styles.card} testID="notice-row">
+      <UnreadDot unread={notice.is_read === false && !opened} />
       <View style={styles.play}>
         {hasRecording(notice) && <NoticePlayButton position={index} notice={notice} />}
       </View>
       <Pressable
         accessibilityRole="button"
-        onPress={() => HtmlPage.forward(context, new NotifyHtmlAdapter(notice.title, notice.id))}
+        onPress={() => {
+          setOpened(true);
+          HtmlPage.forward(context, new NotifyHtmlAdapter(notice.title, notice.id));
+        }}
         style={styles.open}
       >
         <View style={styles.texts}>

@@ -3,6 +3,7 @@ import type { JsonMap } from '../../../common/json';
 import { eventBus } from '../../../event/event_bus';
 import { OnLoadTabList } from '../../../event/on_load_tab_list';
 import { setUpTestApp } from '../../../http/test_harness';
+import { UnreadModel } from '../../../model/unread_model';
 import { isOpenableLink } from '../../../widget/html_view';
 import { NotifyHtmlAdapter } from './notify_html_adapter';
 import { hasRecording, NotifyListState } from './notify_list_state';
@@ -38,10 +39,14 @@ test('a category tapped twice selects it, then clears the selection; each tap re
 test('the adapter returns the body of the notice, or empty text when none came', async () => {
   app.server.reply('wnews/9', envelope({ current: { body: '<p>放假</p>' } }));
   app.server.reply('wnews/10', { status: 500, body: {} });
+  app.server.reply('unread', envelope({ notice: 2, task: 1, approval: 0 }));
   expect(await new NotifyHtmlAdapter('通知', 9).getBodyHtml({})).toBe('<p>放假</p>');
   expect(await new NotifyHtmlAdapter('通知', 10).getBodyHtml({})).toBe('');
+  // an opened notice is read: the badge counts are asked again, once
+  await until(() => UnreadModel.instance.counts.notice === 2, 'the new counts');
   expect(app.server.seen.map((request) => request.url)).toEqual([
     '/api/admin/wnews/9',
+    '/api/admin/unread',
     '/api/admin/wnews/10',
   ]);
 });

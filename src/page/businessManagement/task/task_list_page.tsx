@@ -11,6 +11,7 @@ import { ImageView } from '../../../widget/image_view';
 import { PageScaffold } from '../../../widget/page_scaffold';
 import { StatusTabBar } from '../../../widget/status_tab_bar';
 import { TextView } from '../../../widget/text_view';
+import { UnreadDot } from '../../../widget/unread_dot';
 import { TASK_STATUS_TABS, TASK_TYPE_LIST } from './task_data';
 import { _TaskListPage } from './task_list_state';
 
@@ -26,8 +27,18 @@ function NoPicture(): React.JSX.Element {
 function TaskRow({ row, onPress }: { row: unknown; onPress: () => void }): React.JSX.Element {
   const task = asRecord(row);
   const picture = toString(asList(task.imagefile_url)?.[0]);
+  const [opened, setOpened] = useState(false);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card} testID="task-row">
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        setOpened(true);
+        onPress();
+      }}
+      style={styles.card}
+      testID="task-row"
+    >
+      <UnreadDot unread={task.is_read === false && !opened} />
       <View style={styles.texts}>
         <TextView text={task.title} fontSize={16} textAlign="right" maxLines={2} />
         <View style={styles.meta}>

@@ -11,6 +11,7 @@ import { appSettings } from '../../../common/app_settings';
 import { showToast, toString } from '../../../common/common_utils';
 import { asInt, asList, asRecord, isRecord, type JsonMap } from '../../../common/json';
 import { HttpUtils } from '../../../http/http_utils';
+import { UnreadModel } from '../../../model/unread_model';
 import { Navigator, type NavContext } from '../../../utils/navigator';
 import { TASK_KINDS, TASK_STATUS_TABS } from './task_data';
 
@@ -63,6 +64,8 @@ export class _StaskPage extends BaseOperationPageNewState {
         const task = asRecord(asRecord(answer.data).current);
         if (Object.keys(task).length === 0) return;
         this.current = task;
+        // opened by its executor, the task is read now
+        void UnreadModel.instance.refresh(this.context);
         const status = asInt(task.status) ?? 0;
         if (!this.isEdit && (status === 0 || status === 1)) this.isEdit = true;
         this.updateListData(this._getWidget());

@@ -14,7 +14,8 @@ test('an administrator saves an existing consultation with its date outside "inf
     app,
     new _ZixunPage({ itemData: { id: 12, info: { description: '问' } }, roles: { update: true } }),
   );
-  expect(app.server.seen).toHaveLength(0);
+  // nothing but the record's history is asked for
+  expect(app.server.seen.map((seen) => seen.url)).toEqual(['/api/admin/history/zixun/12']);
   const radio = form.list[4];
   expect(radio.extra).toBeUndefined();
   form.viewUtils?.chooseRadio(radio, 2);

@@ -1,0 +1,150 @@
+import { asBool, asInt, asList, asRecord, asText, asTextList, type JsonMap } from '../common/json';
+import type { ConsoleApi, Download, Query } from './client';
+import { PAGE_SIZE, readPage, type Page } from './lists';
+
+export interface RecordModule {
+  key: string;
+  title: string;
+  statuses: { value: number; label: string }[];
+  fields: { key: string; label: string }[];
+  categories: boolean;
+  subjectUser: boolean;
+}
+
+export interface BusinessRecord {
+  id: number;
+  module: string;
+  userName: string;
+  status: number;
+  statusLabel: string;
+  isPunish: boolean;
+  grade: string;
+  gradeInfo: string;
+  categoryName: string;
+  createdText: string;
+  info: JsonMap;
+  imageUrls: string[];
+}
+
+export interface RecordFilters {
+  module: string;
+  status?: number;
+  member?: number;
+  keyword?: string;
+  from?: string;
+  to?: string;
+}
+
+export function readRecordModule(value: unknown): RecordModule {
+  const row = asRecord(value);
+  return {
+    key: asText(row.key),
+    title: asText(row.title),
+    statuses: asList(row.statuses).map((item) => {
+      const status = asRecord(item);
+      return { value: asInt(status.value) ?? 0, label: asText(status.label) };
+    }),
+    fields: asList(row.fields).map((item) => {
+      const field = asRecord(item);
+      return { key: asText(field.key), label: asText(field.label) };
+    }),
+    categories: asBool(row.categories),
+    subjectUser: asBool(row.subject_user),
+  };
+}
+
+export function readRecord(value: unknown): BusinessRecord {
+  const row = asRecord(value);
+  // partner records are flat: their fields sit at the top level
+  const info = asRecord(row.info);
+  return {
+    id: asInt(row.id) ?? 0,
+    module: asText(row.module),
+    userName: asText(row.uid_name) || asText(row.user_name),
+    status: asInt(row.status) ?? 0,
+    statusLabel: asText(row.status_label),
+    isPunish: asBool(row.isPunish),
+    grade: asText(row.grade),
+    gradeInfo: asText(row.grade_info),
+    categoryName: asText(row.cid_name),
+    createdText: asText(row.created_at),
+    info: Object.keys(info).length > 0 ? info : row,
+    imageUrls: asTextList(row.imagefile_url),
+  };
+}
+
+/** A field's value as text for the record view (lists joined, objects by their name). */
+export function fieldText(value: unknown): string {
+  if (Array.isArray(value)) return value.map(fieldText).filter(Boolean).join('、');
+  const row = asRecord(value);
+  if (Object.keys(row).length > 0) return asText(row.name) || asText(row.title) || '';
+  if (typeof value === 'boolean') return value ? '是' : '否';
+  return asText(value);
+}
+
+export async function getRecordModules(api: ConsoleApi): Promise<RecordModule[]> {
+  return asList(asRecord((await api.get('console/record-modules')).data).modules).map(
+    readRecordModule,
+  );
+}
+
+function filterQuery(filters: RecordFilters): Query {
+  return {
+    module: filters.module,
+    status: filters.status,
+    member: filters.member,
+    keyword: filters.keyword?.trim(),
+    from: filters.from,
+    to: filters.to,
+  };
+}
+
+export async function listRecords(
+  api: ConsoleApi,
+  filters: RecordFilters,
+  page: number,
+): Promise<Page<BusinessRecord>> {
+  const envelope = await api.get('console/records', {
+    ...filterQuery(filters),
+    page,
+    count: PAGE_SIZE,
+  });
+  return readPage(envelope, readRecord);
+}
+
+export async function getRecord(
+  api: ConsoleApi,
+  module: string,
+  id: number,
+): Promise<BusinessRecord> {
+  return readRecord(asRecord((await api.get(`console/records/${module}/${id}`)).data).record);
+}
+
+export interface Approval {
+  status: number;
+  isPunish?: boolean;
+  grade?: number;
+  grade_info?: string;
+  /** goes to the records' approval history */
+  comment?: string;
+}
+
+export async function approveRecords(
+  api: ConsoleApi,
+  module: string,
+  ids: number[],
+  approval: Approval,
+): Promise<number> {
+  const body = {
+    module,
+    ids,
+    ...approval,
+    isPunish: approval.isPunish === undefined ? undefined : approval.isPunish ? 1 : 0,
+    comment: approval.comment?.trim() || undefined,
+  };
+  return asInt(asRecord((await api.post('console/records/approve', body)).data).updated) ?? 0;
+}
+
+export async function exportRecords(api: ConsoleApi, filters: RecordFilters): Promise<Download> {
+  return api.download('console/records/export', filterQuery(filters), `${filters.module}.xlsx`);
+}

@@ -1,0 +1,256 @@
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
+
+import {
+  API,
+  apiData,
+  openApp,
+  openSignedIn,
+  setUpPattern,
+  signInWithPassword,
+  tap,
+  MEMBERS,
+} from './helpers';
+
+// The company console at /console, driven as an administrator at a desktop screen, and the
+// app that the members see the results in.
+
+const CONSOLE_SCREEN = { width: 1280, height: 800 };
+
+/** A separate browser window for the administrator, signed in to the console. */
+async function openConsole(browser: Browser, info: TestInfo): Promise<Page> {
+  const context: BrowserContext = await browser.newContext({
+    baseURL: info.project.use.baseURL,
+    viewport: CONSOLE_SCREEN,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto('/console/');
+  const [username, password] = MEMBERS.admin;
+  await page.getByLabel('账号').fill(username);
+  await page.getByLabel('密码').fill(password);
+  await tap(page.getByRole('button', { name: '登录', exact: true }));
+  await expect(page.getByRole('menuitem', { name: '成员管理' })).toBeVisible();
+  return page;
+}
+
+async function openMenu(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('menuitem', { name })).toBeVisible();
+  await tap(page.getByRole('menuitem', { name }));
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+}
+
+/** A name, username and mobile no other run of the tests uses. */
+function newMember() {
+  const stamp = String(Date.now()).slice(-8);
+  return { name: `测试${stamp.slice(-4)}`, username: `e2e${stamp}`, mobile: `139${stamp}` };
+}
+
+/** Opens the app signed in as any member, by a token from its password. */
+async function openAppAs(page: Page, username: string, password: string): Promise<void> {
+  const answer = await page.request.post(`${API}login`, {
+    data: { username, password, type: 'account' },
+  });
+  const body = await answer.json();
+  expect(body.code, JSON.stringify(body)).toBe(200);
+  await page.goto('/');
+  await page.evaluate(
+    ([token, uid]) => {
+      localStorage.setItem('key_token_user_info', token);
+      localStorage.setItem('key_uid_user_info', uid);
+      localStorage.setItem('is_show_reminder', 'true');
+    },
+    [String(body.data.token), String(body.data.uid)],
+  );
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+}
+
+test('a member added in the console with two modules sees exactly those two in the app', async ({
+  page,
+  browser,
+}, info) => {
+  const admin = await openConsole(browser, info);
+  const member = newMember();
+
+  await tap(admin.getByRole('button', { name: '新增成员' }));
+  const dialog = admin.getByRole('dialog');
+  await dialog.getByLabel('姓名').fill(member.name);
+  await dialog.getByLabel('用户名').fill(member.username);
+  await dialog.getByLabel('手机号码').fill(member.mobile);
+  await dialog.getByLabel('岗位').fill('出纳');
+  await tap(dialog.getByRole('button', { name: '保存' }));
+  // the initial password is shown once
+  const shown = admin.getByTestId('shown-password');
+  await expect(shown).toBeVisible();
+  const password = (await shown.innerText()).trim();
+  expect(password.length).toBeGreaterThanOrEqual(6);
+  await tap(admin.getByRole('button', { name: '我已记下' }));
+
+  const row = admin.getByRole('row').filter({ hasText: member.username });
+  await expect(row).toContainText('出纳');
+  await tap(row.getByRole('button', { name: '权限' }));
+  await expect(admin.getByRole('heading', { name: `权限设置：${member.name}` })).toBeVisible();
+  await tap(admin.getByRole('checkbox', { name: '请求支出 新增' }));
+  await tap(admin.getByRole('checkbox', { name: '库存管理 可见' }));
+  await expect(admin.getByText('工作台将显示：')).toBeVisible();
+  await tap(admin.getByRole('button', { name: '保存权限' }));
+  await expect(admin.getByText('权限已保存')).toBeVisible();
+
+  // the change is in the audit log, with the roles before and after
+  await openMenu(admin, '操作日志');
+  const entry = admin
+    .getByRole('row')
+    .filter({ hasText: `修改权限 ${member.name}` })
+    .first();
+  await expect(entry).toContainText('阿里木');
+  await tap(entry.getByRole('button', { name: '展开行' }));
+  await expect(admin.getByText('zhichu_add').first()).toBeVisible();
+  await admin.context().close();
+
+  // the member signs in to the app with that password
+  await openApp(page);
+  await signInWithPassword(page, member.username, password);
+  await setUpPattern(page, [0, 1, 2, 5, 8]);
+  const cells = page.getByTestId('module-cell');
+  await expect(cells.first()).toBeVisible();
+  expect(
+    await cells.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
+  ).toEqual(['请求支出', '库存管理']);
+});
+
+test('the clock-in place moved in the console moves the fence of the app', async ({
+  page,
+  context,
+  browser,
+}, info) => {
+  const settings = await apiData(page.request, 'admin', 'get', '/api/console/attendance/settings');
+  const before = settings.place as { lat: number; lng: number; radius: number };
+  const moved = { latitude: 43.9, longitude: 87.4 };
+  const created = await apiData(page.request, 'admin', 'post', '/api/console/members', newMember());
+  const username = String(created.member.username);
+  const password = String(created.password);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(moved);
+
+  try {
+    // at the new place, before the move: outside the fence, so the field clock-in opens
+    await openAppAs(page, username, password);
+    await tap(page.getByTestId('daka-button'));
+    await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
+
+    const admin = await openConsole(browser, info);
+    await openMenu(admin, '考勤');
+    await expect(admin.getByLabel('纬度')).toHaveValue(before.lat.toFixed(6));
+    await tap(admin.getByLabel('纬度'));
+    await admin.getByLabel('纬度').fill(String(moved.latitude));
+    await tap(admin.getByLabel('经度'));
+    await admin.getByLabel('经度').fill(String(moved.longitude));
+    await tap(admin.getByRole('button', { name: '保存考勤设置' }));
+    await expect(admin.getByText('考勤设置已保存')).toBeVisible();
+    await admin.context().close();
+
+    // the app reads the new place: here is inside now, and the clock-in is sent
+    await openAppAs(page, username, password);
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/api/admin/daka'),
+    );
+    await tap(page.getByTestId('daka-button'));
+    await sent;
+    await expect(page.getByText('范围外打卡')).toHaveCount(0);
+
+    // and the old place is outside
+    await context.setGeolocation({ latitude: before.lat, longitude: before.lng });
+    await openAppAs(page, username, password);
+    await tap(page.getByTestId('daka-button'));
+    await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
+  } finally {
+    await apiData(page.request, 'admin', 'put', '/api/console/attendance/settings', {
+      place: before,
+    });
+  }
+});
+
+test('a notice published in the console appears in the app', async ({ page, browser }, info) => {
+  const title = `月度例会通知 ${String(Date.now()).slice(-6)}`;
+  const admin = await openConsole(browser, info);
+  await openMenu(admin, '通知公告');
+  await tap(admin.getByRole('button', { name: '新建通知' }));
+  const dialog = admin.getByRole('dialog');
+  await dialog.getByLabel('标题', { exact: true }).fill(title);
+  await tap(dialog.getByRole('textbox', { name: '正文' }));
+  await admin.keyboard.type('周五下午三点在二楼会议室开会。');
+  await tap(dialog.getByRole('button', { name: '加粗' }));
+  await admin.keyboard.type('请准时参加');
+  await tap(dialog.getByRole('button', { name: '保存并发布' }));
+  await expect(admin.getByText('通知已保存并发布')).toBeVisible();
+  const row = admin.getByRole('row').filter({ hasText: title });
+  await expect(row).toContainText('已发布');
+  await admin.context().close();
+
+  await openSignedIn(page, 'zhangwei');
+  await tap(page.getByRole('tab', { name: '通知', exact: true }));
+  const notice = page
+    .getByTestId('notice-row')
+    .filter({ visible: true })
+    .filter({ hasText: title });
+  await tap(notice);
+  const body = page.getByTestId('html-page-body').filter({ visible: true });
+  await expect(body.getByText('周五下午三点在二楼会议室开会。')).toBeVisible();
+  await expect(body.getByText('请准时参加')).toBeVisible();
+});
+
+test('a member who is not an administrator is refused by the console', async ({ page }) => {
+  await page.setViewportSize(CONSOLE_SCREEN);
+  await page.goto('/console/');
+  const [username, password] = MEMBERS.zhangwei;
+  await page.getByLabel('账号').fill(username);
+  await page.getByLabel('密码').fill(password);
+  await tap(page.getByRole('button', { name: '登录', exact: true }));
+  await expect(page.getByRole('alert')).toHaveText('需要管理员权限');
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  // nothing of the refused session is kept in the tab
+  expect(await page.evaluate(() => JSON.stringify(sessionStorage))).not.toContain('token');
+});
+
+test('every console page opens without errors, and the exports download files', async ({
+  browser,
+}, info) => {
+  const admin = await openConsole(browser, info);
+  const errors: string[] = [];
+  admin.on('pageerror', (error) => errors.push(error.message));
+  admin.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  for (const name of [
+    '考勤',
+    '业务记录',
+    '通知公告',
+    '模块选项',
+    '应用设置',
+    '操作日志',
+    '成员管理',
+  ]) {
+    await openMenu(admin, name);
+  }
+
+  await openMenu(admin, '业务记录');
+  await expect(admin.getByRole('row').nth(1)).toBeVisible();
+  const records = admin.waitForEvent('download');
+  await tap(admin.getByRole('button', { name: '导出 XLSX' }));
+  expect((await records).suggestedFilename()).toMatch(/\.xlsx$/);
+
+  await openMenu(admin, '考勤');
+  await tap(admin.getByRole('tab', { name: '月度报表' }));
+  const report = admin.waitForEvent('download');
+  await tap(admin.getByRole('button', { name: '导出 CSV' }));
+  expect((await report).suggestedFilename()).toMatch(/\.csv$/);
+  expect(errors).toEqual([]);
+  await admin.context().close();
+});

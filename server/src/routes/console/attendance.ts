@@ -1,0 +1,244 @@
+// Attendance: the clock-in place and windows, the monthly report per member and its export.
+import type { FastifyRequest } from 'fastify';
+import { fileUrl, type AppContext } from '../../context';
+import { ApiError, ok } from '../../http/envelope';
+import { csvOf, CSV_TYPE, xlsxOf, XLSX_TYPE, type Sheet } from '../../http/exports';
+import { isObject, optInt, optNumber, optText, type JsonObject } from '../../http/json';
+import { queryOf } from '../../http/routing';
+import { formatTime, monthRange, secondsOfDay, todayAtTime } from '../../util/dates';
+import { WINDOWS } from '../attendance';
+import { writeAudit } from './audit';
+import { findMember } from './members';
+import { FileAnswer, type ConsoleRouter } from './router';
+
+type CompanyRow = Record<string, unknown> & { id: number; lat: number; lng: number; juli: string };
+
+const HHMM = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+function companyOf(ctx: AppContext, companyId: number): CompanyRow {
+  return ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as CompanyRow;
+}
+
+function settingsOf(company: CompanyRow): JsonObject {
+  return {
+    place: { lat: company.lat, lng: company.lng, radius: Number(company.juli) || 0 },
+    windows: WINDOWS.map((w) => ({
+      slot: w.slot,
+      title: w.title,
+      name: w.name,
+      start: formatTime(Number(company[w.start])),
+      end: formatTime(Number(company[w.end])),
+    })),
+  };
+}
+
+function readPlace(value: unknown): { lat: number; lng: number; radius: number } {
+  if (!isObject(value)) throw ApiError.invalid('打卡地点格式不正确');
+  const lat = optNumber(value, 'lat', '纬度');
+  const lng = optNumber(value, 'lng', '经度');
+  const radius = optNumber(value, 'radius', '打卡范围');
+  if (lat === undefined || lat < -90 || lat > 90) throw ApiError.invalid('纬度应在 -90 到 90 之间');
+  if (lng === undefined || lng < -180 || lng > 180) throw ApiError.invalid('经度应在 -180 到 180 之间');
+  if (radius === undefined || !Number.isInteger(radius) || radius < 10 || radius > 10000) {
+    throw ApiError.invalid('打卡范围应为 10 到 10000 米的整数');
+  }
+  return { lat, lng, radius };
+}
+
+function minutesOf(text: string): number {
+  const [h, m] = text.split(':').map(Number) as [number, number];
+  return h * 60 + m;
+}
+
+/** Four windows "HH:mm"–"HH:mm", each ending no later than the next starts. */
+function readWindows(value: unknown): Array<{ start: string; end: string }> {
+  if (!Array.isArray(value) || value.length !== WINDOWS.length) throw ApiError.invalid('请设置四个打卡时段');
+  const windows = WINDOWS.map((w) => {
+    const item = (value as unknown[]).find((entry) => isObject(entry) && optInt(entry, 'slot', '时段') === w.slot);
+    if (!isObject(item)) throw ApiError.invalid(`缺少${w.title}${w.name}时段`);
+    const start = optText(item, 'start', '开始时间', 5)?.trim() ?? '';
+    const end = optText(item, 'end', '结束时间', 5)?.trim() ?? '';
+    if (!HHMM.test(start) || !HHMM.test(end)) throw ApiError.invalid(`${w.title}${w.name}时间格式应为 时:分，例如 08:30`);
+    if (minutesOf(start) >= minutesOf(end)) throw ApiError.invalid(`${w.title}${w.name}的开始时间应早于结束时间`);
+    return { start, end };
+  });
+  windows.forEach((w, i) => {
+    const next = windows[i + 1];
+    if (next && minutesOf(w.end) > minutesOf(next.start)) throw ApiError.invalid('打卡时段不能重叠，应按时间先后排列');
+  });
+  return windows;
+}
+
+interface ClockRow {
+  user_id: number;
+  day: string;
+  slot: number;
+  at: number;
+  field: number;
+  image: string;
+  msg: string;
+}
+
+interface MemberReport {
+  id: number;
+  name: string;
+  summary: { days_present: number; late: number; early: number; field: number; missing: number };
+  days: Array<{ date: string; clocks: JsonObject[] }>;
+}
+
+/**
+ * The month of each member: a day with any clock-in counts as present; a work-start clock-in
+ * (windows 1 and 3) after its window's start is late; a work-end one (2 and 4) before its start is early.
+ */
+function buildReports(ctx: AppContext, request: FastifyRequest, companyId: number, month: string | undefined, memberId?: number): MemberReport[] {
+  const range = monthRange(month);
+  const company = companyOf(ctx, companyId);
+  const members = (
+    memberId === undefined
+      ? ctx.db.prepare("SELECT id, name FROM users WHERE company_id = ? AND status != 'pending' ORDER BY id").all(companyId)
+      : [findMember(ctx, companyId, memberId)]
+  ) as Array<{ id: number; name: string }>;
+  const rows = ctx.db
+    .prepare('SELECT user_id, day, slot, at, field, image, msg FROM clock_ins WHERE company_id = ? AND at >= ? AND at < ? ORDER BY day, slot')
+    .all(companyId, range.start, range.end) as ClockRow[];
+  const reports = new Map<number, MemberReport>(
+    members.map((m) => [m.id, { id: m.id, name: m.name, summary: { days_present: 0, late: 0, early: 0, field: 0, missing: 0 }, days: [] }]),
+  );
+  for (const row of rows) {
+    const report = reports.get(row.user_id);
+    const window = WINDOWS[row.slot - 1];
+    if (!report || !window) continue;
+    let day = report.days[report.days.length - 1];
+    if (!day || day.date !== row.day) {
+      day = { date: row.day, clocks: [] };
+      report.days.push(day);
+    }
+    const startOfWindow = secondsOfDay(Number(company[window.start]));
+    const time = secondsOfDay(row.at);
+    const workStart = row.slot === 1 || row.slot === 3;
+    const late = workStart && time > startOfWindow;
+    const early = !workStart && time < startOfWindow;
+    day.clocks.push({
+      slot: row.slot,
+      title: window.title,
+      name: window.name,
+      at: row.at,
+      time: formatTime(row.at),
+      late,
+      early,
+      field: row.field === 1,
+      image_url: fileUrl(ctx, request, row.image),
+      msg: row.msg,
+    });
+    if (late) report.summary.late += 1;
+    if (early) report.summary.early += 1;
+    if (row.field === 1) report.summary.field += 1;
+  }
+  for (const report of reports.values()) {
+    report.summary.days_present = report.days.length;
+    report.summary.missing = report.days.reduce((sum, day) => sum + WINDOWS.length - day.clocks.length, 0);
+  }
+  return [...reports.values()];
+}
+
+function monthOf(query: JsonObject): string {
+  const text = optText(query, 'month', '月份', 10)?.trim();
+  const range = monthRange(text);
+  const d = new Date(range.start * 1000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+}
+
+const SUMMARY_COLUMNS = [{ header: '姓名' }, { header: '出勤天数' }, { header: '迟到' }, { header: '早退' }, { header: '外勤' }, { header: '缺卡' }];
+const CLOCK_COLUMNS = [
+  { header: '姓名' },
+  { header: '日期', width: 12 },
+  { header: '时段', width: 14 },
+  { header: '时间' },
+  { header: '迟到' },
+  { header: '早退' },
+  { header: '外勤' },
+  { header: '备注', width: 30 },
+  { header: '照片', width: 50 },
+];
+
+function clockRows(reports: MemberReport[]): Array<Array<string | number>> {
+  const yes = (flag: unknown) => (flag ? '是' : '');
+  return reports.flatMap((report) =>
+    report.days.flatMap((day) =>
+      day.clocks.map((clock) => [
+        report.name,
+        day.date,
+        `${String(clock.title)}${String(clock.name)}`,
+        String(clock.time),
+        yes(clock.late),
+        yes(clock.early),
+        yes(clock.field),
+        String(clock.msg),
+        String(clock.image_url),
+      ]),
+    ),
+  );
+}
+
+export function registerAttendanceConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
+  router.route('GET', '/attendance/settings', ({ admin }) => ok(settingsOf(companyOf(ctx, admin.user.company_id))));
+
+  router.route('PUT', '/attendance/settings', ({ admin, body }) => {
+    const companyId = admin.user.company_id;
+    const before = companyOf(ctx, companyId);
+    const place = body.place === undefined ? undefined : readPlace(body.place);
+    const windows = body.windows === undefined ? undefined : readWindows(body.windows);
+    if (!place && !windows) throw ApiError.invalid('请提供打卡地点或打卡时段');
+    ctx.db.transaction(() => {
+      if (place) {
+        ctx.db.prepare('UPDATE companies SET lat = ?, lng = ?, juli = ? WHERE id = ?').run(place.lat, place.lng, String(place.radius), companyId);
+      }
+      if (windows) {
+        const update = ctx.db.prepare(`UPDATE companies SET ${WINDOWS.map((w) => `${w.start} = ?, ${w.end} = ?`).join(', ')} WHERE id = ?`);
+        update.run(...windows.flatMap((w) => [todayAtTime(w.start), todayAtTime(w.end)]), companyId);
+      }
+      writeAudit(ctx, admin, {
+        action: 'attendance.settings',
+        targetType: 'company',
+        targetId: companyId,
+        summary: place && windows ? '修改打卡地点和时段' : place ? '修改打卡地点' : '修改打卡时段',
+        before: settingsOf(before),
+        after: settingsOf(companyOf(ctx, companyId)),
+      });
+    })();
+    return ok(settingsOf(companyOf(ctx, companyId)), '考勤设置已保存');
+  });
+
+  router.route('GET', '/attendance/report', ({ request, admin }) => {
+    const month = monthOf(queryOf(request));
+    const reports = buildReports(ctx, request, admin.user.company_id, month);
+    return ok({ month, members: reports.map((r) => ({ id: r.id, name: r.name, ...r.summary })) });
+  });
+
+  router.route('GET', '/attendance/report/:id', ({ request, admin }) => {
+    const month = monthOf(queryOf(request));
+    const params = request.params as { id?: string };
+    const id = /^\d{1,12}$/.test(params.id ?? '') ? Number(params.id) : -1;
+    const [report] = buildReports(ctx, request, admin.user.company_id, month, id);
+    if (!report) throw ApiError.notFound('成员不存在');
+    return ok({ month, member: { id: report.id, name: report.name }, summary: report.summary, days: report.days });
+  });
+
+  router.route('GET', '/attendance/export', async ({ request, admin }) => {
+    const query = queryOf(request);
+    const month = monthOf(query);
+    const format = optText(query, 'format', '格式', 10)?.trim() || 'xlsx';
+    if (format !== 'xlsx' && format !== 'csv') throw ApiError.invalid('导出格式应为 xlsx 或 csv');
+    const memberId = optInt(query, 'member', '成员');
+    const reports = buildReports(ctx, request, admin.user.company_id, month, memberId);
+    const summary: Sheet = {
+      name: '汇总',
+      columns: SUMMARY_COLUMNS,
+      rows: reports.map((r) => [r.name, r.summary.days_present, r.summary.late, r.summary.early, r.summary.field, r.summary.missing]),
+    };
+    const clocks: Sheet = { name: '打卡明细', columns: CLOCK_COLUMNS, rows: clockRows(reports) };
+    const base = memberId === undefined ? `考勤-${month}` : `考勤-${reports[0]?.name ?? ''}-${month}`;
+    if (format === 'csv') return new FileAnswer(`${base}.csv`, CSV_TYPE, csvOf(memberId === undefined ? summary : clocks));
+    return new FileAnswer(`${base}.xlsx`, XLSX_TYPE, await xlsxOf([summary, clocks]));
+  });
+}

@@ -1,0 +1,40 @@
+// The company console's API under /api/console/, for the administrators of a company.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../../context';
+import { ok } from '../../http/envelope';
+import { registerAppConsoleRoutes } from './app_release';
+import { registerAttendanceConsoleRoutes } from './attendance';
+import { registerAuditRoutes } from './audit';
+import { registerMemberRoutes } from './members';
+import { registerNoticeConsoleRoutes } from './notices';
+import { registerOptionConsoleRoutes } from './options';
+import { registerRecordConsoleRoutes } from './records';
+import { registerRightsRoutes } from './rights';
+import { fastifyRouter, recordingRouter, type ConsoleRouter } from './router';
+
+function registerAll(router: ConsoleRouter, ctx: AppContext): void {
+  router.route('GET', '/me', ({ admin }) => {
+    const company = ctx.db.prepare('SELECT id, name, code FROM companies WHERE id = ?').get(admin.user.company_id);
+    const { id, name, username, mobile } = admin.user;
+    return ok({ user: { id, name, username, mobile }, company });
+  });
+  registerMemberRoutes(router, ctx);
+  registerRightsRoutes(router, ctx);
+  registerAttendanceConsoleRoutes(router, ctx);
+  registerOptionConsoleRoutes(router, ctx);
+  registerNoticeConsoleRoutes(router, ctx);
+  registerRecordConsoleRoutes(router, ctx);
+  registerAppConsoleRoutes(router, ctx);
+  registerAuditRoutes(router, ctx);
+}
+
+export function registerConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerAll(fastifyRouter(app, ctx), ctx);
+}
+
+/** Method and path of every console endpoint. */
+export function consoleEndpoints(ctx: AppContext): Array<{ method: string; path: string }> {
+  const router = recordingRouter();
+  registerAll(router, ctx);
+  return router.routes;
+}

@@ -1,0 +1,334 @@
+// Members of the company: list, add, edit, disable and enable, password reset, approval of registrations.
+import crypto from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { hashPassword } from '../../auth/secrets';
+import { revokeSessions, rolesOf, type UserRow } from '../../auth/session';
+import { rightsFromRoles } from '../../auth/rights';
+import { fileUrl, type AppContext } from '../../context';
+import { nowSeconds } from '../../db/database';
+import { ApiError, ok } from '../../http/envelope';
+import { isObject, optText, toInt, type JsonObject } from '../../http/json';
+import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
+import { readImageList, receiveImage } from '../../http/uploads';
+import { parseObject, parseStringList } from '../../modules/fields';
+import { imageUrls } from '../../modules/records';
+import { likePattern } from '../../modules/search';
+import { formatDateTime } from '../../util/dates';
+import { writeAudit } from './audit';
+import type { ConsoleRouter } from './router';
+import { readName } from './values';
+
+const MOBILE = /^1\d{10}$/;
+const USERNAME = /^[A-Za-z0-9_.@-]{2,40}$/;
+const STATUSES = ['active', 'disabled', 'pending'] as const;
+/** Texts of the staff record ("info"); "gongwei" is the post, "bumen" the department. */
+export const INFO_KEYS = ['gongwei', 'bumen', 'gongzi', 'zhidu', 'renwu', 'meiri', 'meizhou', 'meiyue', 'meinian', 'zhuzhi'] as const;
+const INFO_LABELS: Record<(typeof INFO_KEYS)[number], string> = {
+  gongwei: '岗位',
+  bumen: '部门',
+  gongzi: '基本工资',
+  zhidu: '工作制度',
+  renwu: '工作任务',
+  meiri: '每日工作任务',
+  meizhou: '每周工作任务',
+  meiyue: '每月工作任务',
+  meinian: '每年工作任务',
+  zhuzhi: '住址',
+};
+const PASSWORD_LETTERS = 'abcdefghijkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** A new password for a member, given to the administrator once: 12 letters and digits. */
+export function generatePassword(): string {
+  let password = '';
+  while (!/\d/.test(password) || !/[a-z]/i.test(password)) {
+    password = Array.from({ length: 12 }, () => PASSWORD_LETTERS[crypto.randomInt(PASSWORD_LETTERS.length)]).join('');
+  }
+  return password;
+}
+
+type MemberRow = UserRow & { created_at: number; supply_chain_name: string | null };
+
+const MEMBER_SELECT = `SELECT u.*, s.name AS supply_chain_name FROM users u LEFT JOIN supply_chains s ON s.id = u.supply_chain_id`;
+
+function infoTexts(user: UserRow): Record<string, string> {
+  const info = parseObject(user.info);
+  const texts: Record<string, string> = {};
+  for (const key of INFO_KEYS) texts[key] = typeof info[key] === 'string' ? info[key] : info[key] === undefined ? '' : String(info[key]);
+  return texts;
+}
+
+export function memberSummary(ctx: AppContext, request: FastifyRequest, user: MemberRow): JsonObject {
+  const info = infoTexts(user);
+  const roles = rolesOf(user);
+  return {
+    id: user.id,
+    username: user.username,
+    name: user.name,
+    mobile: user.mobile,
+    status: user.status,
+    gongwei: info.gongwei,
+    bumen: info.bumen,
+    supply_chain_id: user.supply_chain_id,
+    supply_chain_name: user.supply_chain_name ?? '',
+    is_admin: rightsFromRoles(roles).admin,
+    roles,
+    avatar_url: fileUrl(ctx, request, user.avatar_path),
+    created_at: user.created_at,
+    created_text: formatDateTime(user.created_at),
+  };
+}
+
+function memberDetail(ctx: AppContext, request: FastifyRequest, user: MemberRow): JsonObject {
+  const images = parseStringList(user.imagefile);
+  return {
+    ...memberSummary(ctx, request, user),
+    info: infoTexts(user),
+    avatar: user.avatar_path,
+    imagefile: images,
+    imagefile_url: imageUrls(ctx, request, images),
+  };
+}
+
+/** What the audit log keeps of a member (never the password). */
+export function memberSnapshot(user: UserRow): JsonObject {
+  return {
+    id: user.id,
+    username: user.username,
+    name: user.name,
+    mobile: user.mobile,
+    status: user.status,
+    info: infoTexts(user),
+    supply_chain_id: user.supply_chain_id,
+    avatar: user.avatar_path,
+    imagefile: parseStringList(user.imagefile),
+    roles: rolesOf(user),
+  };
+}
+
+export function findMember(ctx: AppContext, companyId: number, id: number): MemberRow {
+  const user = ctx.db.prepare(`${MEMBER_SELECT} WHERE u.id = ? AND u.company_id = ?`).get(id, companyId) as MemberRow | undefined;
+  if (!user) throw ApiError.notFound('成员不存在');
+  return user;
+}
+
+/** Accounts sign in by user name or mobile, so neither may equal another member's name or mobile. */
+function checkAccountFree(ctx: AppContext, value: string, selfId: number | null, message: string): void {
+  const taken = ctx.db.prepare('SELECT 1 FROM users WHERE (username = ? OR mobile = ?) AND id IS NOT ?').get(value, value, selfId);
+  if (taken) throw ApiError.conflict(message);
+}
+
+function readUsername(body: JsonObject): string | undefined {
+  const text = optText(body, 'username', '用户名', 100)?.trim();
+  if (text === undefined) return undefined;
+  if (!USERNAME.test(text)) throw ApiError.invalid('用户名应为 2 到 40 位字母、数字或 _ . @ -');
+  return text;
+}
+
+function readMobile(body: JsonObject): string | undefined {
+  const text = optText(body, 'mobile', '手机号码', 20)?.trim();
+  if (text === undefined) return undefined;
+  if (!MOBILE.test(text)) throw ApiError.invalid('手机号码格式不正确');
+  return text;
+}
+
+function readSupplyChain(ctx: AppContext, companyId: number, body: JsonObject): number | null | undefined {
+  if (!('supply_chain_id' in body)) return undefined;
+  const value = body.supply_chain_id;
+  if (value === null || value === '' || value === 0 || value === '0') return null;
+  const id = toInt(value);
+  const known = id === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM supply_chains WHERE id = ? AND company_id = ?').get(id, companyId);
+  if (!known || id === undefined) throw ApiError.invalid('供应链不存在');
+  return id;
+}
+
+/** The staff record texts given in the body (top-level "gongwei"/"bumen" or inside "info"), merged into `info`. */
+function readInfo(body: JsonObject, info: JsonObject): JsonObject {
+  const given = body.info;
+  if (given !== undefined && given !== null && !isObject(given)) throw ApiError.invalid('info 必须是对象');
+  const source: JsonObject = { ...(isObject(given) ? given : {}) };
+  if (body.gongwei !== undefined) source.gongwei = body.gongwei;
+  if (body.bumen !== undefined) source.bumen = body.bumen;
+  const result = { ...info };
+  for (const key of INFO_KEYS) {
+    const text = optText(source, key, INFO_LABELS[key], key === 'gongwei' || key === 'bumen' ? 40 : 2000);
+    if (text !== undefined) result[key] = text.trim();
+  }
+  return result;
+}
+
+function readAvatar(ctx: AppContext, companyId: number, body: JsonObject): string | undefined {
+  const text = optText(body, 'avatar', '头像', 300)?.trim();
+  if (text === undefined || text === '') return text;
+  if (!ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND company_id = ?').get(text, companyId)) {
+    throw ApiError.invalid('头像图片不存在，请重新上传');
+  }
+  return text;
+}
+
+export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): void {
+  const { db } = ctx;
+
+  router.route('GET', '/members', ({ request, admin }) => {
+    const query = queryOf(request);
+    const paging = readPaging(query);
+    const where = ['u.company_id = ?'];
+    const args: unknown[] = [admin.user.company_id];
+    const status = optText(query, 'status', '状态', 20)?.trim();
+    if (status) {
+      if (!(STATUSES as readonly string[]).includes(status)) throw ApiError.invalid('状态无效');
+      where.push('u.status = ?');
+      args.push(status);
+    }
+    const q = optText(query, 'q', '搜索内容', 100)?.trim();
+    if (q) {
+      const like = likePattern(q);
+      where.push(
+        "(u.name LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR u.mobile LIKE ? ESCAPE '\\' OR json_extract(u.info, '$.gongwei') LIKE ? ESCAPE '\\' OR json_extract(u.info, '$.bumen') LIKE ? ESCAPE '\\')",
+      );
+      args.push(like, like, like, like, like);
+    }
+    const condition = where.join(' AND ');
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM users u WHERE ${condition}`).get(...args) as { n: number }).n;
+    const order = status === 'pending' ? 'u.created_at DESC, u.id DESC' : 'u.id';
+    const rows = db
+      .prepare(`${MEMBER_SELECT} WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(...args, paging.count, paging.offset) as MemberRow[];
+    return ok(listPage(rows.map((row) => memberSummary(ctx, request, row)), total, paging));
+  });
+
+  router.route('GET', '/members/:id', ({ request, admin }) =>
+    ok({ member: memberDetail(ctx, request, findMember(ctx, admin.user.company_id, idParam(request))) }),
+  );
+
+  router.route('POST', '/members', ({ request, admin, body }) => {
+    const companyId = admin.user.company_id;
+    const name = readName(body, 'name', '姓名');
+    const username = readUsername(body);
+    const mobile = readMobile(body);
+    if (!username) throw ApiError.invalid('请输入用户名');
+    if (!mobile) throw ApiError.invalid('请输入手机号码');
+    checkAccountFree(ctx, username, null, '用户名已被使用');
+    checkAccountFree(ctx, mobile, null, '手机号码已被使用');
+    const supply = readSupplyChain(ctx, companyId, body) ?? null;
+    const info = readInfo(body, {});
+    const password = generatePassword();
+    const id = db.transaction(() => {
+      const newId = Number(
+        db
+          .prepare(
+            `INSERT INTO users (company_id, username, mobile, name, password_hash, roles, info, supply_chain_id, status, created_at)
+             VALUES (?, ?, ?, ?, ?, '[]', ?, ?, 'active', ?)`,
+          )
+          .run(companyId, username, mobile, name, hashPassword(password), JSON.stringify(info), supply, nowSeconds()).lastInsertRowid,
+      );
+      const created = findMember(ctx, companyId, newId);
+      writeAudit(ctx, admin, {
+        action: 'member.create',
+        targetType: 'member',
+        targetId: newId,
+        summary: `新增成员 ${name}`,
+        after: memberSnapshot(created),
+      });
+      return newId;
+    })();
+    return ok({ member: memberDetail(ctx, request, findMember(ctx, companyId, id)), password }, '成员已添加');
+  });
+
+  router.route('PUT', '/members/:id', ({ request, admin, body }) => {
+    const companyId = admin.user.company_id;
+    const user = findMember(ctx, companyId, idParam(request));
+    const name = body.name === undefined ? user.name : readName(body, 'name', '姓名');
+    const username = readUsername(body) ?? user.username;
+    const mobile = readMobile(body) ?? user.mobile;
+    if (username !== user.username) checkAccountFree(ctx, username, user.id, '用户名已被使用');
+    if (mobile !== user.mobile) checkAccountFree(ctx, mobile, user.id, '手机号码已被使用');
+    const supply = readSupplyChain(ctx, companyId, body);
+    const info = readInfo(body, parseObject(user.info));
+    const avatar = readAvatar(ctx, companyId, body) ?? user.avatar_path;
+    const images = 'imagefile' in body ? readImageList(ctx, admin, body.imagefile) : parseStringList(user.imagefile);
+    db.transaction(() => {
+      db.prepare(
+        'UPDATE users SET name = ?, username = ?, mobile = ?, info = ?, supply_chain_id = ?, avatar_path = ?, imagefile = ? WHERE id = ?',
+      ).run(name, username, mobile, JSON.stringify(info), supply === undefined ? user.supply_chain_id : supply, avatar, JSON.stringify(images), user.id);
+      writeAudit(ctx, admin, {
+        action: 'member.update',
+        targetType: 'member',
+        targetId: user.id,
+        summary: `修改成员资料 ${name}`,
+        before: memberSnapshot(user),
+        after: memberSnapshot(findMember(ctx, companyId, user.id)),
+      });
+    })();
+    return ok({ member: memberDetail(ctx, request, findMember(ctx, companyId, user.id)) }, '已保存');
+  });
+
+  /** Moves a member from one state to another, with its audit entry; `alsoRevoke` ends its sessions. */
+  const changeStatus = (
+    request: FastifyRequest,
+    admin: Parameters<typeof writeAudit>[1],
+    spec: { from: readonly string[]; to: string; action: string; verb: string; refusal: string; revoke: boolean },
+  ) => {
+    const companyId = admin.user.company_id;
+    const user = findMember(ctx, companyId, idParam(request));
+    if (spec.to === 'disabled' && user.id === admin.user.id) throw ApiError.invalid('不能停用自己的账号');
+    if (!spec.from.includes(user.status)) throw ApiError.conflict(spec.refusal);
+    db.transaction(() => {
+      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(spec.to, user.id);
+      if (spec.revoke) revokeSessions(db, user.id);
+      writeAudit(ctx, admin, {
+        action: spec.action,
+        targetType: 'member',
+        targetId: user.id,
+        summary: `${spec.verb} ${user.name}`,
+        before: { status: user.status },
+        after: { status: spec.to },
+      });
+    })();
+    return ok({ member: memberSummary(ctx, request, findMember(ctx, companyId, user.id)) }, `已${spec.verb}`);
+  };
+
+  router.route('POST', '/members/:id/disable', ({ request, admin }) =>
+    changeStatus(request, admin, { from: ['active'], to: 'disabled', action: 'member.disable', verb: '停用', refusal: '该成员不是启用状态', revoke: true }),
+  );
+  router.route('POST', '/members/:id/enable', ({ request, admin }) =>
+    changeStatus(request, admin, { from: ['disabled'], to: 'active', action: 'member.enable', verb: '启用', refusal: '该成员未被停用', revoke: false }),
+  );
+  router.route('POST', '/members/:id/approve', ({ request, admin }) =>
+    changeStatus(request, admin, { from: ['pending'], to: 'active', action: 'member.approve', verb: '通过注册', refusal: '该成员不在待审核状态', revoke: false }),
+  );
+
+  router.route('POST', '/members/:id/refuse', ({ request, admin }) => {
+    const user = findMember(ctx, admin.user.company_id, idParam(request));
+    if (user.status !== 'pending') throw ApiError.conflict('该成员不在待审核状态');
+    db.transaction(() => {
+      revokeSessions(db, user.id);
+      db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id);
+      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+      writeAudit(ctx, admin, {
+        action: 'member.refuse',
+        targetType: 'member',
+        targetId: user.id,
+        summary: `拒绝注册 ${user.mobile}`,
+        before: memberSnapshot(user),
+      });
+    })();
+    return ok(null, '已拒绝该注册');
+  });
+
+  router.route('POST', '/members/:id/password', ({ request, admin }) => {
+    const user = findMember(ctx, admin.user.company_id, idParam(request));
+    const password = generatePassword();
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+      revokeSessions(db, user.id);
+      writeAudit(ctx, admin, { action: 'member.password', targetType: 'member', targetId: user.id, summary: `重置密码 ${user.name}` });
+    })();
+    return ok({ password }, '密码已重置');
+  });
+
+  router.route('POST', '/uploads/image', async ({ request, admin }) => {
+    const stored = await receiveImage(ctx, request, admin, 'console');
+    writeAudit(ctx, admin, { action: 'upload.image', targetType: 'upload', targetId: null, summary: '上传图片', after: { path: stored.path } });
+    return ok(stored, '上传成功');
+  });
+}
