@@ -39,10 +39,10 @@ export async function signInWithPassword(
   account: string,
   password: string,
 ): Promise<void> {
-  await field(page, '请输入账号').fill(account);
-  await field(page, '请输入密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await fillIn(field(page, '请输入账号'), account);
+  await fillIn(field(page, '请输入密码'), password);
+  await tap(page.getByRole('checkbox', { name: '同意协议' }));
+  await tap(page.getByRole('button', { name: '登录', exact: true }));
 }
 
 /** After a sign-in: a new pattern drawn twice leads to the main page. */
@@ -363,4 +363,14 @@ export async function tap(target: Locator, options: TapOptions = {}): Promise<vo
   const byTouch = (options.by ?? ((await hasTouch(target.page())) ? 'touch' : 'wheel')) === 'touch';
   if (byTouch) await target.page().touchscreen.tap(x, y);
   else await target.page().mouse.click(x, y);
+}
+
+/** Brings a text field into view as a member would (see `reach`), then types the text into it. */
+export async function fillIn(
+  target: Locator,
+  text: string,
+  options: TapOptions = {},
+): Promise<void> {
+  await reach(target, options);
+  await target.fill(text);
 }

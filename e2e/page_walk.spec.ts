@@ -182,6 +182,25 @@ for (const screen of SCREENS) {
       }
     });
 
+    test('the lists across modules', async ({ page }) => {
+      await openSignedIn(page, 'admin');
+      for (const entry of ['待我审批', '我发起的']) {
+        await test.step(entry, async () => {
+          await tap(page.getByTestId(`entry-${entry}`));
+          await settle(page);
+          await walkPage(page, entry);
+          const rows = page.getByTestId('cross-row').filter({ visible: true });
+          if ((await rows.count()) > 0) {
+            await tap(rows.first());
+            await walkPage(page, `${entry}-record`);
+            await goBack(page);
+          }
+          await goBack(page);
+          await expect(page.getByTestId('home-page')).toBeVisible();
+        });
+      }
+    });
+
     test('tasks and notices', async ({ page }) => {
       const title = `走查 ${Date.now()}`;
       const { uid } = await tokenOf(page.request, 'zhangwei');
@@ -199,7 +218,11 @@ for (const screen of SCREENS) {
       await tap(page.getByRole('tab', { name: '任务', exact: true }));
       await walkPage(page, 'tasks');
       await tap(button(page, '刷新'));
-      await tap(page.getByTestId('task-row').filter({ visible: true, hasText: title }));
+      await settle(page);
+      const task = page.getByTestId('task-row').filter({ visible: true, hasText: title });
+      await expect(task).toHaveCount(1);
+      await tap(task);
+      await expect(button(page, '返回')).toBeVisible();
       await walkPage(page, 'task');
       await reach(button(page, '接受任务'));
       await goBack(page);
