@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo/ios',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // a file's first render loads most of React Native; on a busy machine that alone can pass 5 s
+  testTimeout: 20_000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
   // the console is a package of its own with its own tests
   modulePathIgnorePatterns: ['<rootDir>/console/'],

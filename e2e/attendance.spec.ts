@@ -16,7 +16,7 @@ function windowLine(qiandao: Record<string, number>, now = new Date()): string {
   const time = (seconds: number) => {
     const date = new Date(seconds * 1000);
     return {
-      text: `${date.getHours()}:${date.getMinutes()}`,
+      text: `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`,
       ms:
         date.getHours() * 3600_000 +
         date.getMinutes() * 60_000 +
@@ -147,7 +147,7 @@ test('the attendance records list the month and the month picker changes it', as
   const now = new Date();
   const rows = page.getByTestId('list-row').filter({ visible: true });
   await expect(page.getByTestId('month-text').filter({ visible: true })).toHaveText(
-    `${now.getFullYear()}-${now.getMonth() + 1}`,
+    `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
   );
   await expect(page.getByTestId('list-header').filter({ visible: true })).toContainText('员工');
   await expect(rows.filter({ hasText: '阿里木' })).toHaveCount(1);
@@ -176,7 +176,7 @@ test('the leave records show the month in the title bar and one row per request'
   await tap(page.getByRole('tab', { name: '我' }));
   const entry = page.getByText('请假详情', { exact: true }).filter({ visible: true });
   const now = new Date();
-  const month = `${now.getFullYear()}-${now.getMonth() + 1}`;
+  const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const sent = page.waitForRequest((request) => request.url().endsWith('/qingjiamingxi'));
   await tap(entry.first());
   const request = await sent;

@@ -2,8 +2,10 @@ import { expect, test, type Request } from '@playwright/test';
 
 import { API, apiData, openSignedIn, tap } from './helpers';
 
-/** The demo company's clock-in place. */
+/** The demo company's clock-in place, in the coordinates of Chinese maps. */
 const PLACE = { latitude: 43.792818, longitude: 87.617733 };
+/** Where a device standing on it reports itself (WGS-84). */
+const DEVICE_ON_PLACE = { latitude: 43.791595, longitude: 87.614887 };
 const QUEUED = '网络不可用，打卡已保存，网络恢复后自动上传';
 
 test('a clock-in without network waits as 待上传, survives a restart and is sent once when the network is back', async ({
@@ -11,7 +13,7 @@ test('a clock-in without network waits as 待上传, survives a restart and is s
   context,
 }) => {
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(PLACE);
+  await context.setGeolocation(DEVICE_ON_PLACE);
   await openSignedIn(page, 'zhangwei');
   const waiting = page.getByTestId('daka-waiting');
   await expect(waiting).toHaveCount(0);
@@ -41,7 +43,9 @@ test('a clock-in without network waits as 待上传, survives a restart and is s
   const body = sent[0].postDataJSON();
   expect(body.client_id).toMatch(/^dk-/);
   expect(Math.abs(body.device_time - pressed)).toBeLessThan(30);
-  expect(body).toMatchObject({ lat: PLACE.latitude, lng: PLACE.longitude });
+  // the fix is sent as the place's coordinates, within a metre
+  expect(body.lat).toBeCloseTo(PLACE.latitude, 5);
+  expect(body.lng).toBeCloseTo(PLACE.longitude, 5);
   const answer = await (await sent[0].response())?.json();
   // earlier tests may have clocked this member in for the current window already
   expect([200, 409]).toContain(answer.code);

@@ -13,15 +13,19 @@ import {
   openApp,
   openSignedIn,
   setUpPattern,
+  reach,
   signInWithPassword,
   tap,
   MEMBERS,
 } from './helpers';
+import { wgs84ToGcj02 } from '../src/amap_location/china_coordinates';
 
 // The company console at /console, driven as an administrator at a desktop screen, and the
 // app that the members see the results in.
 
 const CONSOLE_SCREEN = { width: 1280, height: 800 };
+/** Where a device on the demo company's clock-in place reports itself (WGS-84). */
+const DEVICE_ON_DEMO_PLACE = { latitude: 43.791595, longitude: 87.614887 };
 
 /** A separate browser window for the administrator, signed in to the console. */
 async function openConsole(browser: Browser, info: TestInfo): Promise<Page> {
@@ -130,14 +134,18 @@ test('the clock-in place moved in the console moves the fence of the app', async
   context,
   browser,
 }, info) => {
+  // three sign-ins to the app and one to the console
+  test.setTimeout(120_000);
   const settings = await apiData(page.request, 'admin', 'get', '/api/console/attendance/settings');
   const before = settings.place as { lat: number; lng: number; radius: number };
-  const moved = { latitude: 43.9, longitude: 87.4 };
+  // where the device stands (WGS-84), and that spot as a Chinese map gives it to the administrator
+  const device = { latitude: 43.9, longitude: 87.4 };
+  const moved = wgs84ToGcj02(device);
   const created = await apiData(page.request, 'admin', 'post', '/api/console/members', newMember());
   const username = String(created.member.username);
   const password = String(created.password);
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(moved);
+  await context.setGeolocation(device);
 
   try {
     // at the new place, before the move: outside the fence, so the field clock-in opens
@@ -149,9 +157,9 @@ test('the clock-in place moved in the console moves the fence of the app', async
     await openMenu(admin, '考勤');
     await expect(admin.getByLabel('纬度')).toHaveValue(before.lat.toFixed(6));
     await tap(admin.getByLabel('纬度'));
-    await admin.getByLabel('纬度').fill(String(moved.latitude));
+    await admin.getByLabel('纬度').fill(moved.latitude.toFixed(6));
     await tap(admin.getByLabel('经度'));
-    await admin.getByLabel('经度').fill(String(moved.longitude));
+    await admin.getByLabel('经度').fill(moved.longitude.toFixed(6));
     await tap(admin.getByRole('button', { name: '保存考勤设置' }));
     await expect(admin.getByText('考勤设置已保存')).toBeVisible();
     await admin.context().close();
@@ -165,8 +173,8 @@ test('the clock-in place moved in the console moves the fence of the app', async
     await sent;
     await expect(page.getByText('范围外打卡')).toHaveCount(0);
 
-    // and the old place is outside
-    await context.setGeolocation({ latitude: before.lat, longitude: before.lng });
+    // and the demo company's old place (where a device there reports itself) is outside
+    await context.setGeolocation(DEVICE_ON_DEMO_PLACE);
     await openAppAs(page, username, password);
     await tap(page.getByTestId('daka-button'));
     await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
@@ -253,4 +261,23 @@ test('every console page opens without errors, and the exports download files', 
   expect((await report).suggestedFilename()).toMatch(/\.csv$/);
   expect(errors).toEqual([]);
   await admin.context().close();
+});
+
+test.describe('on a narrow screen', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the menu opens from its button and every control stays in reach', async ({ page }) => {
+    await page.goto('/console/');
+    const [username, password] = MEMBERS.admin;
+    await page.getByLabel('账号').fill(username);
+    await page.getByLabel('密码').fill(password);
+    await tap(page.getByRole('button', { name: '登录', exact: true }));
+    await tap(page.getByRole('button', { name: '菜单' }));
+    await tap(page.getByRole('menuitem', { name: '考勤' }));
+    await expect(page.getByRole('heading', { name: '考勤', exact: true })).toBeVisible();
+    // the save button lies below the fold and comes up with the wheel
+    await reach(page.getByRole('button', { name: '保存考勤设置' }));
+    await tap(page.getByRole('button', { name: '退出登录' }));
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  });
 });

@@ -61,7 +61,9 @@ test('an expense request filed with a picture is settled by the administrator', 
   await tap(picker.getByText('15', { exact: true }).first());
   await tap(picker.getByText('确定', { exact: true }));
   const today = new Date();
-  await expect(button(page, `${today.getFullYear()}-${today.getMonth() + 1}-15`)).toBeVisible();
+  await expect(
+    button(page, `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-15`),
+  ).toBeVisible();
   await fillIn(textField(page, '请输入支出方式'), '转账');
   await fillIn(textField(page, '备注'), '火车票');
 

@@ -151,16 +151,30 @@ test('a member with "delete" swipes a row away, and it stays gone after a reload
   const action = page.getByRole('button', { name: '删除' }).filter({ visible: true });
   await expect(action).toBeVisible();
   await expect(row).toBeVisible();
+  const deletes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'DELETE') deletes.push(request.url());
+  });
+  // the deletion is asked first; "取消" keeps the record
+  await tap(action);
+  const question = page.getByRole('alert').filter({ hasText: '确定删除吗？' });
+  await expect(question).toBeVisible();
+  await tap(question.getByRole('button', { name: '取消' }));
+  await expect(question).toHaveCount(0);
+  expect(deletes).toEqual([]);
+  await expect(row).toBeVisible();
+
+  await swipeLeft(page, row, 330);
+  await tap(action);
   const deleted = page.waitForResponse(
     (answer) =>
       answer.request().method() === 'DELETE' && answer.url().endsWith(`zhichu/${created.data.id}`),
   );
-  await tap(action);
-  expect((await deleted).status()).toBe(200);
-  await expect(rows(page).filter({ hasText: '4242' })).toHaveCount(0);
-
+  // the list asks for its first page again by itself
   const reloaded = page.waitForResponse((answer) => answer.url().includes(`${API}zhichu?`));
-  await tap(page.getByRole('button', { name: '刷新' }).filter({ visible: true }));
+  await tap(question.getByRole('button', { name: '删除' }));
+  expect((await deleted).status()).toBe(200);
+  await expect(page.getByText('删除成功')).toBeVisible();
   await reloaded;
   await expect(rows(page).first()).toBeVisible();
   await expect(rows(page).filter({ hasText: '4242' })).toHaveCount(0);

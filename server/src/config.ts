@@ -1,6 +1,7 @@
 // Settings of the server. Every value can be given as an environment variable (see README).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './util/dates';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,6 +36,8 @@ export interface ServerSettings {
   seedDemo: boolean;
   /** Print request logs (Fastify's logger). */
   logRequests: boolean;
+  /** IANA time zone for every company, over the companies' own setting; null keeps theirs. */
+  timeZone: string | null;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -57,6 +60,13 @@ export const DEMO_PASSWORD_DEFAULTS = {
 function textSetting(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const raw = env[name];
   return raw === undefined || raw === '' ? fallback : raw;
+}
+
+function zoneSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = (env[name] ?? '').trim();
+  if (raw === '') return null;
+  if (!isTimeZone(raw)) throw new Error(`Setting ${name} must be a time zone name such as Asia/Shanghai, got "${raw}"`);
+  return raw;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -86,5 +96,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     },
     seedDemo: env.SEED_DEMO !== '0',
     logRequests: env.LOG_REQUESTS === '1',
+    timeZone: zoneSetting(env, 'COMPANY_TIME_ZONE'),
   };
 }

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerSettings } from './config';
 import type { Database } from './db/database';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './util/dates';
 
 export interface AppContext {
   db: Database;
@@ -10,6 +11,13 @@ export interface AppContext {
   uploadsDir: string;
   /** Lines for the operator (SMS codes, start-up notes). */
   log: (line: string) => void;
+}
+
+/** The time zone a company works in: the server's setting, else the company's own. */
+export function companyTimeZone(ctx: AppContext, companyId: number): string {
+  if (ctx.settings.timeZone) return ctx.settings.timeZone;
+  const row = ctx.db.prepare('SELECT time_zone FROM companies WHERE id = ?').get(companyId) as { time_zone: string } | undefined;
+  return row && isTimeZone(row.time_zone) ? row.time_zone : DEFAULT_TIME_ZONE;
 }
 
 export function uploadsDirOf(dataDir: string): string {

@@ -1,4 +1,5 @@
 // Console attendance, module options, notices, records and the app release, seen from the app too.
+import { DEFAULT_TIME_ZONE, wallClock, zonedMoment } from '../src/util/dates';
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -50,8 +51,9 @@ test('the clock-in place and windows: checked, stored as the app reads them', as
   assert.equal(qiandao.lat, 39.908823);
   assert.equal(qiandao.lng, 116.39747);
   assert.equal(qiandao.juli, '150', 'the radius travels as text');
-  const shangban = new Date(Number(qiandao.shangbanstart) * 1000);
-  assert.equal(`${shangban.getHours()}:${shangban.getMinutes()}`, '8:30');
+  // the windows are moments at those times of day in the company's zone
+  const shangban = wallClock(Number(qiandao.shangbanstart), DEFAULT_TIME_ZONE);
+  assert.equal(`${shangban.hour}:${shangban.minute}`, '8:30');
   assert.deepEqual(
     (dataOf(await asAdmin('GET', '/attendance/settings')).windows as Array<{ start: string; end: string }>).map((w) => `${w.start}-${w.end}`),
     ['08:30-09:30', '12:00-13:00', '14:30-15:30', '18:00-20:00'],
@@ -81,7 +83,7 @@ test('the monthly report marks late, early and field clock-ins; exports as XLSX 
   const added = await asAdmin('POST', '/members', { name: '=HYPERLINK("x")', username: 'report1', mobile: '13944440001' });
   const id = (dataOf(added).member as { id: number }).id;
   await asAdmin('PUT', '/attendance/settings', { windows: WINDOWS });
-  const at = (day: number, hours: number, minutes: number) => Math.floor(new Date(2024, 2, day, hours, minutes).getTime() / 1000);
+  const at = (day: number, hours: number, minutes: number) => zonedMoment(DEFAULT_TIME_ZONE, 2024, 3, day, hours, minutes);
   const db = new BetterSqlite3(path.join(t.dataDir, 'varento.sqlite'));
   const insert = db.prepare('INSERT INTO clock_ins (company_id, user_id, day, slot, at, field, image, msg) VALUES (1, ?, ?, ?, ?, ?, ?, ?)');
   insert.run(id, '2024-03-04', 1, at(4, 8, 20), 0, '', ''); // on time

@@ -1,5 +1,7 @@
 import { OperationBean, ViewKeys } from '../bean/operation_bean';
 import type { JsonMap } from '../common/json';
+import { eventBus } from '../event/event_bus';
+import { OnLoadTabList } from '../event/on_load_tab_list';
 import { APPROVAL_LABELS } from '../common/static_data_approval';
 import { setUpTestApp } from '../http/test_harness';
 import { Navigator } from '../utils/navigator';
@@ -91,13 +93,25 @@ describe('saving', () => {
     expect(Navigator.pop).toHaveBeenCalledTimes(1);
   });
 
-  test('an existing record is put to path/id with its id', async () => {
+  test('an existing record is put to path/id; its word is shown and its lists reload', async () => {
+    app.server.reply('sample/12', {
+      status: 200,
+      body: { code: 200, data: { id: 12 }, message: '保存成功' },
+    });
+    const reloads: (string | undefined)[] = [];
+    const subscription = eventBus.on(OnLoadTabList, (event) => {
+      if (event.keepParams) reloads.push(event.target);
+    });
     const form = open({ id: 12 }, { update: true });
     form.list[1].value = '名称';
     await form._save();
     const sent = lastSent(app, 'put');
     expect(sent.url).toBe('/api/admin/sample/12');
     expect(sent.json).toMatchObject({ id: 12, name: '名称' });
+    expect(app.toasts).toEqual(['保存成功']);
+    await until(() => reloads.length > 0, 'the reload');
+    expect(reloads).toEqual(['sample']);
+    subscription.cancel();
   });
 
   test('a refused save keeps the form open with its entries and names the reason', async () => {

@@ -1,5 +1,6 @@
 import React from 'react';
 
+import type { JsonBean } from '../bean/json_bean';
 import { OperationBean, textList } from '../bean/operation_bean';
 import { AppConfig } from '../common/app_config';
 import { ChangeNotifier } from '../common/change_notifier';
@@ -7,6 +8,8 @@ import { showToast } from '../common/common_utils';
 import { asInt, asRecord, asString, type JsonMap } from '../common/json';
 import type { StatusTabList } from '../common/static_data';
 import { getOperationStatus } from '../common/static_data_approval';
+import { eventBus } from '../event/event_bus';
+import { OnLoadTabList } from '../event/on_load_tab_list';
 import { HttpUtils } from '../http/http_utils';
 import { UnreadModel } from '../model/unread_model';
 import { Navigator, type NavContext } from '../utils/navigator';
@@ -29,6 +32,12 @@ export interface OperationPageProps {
 }
 
 export const UPLOAD_FAILED_TOAST = '图片上传失败';
+
+/** A record of `path` was saved, moved on or deleted: the service's word, and its lists reload. */
+export function announceChange(bean: JsonBean, path: string): void {
+  if (bean.message !== '') showToast(bean.message);
+  eventBus.fire(OnLoadTabList.reload(path));
+}
 
 /**
  * The record form: creating, editing and reviewing one record. Modules supply `title`,
@@ -200,15 +209,19 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
         this.context,
         isNew ? 'post' : 'put',
         isNew ? path : `${path}/${id}`,
-        { params: body, onSuccess: () => this.onSent() },
+        { params: body, onSuccess: (bean) => this.onSent(bean, path) },
       );
     } finally {
       this.sending = false;
     }
   }
 
-  /** The service took the record: back to the list. */
-  protected onSent(): void {
+  /**
+   * The service took the record: its message is shown, the lists of `path` reload their first
+   * page (the record may have moved to another status tab) and the form closes.
+   */
+  protected onSent(bean: JsonBean, path: string): void {
+    announceChange(bean, path);
     // a review changes what waits for review
     if (this.isAdmin) void UnreadModel.instance.refresh(this.context);
     Navigator.pop(this.context);

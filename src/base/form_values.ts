@@ -20,7 +20,7 @@ export function completeValue(bean: OperationBean, { falseCounts = true } = {}):
 
 /**
  * The first field before the approval line that the member must still fill, if any. A menu is
- * filled only by a chosen option.
+ * filled only by an option it still offers.
  */
 export function firstEmptyField(list: readonly OperationBean[]): OperationBean | undefined {
   for (const bean of list) {
@@ -29,12 +29,19 @@ export function firstEmptyField(list: readonly OperationBean[]): OperationBean |
       continue;
     }
     if (bean.viewKey === ViewKeys.menu) {
-      if (!isRecord(bean.value)) return bean;
+      if (!isRecord(bean.value) || !offers(bean, bean.value)) return bean;
       continue;
     }
     if (isMissing(bean.value) && isMissing(bean.defValue)) return bean;
   }
   return undefined;
+}
+
+/** Whether a menu still offers the option (its options may have changed since it was chosen). */
+function offers(bean: OperationBean, option: JsonMap): boolean {
+  if (!Array.isArray(bean.extra)) return true;
+  const name = optionName(option);
+  return bean.extra.some((item) => item === option || optionName(item) === name);
 }
 
 /** The value of the field at `index`. */
@@ -51,6 +58,19 @@ export function optionKey(list: readonly OperationBean[], index: number, key = '
 /** "imagefile": the JSON text of the stored paths that the picture field at `index` holds. */
 export function imageFile(list: readonly OperationBean[], index: number): string {
   return JSON.stringify(textList(list[index]?.defValue));
+}
+
+/**
+ * The picture field of a record's form, showing the record's pictures ("imagefile_url"). They
+ * stay stored when the form is saved; `defValue` gathers only the paths uploaded meanwhile.
+ */
+export function pictureField(title: string, record: JsonMap | undefined, readOnly = false) {
+  return new OperationBean({
+    viewKey: ViewKeys.img,
+    title,
+    extra: textList(record?.imagefile_url),
+    readOnly,
+  });
 }
 
 /** An initial text of an input: the record value's text, nothing when absent. */

@@ -16,6 +16,8 @@ export enum ViewKeys {
 export class OperationBean {
   viewKey: ViewKeys;
   title: string;
+  /** the label the field was made with (`title` may come to show the choice) */
+  readonly label: string;
   extra?: unknown;
   readOnly: boolean;
   defValue?: unknown;
@@ -43,6 +45,7 @@ export class OperationBean {
   }) {
     this.viewKey = viewKey;
     this.title = title;
+    this.label = title;
     this.extra = extra;
     this.readOnly = readOnly;
     this.defValue = defValue;

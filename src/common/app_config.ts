@@ -12,6 +12,8 @@ export const AppConstants = {
   gestureUnlock: 'key_gesture_unlock',
   /** the device secret that lets "login/server" hand out a token for the stored user number */
   unlockSecret: 'key_unlock_device',
+  /** wrong gesture patterns drawn in a row since the last right one */
+  gestureFailures: 'key_gesture_failures',
   /** written at the first start of an install; secrets of an earlier install are removed then */
   installMarker: 'key_install_started',
   yinsiUrl: `${appSettings.serviceOrigin}/varento.html`,
@@ -33,6 +35,7 @@ export function createAppPreferences(
       AppConstants.gestureUnlock,
       AppConstants.isShowReminder,
       AppConstants.unlockSecret,
+      AppConstants.gestureFailures,
     ],
     [AppConstants.tokenKey, AppConstants.gestureUnlock, AppConstants.unlockSecret],
     plain,

@@ -54,10 +54,14 @@ export function showMessageDialog(_context: NavContext | undefined): void {
   ));
 }
 
-/** Asks before a picture is removed; `onConfirm` runs after the dialog has closed. */
-export function showMyDialog(_context: NavContext | undefined, onConfirm?: () => void): void {
+/** Asks before something is removed; `onConfirm` runs after the dialog has closed. */
+export function showConfirmDialog(
+  _context: NavContext | undefined,
+  message: string,
+  onConfirm?: () => void,
+): void {
   const handle = dialogStack.open(() => (
-    <AlertBox message="要删除这张照片吗？">
+    <AlertBox message={message}>
       <DialogButton text="取消" onPress={() => handle.close()} />
       <DialogButton
         text="删除"
@@ -70,6 +74,14 @@ export function showMyDialog(_context: NavContext | undefined, onConfirm?: () =>
     </AlertBox>
   ));
 }
+
+/** Asks before a picture is removed; `onConfirm` runs after the dialog has closed. */
+export function showMyDialog(context: NavContext | undefined, onConfirm?: () => void): void {
+  showConfirmDialog(context, '要删除这张照片吗？', onConfirm);
+}
+
+/** The question before a record is deleted from its list. */
+export const DELETE_RECORD_QUESTION = '确定删除吗？';
 
 const styles = StyleSheet.create({
   box: {

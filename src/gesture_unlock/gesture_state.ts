@@ -44,6 +44,8 @@ export class GestureState {
   readonly tolerance: number;
   readonly step: number;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** where the finger went down; it counts once the finger moves, so a bare tap draws nothing */
+  private start: [number, number] | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -78,19 +80,23 @@ export class GestureState {
     return this.status === UnlockStatus.normal;
   }
 
-  _onPanDown(): void {
+  _onPanDown(x?: number, y?: number): void {
     if (!this.acceptsInput) return;
     this._clearAllData();
+    this.start = x === undefined || y === undefined ? undefined : [x, y];
   }
 
   _onPanUpdate(x: number, y: number): void {
     if (!this.acceptsInput) return;
+    if (this.start) this._slideDealt(...this.start);
+    this.start = undefined;
     this._slideDealt(x, y);
     this.finger = new UnlockPoint(x, y, UnlockStatus.normal, -1);
     this.repaint();
   }
 
   _onPanEnd(): void {
+    this.start = undefined;
     if (!this.acceptsInput || this.selected.length === 0) return;
     this.finger = this.selected[this.selected.length - 1];
     this.repaint();

@@ -76,13 +76,11 @@ export function GestureUnlockView({
           { position: 'absolute', left: 0, top: 0, width: size, height: size },
           noBrowserGestures,
         ]}
+        testID="gesture-unlock-touch"
         onStartShouldSetResponder={() => state.acceptsInput}
         onMoveShouldSetResponder={() => state.acceptsInput}
         onResponderTerminationRequest={() => false}
-        onResponderGrant={(event) => {
-          state._onPanDown();
-          state._onPanUpdate(...toState(event));
-        }}
+        onResponderGrant={(event) => state._onPanDown(...toState(event))}
         onResponderMove={(event) => state._onPanUpdate(...toState(event))}
         onResponderRelease={() => state._onPanEnd()}
         onResponderTerminate={() => state._onPanEnd()}

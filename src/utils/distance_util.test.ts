@@ -112,8 +112,8 @@ describe('initDaKa', () => {
 
 describe('windowTimeText', () => {
   it.each([
-    [at(9, 0), '9:0'],
-    [at(12, 5), '12:5'],
+    [at(9, 0), '09:00'],
+    [at(12, 5), '12:05'],
     [undefined, ''],
     ['x', ''],
     [1e20, ''],

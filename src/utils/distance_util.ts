@@ -1,3 +1,4 @@
+import { timeText } from '../common/date_text';
 import { asInt, type JsonMap } from '../common/json';
 
 /** One clock-in window of the working day. */
@@ -103,10 +104,9 @@ export function initDaKa(
   return current ?? buildWindow(settings, WINDOW_TABLE[3]);
 }
 
-/** A window time as hour:minute of the local time, without leading zeros (9:0); else empty. */
+/** A window time as hours and minutes of the local time (09:00); else empty. */
 export function windowTimeText(seconds: unknown): string {
   const value = windowSeconds(seconds);
   if (value === undefined) return '';
-  const date = new Date(value * 1000);
-  return `${date.getHours()}:${date.getMinutes()}`;
+  return timeText(new Date(value * 1000));
 }

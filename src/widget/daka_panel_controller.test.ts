@@ -4,7 +4,10 @@ import {
   type LocationChannel,
 } from '../amap_location/location_channel';
 import { DialogUtils } from '../dialog/dialog_utils';
+import { until } from '../base/form_test_kit';
+import { MemoryBackend } from '../common/key_value_backend';
 import { setUpTestApp } from '../http/test_harness';
+import { ClockInQueue } from '../page/daka/clock_in_queue';
 import * as distanceUtil from '../utils/distance_util';
 import {
   DaKaViewController,
@@ -15,6 +18,8 @@ import {
 } from './daka_panel_controller';
 
 const app = setUpTestApp();
+// each test starts with an empty clock-in queue
+beforeEach(() => void ClockInQueue.resetForTesting(new MemoryBackend()));
 
 const PLACE = { lng: 87.617733, lat: 43.792818, juli: '300' };
 /** About 300 m east of the place, measured with the same formula. */
@@ -148,7 +153,9 @@ describe('DaKaViewController', () => {
     expect(channel.calls).toContain('startLocation');
     channel.emit({ pluginKey: '42', longitude: PLACE.lng, latitude: PLACE.lat });
     channel.emit({ pluginKey: '42', longitude: PLACE.lng, latitude: PLACE.lat });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // the clock-in goes through the queue (stored on the phone first), then to the service
+    await until(() => app.toasts.length > 0, 'the answer');
+    await app.settled();
     expect(app.server.seen.filter((seen) => seen.url.endsWith('/daka'))).toHaveLength(1);
     expect(app.toasts).toEqual(['上午上班打卡成功 09:00']);
     expect(openFieldClockIn).not.toHaveBeenCalled();
@@ -239,7 +246,7 @@ describe('DaKaViewController', () => {
     };
     const controller = new DaKaViewController(settings, { bridge: new LocationAMap(() => 1) });
     // before 23:59 the morning window is current, after it the evening copy: both end 23:59
-    expect(controller.windowText).toMatch(/^(9:0|0:0) ~ 23:59$/);
+    expect(controller.windowText).toMatch(/^(09:00|00:00) ~ 23:59$/);
     expect(new DaKaViewController({}, { bridge: new LocationAMap(() => 2) }).windowText).toBe(
       ' ~ ',
     );

@@ -124,7 +124,7 @@ export class DaKaViewController {
     this.current = initDaKa(settings);
   }
 
-  /** The window line of the button: "9:0 ~ 12:5", empty without a window. */
+  /** The window line of the button: "09:00 ~ 12:05", empty without a window. */
   get windowText(): string {
     if (!this.current) return '';
     return `${windowTimeText(this.current.start)} ~ ${windowTimeText(this.current.end)}`;

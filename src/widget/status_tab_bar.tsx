@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { PRIMARY_BLUE } from './page_scaffold';
@@ -11,6 +11,20 @@ export function isScrollingTabBar(count: number): boolean {
   return count >= SCROLLING_TAB_COUNT;
 }
 
+/** Room a label keeps on either side: in a shared tab at least, in a scrolling tab always. */
+export const TAB_LABEL_MARGIN = 12;
+const SCROLLING_TAB_PADDING = 16;
+
+/**
+ * Whether labels of these widths crowd a bar of this width when the tabs share it equally. The
+ * widest label decides, since every tab gets the same share.
+ */
+export function tabsCrowd(labelWidths: readonly number[], barWidth: number): boolean {
+  if (labelWidths.length === 0 || barWidth <= 0) return false;
+  const share = barWidth / labelWidths.length;
+  return Math.max(...labelWidths) + 2 * TAB_LABEL_MARGIN > share + 0.5;
+}
+
 /** A 48-high bar of tab labels on the blue ground; the selected tab is underlined. */
 export function StatusTabBar({
   labels,
@@ -21,7 +35,17 @@ export function StatusTabBar({
   selected: number;
   onSelect: (index: number) => void;
 }): React.JSX.Element {
-  const scrolling = isScrollingTabBar(labels.length);
+  // labels measured in a shared bar may be cut to the tab; that only says sooner that they crowd
+  const widths = useRef<number[]>([]);
+  const barWidthRef = useRef(0);
+  const [barWidth, setBarWidth] = useState(0);
+  const [crowded, setCrowded] = useState(false);
+  const judge = () => {
+    const measured = Array.from({ length: labels.length }, (_u, i) => widths.current[i]);
+    if (measured.some((width) => width === undefined)) return;
+    setCrowded(tabsCrowd(measured as number[], barWidthRef.current));
+  };
+  const scrolling = isScrollingTabBar(labels.length) || crowded;
   const tabs = labels.map((label, index) => {
     const isSelected = index === selected;
     return (
@@ -32,20 +56,43 @@ export function StatusTabBar({
         onPress={() => onSelect(index)}
         style={[styles.tab, scrolling ? styles.scrollingTab : styles.sharedTab]}
       >
-        <TextView
-          text={label}
-          color={isSelected ? '#ffffff' : 'rgba(255,255,255,0.7)'}
-          maxLines={1}
-          fontSize={14}
-        />
+        <View
+          onLayout={(event) => {
+            widths.current[index] = event.nativeEvent.layout.width;
+            judge();
+          }}
+        >
+          <TextView
+            text={label}
+            color={isSelected ? '#ffffff' : 'rgba(255,255,255,0.7)'}
+            maxLines={1}
+            fontSize={14}
+          />
+        </View>
         <View style={[styles.indicator, isSelected && styles.indicatorOn]} />
       </Pressable>
     );
   });
   return (
-    <View style={styles.bar} accessibilityRole="tablist" testID="status-tab-bar">
+    <View
+      style={styles.bar}
+      accessibilityRole="tablist"
+      testID="status-tab-bar"
+      onLayout={(event) => {
+        const width = event.nativeEvent.layout.width;
+        if (width === barWidthRef.current) return;
+        barWidthRef.current = width;
+        setBarWidth(width);
+        judge();
+      }}
+    >
       {scrolling ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="status-tab-scroll">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          testID="status-tab-scroll"
+          contentContainerStyle={{ minWidth: barWidth }}
+        >
           {tabs}
         </ScrollView>
       ) : (
@@ -58,8 +105,8 @@ export function StatusTabBar({
 const styles = StyleSheet.create({
   bar: { height: 48, backgroundColor: PRIMARY_BLUE, flexDirection: 'row' },
   tab: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  scrollingTab: { paddingHorizontal: SCROLLING_TAB_PADDING, flexGrow: 1 },
   sharedTab: { flex: 1 },
-  scrollingTab: { paddingHorizontal: 16 },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   indicatorOn: { backgroundColor: '#ffffff' },
 });

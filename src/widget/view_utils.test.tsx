@@ -5,7 +5,8 @@ import { OperationBean, ViewKeys } from '../bean/operation_bean';
 import type { ImageChangeBuilder } from '../base/image_change_builder';
 import { dialogStack } from '../dialog/dialog_host';
 import { ViewUtils } from './view_utils';
-import { calendarText, fullDateTime, radioChoice } from './view_utils_format';
+import { dateTimeText, dayText, monthText } from '../common/date_text';
+import { calendarText, radioChoice } from './view_utils_format';
 
 function builderAnswering(accepted: boolean): ImageChangeBuilder {
   return { onDeleteImage: jest.fn(async () => accepted) };
@@ -40,15 +41,27 @@ test.each([[[]], ['not a list'], [undefined]])('a menu with options %p opens not
   expect(dialogStack.snapshot).toHaveLength(0);
 });
 
-test('a calendar shows a given moment in full local time, then the picked day', () => {
+test('a calendar shows the given day, then the picked day, zero-padded and keeping its label', () => {
   const seconds = Math.trunc(new Date(2024, 2, 5, 10, 20, 30).getTime() / 1000);
   const calendar = bean(ViewKeys.calendar, { defValue: seconds });
-  expect(calendarText(calendar)).toBe('2024-03-05 10:20:30.000');
-  expect(fullDateTime(new Date(2021, 0, 2, 3, 4, 5, 6))).toBe('2021-01-02 03:04:05.006');
-  new ViewUtils({}, jest.fn()).pickDate(calendar, new Date(2024, 2, 5));
-  expect(calendarText(calendar)).toBe('2024-3-5');
-  expect(calendar.value).toBe(Math.trunc(new Date(2024, 2, 5).getTime() / 1000));
+  expect(calendarText(calendar)).toBe('2024-03-05');
+  new ViewUtils({}, jest.fn()).pickDate(calendar, new Date(2024, 11, 1));
+  expect(calendarText(calendar)).toBe('2024-12-01');
+  expect(calendar.value).toBe(Math.trunc(new Date(2024, 11, 1).getTime() / 1000));
   expect(calendarText(bean(ViewKeys.calendar))).toBe('标签');
+
+  const view = render(<>{new ViewUtils({}, jest.fn()).getView(calendar, jest.fn())}</>);
+  expect(view.getByText('2024-12-01')).toBeTruthy();
+  expect(view.getByTestId('field-label')).toHaveTextContent('标签');
+  view.rerender(<>{new ViewUtils({}, jest.fn()).getView(bean(ViewKeys.calendar), jest.fn())}</>);
+  expect(view.queryByTestId('field-label')).toBeNull();
+});
+
+test.each([
+  [new Date(2026, 11, 1, 9, 5, 47, 120), '2026-12-01', '2026-12-01 09:05', '2026-12'],
+  [new Date(2025, 2, 31, 23, 59), '2025-03-31', '2025-03-31 23:59', '2025-03'],
+])('%p is written %p, %p, %p', (date, day, moment, month) => {
+  expect([dayText(date), dateTimeText(date), monthText(date)]).toEqual([day, moment, month]);
 });
 
 test('read-only switches and radios ignore the member; a radio without options offers three', () => {

@@ -19,7 +19,7 @@ import {
   SwitchField,
 } from './view_utils_fields';
 import { ImageField, MAX_PICTURES } from './view_utils_image';
-import { shortDate } from './view_utils_format';
+import { dayText } from '../common/date_text';
 
 export type ChangeCallback = (bean: OperationBean) => void;
 
@@ -108,7 +108,7 @@ export class ViewUtils {
   }
 
   pickDate(bean: OperationBean, day: Date): void {
-    const text = shortDate(day);
+    const text = dayText(day);
     bean.title = text;
     bean.pickedText = text;
     this._onChange(bean, getFormatDate(day));

@@ -8,7 +8,13 @@ import { Input } from './input';
 import { Line } from './line';
 import { PRIMARY_BLUE } from './page_scaffold';
 import { TextView } from './text_view';
-import { calendarText, DEFAULT_RADIO_OPTIONS, menuText, radioChoice } from './view_utils_format';
+import {
+  calendarDate,
+  calendarText,
+  DEFAULT_RADIO_OPTIONS,
+  menuText,
+  radioChoice,
+} from './view_utils_format';
 
 /** The box of menus, calendars and pictures: a grey border, corners rounded by 8. */
 export const FIELD_BOX = {
@@ -48,6 +54,7 @@ function BoxButton({
   );
 }
 
+/** A calendar box; once it shows a date, its label stays on the top border. */
 export function CalendarField({
   bean,
   onPress,
@@ -55,13 +62,23 @@ export function CalendarField({
   bean: OperationBean;
   onPress: () => void;
 }): React.JSX.Element {
-  return (
+  const date = calendarDate(bean);
+  const box = (
     <BoxButton
       text={calendarText(bean)}
       icon="calendar-today"
       readOnly={bean.readOnly}
       onPress={onPress}
     />
+  );
+  if (date === undefined || bean.label === '' || bean.label === date) return box;
+  return (
+    <View style={styles.labelled}>
+      {box}
+      <View style={styles.floatingLabel} pointerEvents="none" testID="field-label">
+        <TextView text={bean.label} fontSize={12} color="#757575" />
+      </View>
+    </View>
   );
 }
 
@@ -156,6 +173,14 @@ export function EditorField(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
+  labelled: { marginTop: 8 },
+  floatingLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 12,
+    paddingHorizontal: 4,
+    backgroundColor: '#ffffff',
+  },
   boxButton: { height: 46, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -13,6 +13,8 @@ export interface Notice {
   body: string;
   media: string;
   mediaUrl: string;
+  avatar: string;
+  avatarUrl: string;
   createdText: string;
   publishedAt: number | null;
 }
@@ -33,6 +35,8 @@ export function readNotice(value: unknown): Notice {
     body: asText(row.body),
     media: asText(row.media),
     mediaUrl: asText(row.media_url),
+    avatar: asText(row.avatar),
+    avatarUrl: asText(row.avatar_url),
     createdText: asText(row.created_text),
     publishedAt: asInt(row.published_at) ?? null,
   };
@@ -68,6 +72,8 @@ export interface NoticeFields {
   title: string;
   body: string;
   media: string;
+  /** stored path of the cover picture, '' for none */
+  avatar: string;
 }
 
 /** Creates (id null) or updates a notice; `publish` publishes a new one at once. */

@@ -229,6 +229,8 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX audit_log_company ON audit_log(company_id, id);
   `,
+  // the company's time zone: its display texts, days, months and clock-in windows
+  `ALTER TABLE companies ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Asia/Shanghai';`,
 ];
 
 export function migrate(db: Database): void {

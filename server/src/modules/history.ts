@@ -1,6 +1,6 @@
 // The history of a record or task: one entry for every status change, with the approver's comment.
 import type { Member } from '../auth/session';
-import type { AppContext } from '../context';
+import { companyTimeZone, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { optText, type JsonObject } from '../http/json';
 import { formatDateTime } from '../util/dates';
@@ -61,6 +61,7 @@ export function historyOf(ctx: AppContext, companyId: number, module: string, re
        WHERE h.company_id = ? AND h.module = ? AND h.record_id = ? ORDER BY h.at, h.id`,
     )
     .all(companyId, module, recordId) as HistoryRow[];
+  const zone = companyTimeZone(ctx, companyId);
   return rows.map((row) => ({
     id: row.id,
     uid: row.user_id,
@@ -69,6 +70,6 @@ export function historyOf(ctx: AppContext, companyId: number, module: string, re
     status: row.status,
     comment: row.comment,
     time: row.at,
-    created_at: formatDateTime(row.at),
+    created_at: formatDateTime(row.at, zone),
   }));
 }

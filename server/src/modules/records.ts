@@ -1,7 +1,7 @@
 // Storing and answering the records of the record modules.
 import type { FastifyRequest } from 'fastify';
 import type { Member } from '../auth/session';
-import { fileUrl, type AppContext } from '../context';
+import { companyTimeZone, fileUrl, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ApiError } from '../http/envelope';
 import { optInt, type JsonObject } from '../http/json';
@@ -65,7 +65,7 @@ export function renderRecord(ctx: AppContext, request: FastifyRequest, def: Modu
     cid_name: row.cid_name ?? '',
     imagefile: images,
     imagefile_url: imageUrls(ctx, request, images),
-    created_at: formatDateTime(row.created_at),
+    created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
     created_time: row.created_at,
     updated_time: row.updated_at,
   };

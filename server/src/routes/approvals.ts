@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hasModule, RECORD_MODULES, type RecordModule } from '../auth/rights';
 import type { Member } from '../auth/session';
-import type { AppContext } from '../context';
+import { companyTimeZone, type AppContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { parseObject } from '../modules/fields';
 import { historyOf, TASK_HISTORY_MODULE } from '../modules/history';
@@ -65,7 +65,7 @@ function crossModuleRow(ctx: AppContext, request: FastifyRequest, row: RecordRow
     uid_name: record.user_name || row.uid_name,
     summary: summaryOf(row, def.key),
     status: row.status,
-    created_at: formatDateTime(row.created_at),
+    created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
     created_time: row.created_at,
     record,
   };

@@ -1,6 +1,6 @@
 // Clock-in (inside the fence, or in the field with a photo and a remark) and its records.
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import { companyTimeZone, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { optText } from '../http/json';
@@ -22,9 +22,9 @@ export const WINDOWS = [
 type Window = (typeof WINDOWS)[number];
 
 /** The window a clock-in now belongs to: the first whose end (time of day) has not passed; else the last. */
-export function currentWindow(company: Record<string, unknown>, now: number): Window {
-  const time = secondsOfDay(now);
-  return WINDOWS.find((w) => secondsOfDay(Number(company[w.end])) >= time) ?? WINDOWS[3];
+export function currentWindow(company: Record<string, unknown>, now: number, zone: string): Window {
+  const time = secondsOfDay(now, zone);
+  return WINDOWS.find((w) => secondsOfDay(Number(company[w.end]), zone) >= time) ?? WINDOWS[3];
 }
 
 interface ClockRow {
@@ -73,8 +73,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(member.user.company_id) as Record<string, unknown>;
       // a clock-in kept on the phone counts in the window and on the day of its phone time
       const now = moment.at;
-      const window = currentWindow(company, now);
-      const day = formatDay(now);
+      const zone = companyTimeZone(ctx, member.user.company_id);
+      const window = currentWindow(company, now, zone);
+      const day = formatDay(now, zone);
       if (db.prepare('SELECT 1 FROM clock_ins WHERE user_id = ? AND day = ? AND slot = ?').get(member.user.id, day, window.slot)) {
         throw ApiError.conflict(`今天的${window.title}${window.name}已完成`);
       }
@@ -99,7 +100,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const label = `${inField ? '外勤' : ''}${window.title}${window.name}`;
       return ok(
         { type: window.slot, time: now, delayed: moment.delayed },
-        moment.delayed ? `${label}已补传 ${formatTime(now)}` : `${label}成功 ${formatTime(now)}`,
+        moment.delayed ? `${label}已补传 ${formatTime(now, zone)}` : `${label}成功 ${formatTime(now, zone)}`,
       );
     }),
   );
@@ -108,7 +109,8 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     `${API}/qiandaomingxi`,
     signedIn(ctx, (_request, member, body) => {
       const subject = subjectOf(ctx, member, body);
-      const range = monthRange(optText(body, 'date', '月份', 10));
+      const zone = companyTimeZone(ctx, member.user.company_id);
+      const range = monthRange(optText(body, 'date', '月份', 10), zone);
       const rows = db
         .prepare(
           `SELECT c.*, u.name AS uid_name FROM clock_ins c JOIN users u ON u.id = c.user_id
@@ -126,7 +128,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
           days.set(row.day, entry);
         }
         const key = (['sb', 'zw', 'xw', 'xb'] as const)[row.slot - 1] ?? 'xb';
-        entry[key] = `${formatTime(row.at)}${row.field ? ' 外勤' : ''}${row.delayed ? ' 补传' : ''}`;
+        entry[key] = `${formatTime(row.at, zone)}${row.field ? ' 外勤' : ''}${row.delayed ? ' 补传' : ''}`;
         entry.fakuan = Number(entry.fakuan) + row.fakuan;
         entry.jiangli = Number(entry.jiangli) + row.jiangli;
         jiangli += row.jiangli;
@@ -140,15 +142,16 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
     `${API}/qingjiamingxi`,
     signedIn(ctx, (_request, member, body) => {
       const subject = subjectOf(ctx, member, body);
-      const range = monthRange(optText(body, 'date', '月份', 10));
+      const zone = companyTimeZone(ctx, member.user.company_id);
+      const range = monthRange(optText(body, 'date', '月份', 10), zone);
       const rows = db
         .prepare('SELECT * FROM leaves WHERE user_id = ? AND start_at >= ? AND start_at < ? ORDER BY start_at')
         .all(subject.id, range.start, range.end) as Array<{ created_at: number; start_at: number; end_at: number }>;
       return ok({
         qingjia: rows.map((row) => ({
           uid_name: subject.name,
-          created_at: formatDateTime(row.created_at),
-          time: `${formatDateTime(row.start_at).slice(5)} ~ ${formatDateTime(row.end_at).slice(5)}`,
+          created_at: formatDateTime(row.created_at, zone),
+          time: `${formatDateTime(row.start_at, zone).slice(5)} ~ ${formatDateTime(row.end_at, zone).slice(5)}`,
         })),
       });
     }),

@@ -1,6 +1,6 @@
 // Notices by category, with their HTML bodies.
 import type { FastifyInstance } from 'fastify';
-import { fileUrl, originOf, type AppContext } from '../context';
+import { companyTimeZone, fileUrl, originOf, type AppContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { optInt } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
@@ -11,6 +11,7 @@ const API = '/api/admin';
 
 interface NoticeRow {
   id: number;
+  company_id: number;
   cid: number;
   title: string;
   avatar: string;
@@ -58,7 +59,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): voi
         cid: row.cid,
         title: row.title,
         cname: row.cname,
-        created_at: formatDateTime(row.published_at ?? row.created_at),
+        created_at: formatDateTime(row.published_at ?? row.created_at, companyTimeZone(ctx, row.company_id)),
         avatar: fileUrl(ctx, request, row.avatar),
         media: fileUrl(ctx, request, row.media),
       }));
@@ -79,7 +80,7 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): voi
           id: row.id,
           title: row.title,
           cname: row.cname,
-          created_at: formatDateTime(row.published_at ?? row.created_at),
+          created_at: formatDateTime(row.published_at ?? row.created_at, companyTimeZone(ctx, row.company_id)),
           avatar: fileUrl(ctx, request, row.avatar),
           media: fileUrl(ctx, request, row.media),
           // Pictures in bodies are stored with site paths; the app needs full addresses.

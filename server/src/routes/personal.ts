@@ -1,6 +1,6 @@
 // The member's own records: rewards and penalties, wages, staff record.
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import { companyTimeZone, type AppContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { optText } from '../http/json';
 import { idParam, listPage, readPaging, signedIn } from '../http/routing';
@@ -24,7 +24,8 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: AppContext): v
       const isPunish = body.isPunish;
       if (isPunish !== 0 && isPunish !== 1 && isPunish !== '0' && isPunish !== '1') throw ApiError.invalid('isPunish 应为 0 或 1');
       const date = optText(body, 'date', '月份', 10);
-      const range = date === undefined ? { start: 0, end: Number.MAX_SAFE_INTEGER } : monthRange(date);
+      const zone = companyTimeZone(ctx, member.user.company_id);
+      const range = date === undefined ? { start: 0, end: Number.MAX_SAFE_INTEGER } : monthRange(date, zone);
       const rows = db
         .prepare(
           `SELECT r.grade, r.at, t.cn FROM rewards r JOIN reward_types t ON t.id = r.type_id
@@ -34,7 +35,7 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: AppContext): v
       const total = rows.reduce((sum, row) => sum + row.grade, 0);
       return ok({
         jiangLiGrade: Math.round(total * 100) / 100,
-        jianglilist: rows.map((row) => ({ uid_name: subject.name, types: { cn: row.cn }, time: formatDateTime(row.at), grade: row.grade })),
+        jianglilist: rows.map((row) => ({ uid_name: subject.name, types: { cn: row.cn }, time: formatDateTime(row.at, zone), grade: row.grade })),
       });
     }),
   );
@@ -50,10 +51,11 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: AppContext): v
       const rows = db
         .prepare(`SELECT info, grade, created_at FROM records WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...args, paging.count, paging.offset) as Array<{ info: string; grade: number; created_at: number }>;
+      const zone = companyTimeZone(ctx, member.user.company_id);
       const data = rows.map((row) => {
         const info = parseObject(row.info);
         const paidAt = typeof info.time === 'number' ? info.time : row.created_at;
-        return { user_name: subject.name, created_at: formatDateTime(paidAt), info: { all_money: info.all_money ?? '' }, grade: row.grade };
+        return { user_name: subject.name, created_at: formatDateTime(paidAt, zone), info: { all_money: info.all_money ?? '' }, grade: row.grade };
       });
       return ok({ gongzilist: listPage(data, total, paging).list });
     }),

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hasTaskRight } from '../auth/rights';
 import type { Member } from '../auth/session';
-import type { AppContext } from '../context';
+import { companyTimeZone, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { optInt, optText, type JsonObject } from '../http/json';
@@ -11,7 +11,7 @@ import { receiveImage } from '../http/uploads';
 import { mergeImages, parseStringList, readApproval, readDate } from '../modules/fields';
 import { noteStatusChange, readComment, storedStatus, TASK_HISTORY_MODULE } from '../modules/history';
 import { imageUrls } from '../modules/records';
-import { formatDateTime } from '../util/dates';
+import { formatDateTime, formatDay } from '../util/dates';
 import { markRead, readIds } from './read_state';
 import { isTrue } from './records';
 
@@ -46,6 +46,7 @@ const TASK_SELECT = 'SELECT t.*, u.name AS user_name FROM tasks t JOIN users u O
 
 function renderTask(ctx: AppContext, request: FastifyRequest, row: TaskRow): JsonObject {
   const images = parseStringList(row.imagefile);
+  const zone = companyTimeZone(ctx, row.company_id);
   return {
     id: row.id,
     status: row.status,
@@ -56,7 +57,7 @@ function renderTask(ctx: AppContext, request: FastifyRequest, row: TaskRow): Jso
     fromUser: row.from_user,
     mobile: row.mobile,
     endTime: row.end_time,
-    end_date: formatDateTime(row.end_time),
+    end_date: formatDay(row.end_time, zone),
     chengfa_amount: row.chengfa_amount,
     content: row.content,
     scid: row.scid,
@@ -65,7 +66,7 @@ function renderTask(ctx: AppContext, request: FastifyRequest, row: TaskRow): Jso
     isPunish: row.is_punish === 1,
     grade: row.grade,
     grade_info: row.grade_info,
-    created_at: formatDateTime(row.created_at),
+    created_at: formatDateTime(row.created_at, zone),
   };
 }
 

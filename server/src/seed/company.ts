@@ -2,6 +2,7 @@
 import { hashPassword, randomSecret } from '../auth/secrets';
 import type { AppContext } from '../context';
 import { nowSeconds } from '../db/database';
+import { DEFAULT_TIME_ZONE, todayAt } from '../util/dates';
 import { demoPicture, type Rgb } from './media';
 import { storeFile } from './files';
 
@@ -14,12 +15,6 @@ export interface DemoStaff {
   others: number[];
 }
 
-/** Unix seconds of today's local date at the given time. */
-function todayAt(hours: number, minutes: number): number {
-  const d = new Date();
-  d.setHours(hours, minutes, 0, 0);
-  return Math.floor(d.getTime() / 1000);
-}
 
 export const MEMBER_ROLES = [
   'zhichu_add',
@@ -52,6 +47,9 @@ interface StaffSeed {
 
 export function seedCompany(ctx: AppContext): { companyId: number; staff: DemoStaff } {
   const { db, settings } = ctx;
+  // the clock-in windows are moments of today at these times in the company's zone
+  const zone = settings.timeZone ?? DEFAULT_TIME_ZONE;
+  const clock = (hours: number, minutes: number) => todayAt(zone, hours, minutes);
   const companyId = Number(
     db
       .prepare(
@@ -64,14 +62,14 @@ export function seedCompany(ctx: AppContext): { companyId: number; staff: DemoSt
         87.617733,
         43.792818,
         '300',
-        todayAt(8, 30),
-        todayAt(9, 30),
-        todayAt(12, 0),
-        todayAt(13, 0),
-        todayAt(14, 30),
-        todayAt(15, 30),
-        todayAt(18, 0),
-        todayAt(20, 0),
+        clock(8, 30),
+        clock(9, 30),
+        clock(12, 0),
+        clock(13, 0),
+        clock(14, 30),
+        clock(15, 30),
+        clock(18, 0),
+        clock(20, 0),
       ).lastInsertRowid,
   );
   const supply = [ '乌鲁木齐供应链', '喀什供应链', '伊宁供应链' ].map((name) =>

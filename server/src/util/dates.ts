@@ -1,29 +1,109 @@
-// Dates travel as whole Unix seconds; display texts use the server's local time zone.
+// Dates travel as whole Unix seconds; display texts, days and months are those of the company's
+// time zone (see companyTimeZone), whatever zone the machine runs in.
 import { ApiError } from '../http/envelope';
+
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
 function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-export function formatDateTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${formatDay(seconds)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+/** Whether the runtime knows the IANA zone name. */
+export function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-export function formatDay(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatOf(zone: string): Intl.DateTimeFormat {
+  let format = formats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formats.set(zone, format);
+  }
+  return format;
 }
 
-export function formatTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+export interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
 }
 
-/** Seconds since local midnight of a moment. */
-export function secondsOfDay(seconds: number): number {
-  const d = new Date(seconds * 1000);
-  return d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+/** The calendar date and time of day that a moment shows in the zone. */
+export function wallClock(seconds: number, zone: string): WallClock {
+  const parts: Record<string, number> = {};
+  for (const part of formatOf(zone).formatToParts(new Date(Math.floor(seconds) * 1000))) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year ?? 1970,
+    month: parts.month ?? 1,
+    day: parts.day ?? 1,
+    hour: (parts.hour ?? 0) % 24,
+    minute: parts.minute ?? 0,
+    second: parts.second ?? 0,
+  };
+}
+
+/** The moment (Unix seconds) at which the zone's clocks show this date and time. */
+export function zonedMoment(zone: string, year: number, month: number, day = 1, hour = 0, minute = 0, second = 0): number {
+  const asUtc = Date.UTC(year, month - 1, day, hour, minute, second) / 1000;
+  const offsetAt = (moment: number) => {
+    const c = wallClock(moment, zone);
+    return Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second) / 1000 - moment;
+  };
+  // the offset at the first guess, then once more in case a change of offset lies between
+  let moment = asUtc - offsetAt(asUtc);
+  moment = asUtc - offsetAt(moment);
+  return moment;
+}
+
+/** "2025-03-05 14:33". */
+export function formatDateTime(seconds: number, zone: string): string {
+  const c = wallClock(seconds, zone);
+  return `${c.year}-${pad(c.month)}-${pad(c.day)} ${pad(c.hour)}:${pad(c.minute)}`;
+}
+
+/** "2025-03-05". */
+export function formatDay(seconds: number, zone: string): string {
+  const c = wallClock(seconds, zone);
+  return `${c.year}-${pad(c.month)}-${pad(c.day)}`;
+}
+
+/** "14:33". */
+export function formatTime(seconds: number, zone: string): string {
+  const c = wallClock(seconds, zone);
+  return `${pad(c.hour)}:${pad(c.minute)}`;
+}
+
+/** Seconds since the zone's midnight of a moment. */
+export function secondsOfDay(seconds: number, zone: string): number {
+  const c = wallClock(seconds, zone);
+  return c.hour * 3600 + c.minute * 60 + c.second;
+}
+
+/** Unix seconds of today's date in the zone at the given time. */
+export function todayAt(zone: string, hours: number, minutes: number, now = Date.now() / 1000): number {
+  const c = wallClock(now, zone);
+  return zonedMoment(zone, c.year, c.month, c.day, hours, minutes);
 }
 
 export interface MonthRange {
@@ -32,9 +112,10 @@ export interface MonthRange {
 }
 
 /** A month text "2025-1" or "2025-01" (absent: the current month) as a range of Unix seconds. */
-export function monthRange(text: string | undefined, now = new Date()): MonthRange {
-  let year = now.getFullYear();
-  let month = now.getMonth() + 1;
+export function monthRange(text: string | undefined, zone: string, now = Date.now() / 1000): MonthRange {
+  const today = wallClock(now, zone);
+  let year = today.year;
+  let month = today.month;
   if (text !== undefined && text.trim() !== '') {
     const match = /^(\d{4})-(\d{1,2})$/.exec(text.trim());
     const parsedMonth = match ? Number(match[2]) : 0;
@@ -42,14 +123,13 @@ export function monthRange(text: string | undefined, now = new Date()): MonthRan
     year = Number(match[1]);
     month = parsedMonth;
   }
-  const start = new Date(year, month - 1, 1).getTime() / 1000;
-  const end = new Date(year, month, 1).getTime() / 1000;
+  const start = zonedMoment(zone, year, month);
+  const end = month === 12 ? zonedMoment(zone, year + 1, 1) : zonedMoment(zone, year, month + 1);
   return { start, end };
 }
 
-/** Today's local date at a time of day given as "HH:mm", in Unix seconds. */
-export function todayAtTime(text: string, now = new Date()): number {
+/** Today's date in the zone at a time of day given as "HH:mm", in Unix seconds. */
+export function todayAtTime(text: string, zone: string, now = Date.now() / 1000): number {
   const [hours, minutes] = text.split(':').map(Number) as [number, number];
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
-  return Math.floor(d.getTime() / 1000);
+  return todayAt(zone, hours, minutes, now);
 }

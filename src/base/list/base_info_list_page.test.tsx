@@ -7,6 +7,7 @@ import { setLogSink } from '../../common/logger';
 import { Preferences } from '../../common/preferences';
 import { WorkPagesKey } from '../../common/role_util';
 import { StaticData, type StatusTabList, type TitleAction } from '../../common/static_data';
+import { DialogHost } from '../../dialog/dialog_host';
 import { FinanceListPage } from '../../page/businessManagement/finance/finance_list_page';
 import { BaseInfoListPage } from './base_info_list_page';
 import { BaseInfoListPageState } from './base_info_list_state';
@@ -66,6 +67,9 @@ async function show(state: BaseInfoListPageState, roles: JsonMap = {}) {
   render(<BaseInfoListPage state={state} routeArgument={roles} />);
   await settle();
 }
+
+// the first render loads the whole page's module tree, which takes long on a cold, busy machine
+jest.setTimeout(20_000);
 
 let service: ReturnType<typeof fakeService>;
 beforeEach(() => {
@@ -143,6 +147,36 @@ describe('BaseInfoListPage', () => {
 
     await show(new TestListPage([]), {});
     expect(screen.queryByRole('button', { name: '新增' })).toBeNull();
+  });
+});
+
+describe('deleting a row', () => {
+  it('asks first: "取消" keeps the record, "删除" deletes it', async () => {
+    render(
+      <>
+        <BaseInfoListPage state={new TestListPage([])} routeArgument={{ delete: true }} />
+        <DialogHost />
+      </>,
+    );
+    await settle();
+    const deleteRow = () => {
+      const [row] = screen.UNSAFE_root.findAll(
+        (node) =>
+          Array.isArray(node.props?.accessibilityActions) && node.props.onAccessibilityAction,
+      );
+      fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    };
+    deleteRow();
+    expect(screen.getByText('确定删除吗？')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await settle();
+    expect(screen.queryByText('确定删除吗？')).toBeNull();
+    deleteRow();
+    fireEvent.press(screen.getByRole('button', { name: '删除' }));
+    await settle();
+    expect(service.requests.filter((request) => request.method === 'delete')).toMatchObject([
+      { path: 'huibao/1' },
+    ]);
   });
 });
 

@@ -36,7 +36,11 @@ function makeList(
 }
 
 const made: BaseListTabPage[] = [];
-afterEach(() => made.splice(0).forEach((list) => list.detach()));
+// reload events still on their way belong to the test that sent them
+afterEach(async () => {
+  await new Promise((done) => setTimeout(done, 0));
+  made.splice(0).forEach((list) => list.detach());
+});
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 const pageIds = (list: BaseListTabPage) => list.state.records.map((record) => record.page);
@@ -195,20 +199,52 @@ describe('BaseListTabPage reload by event', () => {
     await flush();
     expect(requests).toHaveLength(2);
   });
+
+  it('hears only events for its own path, and a reload keeps its parameters', async () => {
+    const { requests } = fakeService(() => listAnswer(records(1)));
+    const { attach } = makeList({}, { apiParam: { month: '2024-05' } });
+    attach();
+    await flush();
+    eventBus.fire(new OnLoadTabList({ cid: 9 }, 'wnews'));
+    await flush();
+    await flush();
+    expect(requests).toHaveLength(1);
+    eventBus.fire(OnLoadTabList.reload('zhichu'));
+    await flush();
+    await flush();
+    expect(requests).toHaveLength(2);
+    expect(requests[1].query).toMatchObject({ month: '2024-05', page: '1' });
+    expect(requests[1].query).not.toHaveProperty('cid');
+  });
 });
 
 describe('BaseListTabPage deletion', () => {
-  it('deletes path/id and removes that row when the service agrees', async () => {
-    const { requests } = fakeService(({ method }) =>
-      method === 'delete'
-        ? { status: 200, data: { code: 200, message: '删除成功' } }
-        : listAnswer(records(1, 3)),
-    );
+  it('deletes path/id, tells the service word and reloads the lists of that path', async () => {
+    let rows = records(1, 3);
+    const { requests } = fakeService(({ method }) => {
+      if (method !== 'delete') return listAnswer(rows);
+      rows = rows.filter((row) => row.id !== 101);
+      return { status: 200, data: { code: 200, message: '删除成功' } };
+    });
     const { list, attach } = makeList({ delete: true });
     attach();
+    const other = makeList({ delete: true }, { status: 2 });
+    other.attach();
+    const elsewhere = makeList({}, { path: 'gaizhang' });
+    elsewhere.attach();
     await flush();
     await list.deleteItem(1);
-    expect(requests[1]).toMatchObject({ method: 'delete', path: 'zhichu/101' });
+    expect(requests[3]).toMatchObject({ method: 'delete', path: 'zhichu/101' });
+    expect(list.state.records.map((r) => r.id)).toEqual([100, 102]);
+    expect(toasts).toEqual(['删除成功']);
+    await flush();
+    await flush();
+    expect(
+      requests.slice(4).map((request) => [request.path.split('?')[0], request.query.status]),
+    ).toEqual([
+      ['zhichu', '1'],
+      ['zhichu', '2'],
+    ]);
     expect(list.state.records.map((r) => r.id)).toEqual([100, 102]);
   });
 

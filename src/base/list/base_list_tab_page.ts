@@ -109,8 +109,9 @@ export class BaseListTabPage {
     this.redraw = redraw;
     this.closed = false;
     this.subscription ??= eventBus.on(OnLoadTabList, (event) => {
+      if (event.target !== undefined && event.target !== this.listPath) return;
       // every list fills its parameter map in place, so each takes its own copy of the event's
-      this.apiParam = event.params ? { ...event.params } : undefined;
+      if (!event.keepParams) this.apiParam = event.params ? { ...event.params } : undefined;
       void this.onLoadData();
     });
     if (!this.started) {
@@ -231,7 +232,10 @@ export class BaseListTabPage {
     void this._getData();
   }
 
-  /** Deletes the record of row `index`; the row goes when the service confirms. */
+  /**
+   * Deletes the record of row `index`; when the service confirms, its message is shown and the
+   * lists of this path reload their first page.
+   */
   async deleteItem(index: number): Promise<void> {
     const record = this._records[index];
     const key = this._keys[index];
@@ -245,14 +249,17 @@ export class BaseListTabPage {
       this.context,
       `${this.listPath}/${encodeURIComponent(String(id))}`,
       (bean) => showToast(bean.message || '失败'),
-      () => {
+      (bean) => {
         const at = this._keys.indexOf(key);
-        if (at < 0) return;
-        this.updateState(() => {
-          this._rows = this._rows.filter((_row, i) => i !== at);
-          this._records = this._records.filter((_record, i) => i !== at);
-          this._keys = this._keys.filter((_key, i) => i !== at);
-        });
+        if (at >= 0) {
+          this.updateState(() => {
+            this._rows = this._rows.filter((_row, i) => i !== at);
+            this._records = this._records.filter((_record, i) => i !== at);
+            this._keys = this._keys.filter((_key, i) => i !== at);
+          });
+        }
+        if (bean.message !== '') showToast(bean.message);
+        if (this.listPath) eventBus.fire(OnLoadTabList.reload(this.listPath));
       },
     );
   }

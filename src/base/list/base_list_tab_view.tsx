@@ -1,6 +1,7 @@
 import React, { useEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { DELETE_RECORD_QUESTION, showConfirmDialog } from '../../dialog/alert_dialogs';
 import type { NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { MyListItem } from '../../widget/my_list_item';
@@ -50,7 +51,9 @@ export function BaseListTabView({
           const record = records[index];
           if (record) page.listener.onItemClick(record);
         }}
-        onDelete={() => void page.deleteItem(index)}
+        onDelete={() =>
+          showConfirmDialog(context, DELETE_RECORD_QUESTION, () => void page.deleteItem(index))
+        }
         canDelete={canDelete}
       />
     );

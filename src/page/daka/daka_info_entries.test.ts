@@ -10,7 +10,7 @@ describe('dakaInfoEntries', () => {
         { start: 'x', name: 7 },
       ]),
     ).toEqual([
-      { title: '上班打卡', subtitle: '9:0~12:0', side: '上午' },
+      { title: '上班打卡', subtitle: '09:00~12:00', side: '上午' },
       { title: '', subtitle: '~', side: '' },
     ]);
   });

@@ -13,11 +13,12 @@ const ok = (data: unknown) => ({
 const lastBody = () => JSON.parse(app.server.seen[app.server.seen.length - 1]?.body ?? '{}');
 
 describe('month records', () => {
-  it('sends the month without a leading zero at start and with one after a pick', async () => {
-    expect(startMonthText(new Date(2025, 0, 20))).toBe('2025-1');
+  it('sends and shows the month zero-padded, at start and after a pick', async () => {
+    expect(startMonthText(new Date(2025, 0, 20))).toBe('2025-01');
     const controller = new QianDaoInfoController(() => undefined, new Date(2025, 0, 20));
     await controller.load({});
-    expect(lastBody()).toEqual({ id: 0, date: '2025-1' });
+    expect(controller.monthText).toBe('2025-01');
+    expect(lastBody()).toEqual({ id: 0, date: '2025-01' });
     await controller.onMonthPicked({}, new Date(2025, 0, 31));
     expect(controller.monthText).toBe('2025-01');
     expect(lastBody()).toEqual({ id: 0, date: '2025-01' });

@@ -1,12 +1,13 @@
 import { toString } from '../../common/common_utils';
+import { monthText } from '../../common/date_text';
 import { asList, asRecord, type JsonMap } from '../../common/json';
 import { HttpUtils } from '../../http/http_utils';
 import { MyDate } from '../../month_picker/my_date';
 import type { NavContext } from '../../utils/navigator';
 
-/** The month sent at start: year, "-" and the month without a leading zero (2024-5). */
+/** The month sent at start (2024-05). */
 export function startMonthText(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}`;
+  return monthText(now);
 }
 
 /** A cell's text: the value's text form, empty for an absent value. */

@@ -1,3 +1,4 @@
+import { monthText } from '../../common/date_text';
 import { toString } from '../../common/common_utils';
 import { asRecord } from '../../common/json';
 
@@ -28,12 +29,12 @@ export function chengFaRow(entry: unknown): string[] {
   ];
 }
 
-/** The month sent at start: year, "-" and the month without a leading zero (2024-5). */
+/** The month sent at start (2024-05). */
 export function startMonthText(now: Date): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}`;
+  return monthText(now);
 }
 
-/** A picked month as "yyyy-MM" (2024-05). */
+/** A picked month (2024-05). */
 export function pickedMonthText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+  return monthText(date);
 }

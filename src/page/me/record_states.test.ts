@@ -39,7 +39,7 @@ test('rows of malformed entries have empty cells', () => {
 });
 
 test('month texts: no leading zero at start, "yyyy-MM" after a pick', () => {
-  expect(startMonthText(new Date(2025, 2, 31))).toBe('2025-3');
+  expect(startMonthText(new Date(2025, 2, 31))).toBe('2025-03');
   expect(pickedMonthText(new Date(2024, 4, 1))).toBe('2024-05');
 });
 
@@ -103,7 +103,7 @@ test.each([
   expect(state.rows).toEqual([['张伟', '奖', '', '']]);
   await state.onMonthPicked({}, new Date(2024, 11, 31));
   expect(bodies()).toEqual([
-    { id: 0, isPunish: c.flag, date: '2025-3' },
+    { id: 0, isPunish: c.flag, date: '2025-03' },
     { id: 0, isPunish: c.flag, date: '2024-12' },
   ]);
 });

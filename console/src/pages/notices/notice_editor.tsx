@@ -15,6 +15,7 @@ import { useApi } from '../../app/session_context';
 import { failureText } from '../../common/list_model';
 import { useFeedback } from '../../widgets/feedback';
 import { hasContent } from '../../widgets/html_rules';
+import { PictureList } from '../../widgets/picture_list';
 import { RichTextEditor } from '../../widgets/rich_text_editor';
 
 export const RECORDING_TYPES = 'audio/mpeg,audio/mp4,audio/aac,audio/x-m4a,audio/wav,audio/ogg';
@@ -50,7 +51,9 @@ export function NoticeEditor({
     title: '',
     body: '',
     media: '',
+    avatar: '',
   });
+  const [coverUrl, setCoverUrl] = useState('');
   const [mediaUrl, setMediaUrl] = useState('');
   const [mediaName, setMediaName] = useState('');
   const [error, setError] = useState('');
@@ -64,7 +67,14 @@ export function NoticeEditor({
       .then((notice) => {
         if (!live) return;
         setLoaded(notice);
-        setFields({ cid: notice.cid, title: notice.title, body: notice.body, media: notice.media });
+        setFields({
+          cid: notice.cid,
+          title: notice.title,
+          body: notice.body,
+          media: notice.media,
+          avatar: notice.avatar,
+        });
+        setCoverUrl(notice.avatarUrl);
         setMediaUrl(notice.mediaUrl);
       })
       .catch((failure: unknown) => live && setError(failureText(failure)))
@@ -162,6 +172,18 @@ export function NoticeEditor({
               initialHtml={fields.body}
               onChange={(body) => setFields((current) => ({ ...current, body }))}
               onUploadImage={uploadImage}
+            />
+          </Form.Item>
+          <Form.Item label="封面图片（可选）">
+            <PictureList
+              label="封面"
+              max={1}
+              pictures={fields.avatar ? [{ path: fields.avatar, url: coverUrl }] : []}
+              upload={(file) => feedback.obtain(() => uploadFile(api, 'image', file))}
+              onChange={(pictures) => {
+                setFields((current) => ({ ...current, avatar: pictures[0]?.path ?? '' }));
+                setCoverUrl(pictures[0]?.url ?? '');
+              }}
             />
           </Form.Item>
           <Form.Item label="录音（可选）">

@@ -1,11 +1,11 @@
 // Attendance: the clock-in place and windows, the monthly report per member and its export.
 import type { FastifyRequest } from 'fastify';
-import { fileUrl, type AppContext } from '../../context';
+import { companyTimeZone, fileUrl, type AppContext } from '../../context';
 import { ApiError, ok } from '../../http/envelope';
 import { csvOf, CSV_TYPE, xlsxOf, XLSX_TYPE, type Sheet } from '../../http/exports';
 import { isObject, optInt, optNumber, optText, type JsonObject } from '../../http/json';
 import { queryOf } from '../../http/routing';
-import { formatTime, monthRange, secondsOfDay, todayAtTime } from '../../util/dates';
+import { formatTime, monthRange, secondsOfDay, todayAtTime, wallClock } from '../../util/dates';
 import { WINDOWS } from '../attendance';
 import { writeAudit } from './audit';
 import { findMember } from './members';
@@ -19,15 +19,16 @@ function companyOf(ctx: AppContext, companyId: number): CompanyRow {
   return ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as CompanyRow;
 }
 
-function settingsOf(company: CompanyRow): JsonObject {
+function settingsOf(ctx: AppContext, company: CompanyRow): JsonObject {
+  const zone = companyTimeZone(ctx, company.id);
   return {
     place: { lat: company.lat, lng: company.lng, radius: Number(company.juli) || 0 },
     windows: WINDOWS.map((w) => ({
       slot: w.slot,
       title: w.title,
       name: w.name,
-      start: formatTime(Number(company[w.start])),
-      end: formatTime(Number(company[w.end])),
+      start: formatTime(Number(company[w.start]), zone),
+      end: formatTime(Number(company[w.end]), zone),
     })),
   };
 }
@@ -91,7 +92,8 @@ interface MemberReport {
  * (windows 1 and 3) after its window's start is late; a work-end one (2 and 4) before its start is early.
  */
 function buildReports(ctx: AppContext, request: FastifyRequest, companyId: number, month: string | undefined, memberId?: number): MemberReport[] {
-  const range = monthRange(month);
+  const zone = companyTimeZone(ctx, companyId);
+  const range = monthRange(month, zone);
   const company = companyOf(ctx, companyId);
   const members = (
     memberId === undefined
@@ -113,8 +115,8 @@ function buildReports(ctx: AppContext, request: FastifyRequest, companyId: numbe
       day = { date: row.day, clocks: [] };
       report.days.push(day);
     }
-    const startOfWindow = secondsOfDay(Number(company[window.start]));
-    const time = secondsOfDay(row.at);
+    const startOfWindow = secondsOfDay(Number(company[window.start]), zone);
+    const time = secondsOfDay(row.at, zone);
     const workStart = row.slot === 1 || row.slot === 3;
     const late = workStart && time > startOfWindow;
     const early = !workStart && time < startOfWindow;
@@ -123,7 +125,7 @@ function buildReports(ctx: AppContext, request: FastifyRequest, companyId: numbe
       title: window.title,
       name: window.name,
       at: row.at,
-      time: formatTime(row.at),
+      time: formatTime(row.at, zone),
       late,
       early,
       field: row.field === 1,
@@ -141,11 +143,11 @@ function buildReports(ctx: AppContext, request: FastifyRequest, companyId: numbe
   return [...reports.values()];
 }
 
-function monthOf(query: JsonObject): string {
+function monthOf(query: JsonObject, zone: string): string {
   const text = optText(query, 'month', '月份', 10)?.trim();
-  const range = monthRange(text);
-  const d = new Date(range.start * 1000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+  const range = monthRange(text, zone);
+  const d = wallClock(range.start, zone);
+  return `${d.year}-${String(d.month).padStart(2, '0')}`;
 }
 
 const SUMMARY_COLUMNS = [{ header: '姓名' }, { header: '出勤天数' }, { header: '迟到' }, { header: '早退' }, { header: '外勤' }, { header: '缺卡' }];
@@ -181,10 +183,11 @@ function clockRows(reports: MemberReport[]): Array<Array<string | number>> {
 }
 
 export function registerAttendanceConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
-  router.route('GET', '/attendance/settings', ({ admin }) => ok(settingsOf(companyOf(ctx, admin.user.company_id))));
+  router.route('GET', '/attendance/settings', ({ admin }) => ok(settingsOf(ctx, companyOf(ctx, admin.user.company_id))));
 
   router.route('PUT', '/attendance/settings', ({ admin, body }) => {
     const companyId = admin.user.company_id;
+    const zone = companyTimeZone(ctx, companyId);
     const before = companyOf(ctx, companyId);
     const place = body.place === undefined ? undefined : readPlace(body.place);
     const windows = body.windows === undefined ? undefined : readWindows(body.windows);
@@ -195,28 +198,28 @@ export function registerAttendanceConsoleRoutes(router: ConsoleRouter, ctx: AppC
       }
       if (windows) {
         const update = ctx.db.prepare(`UPDATE companies SET ${WINDOWS.map((w) => `${w.start} = ?, ${w.end} = ?`).join(', ')} WHERE id = ?`);
-        update.run(...windows.flatMap((w) => [todayAtTime(w.start), todayAtTime(w.end)]), companyId);
+        update.run(...windows.flatMap((w) => [todayAtTime(w.start, zone), todayAtTime(w.end, zone)]), companyId);
       }
       writeAudit(ctx, admin, {
         action: 'attendance.settings',
         targetType: 'company',
         targetId: companyId,
         summary: place && windows ? '修改打卡地点和时段' : place ? '修改打卡地点' : '修改打卡时段',
-        before: settingsOf(before),
-        after: settingsOf(companyOf(ctx, companyId)),
+        before: settingsOf(ctx, before),
+        after: settingsOf(ctx, companyOf(ctx, companyId)),
       });
     })();
-    return ok(settingsOf(companyOf(ctx, companyId)), '考勤设置已保存');
+    return ok(settingsOf(ctx, companyOf(ctx, companyId)), '考勤设置已保存');
   });
 
   router.route('GET', '/attendance/report', ({ request, admin }) => {
-    const month = monthOf(queryOf(request));
+    const month = monthOf(queryOf(request), companyTimeZone(ctx, admin.user.company_id));
     const reports = buildReports(ctx, request, admin.user.company_id, month);
     return ok({ month, members: reports.map((r) => ({ id: r.id, name: r.name, ...r.summary })) });
   });
 
   router.route('GET', '/attendance/report/:id', ({ request, admin }) => {
-    const month = monthOf(queryOf(request));
+    const month = monthOf(queryOf(request), companyTimeZone(ctx, admin.user.company_id));
     const params = request.params as { id?: string };
     const id = /^\d{1,12}$/.test(params.id ?? '') ? Number(params.id) : -1;
     const [report] = buildReports(ctx, request, admin.user.company_id, month, id);
@@ -226,7 +229,7 @@ export function registerAttendanceConsoleRoutes(router: ConsoleRouter, ctx: AppC
 
   router.route('GET', '/attendance/export', async ({ request, admin }) => {
     const query = queryOf(request);
-    const month = monthOf(query);
+    const month = monthOf(query, companyTimeZone(ctx, admin.user.company_id));
     const format = optText(query, 'format', '格式', 10)?.trim() || 'xlsx';
     if (format !== 'xlsx' && format !== 'csv') throw ApiError.invalid('导出格式应为 xlsx 或 csv');
     const memberId = optInt(query, 'member', '成员');

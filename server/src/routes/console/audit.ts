@@ -1,6 +1,6 @@
 // The audit log: every change made through the console, with who, when, what, before and after.
 import type { Member } from '../../auth/session';
-import type { AppContext } from '../../context';
+import { companyTimeZone, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ok } from '../../http/envelope';
 import { optInt, optText, type JsonObject } from '../../http/json';
@@ -104,7 +104,7 @@ export function registerAuditRoutes(router: ConsoleRouter, ctx: AppContext): voi
     const data: JsonObject[] = rows.map((row) => ({
       id: row.id,
       at: row.at,
-      at_text: formatDateTime(row.at),
+      at_text: formatDateTime(row.at, companyTimeZone(ctx, admin.user.company_id)),
       actor_id: row.actor_id,
       actor_name: row.actor_name,
       action: row.action,

@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { hashPassword } from '../../auth/secrets';
 import { revokeSessions, rolesOf, type UserRow } from '../../auth/session';
 import { rightsFromRoles } from '../../auth/rights';
-import { fileUrl, type AppContext } from '../../context';
+import { companyTimeZone, fileUrl, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
 import { isObject, optText, toInt, type JsonObject } from '../../http/json';
@@ -74,7 +74,7 @@ export function memberSummary(ctx: AppContext, request: FastifyRequest, user: Me
     roles,
     avatar_url: fileUrl(ctx, request, user.avatar_path),
     created_at: user.created_at,
-    created_text: formatDateTime(user.created_at),
+    created_text: formatDateTime(user.created_at, companyTimeZone(ctx, user.company_id)),
   };
 }
 

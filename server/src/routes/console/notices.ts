@@ -1,6 +1,6 @@
 // Notices: categories, drafts with HTML bodies and recordings, publishing and withdrawing.
 import type { FastifyRequest } from 'fastify';
-import { fileUrl, type AppContext } from '../../context';
+import { companyTimeZone, fileUrl, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
 import { cleanHtml, hasContent } from '../../http/html';
@@ -17,6 +17,7 @@ const BODY_MAX = 200_000;
 
 interface NoticeRow {
   id: number;
+  company_id: number;
   cid: number;
   cname: string;
   title: string;
@@ -42,7 +43,7 @@ function noticeOf(ctx: AppContext, request: FastifyRequest, row: NoticeRow, with
     avatar: row.avatar,
     avatar_url: fileUrl(ctx, request, row.avatar),
     created_at: row.created_at,
-    created_text: formatDateTime(row.created_at),
+    created_text: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
     published_at: row.published_at,
   };
 }

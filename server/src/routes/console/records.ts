@@ -1,7 +1,7 @@
 // Records of the business modules: browse by status, member and date, open, approve several, export.
 import type { FastifyRequest } from 'fastify';
 import { RECORD_MODULES } from '../../auth/rights';
-import type { AppContext } from '../../context';
+import { companyTimeZone, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
 import { xlsxOf, XLSX_TYPE } from '../../http/exports';
@@ -145,7 +145,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
       const info = (def.flat ? record : (record.info as JsonObject)) ?? {};
       const values = fields.map((field) => {
         const value = def.topFields.includes(field) ? record[field.key] : info[field.key];
-        if (field.kind === 'date') return typeof value === 'number' && value > 0 ? formatDateTime(value) : null;
+        if (field.kind === 'date') return typeof value === 'number' && value > 0 ? formatDateTime(value, companyTimeZone(ctx, row.company_id)) : null;
         return cellText(value);
       });
       return [
@@ -158,7 +158,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
         row.is_punish === 1 ? '是' : '',
         row.grade,
         row.grade_info ?? '',
-        formatDateTime(row.created_at),
+        formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
         (record.imagefile_url as string[]).join('\n'),
       ];
     });

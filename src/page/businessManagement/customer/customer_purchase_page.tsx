@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { BaseOperationPageNewState } from '../../../base/base_operation_page_new';
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, infoOf, textDef, valueAt } from '../../../base/form_values';
+import { imageFile, infoOf, pictureField, textDef, valueAt } from '../../../base/form_values';
 import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 
 /** The form of a purchase customer (a branch company that buys goods); it loads nothing. */
@@ -28,7 +28,7 @@ export class _CustomerPurchasePage extends BaseOperationPageNewState {
       input('手机号码', 'mobile'),
       input('地址', 'address', 3),
       input('备注', 'description', 3),
-      new OperationBean({ viewKey: ViewKeys.img, title: '上传图片' }),
+      pictureField('上传图片', this.itemData),
     ];
   }
 

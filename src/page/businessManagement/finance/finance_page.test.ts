@@ -94,5 +94,5 @@ test('entries made before the categories arrive survive the rebuild', async () =
   await app.settled();
   expect(form.list[0].extra).toEqual(categories);
   expect(form.list[1]).toMatchObject({ value: '早填的对象', defValue: '早填的对象' });
-  expect(form.list[5]).toMatchObject({ title: '2024-3-5', pickedText: '2024-3-5' });
+  expect(form.list[5]).toMatchObject({ title: '2024-03-05', pickedText: '2024-03-05' });
 });

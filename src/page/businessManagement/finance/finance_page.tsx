@@ -5,7 +5,14 @@ import {
   type OperationPageProps,
 } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, infoOf, optionKey, textDef, valueAt } from '../../../base/form_values';
+import {
+  imageFile,
+  infoOf,
+  optionKey,
+  pictureField,
+  textDef,
+  valueAt,
+} from '../../../base/form_values';
 import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { asList, asRecord } from '../../../common/json';
 import { Api } from '../../../http/api_config';
@@ -72,7 +79,7 @@ export class _FinancePage extends BaseOperationPageNewState {
       }),
       input('请输入支出方式', typeKey),
       input('备注', 'description', 3),
-      new OperationBean({ viewKey: ViewKeys.img, title: '上传图片' }),
+      pictureField('上传图片', this.itemData),
     ];
   }
 

@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { BaseOperationPageNewState } from '../../../base/base_operation_page_new';
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, optionKey, textDef, valueAt } from '../../../base/form_values';
-import { OperationBean, ViewKeys, textList } from '../../../bean/operation_bean';
+import { imageFile, optionKey, pictureField, textDef, valueAt } from '../../../base/form_values';
+import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { asList, asRecord, type JsonMap } from '../../../common/json';
 import { toString } from '../../../common/common_utils';
 import { HttpUtils } from '../../../http/http_utils';
@@ -77,11 +77,7 @@ export class _HehorenPage extends BaseOperationPageNewState {
         defValue: record.contract_date ?? undefined,
       }),
       input('请输入银行卡号', 'bank_card'),
-      new OperationBean({
-        viewKey: ViewKeys.img,
-        title: '股东身份证正反面及合同图片',
-        extra: textList(record.imagefile_url),
-      }),
+      pictureField('股东身份证正反面及合同图片', record),
       input('备注', 'description', 3),
     ];
   }

@@ -9,6 +9,7 @@ import { OnLoadTabList } from '../../../event/on_load_tab_list';
 import { HttpUtils } from '../../../http/http_utils';
 import type { NavContext } from '../../../utils/navigator';
 
+export const NOTICE_LIST_PATH = 'wnews';
 export const NOTICE_BACKGROUND = '#f5f5f5';
 /** every recording is announced with this length, in seconds */
 export const NOTICE_AUDIO_SECONDS = 255;
@@ -44,7 +45,7 @@ export class NotifyListState extends ChangeNotifier {
     this.list ??= new BaseListTabPage(
       undefined,
       undefined,
-      'wnews',
+      NOTICE_LIST_PATH,
       new DefaultListTabListener(),
       {},
       0,
@@ -74,11 +75,11 @@ export class NotifyListState extends ChangeNotifier {
     if (position === this.selectPosition) {
       this.selected = undefined;
       this.selectPosition = -1;
-      eventBus.fire(new OnLoadTabList());
+      eventBus.fire(new OnLoadTabList(undefined, NOTICE_LIST_PATH));
     } else {
       this.selected = category;
       this.selectPosition = position;
-      eventBus.fire(new OnLoadTabList({ cid: category.id }));
+      eventBus.fire(new OnLoadTabList({ cid: category.id }, NOTICE_LIST_PATH));
     }
     this.notify();
   }

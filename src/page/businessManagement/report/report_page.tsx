@@ -3,7 +3,14 @@ import React, { useState } from 'react';
 import { BaseOperationPageNewState } from '../../../base/base_operation_page_new';
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, infoOf, optionKey, textDef, valueAt } from '../../../base/form_values';
+import {
+  imageFile,
+  infoOf,
+  optionKey,
+  pictureField,
+  textDef,
+  valueAt,
+} from '../../../base/form_values';
 import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { getFormatDate } from '../../../common/common_utils';
 import { asList, asRecord } from '../../../common/json';
@@ -49,7 +56,7 @@ export class _ReportPage extends BaseOperationPageNewState {
         defValue: textDef(infoOf(this.itemData).description),
         readOnly,
       }),
-      new OperationBean({ viewKey: ViewKeys.img, title: '上传图片', readOnly }),
+      pictureField('上传图片', this.itemData, readOnly),
       ...operationStatusCheckData(this.itemData, this.isAdmin),
     ];
   }

@@ -2,7 +2,14 @@ import React, { useState } from 'react';
 
 import { BaseOperationPageNewState } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, infoOf, optionKey, textDef, valueAt } from '../../../base/form_values';
+import {
+  imageFile,
+  infoOf,
+  optionKey,
+  pictureField,
+  textDef,
+  valueAt,
+} from '../../../base/form_values';
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { asList, asRecord } from '../../../common/json';
@@ -56,7 +63,7 @@ export class _SealPage extends BaseOperationPageNewState {
         defValue: textDef(info.description),
         extra: 3,
       }),
-      new OperationBean({ viewKey: ViewKeys.img, title: '图片' }),
+      pictureField('图片', this.itemData),
     ];
   }
 

@@ -3,7 +3,14 @@ import React, { useState } from 'react';
 import { BaseOperationPageNewState } from '../../../base/base_operation_page_new';
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, infoOf, optionKey, textDef, valueAt } from '../../../base/form_values';
+import {
+  imageFile,
+  infoOf,
+  optionKey,
+  pictureField,
+  textDef,
+  valueAt,
+} from '../../../base/form_values';
 import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { asList, asRecord } from '../../../common/json';
 import { HttpUtils } from '../../../http/http_utils';
@@ -54,7 +61,7 @@ export class _StockPage extends BaseOperationPageNewState {
       calendar('进货时间', 'jinhuotime'),
       calendar('产品生产时间', 'shengchantime'),
       calendar('产品过期时间', 'guoqitime'),
-      new OperationBean({ viewKey: ViewKeys.img, title: '上传图片' }),
+      pictureField('上传图片', this.itemData),
       input('备注', 'description', 3),
     ];
   }

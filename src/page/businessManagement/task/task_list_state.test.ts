@@ -1,4 +1,4 @@
-import { until } from '../../../base/form_test_kit';
+import { envelope, until } from '../../../base/form_test_kit';
 import type { BaseListTabPage } from '../../../base/list/base_list_tab_page';
 import { setUpTestApp } from '../../../http/test_harness';
 import { NotifyListState } from '../notify/notify_list_state';
@@ -13,14 +13,15 @@ const queries = () =>
     return { path: url.pathname, query: Object.fromEntries(url.searchParams) };
   });
 
-test('a kind choice reloads every live list: the task tabs by kind, the notices with it alone', async () => {
+test('a kind choice reloads the task tabs only; a notice category reaches the notices only', async () => {
   app.config.renwuRole = { add: false, update: false, all: true };
+  app.server.reply('wnews/cat', envelope({ category: [{ id: 5, name: '公告' }] }));
   const page = new _TaskListPage({});
   const lists: BaseListTabPage[] = TASK_STATUS_TABS.map((_tab, index) =>
     page.listAt(index, () => null),
   );
-  // the notice list subscribes last, so it hears the event after the task tabs
-  lists.push(new NotifyListState().listPage(() => null));
+  const notices = new NotifyListState();
+  lists.push(notices.listPage(() => null));
   lists.forEach((list) => list.attach({}, () => undefined));
   await until(() => app.server.seen.length === 6, 'the first pages');
   expect(queries()[0]?.query).toMatchObject({ type: '0', status: '0', cid: '0' });
@@ -28,7 +29,7 @@ test('a kind choice reloads every live list: the task tabs by kind, the notices 
   app.server.seen.length = 0;
   page.chooseType(2);
   expect(page.selectedKind.name).toBe('每周');
-  await until(() => app.server.seen.length === 6, 'the reloads');
+  await until(() => app.server.seen.length === 5, 'the reloads');
   const of = (path: string) =>
     queries()
       .filter((request) => request.path === `/api/admin/${path}`)
@@ -43,6 +44,16 @@ test('a kind choice reloads every live list: the task tabs by kind, the notices 
       type: '2',
     })),
   );
-  expect(of('wnews')).toEqual([{ type: '2', page: '1', count: '30', status: '0' }]);
+
+  await notices.loadCategories({});
+  app.server.seen.length = 0;
+  notices.onCateTap(0);
+  notices.onCateTap(0);
+  await until(() => app.server.seen.length === 2, 'the notice reloads');
+  await app.settled();
+  expect(queries()).toEqual([
+    { path: '/api/admin/wnews', query: { cid: '5', page: '1', count: '30', status: '0' } },
+    { path: '/api/admin/wnews', query: { page: '1', count: '30', status: '0' } },
+  ]);
   lists.forEach((list) => list.detach());
 });

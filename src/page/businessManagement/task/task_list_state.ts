@@ -7,7 +7,7 @@ import { eventBus } from '../../../event/event_bus';
 import { OnLoadTabList } from '../../../event/on_load_tab_list';
 import type { NavContext } from '../../../utils/navigator';
 import { TASK_STATUS_TABS, TASK_TYPE_LIST, taskRights } from './task_data';
-import { TaskPage } from './task_page';
+import { TASK_PATH, TaskPage } from './task_page';
 
 /** The task list page: the selected kind and one list per status tab, each made when first shown. */
 export class _TaskListPage extends ChangeNotifier {
@@ -34,7 +34,7 @@ export class _TaskListPage extends ChangeNotifier {
       list = new BaseListTabPage(
         undefined,
         undefined,
-        'task',
+        TASK_PATH,
         new DefaultListTabListener(),
         config.roleIsAdmin ? {} : { ...config.renwuRole },
         TASK_STATUS_TABS[index]?.id ?? 0,
@@ -46,12 +46,12 @@ export class _TaskListPage extends ChangeNotifier {
     return list;
   }
 
-  /** A kind was chosen: every live list reloads with it. */
+  /** A kind was chosen: the live task lists reload with it. */
   chooseType(index: number): void {
     const kind = TASK_TYPE_LIST[index];
     if (!kind) return;
     this.selectType = index;
-    eventBus.fire(new OnLoadTabList({ type: kind.type }));
+    eventBus.fire(new OnLoadTabList({ type: kind.type }, TASK_PATH));
     this.notify();
   }
 

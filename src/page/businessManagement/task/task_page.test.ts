@@ -33,7 +33,13 @@ const TASK = {
 function serve(task: JsonMap | undefined = TASK): void {
   app.server.reply('userlist', envelope({ userlist: USERS }));
   app.server.reply('supply', envelope({ supplyChain: SUPPLY }));
-  if (task) app.server.reply(`task/${String(task.id)}`, envelope({ current: task }));
+  // the same answer serves the task's GET and PUT; only a PUT's word is shown
+  if (task) {
+    app.server.reply(`task/${String(task.id)}`, {
+      status: 200,
+      body: { code: 200, data: { current: task }, message: '保存成功' },
+    });
+  }
 }
 
 let pop: jest.SpyInstance;
@@ -117,6 +123,28 @@ test('an administrator saves an existing weekly task with its executor and kind'
   expect(sent.json).toMatchObject({ id: 12, scid: 2, toUser: 2, type: 2, title: '提交周报' });
 });
 
+test('an existing task is not saved while the chosen supply chain lacks its executor', async () => {
+  app.config.roleIsAdmin = true;
+  serve();
+  const form = await openForm(
+    app,
+    new _StaskPage({ itemData: TASK, roles: { add: true, update: true } }),
+    3,
+  );
+  await until(() => names(form.list[0].extra).length === 3);
+  await save(form);
+  expect(app.toasts).toEqual(['请选择供应链']);
+  // 喀什 has only 李娜: the executor 张伟 is no longer offered
+  form.viewUtils?.chooseMenu(form.list[0], 1);
+  await save(form);
+  expect(app.toasts).toEqual(['请选择供应链', 'ئىجرا قىلغۇچى']);
+  expect(app.server.seen.filter((request) => request.method === 'PUT')).toHaveLength(0);
+
+  form.viewUtils?.chooseMenu(form.list[0], 0);
+  await save(form);
+  expect(lastSent(app, 'put').json).toMatchObject({ scid: 1, toUser: 2 });
+});
+
 test.each([
   { status: 0, label: '接受任务', next: 1 },
   { status: 1, label: '提交完成', next: 2 },
@@ -137,6 +165,7 @@ test.each([
     expect(button.props.label).toBe(label);
     button.props.action();
     await until(() => pop.mock.calls.length > 0, 'the page to close');
+    expect(app.toasts).toEqual(['保存成功']);
     const sent = lastSent(app, 'put');
     expect(sent.url).toBe('/api/admin/task/12');
     expect(sent.json).toEqual({ id: 12, status: next });

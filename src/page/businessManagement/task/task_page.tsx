@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 
 import {
+  announceChange,
   BaseOperationPageNewState,
   type OperationPageProps,
 } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, optionKey, textDef, valueAt } from '../../../base/form_values';
-import { OperationBean, ViewKeys, textList } from '../../../bean/operation_bean';
+import { imageFile, optionKey, pictureField, textDef, valueAt } from '../../../base/form_values';
+import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { appSettings } from '../../../common/app_settings';
 import { showToast, toString } from '../../../common/common_utils';
 import { asInt, asList, asRecord, isRecord, type JsonMap } from '../../../common/json';
@@ -125,8 +126,6 @@ export class _StaskPage extends BaseOperationPageNewState {
         extra: lines,
         readOnly,
       });
-    const images = new OperationBean({ viewKey: ViewKeys.img, title: '上传图片', readOnly });
-    images.extra = textList(task.imagefile_url);
     return [
       new OperationBean({
         viewKey: ViewKeys.menu,
@@ -160,7 +159,7 @@ export class _StaskPage extends BaseOperationPageNewState {
       }),
       // the penalty and the notes may stay empty
       input('جازا سوممىسى', task.chengfa_amount ?? ''),
-      images,
+      pictureField('上传图片', task, readOnly),
       input('ئىزاھات', task.content ?? '', 3),
     ];
   }
@@ -186,7 +185,8 @@ export class _StaskPage extends BaseOperationPageNewState {
     try {
       await HttpUtils.getInstance().request(this.context, 'put', `${TASK_PATH}/${id}`, {
         params: { id, status: (asInt(this.current?.status) ?? 0) + 1 },
-        onSuccess: () => {
+        onSuccess: (bean) => {
+          announceChange(bean, TASK_PATH);
           Navigator.pop(this.context);
         },
       });

@@ -3,7 +3,14 @@ import React, { useState } from 'react';
 import { BaseOperationPageNewState } from '../../../base/base_operation_page_new';
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, infoOf, optionKey, textDef, valueAt } from '../../../base/form_values';
+import {
+  imageFile,
+  infoOf,
+  optionKey,
+  pictureField,
+  textDef,
+  valueAt,
+} from '../../../base/form_values';
 import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { asList, asRecord } from '../../../common/json';
 import { Api } from '../../../http/api_config';
@@ -54,7 +61,7 @@ export class _WagesPage extends BaseOperationPageNewState {
         title: '请选择打工资时间',
         defValue: info.time ?? undefined,
       }),
-      new OperationBean({ viewKey: ViewKeys.img, title: '图片' }),
+      pictureField('图片', this.itemData),
       input('ئىزاھات', 'content', 1),
     ];
   }

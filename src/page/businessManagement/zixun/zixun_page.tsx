@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { BaseOperationPageNewState } from '../../../base/base_operation_page_new';
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, infoOf, textDef, valueAt } from '../../../base/form_values';
+import { imageFile, infoOf, pictureField, textDef, valueAt } from '../../../base/form_values';
 import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { getFormatDate } from '../../../common/common_utils';
 
@@ -22,7 +22,7 @@ export class _ZixunPage extends BaseOperationPageNewState {
         extra: 3,
         defValue: textDef(infoOf(this.itemData).description),
       }),
-      new OperationBean({ viewKey: ViewKeys.img, title: '上传图片' }),
+      pictureField('上传图片', this.itemData),
     ];
   }
 

@@ -94,4 +94,33 @@ describe('gesture verification', () => {
     expect(app.secret.items.get(AppConstants.gestureUnlock)).toBe('[0, 1, 2, 5]');
     expect(navigation.openLogin).toHaveBeenCalled();
   });
+
+  it('after five wrong patterns in a row drops quick unlock and opens the login page', async () => {
+    const first = controllerFor(2);
+    for (let i = 0; i < 3; i += 1) await first.controller._gestureComplete([0, 1, 2]);
+    // a restarted page keeps counting
+    const { controller, navigation, statuses } = controllerFor(2);
+    await controller._gestureComplete([3, 4, 5]);
+    expect(navigation.openLogin).not.toHaveBeenCalled();
+    await controller._gestureComplete([3, 4, 5]);
+    expect(app.toasts.pop()).toBe('手势密码错误次数过多，请重新登录');
+    expect(app.secret.items.has(AppConstants.gestureUnlock)).toBe(false);
+    expect(app.secret.items.has(AppConstants.unlockSecret)).toBe(false);
+    expect(app.plain.items.has(AppConstants.gestureFailures)).toBe(false);
+    expect(statuses.pop()).toBe(UnlockStatus.failed);
+    expect(navigation.openLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts counting afresh after a right pattern', async () => {
+    app.server.reply('login/server', {
+      status: 200,
+      body: { code: 200, data: { token: 'fresh', uid: 5 } },
+    });
+    const { controller, navigation } = controllerFor(2);
+    for (let i = 0; i < 4; i += 1) await controller._gestureComplete([0, 1, 2]);
+    await controller._gestureComplete([0, 1, 2, 5]);
+    await controller._gestureComplete([0, 1, 2]);
+    expect(navigation.openLogin).not.toHaveBeenCalled();
+    expect(app.secret.items.get(AppConstants.gestureUnlock)).toBe('[0, 1, 2, 5]');
+  });
 });

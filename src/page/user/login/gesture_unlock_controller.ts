@@ -5,6 +5,9 @@ import { patternText, UnlockStatus } from '../../../gesture_unlock/gesture_state
 import type { NavContext } from '../../../utils/navigator';
 import { forgetDevice, signInByServer } from './server_login';
 
+/** Wrong patterns in a row after which quick unlock is switched off. */
+export const MAX_GESTURE_FAILURES = 5;
+
 /** 0: first set-up drawing, 1: the drawing repeated, 2: verification. */
 export type GestureMode = 0 | 1 | 2;
 
@@ -68,17 +71,39 @@ export class GestureUnlockController extends ChangeNotifier {
       }
       return;
     }
+    const prefs = appPreferences();
     if (this.pattern !== '' && text === this.pattern) {
+      await prefs.remove(AppConstants.gestureFailures);
       this.updateViewStatus(UnlockStatus.success);
       await this._success();
-    } else {
-      this.say('手势密码错误, 请重新绘制', true);
-      this.updateViewStatus(UnlockStatus.failed);
+      return;
     }
+    // counted in the store, so that restarting the app does not give fresh attempts
+    const failures = prefs.getInt(AppConstants.gestureFailures) + 1;
+    if (failures >= MAX_GESTURE_FAILURES) {
+      await this.switchOffQuickUnlock();
+      return;
+    }
+    await prefs.setInt(AppConstants.gestureFailures, failures);
+    this.say('手势密码错误, 请重新绘制', true);
+    this.updateViewStatus(UnlockStatus.failed);
+  }
+
+  /** Too many wrong patterns: the pattern and the device secret go, the member signs in anew. */
+  private async switchOffQuickUnlock(): Promise<void> {
+    const prefs = appPreferences();
+    await prefs.remove(AppConstants.gestureUnlock);
+    await prefs.remove(AppConstants.unlockSecret);
+    await prefs.remove(AppConstants.gestureFailures);
+    this.pattern = '';
+    this.updateViewStatus(UnlockStatus.failed);
+    showToast('手势密码错误次数过多，请重新登录');
+    this.navigation.openLogin();
   }
 
   async setUpSuccess(): Promise<void> {
     await appPreferences().setString(AppConstants.gestureUnlock, this.pattern);
+    await appPreferences().remove(AppConstants.gestureFailures);
     this.navigation.openMain();
   }
 

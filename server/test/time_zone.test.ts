@@ -1,0 +1,71 @@
+// The server counts days, months and clock-in windows in the company's time zone, not the machine's.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { settingsFromEnv } from '../src/config';
+import { currentWindow } from '../src/routes/attendance';
+import { formatDateTime, formatDay, formatTime, monthRange, secondsOfDay, zonedMoment } from '../src/util/dates';
+import { PASSWORDS, dataOf, startTestServer } from './helpers';
+
+// a machine far from the company: what the machine's clock shows must not matter
+process.env.TZ = 'America/Los_Angeles';
+
+const SHANGHAI = 'Asia/Shanghai';
+// 2026-12-20 06:33 UTC, 14:33 in Shanghai, 22:33 the evening before in Los Angeles
+const MOMENT = Date.UTC(2026, 11, 20, 6, 33, 7) / 1000;
+
+test('display texts are zero-padded and in the zone', () => {
+  assert.equal(formatDateTime(MOMENT, SHANGHAI), '2026-12-20 14:33');
+  assert.equal(formatDay(MOMENT, SHANGHAI), '2026-12-20');
+  assert.equal(formatTime(MOMENT, SHANGHAI), '14:33');
+  assert.equal(formatDateTime(MOMENT, 'UTC'), '2026-12-20 06:33');
+  assert.equal(formatDay(Date.UTC(2026, 0, 4, 16, 5) / 1000, SHANGHAI), '2026-01-05');
+  assert.equal(secondsOfDay(MOMENT, SHANGHAI), 14 * 3600 + 33 * 60 + 7);
+});
+
+test('months begin and end at the zone midnight, also across a change of offset', () => {
+  assert.deepEqual(monthRange('2026-12', SHANGHAI), {
+    start: Date.UTC(2026, 10, 30, 16) / 1000,
+    end: Date.UTC(2026, 11, 31, 16) / 1000,
+  });
+  assert.deepEqual(monthRange('2026-3', 'Europe/Berlin'), {
+    start: Date.UTC(2026, 1, 28, 23) / 1000,
+    end: Date.UTC(2026, 2, 31, 22) / 1000,
+  });
+  assert.equal(monthRange(undefined, SHANGHAI, MOMENT).start, Date.UTC(2026, 10, 30, 16) / 1000);
+  assert.equal(zonedMoment('Europe/Berlin', 2026, 7, 1, 9, 0), Date.UTC(2026, 6, 1, 7) / 1000);
+});
+
+test('a 14:33 clock-in falls in the window the company clock shows', () => {
+  const at = (hours: number, minutes: number) => zonedMoment(SHANGHAI, 2026, 12, 1, hours, minutes);
+  const company = {
+    shangbanend: at(9, 30),
+    zhongwuend: at(13, 0),
+    xiawuend: at(15, 30),
+    xiabanend: at(20, 0),
+  };
+  assert.equal(currentWindow(company, MOMENT, SHANGHAI).slot, 3);
+});
+
+test('the COMPANY_TIME_ZONE setting names a zone the runtime knows', () => {
+  assert.equal(settingsFromEnv({ COMPANY_TIME_ZONE: 'Asia/Urumqi' }).timeZone, 'Asia/Urumqi');
+  assert.equal(settingsFromEnv({}).timeZone, null);
+  assert.throws(() => settingsFromEnv({ COMPANY_TIME_ZONE: 'Mars/Olympus' }), /COMPANY_TIME_ZONE/);
+});
+
+test('clock-in texts and record dates follow the company zone, and the setting overrides it', async () => {
+  for (const [timeZone, zone] of [
+    [null, SHANGHAI],
+    ['UTC', 'UTC'],
+  ] as const) {
+    const t = await startTestServer({ timeZone });
+    const member = await t.signIn('zhangwei', PASSWORDS.member);
+    const answer = await t.call('POST', 'daka', { token: member.token });
+    assert.equal(answer.http, 200, answer.text);
+    const time = Number(dataOf(answer).time);
+    assert.match(String(answer.body.message), new RegExp(` ${formatTime(time, zone)}$`));
+    const list = dataOf(await t.call('GET', 'zhichu?page=1&count=1&status=0', { token: member.token }));
+    const [row] = (list.list as { data: Array<Record<string, unknown>> }).data;
+    if (row) assert.equal(row.created_at, formatDateTime(Number(row.created_time), zone));
+  }
+});
