@@ -9,6 +9,8 @@ import {
 
 import {
   API,
+  DEMO_COMPANY_ID,
+  SMS_CODE,
   apiData,
   openApp,
   openSignedIn,
@@ -212,6 +214,83 @@ test('a notice published in the console appears in the app', async ({ page, brow
   const body = page.getByTestId('html-page-body').filter({ visible: true });
   await expect(body.getByText('周五下午三点在二楼会议室开会。')).toBeVisible();
   await expect(body.getByText('请准时参加')).toBeVisible();
+});
+
+/** A self-registration in the app, through its API: the member is pending until approved. */
+async function register(page: Page, mobile: string, password: string): Promise<void> {
+  const company = await page.request.post(`${API}register/company`, {
+    data: { value: DEMO_COMPANY_ID },
+  });
+  const companyId = (await company.json()).data.companyItem.id;
+  const sms = await page.request.post(`${API}sms`, { data: { mobile, type: 'register' } });
+  expect((await sms.json()).code).toBe(200);
+  const answer = await page.request.post(`${API}register`, {
+    data: {
+      mobile,
+      code: SMS_CODE,
+      password,
+      password_confirmation: password,
+      company: companyId,
+    },
+  });
+  expect((await answer.json()).code, 'registration').toBe(200);
+}
+
+async function signInCode(page: Page, username: string, password: string): Promise<number> {
+  const answer = await page.request.post(`${API}login`, {
+    data: { username, password, type: 'account' },
+  });
+  return Number((await answer.json()).code);
+}
+
+test('registrations are approved or refused in the console; a disabled member is out at once', async ({
+  page,
+  browser,
+}, info) => {
+  const stamp = String(Date.now()).slice(-7);
+  const [approved, refused] = [`1370${stamp}`, `1371${stamp}`];
+  await register(page, approved, 'welcome-1');
+  await register(page, refused, 'welcome-2');
+  expect(await signInCode(page, approved, 'welcome-1')).not.toBe(200);
+
+  const admin = await openConsole(browser, info);
+  await tap(admin.getByText(/^待审核（\d+）$/));
+  const search = admin.getByLabel('搜索成员');
+  const decide = async (mobile: string, action: '通过' | '拒绝') => {
+    await tap(search);
+    await search.fill(mobile);
+    await search.press('Enter');
+    const row = admin.getByRole('row').filter({ hasText: mobile });
+    await expect(row).toContainText('待审核');
+    await tap(row.getByRole('button', { name: action }));
+    await tap(admin.getByRole('tooltip').getByRole('button', { name: action }));
+    await expect(admin.getByText(`已${action}`)).toBeVisible();
+    await expect(row).toHaveCount(0);
+  };
+  await decide(approved, '通过');
+  await decide(refused, '拒绝');
+  expect(await signInCode(page, approved, 'welcome-1')).toBe(200);
+  expect(await signInCode(page, refused, 'welcome-2')).not.toBe(200);
+
+  // disabling ends the member's session at once
+  const answer = await page.request.post(`${API}login`, {
+    data: { username: approved, password: 'welcome-1', type: 'account' },
+  });
+  const token = String((await answer.json()).data.token);
+  const userInfo = () =>
+    page.request.post(`${API}user/info`, { headers: { Authorization: `Bearer ${token}` } });
+  expect((await (await userInfo()).json()).code).toBe(200);
+  await tap(admin.getByText('正常', { exact: true }));
+  await tap(search);
+  await search.fill(approved);
+  await search.press('Enter');
+  const row = admin.getByRole('row').filter({ hasText: approved });
+  await tap(row.getByRole('button', { name: '停用' }));
+  await tap(admin.getByRole('tooltip').getByRole('button', { name: '停用' }));
+  await expect(admin.getByText('已停用').first()).toBeVisible();
+  expect((await (await userInfo()).json()).code).toBe(401);
+  expect(await signInCode(page, approved, 'welcome-1')).not.toBe(200);
+  await admin.context().close();
 });
 
 test('a member who is not an administrator is refused by the console', async ({ page }) => {

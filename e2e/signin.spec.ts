@@ -32,6 +32,7 @@ test('password sign-in, pattern set-up, then unlock by pattern after the token i
 test('a wrong password is refused on the login page', async ({ page }) => {
   await openApp(page);
   await signInWithPassword(page, 'admin', 'wrong-password');
+  await expect(page.getByText('账号或密码错误')).toBeVisible();
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
   await expect(page.getByText('设置手势密码')).toHaveCount(0);
 });

@@ -21,6 +21,12 @@ const child = spawn('npm', ['start', '--prefix', 'server'], {
     CONSOLE_DIR: consoleDistDir,
     SMS_FIXED_CODE: E2E_SMS_CODE,
     SMS_RESEND_SECONDS: '0',
+    // one browser signs in and asks for codes far more often than a person would
+    RATE_LIMIT_PER_MINUTE: '100000',
+    SMS_DAILY_CODES: '100000',
+    SMS_DAILY_WRONG_CODES: '100000',
+    // quicker password hashes for the many sign-ins of the tests
+    PASSWORD_HASH_COST: '12',
   },
 });
 

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './util/dates';
+import { DEFAULT_HASH_COST } from './auth/secrets';
 
 export const SERVER_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -38,6 +39,45 @@ export interface ServerSettings {
   logRequests: boolean;
   /** IANA time zone for every company, over the companies' own setting; null keeps theirs. */
   timeZone: string | null;
+  /** log2 of scrypt's N for new password hashes (17 in production; tests lower it). */
+  passwordHashCost: number;
+  /** Lifetime of an SMS code. */
+  smsCodeTtlSeconds: number;
+  /** Codes one mobile number may get, and wrong codes it may send, in 24 hours. */
+  smsDailyCodes: number;
+  smsDailyWrongCodes: number;
+  /** Calls one client may make to each sign-in or account route a minute. */
+  rateLimitPerMinute: number;
+  /** Connection limits of the HTTP server. */
+  requestTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  keepAliveTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  maxConnections: number;
+  /** SQLite's synchronous mode: how far a write reaches the disk before it is answered. */
+  sqliteSynchronous: SqliteSynchronous;
+  /** Bytes of pictures one member may upload in 24 hours. */
+  uploadDailyBytes: number;
+  /** How often uploads that no record uses are looked for (they are removed after 24 hours). */
+  uploadSweepMinutes: number;
+}
+
+export const SQLITE_SYNCHRONOUS = ['OFF', 'NORMAL', 'FULL', 'EXTRA'] as const;
+export type SqliteSynchronous = (typeof SQLITE_SYNCHRONOUS)[number];
+
+function synchronousSetting(env: NodeJS.ProcessEnv): SqliteSynchronous {
+  const raw = (env.SQLITE_SYNCHRONOUS ?? '').trim().toUpperCase();
+  if (raw === '') return 'FULL';
+  const known = SQLITE_SYNCHRONOUS.find((mode) => mode === raw);
+  if (!known) throw new Error(`Setting SQLITE_SYNCHRONOUS must be one of ${SQLITE_SYNCHRONOUS.join(', ')}, got "${raw}"`);
+  return known;
+}
+
+/** A lifetime in seconds, given by its seconds setting (tests) or else its coarser unit. */
+function lifetimeSetting(env: NodeJS.ProcessEnv, secondsName: string, name: string, unit: number, fallback: number, max: number): number {
+  const seconds = env[secondsName];
+  if (seconds !== undefined && seconds !== '') return intSetting(env, secondsName, 0, 1, max * unit);
+  return intSetting(env, name, fallback, 1, max) * unit;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -81,8 +121,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataDir,
     webDir,
     consoleDir,
-    tokenTtlSeconds: intSetting(env, 'TOKEN_TTL_HOURS', 168, 1, 24 * 365) * 3600,
-    unlockTtlSeconds: intSetting(env, 'UNLOCK_TTL_DAYS', 90, 1, 3650) * 86400,
+    tokenTtlSeconds: lifetimeSetting(env, 'TOKEN_TTL_SECONDS', 'TOKEN_TTL_HOURS', 3600, 168, 24 * 365),
+    unlockTtlSeconds: lifetimeSetting(env, 'UNLOCK_TTL_SECONDS', 'UNLOCK_TTL_DAYS', 86400, 90, 3650),
     smsFixedCode: smsCode === '' ? null : smsCode,
     smsResendSeconds: intSetting(env, 'SMS_RESEND_SECONDS', 60, 0, 3600),
     uploadMaxBytes: intSetting(env, 'UPLOAD_MAX_MB', 5, 1, 100) * 1024 * 1024,
@@ -97,5 +137,18 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     seedDemo: env.SEED_DEMO !== '0',
     logRequests: env.LOG_REQUESTS === '1',
     timeZone: zoneSetting(env, 'COMPANY_TIME_ZONE'),
+    passwordHashCost: intSetting(env, 'PASSWORD_HASH_COST', DEFAULT_HASH_COST, 10, 20),
+    smsCodeTtlSeconds: intSetting(env, 'SMS_CODE_TTL_SECONDS', 300, 1, 3600),
+    smsDailyCodes: intSetting(env, 'SMS_DAILY_CODES', 10, 1, 1_000_000),
+    smsDailyWrongCodes: intSetting(env, 'SMS_DAILY_WRONG_CODES', 10, 1, 1_000_000),
+    rateLimitPerMinute: intSetting(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
+    requestTimeoutSeconds: intSetting(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600),
+    headersTimeoutSeconds: intSetting(env, 'HEADERS_TIMEOUT_SECONDS', 10, 1, 600),
+    keepAliveTimeoutSeconds: intSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600),
+    idleTimeoutSeconds: intSetting(env, 'IDLE_TIMEOUT_SECONDS', 60, 1, 3600),
+    maxConnections: intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    sqliteSynchronous: synchronousSetting(env),
+    uploadDailyBytes: intSetting(env, 'UPLOAD_DAILY_MB', 100, 1, 100_000) * 1024 * 1024,
+    uploadSweepMinutes: intSetting(env, 'UPLOAD_SWEEP_MINUTES', 60, 1, 24 * 60),
   };
 }

@@ -9,6 +9,8 @@ export interface AppContext {
   settings: ServerSettings;
   /** Where uploaded and generated files live; served under "/uploads/". */
   uploadsDir: string;
+  /** The server's secret key (keyed hashes of SMS codes). */
+  serverKey: Buffer;
   /** Lines for the operator (SMS codes, start-up notes). */
   log: (line: string) => void;
 }

@@ -1,12 +1,19 @@
 // The admin API server: builds the Fastify app and starts it.
+import http from 'node:http';
+import type net from 'node:net';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { loadServerKey } from './auth/server_key';
+import { pruneSmsCodes } from './auth/sms';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { uploadsDirOf, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { ApiError, fail } from './http/envelope';
+import { sweepUploads } from './http/uploads';
 import { registerWeb } from './http/web';
-import { registerAccountRoutes } from './routes/account';
+import { registerAccountRoutes, SIGN_IN_ROUTES } from './routes/account';
 import { registerApprovalRoutes } from './routes/approvals';
 import { registerAttendanceRoutes } from './routes/attendance';
 import { registerConsoleRoutes } from './routes/console';
@@ -20,6 +27,7 @@ import { registerTaskRoutes } from './routes/tasks';
 import { isDatabaseEmpty, seedDemo } from './seed/demo';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+const RATE_LIMITED = '请求过于频繁，请稍后再试';
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
@@ -29,14 +37,102 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请以 multipart/form-data 上传文件'],
   FST_PARTS_LIMIT: [413, '上传内容过多'],
   FST_FILES_LIMIT: [413, '一次只能上传一个文件'],
+  FST_ERR_BAD_URL: [400, '请求地址无效'],
+};
+
+/** Answers of the HTTP layer itself (before a request reaches the app), still in the envelope. */
+const CONNECTION_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, '请求头过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],
 };
 
 function dropPrototypeKeys(key: string, value: unknown): unknown {
   return key === '__proto__' || key === 'constructor' ? undefined : value;
 }
 
-export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance; hasWeb: boolean }> {
-  const app = Fastify({ logger: ctx.settings.logRequests, bodyLimit: JSON_BODY_LIMIT, trustProxy: false });
+function rawEnvelope(status: number, message: string): string {
+  const body = JSON.stringify(fail(status, message));
+  return (
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status] ?? 'Error'}\r\n` +
+    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+    `X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+/**
+ * Closes connections on which nothing has arrived for `idleMs` while no answer is being sent
+ * (a client that connects and stays silent is not covered by the request time limits).
+ */
+function cutIdleConnections(server: http.Server, idleMs: number): void {
+  const lastSeen = new Map<net.Socket, number>();
+  server.on('connection', (socket: net.Socket) => {
+    lastSeen.set(socket, Date.now());
+    socket.on('data', () => lastSeen.set(socket, Date.now()));
+    socket.once('close', () => lastSeen.delete(socket));
+  });
+  const timer = setInterval(() => {
+    const now = Date.now();
+    for (const [socket, seen] of lastSeen) {
+      const answering = '_httpMessage' in socket && Boolean(socket._httpMessage);
+      if (!answering && now - seen > idleMs) socket.destroy();
+    }
+  }, Math.min(1000, idleMs / 2));
+  timer.unref();
+  server.once('close', () => clearInterval(timer));
+}
+
+/**
+ * The HTTP server with its limits: slow or idle clients are cut off, and no more than
+ * `maxConnections` sockets are open at once.
+ */
+function httpServer(settings: ServerSettings) {
+  return (handler: http.RequestListener): http.Server => {
+    const server = http.createServer(
+      {
+        requestTimeout: settings.requestTimeoutSeconds * 1000,
+        headersTimeout: settings.headersTimeoutSeconds * 1000,
+        keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+        // how often the two time limits above are looked at
+        connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutSeconds * 500),
+        maxHeaderSize: 16 * 1024,
+      },
+      handler,
+    );
+    server.maxConnections = settings.maxConnections;
+    cutIdleConnections(server, settings.idleTimeoutSeconds * 1000);
+    return server;
+  };
+}
+
+/** A route of the server, as registered. */
+export interface RouteInfo {
+  method: string;
+  url: string;
+}
+
+export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance; hasWeb: boolean; routes: RouteInfo[] }> {
+  const { settings } = ctx;
+  const app = Fastify({
+    logger: settings.logRequests,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+    serverFactory: httpServer(settings),
+    return503OnClosing: true,
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (!socket.writable || ('_httpMessage' in socket && socket._httpMessage)) {
+        socket.destroy();
+        return;
+      }
+      const [status, message] = CONNECTION_ERRORS[error.code ?? ''] ?? [400, '请求格式无效'];
+      socket.end(rawEnvelope(status, message));
+    },
+    // a malformed address (bad percent escapes) gets the envelope like every other refusal
+    frameworkErrors: (error, _request, reply) => {
+      const [status, message] = CLIENT_ERRORS[error.code] ?? [400, '请求无效'];
+      void (reply as unknown as FastifyReply).code(status).send(fail(status, message));
+    },
+  });
 
   // JSON bodies; an empty body (the app posts some calls without parameters) reads as none.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -49,7 +145,58 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
       done(ApiError.badRequest('请求内容不是有效的 JSON'), undefined);
     }
   });
-  await app.register(multipart, { preservePath: true, limits: { fileSize: ctx.settings.uploadMaxBytes, files: 1, fields: 20 } });
+  // Some HTTP clients label an empty POST as a form; with nothing in it, it reads as no body.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    done(new ApiError(415, 415, '不支持的请求格式，请发送 JSON'), undefined);
+  });
+  await app.register(multipart, { preservePath: true, limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
+
+  await app.register(helmet, {
+    // The web build loads its scripts, fonts and pictures from this server; react-native-web
+    // writes its styles into the page at run time.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        // picked files are read from blob: and data: addresses before their upload
+        connectSrc: ["'self'", 'blob:', 'data:'],
+        frameSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+      },
+    },
+    // phones on the local network reach this server over plain HTTP
+    strictTransportSecurity: false,
+  });
+
+  // Per-client limits of the routes that check passwords and codes (they opt in by route config).
+  await app.register(rateLimit, {
+    global: false,
+    max: settings.rateLimitPerMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: (request) =>
+      SIGN_IN_ROUTES.includes(request.routeOptions.url ?? '') ? ApiError.signIn(429, RATE_LIMITED) : ApiError.tooMany(RATE_LIMITED),
+  });
+
+  const routes: RouteInfo[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) void reply.header('cache-control', 'no-store');
+    return payload;
+  });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.httpStatus).send(fail(error.code, error.message));
@@ -74,7 +221,23 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
   registerApprovalRoutes(app, ctx);
   registerConsoleRoutes(app, ctx);
   const hasWeb = await registerWeb(app, ctx);
-  return { app, hasWeb };
+  return { app, hasWeb, routes };
+}
+
+/** Housekeeping while the server runs: unused uploads and spent SMS codes go. */
+function startSweeps(ctx: AppContext): () => void {
+  const sweep = () => {
+    try {
+      sweepUploads(ctx);
+      pruneSmsCodes(ctx.db, ctx.settings.smsResendSeconds);
+    } catch (error) {
+      ctx.log(`[sweep] ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+  sweep();
+  const timer = setInterval(sweep, ctx.settings.uploadSweepMinutes * 60_000);
+  timer.unref();
+  return () => clearInterval(timer);
 }
 
 export interface StartOptions extends Partial<ServerSettings> {
@@ -86,6 +249,8 @@ export interface RunningServer {
   port: number;
   hasWeb: boolean;
   settings: ServerSettings;
+  /** Every route the server answers (method and path pattern). */
+  routes: RouteInfo[];
   close: () => Promise<void>;
 }
 
@@ -93,27 +258,32 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { log = (line: string) => console.log(line), ...overrides } = options;
   const settings: ServerSettings = { ...settingsFromEnv(), ...overrides };
-  const db = openDatabase(settings.dataDir);
-  const ctx: AppContext = { db, settings, uploadsDir: uploadsDirOf(settings.dataDir), log };
-  if (settings.seedDemo && isDatabaseEmpty(db)) seedDemo(ctx);
-  const { app, hasWeb } = await buildApp(ctx);
+  const db = openDatabase(settings.dataDir, settings.sqliteSynchronous);
+  let stopSweeps = () => {};
   try {
+    const ctx: AppContext = { db, settings, uploadsDir: uploadsDirOf(settings.dataDir), serverKey: loadServerKey(settings.dataDir), log };
+    if (settings.seedDemo && isDatabaseEmpty(db)) await seedDemo(ctx);
+    const { app, hasWeb, routes } = await buildApp(ctx);
     await app.listen({ host: settings.host, port: settings.port });
+    stopSweeps = startSweeps(ctx);
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    return {
+      url: `http://${host}:${port}`,
+      port,
+      hasWeb,
+      settings,
+      routes,
+      close: async () => {
+        stopSweeps();
+        await app.close();
+        db.close();
+      },
+    };
   } catch (error) {
+    stopSweeps();
     db.close();
     throw error;
   }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  return {
-    url: `http://${host}:${port}`,
-    port,
-    hasWeb,
-    settings,
-    close: async () => {
-      await app.close();
-      db.close();
-    },
-  };
 }

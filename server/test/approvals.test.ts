@@ -62,7 +62,8 @@ test('every status change is in the history, with who, when and the approver\'s 
   assert.equal((await put(admin.token, { cid, status: 1, comment: '材料齐全，同意' })).http, 200);
   assert.equal((await put(admin.token, { cid, status: 1, comment: '' })).http, 200, 'no change, no comment: no entry');
   assert.equal((await put(admin.token, { cid, status: 1, comment: '请尽快盖章' })).http, 200, 'a comment alone is kept');
-  assert.equal((await put(member.token, { cid, status: 3, comment: '自己批准' })).http, 200);
+  const closed = await put(member.token, { cid, status: 3, comment: '自己批准' });
+  assert.deepEqual([closed.http, closed.body.message], [403, '已审核的记录不能修改'], 'a reviewed record is closed to its owner');
   const entries = dataOf(await history(member.token, 'gaizhang', id)).history as Array<Record<string, unknown>>;
   assert.deepEqual(
     entries.map((e) => [e.user_name, e.from_status, e.status, e.comment]),

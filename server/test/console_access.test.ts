@@ -80,7 +80,7 @@ test('the table names every console endpoint', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-routes-'));
   try {
     const db = openDatabase(dataDir);
-    const routes = consoleEndpoints({ db, settings: settingsFromEnv(), uploadsDir: dataDir, log: () => {} });
+    const routes = consoleEndpoints({ db, settings: settingsFromEnv(), uploadsDir: dataDir, serverKey: Buffer.alloc(32), log: () => {} });
     db.close();
     const registered = routes.map((r) => `${r.method} ${r.path}`).sort();
     assert.deepEqual(ENDPOINTS.map(([method, route]) => `${method} ${C}${route}`).sort(), registered);

@@ -101,7 +101,7 @@ test('a disabled member cannot sign in and loses every token and unlock secret a
   const info = await t.call('POST', 'user/info', { token: session.token });
   assert.equal(info.body.code, 401, 'the token is revoked');
   const unlock = await t.call('POST', 'login/server', { body: { id, unlock: session.unlock } });
-  assert.equal(unlock.body.code, 401, 'the unlock secret is revoked');
+  assert.equal(unlock.body.code, 422, 'the unlock secret is revoked');
   const again = await t.call('POST', 'login', { body: { username: 'zhengshi', password } });
   assert.equal(again.http, 202);
   assert.equal(again.body.code, 403);
@@ -124,7 +124,7 @@ test('a password reset gives a new one-time password and ends the sessions', asy
   const fresh = String(dataOf(reset).password);
   assert.notEqual(fresh, password);
   assert.equal((await t.call('POST', 'user/info', { token: session.token })).body.code, 401);
-  assert.equal((await t.call('POST', 'login', { body: { username: 'qianyi', password } })).body.code, 401);
+  assert.equal((await t.call('POST', 'login', { body: { username: 'qianyi', password } })).body.code, 422);
   await t.signIn('qianyi', fresh);
 });
 
@@ -150,7 +150,7 @@ test('self-registrations wait: approve lets one in, refuse removes the other', a
 
   assert.equal((await asAdmin('POST', `/members/${second!.id}/refuse`)).http, 200);
   assert.equal((await asAdmin('GET', `/members/${second!.id}`)).http, 404);
-  assert.equal((await t.call('POST', 'login', { body: { username: '13933330002', password: 'reg-pass-1' } })).body.code, 401);
+  assert.equal((await t.call('POST', 'login', { body: { username: '13933330002', password: 'reg-pass-1' } })).body.code, 422);
 });
 
 test('rights matrix: stored as the role strings the app reads', async () => {

@@ -117,9 +117,9 @@ test('attendance, leave, rewards and wages answer the fields the pages read, for
   ];
   for (const r of refusals) {
     const answer = await t.call('POST', r.path, { token: member.token, body: r.body });
-    assert.ok(answer.http === 422 || answer.http === 403, `${r.path} ${JSON.stringify(r.body)}: ${answer.http}`);
+    assert.ok(answer.http === 422 || answer.http === 404, `${r.path} ${JSON.stringify(r.body)}: ${answer.http}`);
   }
-  assert.equal((await t.call('GET', `account/${member.uid}`, { token: stock.token })).http, 403, 'others\' staff records are private');
+  assert.equal((await t.call('GET', `account/${member.uid}`, { token: stock.token })).http, 404, 'others\' staff records are answered as missing ones');
   assert.equal((await t.call('GET', `account/${member.uid}`, { token: admin.token })).http, 200);
 });
 

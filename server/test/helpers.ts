@@ -54,6 +54,9 @@ export async function startTestServer(overrides: StartOptions = {}): Promise<Tes
     seedDemo: true,
     logRequests: false,
     publicUrl: '',
+    // cheap hashes and no per-client limits keep the tests fast; the tests of those set their own
+    passwordHashCost: 10,
+    rateLimitPerMinute: 100_000,
     log: (line) => lines.push(line),
     ...overrides,
   });

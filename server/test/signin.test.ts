@@ -17,8 +17,8 @@ test('password sign-in answers token, uid and unlock; refusals are HTTP 202 with
   assert.equal(dataOf(byMobile).uid, data.uid, 'the mobile number works as the account');
 
   const refusals = [
-    { body: { username: 'zhangwei', password: 'wrong' }, code: 401 },
-    { body: { username: 'nobody', password: 'whatever' }, code: 401 },
+    { body: { username: 'zhangwei', password: 'wrong' }, code: 422 },
+    { body: { username: 'nobody', password: 'whatever' }, code: 422 },
     { body: { username: '', password: 'x' }, code: 422 },
     { body: { username: 'zhangwei' }, code: 422 },
     { body: { username: ['zhangwei'], password: PASSWORDS.member }, code: 422 },
@@ -31,13 +31,39 @@ test('password sign-in answers token, uid and unlock; refusals are HTTP 202 with
   }
 });
 
-test('five wrong passwords lock the account for a while, even for the right password', async () => {
-  for (let i = 0; i < 5; i++) {
-    await t.call('POST', 'login', { body: { username: 'lina', password: `wrong-${i}` } });
+test('five wrong passwords lock the account for a while, whichever of its names was typed', async () => {
+  // failed quick unlocks do not count towards the password lock
+  const lina = await t.signIn('lina', PASSWORDS.stock);
+  for (let i = 0; i < 6; i++) await t.call('POST', 'login/server', { body: { id: lina.uid, unlock: `guess-${i}` } });
+  await t.signIn('lina', PASSWORDS.stock);
+
+  const names = ['lina', '13800000003', 'lina', '13800000003', 'lina'];
+  for (const [i, username] of names.entries()) {
+    const answer = await t.call('POST', 'login', { body: { username, password: `wrong-${i}` } });
+    assert.deepEqual([answer.http, answer.body.code, answer.body.message], [202, 422, '账号或密码错误']);
   }
-  const locked = await t.call('POST', 'login', { body: { username: 'lina', password: PASSWORDS.stock } });
-  assert.equal(locked.http, 202);
-  assert.equal(locked.body.code, 429);
+  for (const username of ['lina', '13800000003']) {
+    const locked = await t.call('POST', 'login', { body: { username, password: PASSWORDS.stock } });
+    assert.deepEqual([locked.http, locked.body.code, locked.body.message], [202, 429, '尝试次数过多，请15分钟后再试'], username);
+  }
+  // the quick unlock of a device that signed in before still works
+  const unlocked = await t.call('POST', 'login/server', { body: { id: lina.uid, unlock: lina.unlock } });
+  assert.equal(unlocked.body.code, 200);
+});
+
+test('failed quick unlocks count per device: five lock that device only', async () => {
+  const phone = await t.signIn('admin', PASSWORDS.admin);
+  const tablet = await t.signIn('admin', PASSWORDS.admin);
+  const stale = 'a-secret-that-expired';
+  for (let i = 0; i < 5; i++) {
+    const answer = await t.call('POST', 'login/server', { body: { id: phone.uid, unlock: stale } });
+    assert.deepEqual([answer.http, answer.body.code], [200, 422]);
+  }
+  const locked = await t.call('POST', 'login/server', { body: { id: phone.uid, unlock: stale } });
+  assert.deepEqual([locked.body.code, locked.body.message], [429, '尝试次数过多，请15分钟后再试']);
+  for (const device of [phone, tablet]) {
+    assert.equal((await t.call('POST', 'login/server', { body: { id: device.uid, unlock: device.unlock } })).body.code, 200);
+  }
 });
 
 test('login/server gives a token only with the device secret of an earlier sign-in', async () => {
@@ -69,7 +95,7 @@ test('SMS codes: six digits, one a minute per mobile, only for the three purpose
     { body: { mobile: '13800000002', type: 'forgot_password' }, http: 429 },
     { body: { mobile: '1380000', type: 'login' }, http: 422 },
     { body: { mobile: '13800000003', type: 'bogus' }, http: 422 },
-    { body: { mobile: '13800000003', type: 'register' }, http: 409 },
+    { body: { mobile: '13800000003', type: 'register' }, http: 200 },
     { body: { type: 'login' }, http: 422 },
   ];
   for (const c of cases) {
@@ -80,7 +106,7 @@ test('SMS codes: six digits, one a minute per mobile, only for the three purpose
   assert.ok(t.lines.some((line) => line.includes('13800000002') && line.includes(SMS_CODE)), 'the code is written to the log');
 
   const wrong = await t.call('POST', 'mobile_login', { body: { mobile: '13800000002', code: '000000', type: 'mobile' } });
-  assert.deepEqual([wrong.http, wrong.body.code], [202, 401]);
+  assert.deepEqual([wrong.http, wrong.body.code, wrong.body.message], [202, 422, '验证码错误或已过期']);
   const right = await t.call('POST', 'mobile_login', { body: { mobile: '13800000002', code: SMS_CODE, type: 'mobile' } });
   assert.equal(right.http, 200);
   assert.equal(typeof dataOf(right).unlock, 'string');
@@ -102,6 +128,8 @@ test('registration: company look-up, code, matching passwords; the new member si
     { ...base, company: '77' },
     { ...base, password_confirmation: 'other' },
     { ...base, password: '123', password_confirmation: '123' },
+    { ...base, password: ' 1234567 ', password_confirmation: ' 1234567 ' },
+    { ...base, password: 'password1', password_confirmation: 'password1' },
     { ...base, code: '111111' },
   ];
   for (const body of refusals) {
@@ -125,7 +153,8 @@ test('registration: company look-up, code, matching passwords; the new member si
   const member = await t.signIn(mobile, 'new-pass-1');
   const info = dataOf(await t.call('POST', 'user/info', { token: member.token }));
   assert.deepEqual(info.role, []);
-  assert.equal((await t.call('POST', 'register', { body: base })).http, 409, 'a mobile registers once');
+  const again = await t.call('POST', 'register', { body: base });
+  assert.equal(again.http, 422, 'a mobile registers once (and no code is made for a registered number)');
 });
 
 test('password recovery and change end the other sessions', async () => {

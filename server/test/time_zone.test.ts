@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import { settingsFromEnv } from '../src/config';
 import { currentWindow } from '../src/routes/attendance';
+import { dayRange } from '../src/routes/console/values';
 import { formatDateTime, formatDay, formatTime, monthRange, secondsOfDay, zonedMoment } from '../src/util/dates';
 import { PASSWORDS, dataOf, startTestServer } from './helpers';
 
@@ -34,6 +35,14 @@ test('months begin and end at the zone midnight, also across a change of offset'
   });
   assert.equal(monthRange(undefined, SHANGHAI, MOMENT).start, Date.UTC(2026, 10, 30, 16) / 1000);
   assert.equal(zonedMoment('Europe/Berlin', 2026, 7, 1, 9, 0), Date.UTC(2026, 6, 1, 7) / 1000);
+});
+
+test('console day ranges run from the zone midnight of the first day to that after the last', () => {
+  assert.deepEqual(dayRange({ from: '2026-12-01', to: '2026-12-31' }, SHANGHAI), {
+    start: Date.UTC(2026, 10, 30, 16) / 1000,
+    end: Date.UTC(2026, 11, 31, 16) / 1000,
+  });
+  assert.throws(() => dayRange({ from: '2026-02-30' }, SHANGHAI), /开始日期格式不正确/);
 });
 
 test('a 14:33 clock-in falls in the window the company clock shows', () => {

@@ -16,4 +16,5 @@ export const Api = {
   gaiZhang: 'gaizhang',
   gongzi: 'gongzi',
   huibaoCate: 'huibao/category',
+  logout: 'logout',
 } as const;

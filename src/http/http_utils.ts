@@ -5,7 +5,7 @@ import { isRecord, type JsonMap } from '../common/json';
 import { log } from '../common/logger';
 import { DialogUtils } from '../dialog/dialog_utils';
 import type { NavContext } from '../utils/navigator';
-import { baseAddress } from './api_config';
+import { Api, baseAddress } from './api_config';
 import { fileForm } from './file_part';
 import { openAfterLoginExpired } from './login_expired';
 import { printableAnswer, printableBody } from './log_masking';
@@ -230,16 +230,8 @@ export class HttpUtils {
       `http---start-${call.method}=>${this.baseAddress}${call.path}\n${describeBody(call.path, call.body)}`,
     );
 
-    const config = AppConfig.getInstance();
-    const company = isRecord(config.companyData) ? config.companyData.id : undefined;
-    const sentToken = config.token;
-    const headers: Record<string, string> = {
-      company: String(company ?? 0),
-      Authorization: `Bearer ${sentToken}`,
-    };
-    const isForm = typeof FormData !== 'undefined' && call.body instanceof FormData;
-    if (call.body !== undefined && !isForm)
-      headers['Content-Type'] = 'application/json; charset=utf-8';
+    const sentToken = AppConfig.getInstance().token;
+    const headers = this.headersFor(call.body);
 
     let answer: TransportAnswer;
     try {
@@ -273,6 +265,41 @@ export class HttpUtils {
       return;
     }
     if (call.onFail) await call.onFail(JsonBean.fromJson(answer.data));
+  }
+
+  /** The "company" and "Authorization" headers of the login state, and the body's type. */
+  private headersFor(body: unknown): Record<string, string> {
+    const config = AppConfig.getInstance();
+    const company = isRecord(config.companyData) ? config.companyData.id : undefined;
+    const headers: Record<string, string> = {
+      company: String(company ?? 0),
+      Authorization: `Bearer ${config.token}`,
+    };
+    const isForm = typeof FormData !== 'undefined' && body instanceof FormData;
+    if (body !== undefined && !isForm) headers['Content-Type'] = 'application/json; charset=utf-8';
+    return headers;
+  }
+
+  /**
+   * Tells the service that this session ends (sign-out). Quiet: no dialog, no toast and no
+   * log-out procedure, whatever the answer; resolves with whether the service confirmed it.
+   */
+  async endSession(params: Params = {}, timeoutMs = TIME_LIMIT_MS): Promise<boolean> {
+    log(`http---start-post=>${this.baseAddress}${Api.logout}`);
+    try {
+      const answer = await this.transport({
+        method: 'post',
+        url: this.baseAddress + Api.logout,
+        headers: this.headersFor(params),
+        body: params,
+        timeoutMs,
+      });
+      log(`http---end=status code${answer.status}=>${printableAnswer(answer.data)}`);
+      return answer.status === 200 && isRecord(answer.data) && Number(answer.data.code) === 200;
+    } catch (error) {
+      log(`request error：${error instanceof TransportError ? error.description : String(error)}`);
+      return false;
+    }
   }
 
   private async onFailure(call: CallSpec, error: unknown, sentToken: string): Promise<void> {

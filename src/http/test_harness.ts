@@ -22,8 +22,11 @@ export interface TestApp {
 
 const nextTurn = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Call at the top of a test file; the server starts before and stops after the file. */
-export function setUpTestApp(): TestApp {
+/**
+ * Call at the top of a test file; the server starts before and stops after the file. With
+ * `base`, the service client talks to that address (a real admin API) instead.
+ */
+export function setUpTestApp(options: { base?: () => string } = {}): TestApp {
   const app = { server: new LoopbackServer(), toasts: [] as string[] } as TestApp;
   let undo: (() => void)[] = [];
   let pending = 0;
@@ -51,7 +54,7 @@ export function setUpTestApp(): TestApp {
     app.config = AppConfig.resetForTesting(app.prefs);
     await app.prefs.init();
     pending = 0;
-    HttpUtils.resetForTesting(app.server.base, (request) => {
+    HttpUtils.resetForTesting(options.base?.() ?? app.server.base, (request) => {
       pending += 1;
       return transport(request).finally(() => {
         pending -= 1;

@@ -73,9 +73,31 @@ export function readRecord(value: unknown): BusinessRecord {
   };
 }
 
-/** A field's value as text for the record view (lists joined, objects by their name). */
-export function fieldText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(fieldText).filter(Boolean).join('、');
+/** Whether a field holds a date: its key says so ("zhichu_date", "jinhuotime", "time"). */
+export function isDateField(key: string): boolean {
+  return /(_date|time)$/i.test(key);
+}
+
+function dateText(seconds: number): string {
+  const date = new Date(seconds * 1000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/**
+ * A field's value as text for the record view: lists joined, objects by their name, dates (whole
+ * seconds since 1970) as a day.
+ */
+export function fieldText(value: unknown, key = ''): string {
+  if (Array.isArray(value))
+    return value
+      .map((item) => fieldText(item))
+      .filter(Boolean)
+      .join('、');
+  if (key && isDateField(key)) {
+    const seconds = asInt(value);
+    if (seconds !== undefined && seconds > 0) return dateText(seconds);
+  }
   const row = asRecord(value);
   if (Object.keys(row).length > 0) return asText(row.name) || asText(row.title) || '';
   if (typeof value === 'boolean') return value ? '是' : '否';

@@ -89,6 +89,11 @@ describe('other checks', () => {
     expect(fieldText([{ name: '甲' }, '乙'])).toBe('甲、乙');
     expect(fieldText(true)).toBe('是');
     expect(fieldText(undefined)).toBe('');
+    const day = new Date(2026, 11, 4, 9, 30).getTime() / 1000;
+    expect(fieldText(day, 'zhichu_date')).toBe('2026-12-04');
+    expect(fieldText(String(day), 'jinhuotime')).toBe('2026-12-04');
+    expect(fieldText(1920, 'amount')).toBe('1920');
+    expect(fieldText('', 'zhichu_date')).toBe('');
   });
 
   it('lists the fields an audit entry changed', () => {

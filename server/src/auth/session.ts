@@ -46,6 +46,9 @@ export function rolesOf(user: UserRow): string[] {
   return Array.isArray(parsed) ? parsed.map((role) => String(role)) : [];
 }
 
+/** Sessions (and device secrets) a member keeps; signing in once more ends the oldest. */
+export const MAX_SESSIONS = 10;
+
 export interface SessionLifetimes {
   tokenTtlSeconds: number;
   unlockTtlSeconds: number;
@@ -79,7 +82,30 @@ export function issueSession(
     deviceId,
     now + lifetimes.tokenTtlSeconds,
   );
+  // Only the newest sessions and device secrets stay.
+  db.prepare(
+    'DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)',
+  ).run(userId, userId, MAX_SESSIONS);
+  db.prepare('DELETE FROM devices WHERE user_id = ? AND id NOT IN (SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT ?)').run(
+    userId,
+    userId,
+    MAX_SESSIONS,
+  );
   return unlock === undefined ? { token } : { token, unlock };
+}
+
+/** Sign-out: ends the calling session and, when its secret is given, the device's quick unlock. */
+export function endSession(db: Database, member: Member, unlock: string | null): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(member.tokenHash);
+    if (unlock !== null) {
+      const deviceId = findDevice(db, member.user.id, unlock);
+      if (deviceId !== null) {
+        db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceId);
+        db.prepare('DELETE FROM devices WHERE id = ?').run(deviceId);
+      }
+    }
+  })();
 }
 
 /** The device whose secret matches, for this user, while it has not expired. */

@@ -2,17 +2,41 @@ import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
+import type { SqliteSynchronous } from '../config';
 import { migrate } from './migrations';
 
 export type { Database };
 
-export function openDatabase(dataDir: string): Database {
+export const DATABASE_FILE = 'varento.sqlite';
+
+/** A database file that SQLite reports as damaged: the server does not serve it. */
+export class DamagedDatabaseError extends Error {}
+
+export function openDatabase(dataDir: string, synchronous: SqliteSynchronous = 'FULL'): Database {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new BetterSqlite3(path.join(dataDir, 'varento.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  const file = path.join(dataDir, DATABASE_FILE);
+  let db: Database | undefined;
+  try {
+    db = new BetterSqlite3(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous}`);
+    db.pragma('foreign_keys = ON');
+    const problems = (db.pragma('integrity_check') as Array<{ integrity_check: string }>).map((row) => row.integrity_check);
+    if (problems.length !== 1 || problems[0] !== 'ok') {
+      throw new DamagedDatabaseError(problems.slice(0, 5).join('; '));
+    }
+    migrate(db);
+    return db;
+  } catch (error) {
+    db?.close();
+    const detail = error instanceof Error ? error.message : String(error);
+    const damaged = error instanceof DamagedDatabaseError || /malformed|not a database|corrupt/i.test(detail);
+    if (!damaged) throw error;
+    throw new DamagedDatabaseError(
+      `The database ${file} is damaged (${detail}). The server will not serve it: restore a backup ` +
+        '(see server/README.md, "Backup and restore") or move the file away to start from the demo data.',
+    );
+  }
 }
 
 export function nowSeconds(): number {

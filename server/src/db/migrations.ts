@@ -231,6 +231,18 @@ const MIGRATIONS: readonly string[] = [
   `,
   // the company's time zone: its display texts, days, months and clock-in windows
   `ALTER TABLE companies ADD COLUMN time_zone TEXT NOT NULL DEFAULT 'Asia/Shanghai';`,
+  // Daily SMS counts, upload sizes for the daily quota, sessions by member.
+  `
+  CREATE TABLE sms_events (
+    mobile TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_events_mobile ON sms_events(mobile, kind, at);
+  ALTER TABLE uploads ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX uploads_by_user ON uploads(user_id, created_at);
+  CREATE INDEX tokens_by_user ON tokens(user_id);
+  `,
 ];
 
 export function migrate(db: Database): void {

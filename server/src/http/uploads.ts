@@ -31,6 +31,8 @@ export function checkUploadName(name: string): void {
   }
 }
 
+const DAY = 86400;
+
 export interface StoredUpload {
   path: string;
   url: string;
@@ -89,14 +91,22 @@ export async function receiveFile(
   const ext = accept.kinds.find((kind) => kind.matches(content))?.ext;
   if (!ext) throw new ApiError(415, 415, accept.wrongKind);
 
+  // the daily quota holds for what members send from the app (app packages come from the console)
+  const today = accept.kinds === PACKAGE_KINDS ? { bytes: 0 } : ctx.db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
+        .get(member.user.id, nowSeconds() - DAY) as { bytes: number };
+  if (today.bytes + content.length > ctx.settings.uploadDailyBytes) {
+    throw ApiError.tooMany(`今天上传的文件已达上限（${Math.round(ctx.settings.uploadDailyBytes / 1024 / 1024)} MB），请明天再试`);
+  }
+
   const month = new Date().toISOString().slice(0, 7);
   const storedPath = `uploads/${area}/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
   const target = path.join(ctx.uploadsDir, ...storedPath.split('/').slice(1));
   fs.mkdirSync(path.dirname(target), { recursive: true });
   fs.writeFileSync(target, content);
   ctx.db
-    .prepare('INSERT INTO uploads (path, company_id, user_id, area, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(storedPath, member.user.company_id, member.user.id, area, nowSeconds());
+    .prepare('INSERT INTO uploads (path, company_id, user_id, area, created_at, size) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(storedPath, member.user.company_id, member.user.id, area, nowSeconds(), content.length);
   const name = part.filename.split(/[\\/]/).pop() ?? '';
   return { path: storedPath, url: fileUrl(ctx, request, storedPath), name, size: content.length };
 }
@@ -167,4 +177,33 @@ export function removeUpload(ctx: AppContext, member: Member, urlOrPath: string)
   ctx.db.prepare('DELETE FROM uploads WHERE path = ?').run(row.path);
   const target = path.join(ctx.uploadsDir, ...row.path.split('/').slice(1));
   fs.rmSync(target, { force: true });
+}
+
+/** Where stored paths are kept: an upload that none of these mentions is not in use. */
+const REFERENCES: readonly string[] = [
+  "SELECT 1 FROM records WHERE imagefile LIKE '%' || json_quote(@p) || '%'",
+  "SELECT 1 FROM tasks WHERE imagefile LIKE '%' || json_quote(@p) || '%'",
+  "SELECT 1 FROM users WHERE avatar_path = @p OR imagefile LIKE '%' || json_quote(@p) || '%'",
+  'SELECT 1 FROM clock_ins WHERE image = @p',
+  "SELECT 1 FROM notices WHERE avatar = @p OR media = @p OR instr(body, @p) > 0",
+];
+
+/**
+ * Removes uploads that are older than a day and that no record, task, clock-in, notice or
+ * member uses (a form closed without saving leaves its pictures behind). Generated demo files stay.
+ */
+export function sweepUploads(ctx: AppContext, now = nowSeconds()): number {
+  const candidates = ctx.db
+    .prepare("SELECT path FROM uploads WHERE created_at <= ? AND area <> 'demo'")
+    .all(now - DAY) as Array<{ path: string }>;
+  const checks = REFERENCES.map((sql) => ctx.db.prepare(sql));
+  let removed = 0;
+  for (const { path: storedPath } of candidates) {
+    if (checks.some((check) => check.get({ p: storedPath }) !== undefined)) continue;
+    ctx.db.prepare('DELETE FROM uploads WHERE path = ?').run(storedPath);
+    fs.rmSync(path.join(ctx.uploadsDir, ...storedPath.split('/').slice(1)), { force: true });
+    removed += 1;
+  }
+  if (removed > 0) ctx.log(`[sweep] removed ${removed} unused upload(s)`);
+  return removed;
 }

@@ -1,7 +1,8 @@
 // The record modules: which fields each keeps, its statuses and its category key.
 import type { RecordModule } from '../auth/rights';
 
-export type FieldKind = 'text' | 'date';
+/** `money`: a decimal amount, checked and refused by name when it is not one. */
+export type FieldKind = 'text' | 'date' | 'money';
 
 export interface FieldSpec {
   key: string;
@@ -31,6 +32,7 @@ export interface ModuleDefinition {
 
 const text = (key: string, label: string, required = false): FieldSpec => ({ key, label, kind: 'text', required });
 const date = (key: string, label: string): FieldSpec => ({ key, label, kind: 'date' });
+const money = (key: string, label: string, required = false): FieldSpec => ({ key, label, kind: 'money', required });
 
 function finance(key: 'zhichu' | 'shouru', title: string): ModuleDefinition {
   return {
@@ -41,7 +43,7 @@ function finance(key: 'zhichu' | 'shouru', title: string): ModuleDefinition {
     fields: [
       text('name', '对象'),
       text('shoukuanren', '收款人'),
-      text('amount', '金额', true),
+      money('amount', '金额', true),
       text('mobile', '手机号码'),
       text('description', '备注'),
       date(`${key}_date`, '日期'),
@@ -75,10 +77,10 @@ export const MODULES: Readonly<Record<RecordModule, ModuleDefinition>> = {
     categoryKey: null,
     hasSubjectUser: true,
     fields: [
-      text('jiangli', '奖励'),
-      text('chengfa', '惩罚'),
-      text('ewai', '额外奖励'),
-      text('all_money', '结算工资', true),
+      money('jiangli', '奖励'),
+      money('chengfa', '惩罚'),
+      money('ewai', '额外奖励'),
+      money('all_money', '结算工资', true),
       date('time', '打工资时间'),
       text('content', '备注'),
     ],
@@ -110,8 +112,8 @@ export const MODULES: Readonly<Record<RecordModule, ModuleDefinition>> = {
       text('name', '商品名称', true),
       text('guige', '产品规格'),
       text('number', '数量'),
-      text('jinhuojia', '进货价'),
-      text('chuhuojia', 'VIP出货价格'),
+      money('jinhuojia', '进货价'),
+      money('chuhuojia', 'VIP出货价格'),
       date('jinhuotime', '进货时间'),
       date('shengchantime', '产品生产时间'),
       date('guoqitime', '产品过期时间'),
@@ -141,8 +143,8 @@ export const MODULES: Readonly<Record<RecordModule, ModuleDefinition>> = {
       text('mobile', '手机号码'),
       text('idcard', '身份证'),
       text('address', '地址'),
-      text('amount', '投资金额'),
-      text('month_earnings', '月最低利润'),
+      money('amount', '投资金额'),
+      money('month_earnings', '月最低利润'),
       date('contract_date', '签合同时间'),
       text('bank_card', '银行卡号'),
       text('description', '备注'),

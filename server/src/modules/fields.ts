@@ -15,6 +15,18 @@ export function readDate(source: JsonObject, key: string, label: string): number
   return seconds;
 }
 
+export const MONEY_MAX = 100_000_000;
+
+/** An amount of money: decimal text (or a JSON number) from 0 to MONEY_MAX with at most two decimals; empty gives "". */
+export function readMoney(source: JsonObject, key: string, label: string): string {
+  const text = (optText(source, key, label, 40) ?? '').trim();
+  if (text === '') return '';
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text) || Number(text) > MONEY_MAX) {
+    throw ApiError.invalid(`${label}应为 0 到 ${MONEY_MAX} 之间的金额，最多两位小数`);
+  }
+  return text;
+}
+
 export function readFields(source: JsonObject, fields: readonly FieldSpec[]): JsonObject {
   const values: JsonObject = {};
   for (const field of fields) {
@@ -22,7 +34,7 @@ export function readFields(source: JsonObject, fields: readonly FieldSpec[]): Js
       values[field.key] = readDate(source, field.key, field.label);
       continue;
     }
-    const value = optText(source, field.key, field.label) ?? '';
+    const value = field.kind === 'money' ? readMoney(source, field.key, field.label) : (optText(source, field.key, field.label) ?? '');
     if (field.required && value.trim() === '') throw ApiError.invalid(`请填写${field.label}`);
     values[field.key] = value;
   }

@@ -1,8 +1,9 @@
-// Sign-in, SMS codes, registration, password recovery and change, the member's information.
-import type { FastifyInstance } from 'fastify';
-import { hashPassword, randomSecret, verifyPassword } from '../auth/secrets';
-import { findDevice, issueSession, revokeSessions, rolesOf, signInRefusal, type UserRow } from '../auth/session';
-import { consumeSmsCode, createSmsCode, isSmsPurpose } from '../auth/sms';
+// Sign-in, SMS codes, registration, password recovery and change, sign-out, the member's information.
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import { readNewPassword } from '../auth/password_policy';
+import { hashPassword, hashSecret, needsRehash, randomSecret, verifyPassword } from '../auth/secrets';
+import { endSession, findDevice, issueSession, revokeSessions, rolesOf, signInRefusal, type UserRow } from '../auth/session';
+import { consumeSmsCode, createSmsCode, isSmsPurpose, type SmsCheck, type SmsPurpose, type SmsRules } from '../auth/sms';
 import { clearFailures, noteFailure, tooManyFailures } from '../auth/throttle';
 import { fileUrl, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
@@ -14,27 +15,22 @@ import { imageUrls } from '../modules/records';
 
 const API = '/api/admin';
 const MOBILE = /^1\d{10}$/;
-const TOO_MANY = '尝试次数过多，请15分钟后再试';
+export const TOO_MANY = '尝试次数过多，请15分钟后再试';
+export const WRONG_PASSWORD = '账号或密码错误';
+export const WRONG_CODE = '验证码错误或已过期';
+const CODE_LOCKED = '验证码错误次数过多，请明天再试';
+const UNLOCK_EXPIRED = '快捷登录已失效，请使用密码登录';
 
-let dummyHash: string | null = null;
-function unknownAccountHash(): string {
-  dummyHash ??= hashPassword(randomSecret());
-  return dummyHash;
-}
+/** The routes that sign in: their refusals travel as HTTP 2xx, which the sign-in pages read. */
+export const SIGN_IN_ROUTES: readonly string[] = ['login', 'mobile_login', 'login/server'].map((route) => `${API}/${route}`);
+
+/** Per-client limits of the sign-in and account routes (see the rate limiter in server.ts). */
+const LIMITED: RouteShorthandOptions = { config: { rateLimit: {} } };
 
 function readMobile(body: JsonObject): string {
   const mobile = reqText(body, 'mobile', '手机号码', 20);
   if (!MOBILE.test(mobile)) throw ApiError.invalid('手机号码格式不正确');
   return mobile;
-}
-
-/** A new password with its confirmation; at least 6 characters. */
-function readNewPassword(body: JsonObject): string {
-  const password = optText(body, 'password', '密码', 128) ?? '';
-  const confirmation = optText(body, 'password_confirmation', '确认密码', 128) ?? '';
-  if (password.length < 6) throw ApiError.invalid('密码至少6位');
-  if (password !== confirmation) throw ApiError.invalid('两次填写的密码不一致');
-  return password;
 }
 
 /** Sign-in refusals: HTTP 202 with the reason, which the login page shows. */
@@ -47,25 +43,68 @@ function signInField(body: JsonObject, key: string, label: string): string {
   }
 }
 
+/** The answer to a code that did not match: wrong (422), or the number's day of wrong codes is used up (429). */
+function codeRefusal(check: Exclude<SmsCheck, 'ok'>, signIn: boolean): ApiError {
+  const [code, message] = check === 'locked' ? [429, CODE_LOCKED] : [422, WRONG_CODE];
+  return signIn ? ApiError.signIn(code, message) : new ApiError(code, code, message);
+}
+
+/** Failed password checks count per account, whichever of its names was typed. */
+function accountSubject(user: UserRow | undefined, typed: string): string {
+  return user ? `user:${user.id}` : `account:${typed.toLowerCase()}`;
+}
+
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, settings } = ctx;
+  const smsRules: SmsRules = {
+    key: ctx.serverKey,
+    fixedCode: settings.smsFixedCode,
+    resendSeconds: settings.smsResendSeconds,
+    ttlSeconds: settings.smsCodeTtlSeconds,
+    dailyCodes: settings.smsDailyCodes,
+    dailyWrongCodes: settings.smsDailyWrongCodes,
+  };
+  const checkCode = (mobile: string, purpose: SmsPurpose, code: string) => consumeSmsCode(db, mobile, purpose, code, smsRules);
   const signInAnswer = (user: UserRow): JsonObject => ({ ...issueSession(db, user.id, settings, { newDevice: true }), uid: user.id });
+  const storePassword = async (userId: number, password: string) => {
+    const hash = await hashPassword(password, settings.passwordHashCost);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+  };
+
+  // Unknown accounts cost the same hashing time, so timing does not tell which accounts exist.
+  let dummyHash: Promise<string> | null = null;
+  const unknownAccountHash = () => (dummyHash ??= hashPassword(randomSecret(), settings.passwordHashCost));
+
+  /** The password check of a sign-in or a password change, counted per account. */
+  const checkPassword = async (user: UserRow | undefined, typed: string, password: string, rehash = true): Promise<boolean> => {
+    const subject = accountSubject(user, typed);
+    if (tooManyFailures(db, subject)) throw new ApiError(429, 429, TOO_MANY);
+    const passwordOk = await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash()));
+    if (!user || !passwordOk) {
+      noteFailure(db, subject);
+      return false;
+    }
+    clearFailures(db, subject);
+    // Hashes made with less work than new ones get are replaced while the password is at hand.
+    if (rehash && needsRehash(user.password_hash, settings.passwordHashCost)) await storePassword(user.id, password);
+    return true;
+  };
 
   app.post(
     `${API}/login`,
-    open((_request, body) => {
+    LIMITED,
+    open(async (_request, body) => {
       const account = signInField(body, 'username', '账号');
       const password = signInField(body, 'password', '密码');
-      const subject = `account:${account}`;
-      if (tooManyFailures(db, subject)) throw ApiError.signIn(429, TOO_MANY);
       const user = db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ?').get(account, account) as UserRow | undefined;
-      // Unknown accounts cost the same hashing time, so timing does not tell which accounts exist.
-      const passwordOk = verifyPassword(password, user?.password_hash ?? unknownAccountHash());
-      if (!user || !passwordOk) {
-        noteFailure(db, subject);
-        throw ApiError.signIn(401, '账号或密码错误');
+      let passwordOk: boolean;
+      try {
+        passwordOk = await checkPassword(user, account, password);
+      } catch (error) {
+        if (error instanceof ApiError) throw ApiError.signIn(error.code, error.message);
+        throw error;
       }
-      clearFailures(db, subject);
+      if (!user || !passwordOk) throw ApiError.signIn(422, WRONG_PASSWORD);
       // Told only to whoever knows the password.
       const refusal = signInRefusal(user);
       if (refusal) throw ApiError.signIn(403, refusal);
@@ -75,11 +114,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post(
     `${API}/mobile_login`,
+    LIMITED,
     open((_request, body) => {
       const mobile = signInField(body, 'mobile', '手机号码');
       const code = signInField(body, 'code', '验证码');
       const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
-      if (!user || !consumeSmsCode(db, mobile, 'login', code)) throw ApiError.signIn(401, '验证码错误或已过期');
+      const check = checkCode(mobile, 'login', code);
+      if (check !== 'ok') throw codeRefusal(check, true);
+      if (!user) throw ApiError.signIn(422, WRONG_CODE);
       const refusal = signInRefusal(user);
       if (refusal) throw ApiError.signIn(403, refusal);
       return ok(signInAnswer(user), '登录成功');
@@ -88,22 +130,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post(
     `${API}/sms`,
+    LIMITED,
     open((_request, body) => {
       const mobile = readMobile(body);
       const purpose = optText(body, 'type', '类型') ?? '';
       if (!isSmsPurpose(purpose)) throw ApiError.invalid('验证码类型无效');
       const known = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined;
-      if (purpose === 'register' && known) throw ApiError.conflict('该手机号已注册，请直接登录');
-      const code = createSmsCode(db, mobile, purpose, settings.smsFixedCode, settings.smsResendSeconds);
-      // No SMS gateway: the code goes to the server log. Unknown numbers get no code, but the
-      // same answer, so the answer does not tell who has an account.
-      if (purpose === 'register' || known) ctx.log(`[sms] ${purpose} code for ${mobile}: ${code}`);
-      return ok(null, '验证码已发送，5分钟内有效');
+      // Known and unknown numbers get the same answer (and the same limits), so the answer does
+      // not tell who has an account. No SMS gateway: codes go to the server log, and only where
+      // one is of use: a sign-in or recovery of an account, a registration of a new number.
+      const code = createSmsCode(db, mobile, purpose, smsRules);
+      const useful = purpose === 'register' ? !known : known;
+      if (useful) ctx.log(`[sms] ${purpose} code for ${mobile}: ${code}`);
+      else if (purpose === 'register') ctx.log(`[sms] register asked for ${mobile}, which is registered already: no code`);
+      return ok(null, `验证码已发送，${Math.round(settings.smsCodeTtlSeconds / 60) || 1}分钟内有效`);
     }),
   );
 
   app.post(
     `${API}/register/company`,
+    LIMITED,
     open((_request, body) => {
       const value = reqText(body, 'value', '公司ID', 40);
       const company = db.prepare('SELECT id, name FROM companies WHERE code = ?').get(value) as { id: number; name: string } | undefined;
@@ -114,57 +160,76 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post(
     `${API}/register`,
-    open((_request, body) => {
+    LIMITED,
+    open(async (_request, body) => {
       const mobile = readMobile(body);
       const code = reqText(body, 'code', '验证码', 12);
       const password = readNewPassword(body);
       const companyId = toInt(body.company);
       const company = companyId === undefined ? undefined : db.prepare('SELECT id FROM companies WHERE id = ?').get(companyId);
       if (!company || companyId === undefined) throw ApiError.invalid('公司ID有误');
+      const check = checkCode(mobile, 'register', code);
+      if (check !== 'ok') throw codeRefusal(check, false);
+      const hash = await hashPassword(password, settings.passwordHashCost);
       if (db.prepare('SELECT 1 FROM users WHERE mobile = ? OR username = ?').get(mobile, mobile)) {
         throw ApiError.conflict('该手机号已注册，请直接登录');
       }
-      if (!consumeSmsCode(db, mobile, 'register', code)) throw ApiError.invalid('验证码错误或已过期');
       // A new member waits until an administrator approves the registration in the console.
       db.prepare(
         "INSERT INTO users (company_id, username, mobile, name, password_hash, roles, status, created_at) VALUES (?, ?, ?, ?, ?, '[]', 'pending', ?)",
-      ).run(companyId, mobile, mobile, mobile, hashPassword(password), nowSeconds());
+      ).run(companyId, mobile, mobile, mobile, hash, nowSeconds());
       return ok(null, '注册成功，请等待管理员审核');
     }),
   );
 
   app.post(
     `${API}/repass`,
-    open((_request, body) => {
+    LIMITED,
+    open(async (_request, body) => {
       const mobile = readMobile(body);
       const code = reqText(body, 'code', '验证码', 12);
       const password = readNewPassword(body);
       const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
-      if (!user || !consumeSmsCode(db, mobile, 'forgot_password', code)) throw ApiError.invalid('验证码错误或已过期');
+      const check = checkCode(mobile, 'forgot_password', code);
+      if (check !== 'ok') throw codeRefusal(check, false);
+      if (!user) throw ApiError.invalid(WRONG_CODE);
+      const hash = await hashPassword(password, settings.passwordHashCost);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         revokeSessions(db, user.id);
+        clearFailures(db, `user:${user.id}`);
       })();
       return ok(null, '密码已重置，请重新登录');
     }),
   );
 
   // Sign-in again by user number, from a device that signed in before: the answer to a
-  // refusal is HTTP 200 with a non-200 code, which the unlock pages read.
+  // refusal is HTTP 200 with a non-200 code, which the unlock pages read. Failures count per
+  // device (the secret it sends) and never lock the password sign-in.
   app.post(
     `${API}/login/server`,
+    LIMITED,
     open((_request, body) => {
       const id = toInt(body.id);
-      const unlock = typeof body.unlock === 'string' ? body.unlock : '';
-      const subject = `device:${id ?? 'none'}`;
+      const unlock = typeof body.unlock === 'string' ? body.unlock.slice(0, 200) : '';
+      const subject = `device:${id ?? 'none'}:${hashSecret(unlock)}`;
       if (tooManyFailures(db, subject)) return { status: 'error', code: 429, data: null, message: TOO_MANY };
       const deviceId = id === undefined || unlock === '' ? null : findDevice(db, id, unlock);
       if (deviceId === null || id === undefined) {
         noteFailure(db, subject);
-        return { status: 'error', code: 401, data: null, message: '快捷登录已失效，请使用密码登录' };
+        return { status: 'error', code: 422, data: null, message: UNLOCK_EXPIRED };
       }
       clearFailures(db, subject);
       return ok({ ...issueSession(db, id, settings, { deviceId }), uid: id }, '登录成功');
+    }),
+  );
+
+  app.post(
+    `${API}/logout`,
+    signedIn(ctx, (_request, member, body) => {
+      const unlock = typeof body.unlock === 'string' && body.unlock !== '' ? body.unlock.slice(0, 200) : null;
+      endSession(db, member, unlock);
+      return ok(null, '已退出登录');
     }),
   );
 
@@ -197,12 +262,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post(
     `${API}/user/password`,
-    signedIn(ctx, (_request, member, body) => {
+    LIMITED,
+    signedIn(ctx, async (_request, member, body) => {
       const old = optText(body, 'old_password', '旧密码', 128) ?? '';
       const password = readNewPassword(body);
-      if (!verifyPassword(old, member.user.password_hash)) throw ApiError.invalid('旧密码不正确');
+      if (!(await checkPassword(member.user, member.user.username, old, false))) throw ApiError.invalid('旧密码不正确');
+      const hash = await hashPassword(password, settings.passwordHashCost);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), member.user.id);
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, member.user.id);
         // Other devices sign in again; this one keeps its token and its quick unlock.
         revokeSessions(db, member.user.id, member.deviceId);
       })();

@@ -18,9 +18,17 @@ function requireModule(member: Member, def: ModuleDefinition): void {
   if (!hasModule(member.rights, def.key)) throw ApiError.forbidden(`没有${def.title}模块的权限`);
 }
 
-/** Non-administrators change only their own records. */
-function requireOwnOrAdmin(member: Member, row: RecordRow): void {
-  if (!member.rights.admin && row.user_id !== member.user.id) throw ApiError.forbidden('只能修改自己的记录');
+export const REVIEWED = '已审核的记录不能修改';
+
+/**
+ * Non-administrators change only their own records, and only while they are in the module's
+ * first status; another member's record they cannot see is answered as a missing one.
+ */
+function requireOwnOrAdmin(member: Member, def: ModuleDefinition, row: RecordRow): void {
+  if (member.rights.admin) return;
+  if (!canSee(member, def, row)) throw ApiError.notFound();
+  if (row.user_id !== member.user.id) throw ApiError.forbidden('只能修改自己的记录');
+  if (row.status !== def.statuses[0]) throw ApiError.forbidden(REVIEWED);
 }
 
 export function canSee(member: Member, def: ModuleDefinition, row: RecordRow): boolean {
@@ -118,7 +126,7 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       requireModule(member, def);
       if (!hasModuleRight(member.rights, def.key, 'update')) throw ApiError.forbidden(`没有修改${def.title}的权限`);
       const row = findRecord(ctx, member, def, idParam(request));
-      requireOwnOrAdmin(member, row);
+      requireOwnOrAdmin(member, def, row);
       const comment = member.rights.admin ? readComment(body) : '';
       ctx.db.transaction(() => {
         updateRecord(ctx, member, def, row, body);
@@ -134,7 +142,7 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       requireModule(member, def);
       if (!hasModuleRight(member.rights, def.key, 'delete')) throw ApiError.forbidden(`没有删除${def.title}的权限`);
       const row = findRecord(ctx, member, def, idParam(request));
-      requireOwnOrAdmin(member, row);
+      requireOwnOrAdmin(member, def, row);
       ctx.db.prepare('DELETE FROM records WHERE id = ?').run(row.id);
       return ok(null, '删除成功');
     }),

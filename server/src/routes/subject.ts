@@ -7,7 +7,8 @@ import { optInt, type JsonObject } from '../http/json';
 export function subjectOf(ctx: AppContext, member: Member, source: JsonObject): { id: number; name: string } {
   const id = optInt(source, 'id', '员工编号') ?? 0;
   if (id === 0 || id === member.user.id) return { id: member.user.id, name: member.user.name };
-  if (!member.rights.admin) throw ApiError.forbidden('只能查看自己的记录');
+  // another member's records are answered like those of nobody
+  if (!member.rights.admin) throw ApiError.notFound('员工不存在');
   const user = ctx.db.prepare('SELECT id, name FROM users WHERE id = ? AND company_id = ?').get(id, member.user.company_id) as
     | { id: number; name: string }
     | undefined;

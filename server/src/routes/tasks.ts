@@ -8,7 +8,7 @@ import { ApiError, ok } from '../http/envelope';
 import { optInt, optText, type JsonObject } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
-import { mergeImages, parseStringList, readApproval, readDate } from '../modules/fields';
+import { mergeImages, parseStringList, readApproval, readDate, readMoney } from '../modules/fields';
 import { noteStatusChange, readComment, storedStatus, TASK_HISTORY_MODULE } from '../modules/history';
 import { imageUrls } from '../modules/records';
 import { formatDateTime, formatDay } from '../util/dates';
@@ -113,7 +113,7 @@ function readTask(ctx: AppContext, member: Member, body: JsonObject): TaskValues
     fromUser: optText(body, 'fromUser', '安排人', 100) ?? '',
     mobile: optText(body, 'mobile', '手机号码', 20) ?? '',
     endTime,
-    chengfaAmount: optText(body, 'chengfa_amount', '处罚金额', 20) ?? '',
+    chengfaAmount: readMoney(body, 'chengfa_amount', '处罚金额'),
     content: optText(body, 'content', '备注') ?? '',
     scid,
   };

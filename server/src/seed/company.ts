@@ -1,5 +1,6 @@
 // The demo company: its clock-in place, staff, supply chains and categories.
 import { hashPassword, randomSecret } from '../auth/secrets';
+import type { ServerSettings } from '../config';
 import type { AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { DEFAULT_TIME_ZONE, todayAt } from '../util/dates';
@@ -45,7 +46,27 @@ interface StaffSeed {
   colour: Rgb;
 }
 
-export function seedCompany(ctx: AppContext): { companyId: number; staff: DemoStaff } {
+/** The demo staff; the three documented accounts get their password settings, the others random ones. */
+function staffSeeds(settings: ServerSettings): StaffSeed[] {
+  const unknownPassword = () => randomSecret();
+  return [
+    { username: 'admin', mobile: '13800000001', name: '阿里木', password: settings.demoPasswords.admin, roles: ['admin'], gongwei: '总经理', supply: 0, colour: [33, 150, 243] },
+    { username: 'zhangwei', mobile: '13800000002', name: '张伟', password: settings.demoPasswords.member, roles: MEMBER_ROLES, gongwei: '财务专员', supply: 0, colour: [76, 175, 80] },
+    { username: 'lina', mobile: '13800000003', name: '李娜', password: settings.demoPasswords.stock, roles: ['kucun'], gongwei: '仓库管理员', supply: 1, colour: [255, 152, 0] },
+    { username: 'wangfang', mobile: '13800000004', name: '王芳', password: unknownPassword(), roles: ['zhichu_add', 'huibao_add'], gongwei: '销售经理', supply: 0, colour: [156, 39, 176] },
+    { username: 'aili', mobile: '13800000005', name: '艾力', password: unknownPassword(), roles: ['kucun_add'], gongwei: '采购员', supply: 1, colour: [0, 150, 136] },
+    { username: 'guli', mobile: '13800000006', name: '古丽', password: unknownPassword(), roles: [], gongwei: '行政助理', supply: 2, colour: [233, 30, 99] },
+  ];
+}
+
+/** Password hashes of the demo staff by account, made before the seeding transaction (hashing takes time). */
+export async function hashStaffPasswords(ctx: AppContext): Promise<Map<string, string>> {
+  const seeds = staffSeeds(ctx.settings);
+  const hashes = await Promise.all(seeds.map((seed) => hashPassword(seed.password, ctx.settings.passwordHashCost)));
+  return new Map(seeds.map((seed, index) => [seed.username, hashes[index]!]));
+}
+
+export function seedCompany(ctx: AppContext, passwordHashes: ReadonlyMap<string, string>): { companyId: number; staff: DemoStaff } {
   const { db, settings } = ctx;
   // the clock-in windows are moments of today at these times in the company's zone
   const zone = settings.timeZone ?? DEFAULT_TIME_ZONE;
@@ -76,15 +97,7 @@ export function seedCompany(ctx: AppContext): { companyId: number; staff: DemoSt
     Number(db.prepare('INSERT INTO supply_chains (company_id, name) VALUES (?, ?)').run(companyId, name).lastInsertRowid),
   );
 
-  const unknownPassword = () => randomSecret();
-  const seeds: StaffSeed[] = [
-    { username: 'admin', mobile: '13800000001', name: '阿里木', password: settings.demoPasswords.admin, roles: ['admin'], gongwei: '总经理', supply: 0, colour: [33, 150, 243] },
-    { username: 'zhangwei', mobile: '13800000002', name: '张伟', password: settings.demoPasswords.member, roles: MEMBER_ROLES, gongwei: '财务专员', supply: 0, colour: [76, 175, 80] },
-    { username: 'lina', mobile: '13800000003', name: '李娜', password: settings.demoPasswords.stock, roles: ['kucun'], gongwei: '仓库管理员', supply: 1, colour: [255, 152, 0] },
-    { username: 'wangfang', mobile: '13800000004', name: '王芳', password: unknownPassword(), roles: ['zhichu_add', 'huibao_add'], gongwei: '销售经理', supply: 0, colour: [156, 39, 176] },
-    { username: 'aili', mobile: '13800000005', name: '艾力', password: unknownPassword(), roles: ['kucun_add'], gongwei: '采购员', supply: 1, colour: [0, 150, 136] },
-    { username: 'guli', mobile: '13800000006', name: '古丽', password: unknownPassword(), roles: [], gongwei: '行政助理', supply: 2, colour: [233, 30, 99] },
-  ];
+  const seeds = staffSeeds(settings);
   const insert = db.prepare(
     `INSERT INTO users (company_id, username, mobile, name, password_hash, roles, info, supply_chain_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -102,7 +115,7 @@ export function seedCompany(ctx: AppContext): { companyId: number; staff: DemoSt
       zhuzhi: '乌鲁木齐市天山区人民路 1 号',
     };
     return Number(
-      insert.run(companyId, seed.username, seed.mobile, seed.name, hashPassword(seed.password), JSON.stringify(seed.roles), JSON.stringify(info), supply[seed.supply] ?? null, nowSeconds())
+      insert.run(companyId, seed.username, seed.mobile, seed.name, passwordHashes.get(seed.username) ?? '!', JSON.stringify(seed.roles), JSON.stringify(info), supply[seed.supply] ?? null, nowSeconds())
         .lastInsertRowid,
     );
   });

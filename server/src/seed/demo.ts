@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import type { Database } from '../db/database';
 import { DEMO_APK_PATH } from '../routes/misc';
 import { seedAttendance } from './attendance';
-import { COMPANY_CODE, seedCompany } from './company';
+import { COMPANY_CODE, hashStaffPasswords, seedCompany } from './company';
 import { seedNotices } from './content';
 import { storeFile } from './files';
 import { placeholderPackage } from './media';
@@ -13,9 +13,10 @@ export function isDatabaseEmpty(db: Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
 }
 
-export function seedDemo(ctx: AppContext): void {
+export async function seedDemo(ctx: AppContext): Promise<void> {
+  const passwordHashes = await hashStaffPasswords(ctx);
   ctx.db.transaction(() => {
-    const { companyId, staff } = seedCompany(ctx);
+    const { companyId, staff } = seedCompany(ctx, passwordHashes);
     seedRecords(ctx, companyId, staff);
     seedTasks(ctx, companyId, staff);
     seedNotices(ctx, companyId, staff.admin);

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../common/app_config';
 import { showToast } from '../../common/common_utils';
 import { log } from '../../common/logger';
+import { HttpUtils } from '../../http/http_utils';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { Icon } from '../../widget/icon';
@@ -32,8 +33,21 @@ export function onSettingsEntry(context: NavContext | undefined, code: string): 
   }
 }
 
-/** Removes the stored token, then opens the login page; a token that stays is told. */
+/** How long sign-out waits for the service to end the session before going on without it. */
+export const SIGN_OUT_WAIT_MS = 1500;
+
+/**
+ * Ends the session at the service (waiting at most SIGN_OUT_WAIT_MS, so a phone without network
+ * signs out all the same), removes the stored token, then opens the login page; a token that
+ * stays is told. The user number, device secret and pattern stay for the quick unlock.
+ */
 export async function signOut(context: NavContext | undefined): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SIGN_OUT_WAIT_MS);
+  });
+  await Promise.race([HttpUtils.getInstance().endSession({}, SIGN_OUT_WAIT_MS), waited]);
+  clearTimeout(timer);
   let removed = false;
   try {
     removed = await AppConfig.getInstance().loginOut();

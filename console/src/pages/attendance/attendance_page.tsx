@@ -198,7 +198,7 @@ function MemberMonthDrawer({
     <Drawer
       open
       onClose={onClose}
-      size={640}
+      size="min(640px, 100vw)"
       title={`${detail?.name ?? ''} ${month} 考勤`}
       extra={<ExportButtons month={month} memberId={memberId} />}
     >

@@ -1,9 +1,10 @@
 import { PlusOutlined } from '@ant-design/icons';
 import { App, Button, Card, Input, Popconfirm, Segmented, Space, Table, Tag } from 'antd';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
   STATUS_LABELS,
+  listMembers,
   memberAction,
   resetPassword,
   type Member,
@@ -50,16 +51,26 @@ export function MembersPage() {
   const [search, setSearch] = useState('');
   const selfId = session.me?.userId ?? 0;
 
+  const [pending, setPending] = useState(0);
+  const countPending = useCallback(() => {
+    listMembers(api, { page: 1, count: 1, status: 'pending' })
+      .then((page) => setPending(page.total))
+      .catch(() => setPending(0));
+  }, [api]);
   useEffect(() => {
     void model.load(1);
-  }, [model]);
+    countPending();
+  }, [model, countPending]);
 
   const act = async (member: Member, action: MemberAction) => {
     const ok = await feedback.attempt(
       () => memberAction(api, member.id, action),
       `已${ACTION_TEXTS[action][0]}`,
     );
-    if (ok) void model.reload();
+    if (ok) {
+      void model.reload();
+      if (action === 'approve' || action === 'refuse') countPending();
+    }
   };
 
   const reset = (member: Member) => {
@@ -144,7 +155,11 @@ export function MembersPage() {
           style={{ width: 280, maxWidth: '100%' }}
         />
         <Segmented
-          options={STATUS_FILTERS}
+          options={STATUS_FILTERS.map((option) =>
+            option.value === 'pending' && pending > 0
+              ? { ...option, label: `${option.label}（${pending}）` }
+              : option,
+          )}
           value={model.filters.status ?? 'all'}
           onChange={(value) =>
             void model.setFilters({

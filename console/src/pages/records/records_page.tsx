@@ -59,7 +59,7 @@ function RecordDrawer({
   }, [api, module.key, id]);
 
   return (
-    <Drawer open onClose={onClose} size={560} title={`${module.title} #${id}`}>
+    <Drawer open onClose={onClose} size="min(560px, 100vw)" title={`${module.title} #${id}`}>
       {error && <Alert type="error" title={error} />}
       {record && (
         <>
@@ -72,7 +72,9 @@ function RecordDrawer({
             <Descriptions.Item label="提交时间">{record.createdText}</Descriptions.Item>
             {module.fields.map((field) => (
               <Descriptions.Item key={field.key} label={field.label}>
-                <span style={{ whiteSpace: 'pre-wrap' }}>{fieldText(record.info[field.key])}</span>
+                <span style={{ whiteSpace: 'pre-wrap' }}>
+                  {fieldText(record.info[field.key], field.key)}
+                </span>
               </Descriptions.Item>
             ))}
             {(record.grade !== '' || record.gradeInfo !== '') && (
@@ -362,7 +364,7 @@ export function RecordsPage() {
             key: 'summary',
             ellipsis: true,
             render: (_value: unknown, record: BusinessRecord) =>
-              fieldText(record.info[module?.fields[0]?.key ?? '']),
+              fieldText(record.info[module?.fields[0]?.key ?? ''], module?.fields[0]?.key),
           },
           {
             title: '状态',

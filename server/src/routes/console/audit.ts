@@ -87,7 +87,7 @@ export function registerAuditRoutes(router: ConsoleRouter, ctx: AppContext): voi
       where.push('target_id = ?');
       args.push(targetId);
     }
-    const range = dayRange(query);
+    const range = dayRange(query, companyTimeZone(ctx, admin.user.company_id));
     if (range.start !== null) {
       where.push('at >= ?');
       args.push(range.start);

@@ -200,7 +200,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     ok({ member: memberDetail(ctx, request, findMember(ctx, admin.user.company_id, idParam(request))) }),
   );
 
-  router.route('POST', '/members', ({ request, admin, body }) => {
+  router.route('POST', '/members', async ({ request, admin, body }) => {
     const companyId = admin.user.company_id;
     const name = readName(body, 'name', '姓名');
     const username = readUsername(body);
@@ -212,6 +212,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const supply = readSupplyChain(ctx, companyId, body) ?? null;
     const info = readInfo(body, {});
     const password = generatePassword();
+    const hash = await hashPassword(password, ctx.settings.passwordHashCost);
     const id = db.transaction(() => {
       const newId = Number(
         db
@@ -219,7 +220,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
             `INSERT INTO users (company_id, username, mobile, name, password_hash, roles, info, supply_chain_id, status, created_at)
              VALUES (?, ?, ?, ?, ?, '[]', ?, ?, 'active', ?)`,
           )
-          .run(companyId, username, mobile, name, hashPassword(password), JSON.stringify(info), supply, nowSeconds()).lastInsertRowid,
+          .run(companyId, username, mobile, name, hash, JSON.stringify(info), supply, nowSeconds()).lastInsertRowid,
       );
       const created = findMember(ctx, companyId, newId);
       writeAudit(ctx, admin, {
@@ -315,11 +316,12 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     return ok(null, '已拒绝该注册');
   });
 
-  router.route('POST', '/members/:id/password', ({ request, admin }) => {
+  router.route('POST', '/members/:id/password', async ({ request, admin }) => {
     const user = findMember(ctx, admin.user.company_id, idParam(request));
     const password = generatePassword();
+    const hash = await hashPassword(password, ctx.settings.passwordHashCost);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       revokeSessions(db, user.id);
       writeAudit(ctx, admin, { action: 'member.password', targetType: 'member', targetId: user.id, summary: `重置密码 ${user.name}` });
     })();

@@ -68,7 +68,7 @@ function readFilter(ctx: AppContext, companyId: number, query: JsonObject): Filt
     where.push(keyword.sql);
     args.push(...keyword.args);
   }
-  const range = dayRange(query);
+  const range = dayRange(query, companyTimeZone(ctx, companyId));
   if (range.start !== null) {
     where.push('r.created_at >= ?');
     args.push(range.start);

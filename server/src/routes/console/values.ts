@@ -1,6 +1,7 @@
 // Checks of the values the console sends: names, dates, day ranges, id lists.
 import { ApiError } from '../../http/envelope';
 import { optText, toInt, type JsonObject } from '../../http/json';
+import { wallClock, zonedMoment } from '../../util/dates';
 
 /** A short name (of a category, a supply chain, …): trimmed, 1 to `max` characters. */
 export function readName(body: JsonObject, key: string, label: string, max = 40): string {
@@ -10,25 +11,28 @@ export function readName(body: JsonObject, key: string, label: string, max = 40)
   return text;
 }
 
-/** Local midnight of a "YYYY-MM-DD" day, in Unix seconds. */
-export function dayStart(text: string, label: string): number {
+/** The zone's midnight of a "YYYY-MM-DD" day, in Unix seconds. */
+export function dayStart(text: string, label: string, zone: string): number {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
-  const date = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
-  if (!match || !date || date.getDate() !== Number(match[3]) || date.getMonth() !== Number(match[2]) - 1) {
+  const [year, month, day] = match ? [Number(match[1]), Number(match[2]), Number(match[3])] : [0, 0, 0];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (!match || date.getUTCDate() !== day || date.getUTCMonth() !== month - 1) {
     throw ApiError.invalid(`${label}格式不正确，应为 年-月-日，例如 2025-01-31`);
   }
-  return Math.floor(date.getTime() / 1000);
+  return zonedMoment(zone, year, month, day);
 }
 
 /** The query's "from" and "to" days (both included) as [start, end) in Unix seconds; null where not given. */
-export function dayRange(query: JsonObject): { start: number | null; end: number | null } {
+export function dayRange(query: JsonObject, zone: string): { start: number | null; end: number | null } {
   const from = optText(query, 'from', '开始日期', 20)?.trim();
   const to = optText(query, 'to', '结束日期', 20)?.trim();
-  const start = from ? dayStart(from, '开始日期') : null;
+  const start = from ? dayStart(from, '开始日期', zone) : null;
   let end: number | null = null;
   if (to) {
-    const last = new Date(dayStart(to, '结束日期') * 1000);
-    end = Math.floor(new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime() / 1000);
+    // the midnight after the last day
+    const last = wallClock(dayStart(to, '结束日期', zone), zone);
+    const next = new Date(Date.UTC(last.year, last.month - 1, last.day + 1));
+    end = zonedMoment(zone, next.getUTCFullYear(), next.getUTCMonth() + 1, next.getUTCDate());
   }
   if (start !== null && end !== null && end <= start) throw ApiError.invalid('结束日期不能早于开始日期');
   return { start, end };

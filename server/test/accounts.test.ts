@@ -1,0 +1,184 @@
+// Passwords, SMS codes, sessions and sign-out.
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
+import { PASSWORDS, SMS_CODE, dataOf, startTestServer } from './helpers';
+
+const t = await startTestServer({ smsResendSeconds: 0, smsDailyCodes: 4, smsDailyWrongCodes: 6 });
+const readDb = () => new BetterSqlite3(path.join(t.dataDir, 'varento.sqlite'), { readonly: true });
+
+function passwordHashOf(username: string, dataDir = t.dataDir): string {
+  const db = new BetterSqlite3(path.join(dataDir, 'varento.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT password_hash FROM users WHERE username = ?').get(username) as { password_hash: string }).password_hash;
+  } finally {
+    db.close();
+  }
+}
+
+test('password hashing runs off the event loop: a cheap call is answered while sign-ins hash', async () => {
+  const slow = await startTestServer({ passwordHashCost: 16 });
+  const order: string[] = [];
+  const signIns = [1, 2, 3, 4].map((i) =>
+    slow.call('POST', 'login', { body: { username: 'zhangwei', password: `wrong-${i}` } }).then(() => order.push('login')),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const version = slow.call('GET', 'version').then(() => order.push('version'));
+  await Promise.all([...signIns, version]);
+  assert.equal(order[0], 'version', order.join(' '));
+});
+
+test('hashes made with less work are replaced at the next successful sign-in', async () => {
+  const first = await startTestServer({ passwordHashCost: 10 });
+  assert.match(passwordHashOf('lina', first.dataDir), /^scrypt\$1024\$8\$1\$/);
+  await first.server.close();
+  const stronger = await startTestServer({ passwordHashCost: 11, dataDir: first.dataDir });
+  await assert.rejects(stronger.signIn('lina', 'wrong-password'));
+  assert.match(passwordHashOf('lina', first.dataDir), /^scrypt\$1024\$/, 'a failed sign-in changes nothing');
+  await stronger.signIn('lina', PASSWORDS.stock);
+  assert.match(passwordHashOf('lina', first.dataDir), /^scrypt\$2048\$8\$1\$/);
+  await stronger.signIn('lina', PASSWORDS.stock);
+});
+
+test('the default cost of new hashes is N = 2^17, r = 8, p = 1', async () => {
+  const { hashPassword, verifyPassword } = await import('../src/auth/secrets');
+  const { settingsFromEnv } = await import('../src/config');
+  assert.equal(settingsFromEnv({}).passwordHashCost, 17);
+  const hash = await hashPassword('correct horse');
+  assert.match(hash, /^scrypt\$131072\$8\$1\$/);
+  assert.equal(await verifyPassword(' correct horse ', hash), true);
+  assert.equal(await verifyPassword('correct  horse', hash), false);
+});
+
+test('new passwords: trimmed as when checked, at least 8 characters, not a common one', async () => {
+  const mobile = '13800000005'; // 艾力
+  const recover = async (password: string) => {
+    await t.call('POST', 'sms', { body: { mobile, type: 'forgot_password' } });
+    return t.call('POST', 'repass', { body: { mobile, code: SMS_CODE, password, password_confirmation: password } });
+  };
+  for (const [password, reason] of [
+    [' 1234567 ', /至少8位/],
+    ['12345678', /过于简单/],
+    ['Password1', /过于简单/],
+    ['aaaaaaaaaa', /过于简单/],
+  ] as const) {
+    const answer = await recover(password);
+    assert.equal(answer.http, 422, password);
+    assert.match(String(answer.body.message), reason, password);
+  }
+  assert.equal((await recover('  pass word 123  ')).http, 200);
+  for (const typed of ['pass word 123', '  pass word 123  ', ' pass word 123']) await t.signIn('aili', typed);
+  await assert.rejects(t.signIn('aili', 'password 123'));
+});
+
+test('the old password of a password change is throttled like a sign-in', async () => {
+  const member = await t.signIn('guli', await resetPassword('13800000006', 'guli-pass-1'));
+  for (let i = 0; i < 5; i++) {
+    const wrong = await t.call('POST', 'user/password', {
+      token: member.token,
+      body: { old_password: `guess-${i}`, password: 'guli-pass-2', password_confirmation: 'guli-pass-2' },
+    });
+    assert.equal(wrong.http, 422);
+  }
+  const locked = await t.call('POST', 'user/password', {
+    token: member.token,
+    body: { old_password: 'guli-pass-1', password: 'guli-pass-2', password_confirmation: 'guli-pass-2' },
+  });
+  assert.deepEqual([locked.http, locked.body.code, locked.body.message], [429, 429, '尝试次数过多，请15分钟后再试']);
+  assert.equal((await t.call('POST', 'login', { body: { username: 'guli', password: 'guli-pass-1' } })).body.code, 429);
+});
+
+async function resetPassword(mobile: string, password: string): Promise<string> {
+  await t.call('POST', 'sms', { body: { mobile, type: 'forgot_password' } });
+  const answer = await t.call('POST', 'repass', { body: { mobile, code: SMS_CODE, password, password_confirmation: password } });
+  assert.equal(answer.http, 200, answer.text);
+  return password;
+}
+
+test('sms answers the same for known and unknown numbers, for registration and recovery', async () => {
+  const answers = [];
+  for (const [mobile, type] of [
+    ['13800000002', 'register'],
+    ['13987654321', 'register'],
+    ['13800000002', 'forgot_password'],
+    ['13987654322', 'forgot_password'],
+  ]) {
+    const answer = await t.call('POST', 'sms', { body: { mobile, type } });
+    answers.push([answer.http, answer.text]);
+  }
+  assert.equal(new Set(answers.map((a) => JSON.stringify(a))).size, 1, JSON.stringify(answers));
+  assert.equal(answers[0]![0], 200);
+});
+
+test('SMS codes: a day has a cap of codes and of wrong codes per number; a new code does not reset it', async () => {
+  const mobile = '13700000001';
+  for (let i = 0; i < 4; i++) assert.equal((await t.call('POST', 'sms', { body: { mobile, type: 'register' } })).http, 200);
+  const capped = await t.call('POST', 'sms', { body: { mobile, type: 'register' } });
+  assert.equal(capped.http, 429);
+  assert.match(String(capped.body.message), /明天/);
+
+  const guesser = '13700000002';
+  const body = { mobile: guesser, password: 'fresh-pass-9', password_confirmation: 'fresh-pass-9', company: '1' };
+  for (let round = 0; round < 3; round++) {
+    await t.call('POST', 'sms', { body: { mobile: guesser, type: 'register' } });
+    for (let i = 0; i < 2; i++) assert.equal((await t.call('POST', 'register', { body: { ...body, code: `00000${i}` } })).http, 422);
+  }
+  await t.call('POST', 'sms', { body: { mobile: guesser, type: 'register' } });
+  const locked = await t.call('POST', 'register', { body: { ...body, code: SMS_CODE } });
+  assert.deepEqual([locked.http, locked.body.message], [429, '验证码错误次数过多，请明天再试']);
+});
+
+test('SMS codes are stored as keyed hashes with a key made once in the data directory; spent codes are pruned', async () => {
+  const keyFile = path.join(t.dataDir, 'server.key');
+  assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+  const db = readDb();
+  const rows = db.prepare('SELECT mobile, purpose, code_hash FROM sms_codes').all() as Array<{ mobile: string; purpose: string; code_hash: string }>;
+  db.close();
+  assert.ok(rows.length > 0);
+  for (const row of rows) {
+    const plain = crypto.createHash('sha256').update(`${row.mobile}:${row.purpose}:${SMS_CODE}`).digest('hex');
+    assert.notEqual(row.code_hash, plain);
+    assert.ok(!row.code_hash.includes(SMS_CODE));
+  }
+  const key = fs.readFileSync(keyFile, 'utf8');
+  const again = await startTestServer({ dataDir: t.dataDir, seedDemo: false });
+  await again.server.close();
+  assert.equal(fs.readFileSync(keyFile, 'utf8'), key, 'the key is kept');
+
+  // an expired code is removed when the next code is made
+  const short = await startTestServer({ smsCodeTtlSeconds: 1, smsResendSeconds: 0 });
+  await short.call('POST', 'sms', { body: { mobile: '13800000002', type: 'login' } });
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  await short.call('POST', 'sms', { body: { mobile: '13800000003', type: 'login' } });
+  const shortDb = new BetterSqlite3(path.join(short.dataDir, 'varento.sqlite'), { readonly: true });
+  const left = shortDb.prepare('SELECT mobile FROM sms_codes').all();
+  shortDb.close();
+  assert.deepEqual(left, [{ mobile: '13800000003' }]);
+});
+
+test('logout ends the calling session, and the device\'s quick unlock when its secret is sent', async () => {
+  const phone = await t.signIn('zhangwei', PASSWORDS.member);
+  const tablet = await t.signIn('zhangwei', PASSWORDS.member);
+  const out = await t.call('POST', 'logout', { token: phone.token, body: {} });
+  assert.deepEqual([out.http, out.body.code], [200, 200]);
+  assert.equal((await t.call('POST', 'user/info', { token: phone.token })).body.code, 401);
+  assert.equal((await t.call('POST', 'user/info', { token: tablet.token })).body.code, 200);
+  assert.equal((await t.call('POST', 'login/server', { body: { id: phone.uid, unlock: phone.unlock } })).body.code, 200, 'the pattern still unlocks');
+
+  const forget = await t.call('POST', 'logout', { token: tablet.token, body: { unlock: tablet.unlock } });
+  assert.equal(forget.body.code, 200);
+  assert.equal((await t.call('POST', 'login/server', { body: { id: tablet.uid, unlock: tablet.unlock } })).body.code, 422);
+  assert.equal((await t.call('POST', 'logout', { token: tablet.token })).body.code, 401, 'a second logout is an expired session');
+});
+
+test('a member keeps the ten newest sessions', async () => {
+  const sessions = [];
+  for (let i = 0; i < 11; i++) sessions.push(await t.signIn('admin', PASSWORDS.admin));
+  assert.equal((await t.call('POST', 'user/info', { token: sessions[0]!.token })).body.code, 401);
+  assert.equal((await t.call('POST', 'login/server', { body: { id: sessions[0]!.uid, unlock: sessions[0]!.unlock } })).body.code, 422);
+  for (const session of sessions.slice(1)) assert.equal((await t.call('POST', 'user/info', { token: session.token })).body.code, 200);
+  assert.equal(typeof dataOf(await t.call('POST', 'user/info', { token: sessions[10]!.token })).user, 'object');
+});
