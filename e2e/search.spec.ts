@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 
-import { apiData, openSignedIn, tap } from './helpers';
+import { apiData, openSignedIn, tap, tokenOf } from './helpers';
 
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
@@ -47,4 +47,27 @@ test('a keyword under the status tabs finds records by name or member; none show
   await tap(shown(page.getByRole('button', { name: '清除' })));
   await expect(rows.first()).toBeVisible();
   expect(await rows.count()).toBeGreaterThan(1);
+});
+
+test('the task tabs search too', async ({ page }) => {
+  const title = `冷库盘点${Date.now() % 100000}`;
+  const { uid } = await tokenOf(page.request, 'lina');
+  await apiData(page.request, 'admin', 'post', 'task', {
+    toUser: Number(uid),
+    type: 0,
+    title,
+    endTime: Math.floor(Date.now() / 1000) + 86400,
+    imagefile: '[]',
+    status: 0,
+  });
+  await openSignedIn(page, 'admin');
+  await tap(page.getByRole('tab', { name: '任务', exact: true }));
+  const rows = shown(page.getByTestId('task-row'));
+  await expect(rows.first()).toBeVisible();
+  const field = shown(page.getByLabel('搜索标题、执行人、备注'));
+  await tap(field);
+  await field.fill(title);
+  await field.press('Enter');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText(title);
 });

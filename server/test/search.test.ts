@@ -36,3 +36,19 @@ test('paging counts only matches; pattern characters are literal; blank and long
   assert.equal((await list(admin.token, `zhichu?status=0&keyword=${'长'.repeat(51)}`)).http, 422);
   assert.equal(rowsOf(await list(admin.token, `zhichu?status=0&keyword=${encodeURIComponent("' OR 1=1 --")}`)).length, 0);
 });
+
+test('the task list takes the keyword too: title, notes, who assigned it, the executor', async () => {
+  const title = '盘点冷库货架';
+  const created = await t.call('POST', 'task', {
+    token: admin.token,
+    body: { toUser: member.uid, type: 3, title, content: '周末前', endTime: 1_800_000_000, imagefile: '[]', status: 1 },
+  });
+  assert.equal(created.http, 200, created.text);
+  const find = async (keyword: string) =>
+    rowsOf(await list(admin.token, `task?status=1&type=3&count=100&keyword=${encodeURIComponent(keyword)}`)).map((r) => r.title);
+  assert.deepEqual(await find('冷库'), [title]);
+  assert.ok((await find('周末前')).includes(title));
+  assert.ok((await find('张伟')).includes(title), 'by the executor');
+  assert.deepEqual(await find('%'), []);
+  assert.equal((await list(admin.token, `task?keyword=${'长'.repeat(51)}`)).http, 422);
+});

@@ -51,6 +51,7 @@ describe('Session', () => {
     expect(sessionStorage.getItem('varento_console_session')).toContain('token-of-admin');
 
     const again = new Session({ fetch });
+    expect(again.state).toBe('checking');
     await again.restore();
     expect(again.state).toBe('signedIn');
   });

@@ -28,6 +28,8 @@ export class Session extends Notifier {
       token: () => this.token,
       onExpired: () => this.expire(),
     });
+    // a session stored in this tab is checked before anything shows, so no sign-in page flashes
+    if (loadSession()) this.state = 'checking';
   }
 
   get signedIn(): boolean {
@@ -37,7 +39,10 @@ export class Session extends Notifier {
   /** Resumes a session stored in this tab, if its token still works. */
   async restore(): Promise<void> {
     const stored = loadSession();
-    if (!stored) return;
+    if (!stored) {
+      if (this.state === 'checking') this.end('');
+      return;
+    }
     this.token = stored.token;
     this.state = 'checking';
     this.notify();

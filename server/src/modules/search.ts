@@ -17,14 +17,20 @@ export function likePattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
+/** The query's "keyword", trimmed; empty when none was given. */
+export function keywordText(query: JsonObject): string {
+  const keyword = (optText(query, 'keyword', '关键词', 200) ?? '').trim();
+  if (keyword.length > KEYWORD_MAX) throw ApiError.invalid(`关键词最多 ${KEYWORD_MAX} 个字`);
+  return keyword;
+}
+
 /**
  * The condition for the query's "keyword" over records aliased `r`, or none when the keyword is
  * absent or blank. The member is the filer and, for payroll, the staff member it is about.
  */
 export function keywordCondition(query: JsonObject): SqlCondition | undefined {
-  const keyword = (optText(query, 'keyword', '关键词', 200) ?? '').trim();
+  const keyword = keywordText(query);
   if (keyword === '') return undefined;
-  if (keyword.length > KEYWORD_MAX) throw ApiError.invalid(`关键词最多 ${KEYWORD_MAX} 个字`);
   const pattern = likePattern(keyword);
   const parts = [
     ...SEARCHED_INFO_KEYS.map((key) => `json_extract(r.info, '$.${key}') LIKE ? ESCAPE '\\'`),

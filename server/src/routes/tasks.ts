@@ -10,6 +10,7 @@ import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routin
 import { receiveImage } from '../http/uploads';
 import { mergeImages, parseStringList, readApproval, readDate, readMoney } from '../modules/fields';
 import { noteStatusChange, readComment, storedStatus, TASK_HISTORY_MODULE } from '../modules/history';
+import { keywordText, likePattern } from '../modules/search';
 import { imageUrls } from '../modules/records';
 import { formatDateTime, formatDay } from '../util/dates';
 import { markRead, readIds } from './read_state';
@@ -158,6 +159,15 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (type !== undefined) {
         where.push('t.type = ?');
         args.push(type);
+      }
+      const keyword = keywordText(query);
+      if (keyword !== '') {
+        // title, notes, who assigned it and the executor's name
+        where.push(
+          `(t.title LIKE ? ESCAPE '\\' OR t.content LIKE ? ESCAPE '\\' OR t.from_user LIKE ? ESCAPE '\\'
+            OR EXISTS (SELECT 1 FROM users ku WHERE ku.id = t.to_user AND ku.name LIKE ? ESCAPE '\\'))`,
+        );
+        args.push(...Array.from({ length: 4 }, () => likePattern(keyword)));
       }
       const everyone = member.rights.admin || (isTrue(query.list_type) && hasTaskRight(member.rights, 'all'));
       if (!everyone) {

@@ -9,6 +9,7 @@ import { usePageContext } from '../../../utils/page_context';
 import { Icon } from '../../../widget/icon';
 import { ImageView } from '../../../widget/image_view';
 import { PageScaffold } from '../../../widget/page_scaffold';
+import { SearchField } from '../../../widget/search_field';
 import { StatusTabBar } from '../../../widget/status_tab_bar';
 import { TextView } from '../../../widget/text_view';
 import { UnreadDot } from '../../../widget/unread_dot';
@@ -19,6 +20,7 @@ const NO_PICTURE = require('../../../../assets/img/renwu_none.png');
 /** where the selector starts in a title bar without a status bar above it */
 const TITLE_BAR_SELECTOR_TOP = 6;
 const MENU_OFFSET = 50;
+export const TASK_SEARCH_HINT = '搜索标题、执行人、备注';
 
 function NoPicture(): React.JSX.Element {
   return <Image source={NO_PICTURE} style={styles.noPicture} resizeMode="contain" />;
@@ -169,6 +171,7 @@ export function TaskListPage(): React.JSX.Element {
             setSelected(index);
           }}
         />
+        <SearchField hint={TASK_SEARCH_HINT} onSearch={(keyword) => state.search(keyword)} />
         <View
           style={styles.body}
           onLayout={(event) => {

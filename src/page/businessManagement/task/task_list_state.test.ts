@@ -57,3 +57,30 @@ test('a kind choice reloads the task tabs only; a notice category reaches the no
   ]);
   lists.forEach((list) => list.detach());
 });
+
+test('a keyword searches the tabs shown, the tabs shown later and outlives a kind choice', async () => {
+  const page = new _TaskListPage({});
+  const first = page.listAt(0, () => null);
+  first.attach({}, () => undefined);
+  await app.settled();
+  page.search(' 冷库 ');
+  await app.settled();
+  const later = page.listAt(1, () => null);
+  later.attach({}, () => undefined);
+  await app.settled();
+  page.chooseType(3);
+  await until(() => app.server.seen.length === 5, 'the reloads');
+  await app.settled();
+  const asked = queries().map(({ query }) => [query.status, query.type, query.keyword]);
+  expect(asked.slice(0, 3)).toEqual([
+    ['0', '0', undefined],
+    ['0', '0', '冷库'],
+    ['1', '0', '冷库'],
+  ]);
+  // the kind's reloads go out together
+  expect(asked.slice(3).sort()).toEqual([
+    ['0', '3', '冷库'],
+    ['1', '3', '冷库'],
+  ]);
+  [first, later].forEach((list) => list.detach());
+});

@@ -12,6 +12,8 @@ import { TASK_PATH, TaskPage } from './task_page';
 /** The task list page: the selected kind and one list per status tab, each made when first shown. */
 export class _TaskListPage extends ChangeNotifier {
   selectType = 0;
+  /** the keyword of the search field; every status tab lists only matching tasks */
+  keyword = '';
   private readonly lists = new Map<number, BaseListTabPage>();
 
   constructor(readonly context: NavContext | undefined) {
@@ -41,9 +43,16 @@ export class _TaskListPage extends ChangeNotifier {
         { apiParam: { type: this.selectedKind.type }, itemBuilder },
         this.context,
       );
+      list.keyword = this.keyword;
       this.lists.set(index, list);
     }
     return list;
+  }
+
+  /** Searches every status tab; tabs not yet shown start with the keyword. */
+  search(keyword: string): void {
+    this.keyword = keyword.trim();
+    for (const list of this.lists.values()) void list.search(this.keyword);
   }
 
   /** A kind was chosen: the live task lists reload with it. */
