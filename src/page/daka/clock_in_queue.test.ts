@@ -4,7 +4,7 @@ import { Preferences } from '../../common/preferences';
 import { setToastPresenter } from '../../common/toast';
 import { HttpUtils } from '../../http/http_utils';
 import { TransportError, type TransportAnswer, type TransportRequest } from '../../http/transport';
-import { ClockInQueue, clockInBody, QUEUE_KEY, QUEUED_TOAST } from './clock_in_queue';
+import { ClockInQueue, clockInBody, QUEUE_KEY, QUEUED_TOAST, RETRY_MS } from './clock_in_queue';
 
 jest.mock('../../common/photo_keeper', () => ({
   keepPhoto: async (uri: string, id: string) => `kept/${id}/${uri}`,
@@ -133,4 +133,23 @@ test("only the signed-in member's clock-ins are sent", async () => {
   AppConfig.getInstance().uid = 7;
   await queue.flush(undefined);
   expect(sent).toHaveLength(1);
+});
+
+test('a watching view retries on its timer while something waits', async () => {
+  jest.useFakeTimers();
+  try {
+    const queue = queueOf();
+    online = false;
+    await queue.submit(undefined, queue.make());
+    online = true;
+    const stop = queue.watch(undefined);
+    await jest.advanceTimersByTimeAsync(RETRY_MS);
+    expect(queue.waiting).toEqual([]);
+    expect(sent).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(RETRY_MS * 2);
+    expect(sent).toHaveLength(1);
+    stop();
+  } finally {
+    jest.useRealTimers();
+  }
 });
