@@ -74,7 +74,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // whatever library adds it: the app records nothing
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Varento' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Varento',
+    // the app icon, also as the site's favicon
+    favicon: './assets/img/ic_launcher.png',
+  },
   plugins: mergePlugins(config.plugins, PERMISSION_PLUGINS),
   extra: {
     // Scheme, host and port of the admin API; empty means the built-in host over https

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { callApi, clockInToday, openSignedIn, tap } from './helpers';
+import { callApi, clockInToday, fillIn, openSignedIn, tap } from './helpers';
 
 /**
  * The demo company's clock-in place (300 m fence) is 87.617733, 43.792818 in the coordinates of
@@ -79,7 +79,7 @@ test('the workbench header shows the clock-in panel with the current window and 
   await expect(page.getByTestId('daka-clock')).toHaveText(
     /^\d{4}年\d{2}月\d{2} {3}\d{2}:\d{2}:\d{2}$/,
   );
-  await page.getByRole('button', { name: '零售' }).click();
+  await tap(page.getByRole('button', { name: '零售' }));
   await expect(page.getByText('此功能升级中')).toBeVisible();
 });
 
@@ -87,7 +87,7 @@ test('inside the fence a press clocks in', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(PLACE);
   await openSignedIn(page, 'zhangwei');
-  await page.getByTestId('daka-button').click();
+  await tap(page.getByTestId('daka-button'));
   await expect(page.getByText(/^(上午|中午|下午)(上班|下班)打卡成功 /)).toBeVisible();
   await expect(page.getByText('范围外打卡')).toHaveCount(0);
 });
@@ -99,17 +99,17 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(FAR_AWAY);
   await openSignedIn(page, 'lina');
-  await page.getByTestId('daka-button').click();
+  await tap(page.getByTestId('daka-button'));
   await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
 
-  await page.getByRole('button', { name: '提交' }).click();
+  await tap(page.getByRole('button', { name: '提交' }));
   await expect(page.getByText('请输入备注')).toBeVisible();
-  await page.getByLabel('备注').filter({ visible: true }).fill('在客户处');
-  await page.getByRole('button', { name: '提交' }).click();
+  await fillIn(page.getByLabel('备注').filter({ visible: true }), '在客户处');
+  await tap(page.getByRole('button', { name: '提交' }));
   await expect(page.getByText('照片不能为空')).toBeVisible();
 
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '拍照' }).click();
+  await tap(page.getByRole('button', { name: '拍照' }));
   // a phone's browser opens its camera for this input
   expect(await (await chooser).element().getAttribute('capture')).toBe('environment');
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: tinyPng() });
@@ -118,7 +118,7 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
   await expect(page.getByTestId('daka-photo').locator('img')).toHaveCount(1);
 
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/admin/daka'));
-  await page.getByRole('button', { name: '提交' }).click();
+  await tap(page.getByRole('button', { name: '提交' }));
   const body = (await sent).postDataJSON();
   expect(body.msg).toBe('在客户处');
   expect(String(body.image)).toMatch(/daka/);
@@ -140,9 +140,9 @@ test('the attendance records list the month and the month picker changes it', as
   // today's clock-in of the administrator, made for this test
   await clockInToday(page.request, 'admin');
   await openSignedIn(page, 'admin');
-  await page.getByRole('tab', { name: '我' }).click();
+  await tap(page.getByRole('tab', { name: '我' }));
   const entry = page.getByText('签到详情', { exact: true }).filter({ visible: true });
-  await entry.first().click();
+  await tap(entry.first());
 
   const now = new Date();
   const rows = page.getByTestId('list-row').filter({ visible: true });
@@ -154,15 +154,15 @@ test('the attendance records list the month and the month picker changes it', as
 
   const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
   const wanted = `${previous.getFullYear()}-${String(previous.getMonth() + 1).padStart(2, '0')}`;
-  await page.getByRole('button', { name: '选择月份' }).filter({ visible: true }).click();
+  await tap(page.getByRole('button', { name: '选择月份' }).filter({ visible: true }));
   const picker = page.getByTestId('month-picker');
   await expect(picker).toBeVisible();
   if (previous.getFullYear() !== now.getFullYear()) {
-    await picker.getByRole('button', { name: `${previous.getFullYear()}年`, exact: true }).click();
+    await tap(picker.getByRole('button', { name: `${previous.getFullYear()}年`, exact: true }));
   }
-  await picker.getByRole('button', { name: `${previous.getMonth() + 1}月`, exact: true }).click();
+  await tap(picker.getByRole('button', { name: `${previous.getMonth() + 1}月`, exact: true }));
   const sent = page.waitForRequest((request) => request.url().endsWith('/qiandaomingxi'));
-  await picker.getByRole('button', { name: '确认' }).click();
+  await tap(picker.getByRole('button', { name: '确认' }));
   expect((await sent).postDataJSON()).toEqual({ id: 0, date: wanted });
   await expect(page.getByTestId('month-text').filter({ visible: true })).toHaveText(wanted);
   await expect(rows.filter({ hasText: '阿里木' })).toHaveCount(0);
@@ -173,12 +173,12 @@ test('the leave records show the month in the title bar and one row per request'
   page,
 }) => {
   await openSignedIn(page, 'zhangwei');
-  await page.getByRole('tab', { name: '我' }).click();
+  await tap(page.getByRole('tab', { name: '我' }));
   const entry = page.getByText('请假详情', { exact: true }).filter({ visible: true });
   const now = new Date();
   const month = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
   const sent = page.waitForRequest((request) => request.url().endsWith('/qingjiamingxi'));
-  await entry.first().click();
+  await tap(entry.first());
   const request = await sent;
   expect(request.postDataJSON()).toEqual({ id: 0, date: month });
   const answer = await (await request.response())?.json();

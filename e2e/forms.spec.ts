@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { API, apiData, openSignedIn } from './helpers';
+import { API, apiData, fillIn, openSignedIn, tap } from './helpers';
 
 /** A 1×1 PNG picture, as a member would pick from the gallery. */
 const PICTURE = Buffer.from(
@@ -15,19 +15,19 @@ const textField = (page: Page, label: string) => visible(page.getByLabel(label, 
 const rows = (page: Page) => page.getByTestId('list-row').filter({ visible: true });
 
 async function openModule(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name }).first().click();
+  await tap(page.getByRole('button', { name }).first());
   await expect(page.getByRole('tab').first()).toBeVisible();
 }
 
 async function chooseOption(page: Page, menu: string, option: string): Promise<void> {
-  await button(page, menu).click();
-  await page.getByTestId('bottom-sheet').getByText(option, { exact: true }).click();
+  await tap(button(page, menu));
+  await tap(page.getByTestId('bottom-sheet').getByText(option, { exact: true }));
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
 }
 
 /** Reloads the list in front (the browser's stand-in for the pull-down). */
 async function reloadList(page: Page): Promise<void> {
-  await button(page, '刷新').click();
+  await tap(button(page, '刷新'));
 }
 
 /** Records the saving requests (POST and PUT) that the page sends to a module path. */
@@ -49,31 +49,31 @@ test('an expense request filed with a picture is settled by the administrator', 
   const amount = String(100000 + Math.floor(Math.random() * 800000));
   await openSignedIn(page, 'zhangwei');
   await openModule(page, '请求支出');
-  await button(page, '新增').click();
+  await tap(button(page, '新增'));
 
   await chooseOption(page, '请选择分类', '差旅费');
-  await textField(page, '请输入支出对象').fill('出差乌鲁木齐');
-  await textField(page, '请输入收款人').fill('张伟');
-  await textField(page, '请输入支出金额').fill(amount);
-  await textField(page, '请输手机号码').fill('13800000002');
-  await button(page, '支出时间').click();
+  await fillIn(textField(page, '请输入支出对象'), '出差乌鲁木齐');
+  await fillIn(textField(page, '请输入收款人'), '张伟');
+  await fillIn(textField(page, '请输入支出金额'), amount);
+  await fillIn(textField(page, '请输手机号码'), '13800000002');
+  await tap(button(page, '支出时间'));
   const picker = page.getByTestId('date-picker');
-  await picker.getByText('15', { exact: true }).first().click();
-  await picker.getByText('确定', { exact: true }).click();
+  await tap(picker.getByText('15', { exact: true }).first());
+  await tap(picker.getByText('确定', { exact: true }));
   const today = new Date();
   await expect(
     button(page, `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-15`),
   ).toBeVisible();
-  await textField(page, '请输入支出方式').fill('转账');
-  await textField(page, '备注').fill('火车票');
+  await fillIn(textField(page, '请输入支出方式'), '转账');
+  await fillIn(textField(page, '备注'), '火车票');
 
   const chooser = page.waitForEvent('filechooser');
-  await button(page, '添加图片').click();
+  await tap(button(page, '添加图片'));
   await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(page.getByTestId('form-picture').filter({ visible: true })).toHaveCount(1);
 
   const saves = savesTo(page, 'zhichu');
-  await button(page, '保存').click();
+  await tap(button(page, '保存'));
   await expect(page.getByRole('tab', { name: '结算中' })).toBeVisible();
   expect(saves.map((request) => request.method())).toEqual(['POST']);
   const body = saves[0].postDataJSON();
@@ -85,14 +85,14 @@ test('an expense request filed with a picture is settled by the administrator', 
   // the administrator reviews it
   await openSignedIn(page, 'admin');
   await openModule(page, '请求支出');
-  await rows(page).filter({ hasText: amount }).click();
+  await tap(rows(page).filter({ hasText: amount }));
   await expect(textField(page, '请输入支出金额')).toHaveValue(amount);
   await chooseOption(page, '请选择分类', '差旅费');
-  await visible(page.getByRole('radio', { name: '已结算' })).click();
-  await textField(page, 'قويۇلغان نومۇر').fill('95');
-  await textField(page, 'ئىزاھات').fill('票据齐全');
+  await tap(visible(page.getByRole('radio', { name: '已结算' })));
+  await fillIn(textField(page, 'قويۇلغان نومۇر'), '95');
+  await fillIn(textField(page, 'ئىزاھات'), '票据齐全');
   const reviews = savesTo(page, 'zhichu');
-  await button(page, '保存').click();
+  await tap(button(page, '保存'));
   await expect(page.getByRole('tab', { name: '已结算' })).toBeVisible();
   expect(reviews.map((request) => request.method())).toEqual(['PUT']);
   expect(reviews[0].postDataJSON()).toMatchObject({
@@ -100,7 +100,7 @@ test('an expense request filed with a picture is settled by the administrator', 
     grade: '95',
     grade_info: '票据齐全',
   });
-  await page.getByRole('tab', { name: '已结算' }).click();
+  await tap(page.getByRole('tab', { name: '已结算' }));
   await reloadList(page);
   await expect(rows(page).filter({ hasText: amount })).toHaveCount(1);
 });
@@ -125,14 +125,14 @@ test('an edited payroll request shows its staff member and is saved with PUT', a
 
   await openSignedIn(page, 'admin');
   await openModule(page, '请求打工资');
-  await rows(page).filter({ hasText: total }).click();
+  await tap(rows(page).filter({ hasText: total }));
   await expect(button(page, '李娜')).toBeVisible();
   const raised = String(Number(total) + 1);
-  await textField(page, '请输入结算工资').fill(raised);
-  await textField(page, '请输入额外奖励').fill('1');
-  await textField(page, 'ئىزاھات').first().fill('加班');
+  await fillIn(textField(page, '请输入结算工资'), raised);
+  await fillIn(textField(page, '请输入额外奖励'), '1');
+  await fillIn(textField(page, 'ئىزاھات').first(), '加班');
   const saves = savesTo(page, 'gongzi');
-  await button(page, '保存').click();
+  await tap(button(page, '保存'));
   await expect(page.getByRole('tab', { name: '审核中' })).toBeVisible();
   expect(saves.map((request) => [request.method(), new URL(request.url()).pathname])).toEqual([
     ['PUT', `${API}gongzi/${created.id}`],
@@ -149,17 +149,17 @@ test('a new work report takes its status from the approval switch', async ({ pag
   const text = `汇报 ${Date.now()}`;
   await openSignedIn(page, 'admin');
   await openModule(page, '工作汇报');
-  await button(page, '新增').click();
+  await tap(button(page, '新增'));
   await chooseOption(page, '请选择分类', '日报');
-  await textField(page, '汇报详情').fill(text);
+  await fillIn(textField(page, '汇报详情'), text);
   const approval = visible(page.getByRole('switch', { name: 'تەستىقلاش', exact: true }));
   await expect(approval).not.toBeChecked();
-  await approval.click();
+  await tap(approval);
   const saves = savesTo(page, 'huibao');
-  await button(page, '保存').click();
+  await tap(button(page, '保存'));
   await expect(page.getByRole('tab', { name: '已完成' })).toBeVisible();
   expect(saves[0].postDataJSON()).toMatchObject({ status: 2, info: { description: text } });
-  await page.getByRole('tab', { name: '已完成' }).click();
+  await tap(page.getByRole('tab', { name: '已完成' }));
   await reloadList(page);
   await expect(rows(page).first()).toBeVisible();
   const done = await apiData(
@@ -187,7 +187,7 @@ test('without "update" an existing record is read-only and has no save button', 
   await openSignedIn(page, 'zhangwei');
   await openModule(page, '工作咨询');
   await reloadList(page);
-  await rows(page).filter({ hasText: question }).first().click();
+  await tap(rows(page).filter({ hasText: question }).first());
   const detail = textField(page, '咨询详情');
   await expect(detail).toHaveValue(question);
   await expect(detail).not.toBeEditable();
@@ -198,11 +198,11 @@ test('without "update" an existing record is read-only and has no save button', 
 test('a save with an empty required field names it and sends nothing', async ({ page }) => {
   await openSignedIn(page, 'zhangwei');
   await openModule(page, '请求盖章');
-  await button(page, '新增').click();
+  await tap(button(page, '新增'));
   await chooseOption(page, '请选择分类', '合同盖章');
-  await textField(page, '请输入使用人').fill('张伟');
+  await fillIn(textField(page, '请输入使用人'), '张伟');
   const saves = savesTo(page, 'gaizhang');
-  await button(page, '保存').click();
+  await tap(button(page, '保存'));
   // the label on the field and the toast
   await expect(
     page.getByText('请输入使用名称', { exact: true }).filter({ visible: true }),

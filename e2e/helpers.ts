@@ -39,10 +39,10 @@ export async function signInWithPassword(
   account: string,
   password: string,
 ): Promise<void> {
-  await field(page, '请输入账号').fill(account);
-  await field(page, '请输入密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await fillIn(field(page, '请输入账号'), account);
+  await fillIn(field(page, '请输入密码'), password);
+  await tap(page.getByRole('checkbox', { name: '同意协议' }));
+  await tap(page.getByRole('button', { name: '登录', exact: true }));
 }
 
 /** After a sign-in: a new pattern drawn twice leads to the main page. */
@@ -132,6 +132,7 @@ export async function clockInToday(request: APIRequestContext, member: Member): 
 // Reaching controls as a member does
 
 type Rect = { left: number; top: number; right: number; bottom: number };
+type Point = { x: number; y: number };
 
 /** What the page shows of a control, read without moving anything. */
 interface Reach {
@@ -142,9 +143,9 @@ interface Reach {
   hit: boolean;
   /** the element a press at the centre lands on instead */
   coveredBy: string;
-  /** the visible part of the scrolling parent that can bring the control nearer, by axis */
-  scrollerY: Rect | null;
-  scrollerX: Rect | null;
+  /** a point on the scrolling parent that can bring the control nearer, by axis */
+  scrollerY: Point | null;
+  scrollerX: Point | null;
 }
 
 export interface TapOptions {
@@ -187,8 +188,22 @@ async function probe(target: Locator): Promise<Reach> {
     };
     const centre = { x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 };
     let area = screen;
-    let scrollerY: Rect | null = null;
-    let scrollerX: Rect | null = null;
+    let scrollerY: Point | null = null;
+    let scrollerX: Point | null = null;
+    // where a finger (or the pointer) rests on the scrolling content itself, not on something
+    // drawn over it
+    const grip = (node: Element, rect: Rect): Point | null => {
+      const seen = intersect(rect, screen);
+      for (const fy of [0.5, 0.35, 0.65, 0.2, 0.8, 0.1, 0.9]) {
+        for (const fx of [0.5, 0.25, 0.75]) {
+          const x = seen.left + (seen.right - seen.left) * fx;
+          const y = seen.top + (seen.bottom - seen.top) * fy;
+          const onTop = document.elementFromPoint(x, y);
+          if (onTop && node.contains(onTop)) return { x, y };
+        }
+      }
+      return null;
+    };
     for (let node = element.parentElement; node; node = node.parentElement) {
       const style = getComputedStyle(node);
       const clipsY = style.overflowY !== 'visible';
@@ -198,18 +213,18 @@ async function probe(target: Locator): Promise<Reach> {
       const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
       // a parent that can still move in the direction the control lies in
       if (!scrollerY && scrolls(style.overflowY)) {
-        const below = centre.y > rect.bottom || centre.y > (rect.top + rect.bottom) / 2;
+        const below = centre.y > (rect.top + rect.bottom) / 2;
         const room = below
           ? node.scrollTop + node.clientHeight < node.scrollHeight - 1
           : node.scrollTop > 0;
-        if (room) scrollerY = intersect(rect, screen);
+        if (room) scrollerY = grip(node, rect);
       }
       if (!scrollerX && scrolls(style.overflowX)) {
         const right = centre.x > (rect.left + rect.right) / 2;
         const room = right
           ? node.scrollLeft + node.clientWidth < node.scrollWidth - 1
           : node.scrollLeft > 0;
-        if (room) scrollerX = intersect(rect, screen);
+        if (room) scrollerX = grip(node, rect);
       }
     }
     const onTop = document.elementFromPoint(centre.x, centre.y);
@@ -261,6 +276,9 @@ async function swipe(page: Page, x: number, y: number, dx: number, dy: number): 
   }
 }
 
+/** Strokes of the wheel or swipes before a control counts as out of reach. */
+const MAX_STROKES = 80;
+
 const middle = (r: Rect) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
 /** Whether a control lies inside an area along one axis (its centre, and all of it if it fits). */
 function within(from: number, to: number, areaFrom: number, areaTo: number): boolean {
@@ -288,26 +306,28 @@ export async function reach(
   const byTouch = (options.by ?? ((await hasTouch(page)) ? 'touch' : 'wheel')) === 'touch';
   const deadline = Date.now() + timeout;
   let stuck = 0;
-  let last: Rect | null = null;
-  for (;;) {
+  for (let strokes = 0; ;) {
     const seen = await probe(target);
     const { box, area } = seen;
-    if (withinY(box, area) && withinX(box, area)) {
-      if (seen.hit) return middle(box);
-      // in view but covered (a toast, a dialog closing): wait for it to go
+    const shown = withinY(box, area) && withinX(box, area);
+    if (shown && seen.hit) return middle(box);
+    const centre = middle(box);
+    const view = middle(area);
+    // out of view: the scrolling parent of the axis it is off in; in view but covered (by a bar
+    // drawn over the content): the one that moves it towards the middle
+    const scroller = !withinY(box, area)
+      ? seen.scrollerY
+      : !withinX(box, area)
+        ? seen.scrollerX
+        : (seen.scrollerY ?? seen.scrollerX);
+    if (shown && (!scroller || stuck >= 3)) {
+      // covered by a toast or a closing dialog: wait for it to go
       if (Date.now() > deadline)
         throw new Error(`control at ${describe(box)} is covered by ${seen.coveredBy}`);
       await page.waitForTimeout(150);
       continue;
     }
-    if (last && Math.abs(last.top - box.top) < 1 && Math.abs(last.left - box.left) < 1) {
-      stuck += 1;
-    } else stuck = 0;
-    last = box;
-    const centre = middle(box);
-    const view = middle(area);
-    const scroller = withinY(box, area) ? seen.scrollerX : seen.scrollerY;
-    if (!scroller || stuck >= 3 || Date.now() > deadline) {
+    if (!scroller || stuck >= 3 || strokes >= MAX_STROKES) {
       const size = page.viewportSize();
       throw new Error(
         `control at ${describe(box)} never came into view (visible area ${describe(area)}, ` +
@@ -315,19 +335,25 @@ export async function reach(
       );
     }
     const vertical = scroller === seen.scrollerY;
-    const height = scroller.bottom - scroller.top;
-    const width = scroller.right - scroller.left;
     const clamp = (value: number, limit: number) => Math.max(-limit, Math.min(limit, value));
-    const dy = vertical ? clamp(centre.y - view.y, height * 0.6) : 0;
-    const dx = vertical ? 0 : clamp(centre.x - view.x, width * 0.6);
-    const at = middle(scroller);
-    if (byTouch) await swipe(page, at.x, at.y, -dx, -dy);
+    // a stroke of at most most of the visible area, so the control is not passed over
+    const dy = vertical
+      ? clamp(centre.y - view.y, Math.max(40, (area.bottom - area.top) * 0.7))
+      : 0;
+    const dx = vertical
+      ? 0
+      : clamp(centre.x - view.x, Math.max(40, (area.right - area.left) * 0.7));
+    if (byTouch) await swipe(page, scroller.x, scroller.y, -dx, -dy);
     else {
-      await page.mouse.move(at.x, at.y);
+      await page.mouse.move(scroller.x, scroller.y);
       await page.mouse.wheel(dx, dy);
     }
+    strokes += 1;
     // the scroll is animated; the next probe waits for the control to stand still
     await page.waitForTimeout(60);
+    const moved = await probe(target);
+    const still = Math.abs(moved.box.top - box.top) < 1 && Math.abs(moved.box.left - box.left) < 1;
+    stuck = still ? stuck + 1 : 0;
   }
 }
 
@@ -337,4 +363,14 @@ export async function tap(target: Locator, options: TapOptions = {}): Promise<vo
   const byTouch = (options.by ?? ((await hasTouch(target.page())) ? 'touch' : 'wheel')) === 'touch';
   if (byTouch) await target.page().touchscreen.tap(x, y);
   else await target.page().mouse.click(x, y);
+}
+
+/** Brings a text field into view as a member would (see `reach`), then types the text into it. */
+export async function fillIn(
+  target: Locator,
+  text: string,
+  options: TapOptions = {},
+): Promise<void> {
+  await reach(target, options);
+  await target.fill(text);
 }

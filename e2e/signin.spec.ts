@@ -5,6 +5,7 @@ import {
   DEMO_COMPANY_ID,
   drawPattern,
   field,
+  fillIn,
   openApp,
   setUpPattern,
   signInWithPassword,
@@ -38,13 +39,13 @@ test('a wrong password is refused on the login page', async ({ page }) => {
 
 test('sign-in by SMS code', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tab', { name: '验证码登录' }).click();
-  await page.getByLabel('请输入账号').fill('13800000001');
-  await page.getByRole('button', { name: '发送验证码' }).click();
+  await tap(page.getByRole('tab', { name: '验证码登录' }));
+  await fillIn(page.getByLabel('请输入账号'), '13800000001');
+  await tap(page.getByRole('button', { name: '发送验证码' }));
   await expect(page.getByRole('button', { name: /重新发送\(\d+\)/ })).toBeVisible();
-  await page.getByLabel('请输入验证码').fill(SMS_CODE);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await fillIn(page.getByLabel('请输入验证码'), SMS_CODE);
+  await tap(page.getByRole('checkbox', { name: '同意协议' }));
+  await tap(page.getByRole('button', { name: '登录', exact: true }));
   await setUpPattern(page, [6, 7, 8, 5]);
 });
 
@@ -55,26 +56,26 @@ test('register a member, recover its password by SMS and sign in with the new on
   const mobile = '13912345678';
   await openApp(page);
 
-  await page.getByText('注册账号').click();
+  await tap(page.getByText('注册账号'));
   await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
-  await page.getByLabel('请输入公司ID').fill(DEMO_COMPANY_ID);
-  await page.getByLabel('请输入手机号码').click();
+  await fillIn(page.getByLabel('请输入公司ID'), DEMO_COMPANY_ID);
+  await tap(page.getByLabel('请输入手机号码'));
   await expect(page.getByText(/公司/).first()).toBeVisible();
-  await page.getByLabel('请输入手机号码').fill(mobile);
-  await page.getByRole('button', { name: '发送验证码' }).click();
+  await fillIn(page.getByLabel('请输入手机号码'), mobile);
+  await tap(page.getByRole('button', { name: '发送验证码' }));
   await expect(page.getByRole('button', { name: /\d+ s/ })).toBeVisible();
-  await page.getByLabel('请输入验证码').fill(SMS_CODE);
-  await field(page, '请输入密码').fill('first-pass-1');
-  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await fillIn(page.getByLabel('请输入验证码'), SMS_CODE);
+  await fillIn(field(page, '请输入密码'), 'first-pass-1');
+  await tap(page.getByRole('button', { name: '注册', exact: true }));
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 
-  await page.getByText('找回密码').click();
+  await tap(page.getByText('找回密码'));
   await expect(page.getByRole('heading', { name: '找回密码' })).toBeVisible();
-  await page.getByLabel('请输入手机号码').fill(mobile);
-  await page.getByRole('button', { name: '发送验证码' }).click();
-  await page.getByLabel('请输入验证码').fill(SMS_CODE);
-  await field(page, '请输入密码').fill('second-pass-2');
-  await page.getByRole('button', { name: '提交', exact: true }).click();
+  await fillIn(page.getByLabel('请输入手机号码'), mobile);
+  await tap(page.getByRole('button', { name: '发送验证码' }));
+  await fillIn(page.getByLabel('请输入验证码'), SMS_CODE);
+  await fillIn(field(page, '请输入密码'), 'second-pass-2');
+  await tap(page.getByRole('button', { name: '提交', exact: true }));
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 
   // a new member waits for an administrator's approval

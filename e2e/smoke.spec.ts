@@ -1,6 +1,6 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
-import { clockInToday, MEMBERS, openSignedIn } from './helpers';
+import { clockInToday, MEMBERS, openSignedIn, tap } from './helpers';
 
 // A walk through every screen the administrator can reach, looking for crashes, console errors,
 // unnamed or nested buttons and text that is not drawn by the app's text widget.
@@ -23,9 +23,6 @@ const MODULES_WITH_PAGES = [
 /** Console errors that tell nothing about the app. */
 function isNoise(message: ConsoleMessage): boolean {
   const text = message.text();
-  const url = message.location().url;
-  // the browser asks for /favicon.ico on its own; the web build ships no favicon
-  if (url.endsWith('/favicon.ico')) return true;
   // the web view is a frame sandboxed without scripts; the trace recorder's snapshots of it are
   // refused with this message (the pages themselves carry no script)
   if (text.startsWith('Blocked script execution in') && text.includes('sandboxed')) return true;
@@ -105,7 +102,7 @@ async function checkScreen(page: Page, errors: string[], where: string): Promise
 
 /** Presses the back arrow of the page in front and waits for the page below. */
 async function goBack(page: Page): Promise<void> {
-  await visible(page).button('返回').first().click();
+  await tap(visible(page).button('返回').first());
   await settle(page);
 }
 
@@ -113,10 +110,10 @@ async function clickTabs(page: Page, errors: string[], where: string): Promise<v
   const tabs = page.getByTestId('status-tab-bar').filter({ visible: true }).getByRole('tab');
   const names = await tabs.allInnerTexts();
   for (const name of names) {
-    await tabs.filter({ hasText: name }).first().click();
+    await tap(tabs.filter({ hasText: name }).first());
     await checkScreen(page, errors, `${where} / ${name}`);
   }
-  if (names.length > 0) await tabs.first().click();
+  if (names.length > 0) await tap(tabs.first());
 }
 
 /** Opens a form from the list in front, checks it and comes back to the list. */
@@ -143,18 +140,18 @@ test('the workbench and every module page open without errors', async ({ page })
 
   for (const name of MODULES_WITH_PAGES) {
     await test.step(name, async () => {
-      await page.getByTestId('module-cell').filter({ hasText: name }).click();
+      await tap(page.getByTestId('module-cell').filter({ hasText: name }));
       await expect(page.getByTestId('home-page')).toBeHidden();
       await checkScreen(page, errors, name);
       await clickTabs(page, errors, name);
 
       const rows = visible(page).testId('list-row');
       if ((await rows.count()) > 0) {
-        await visitForm(page, errors, () => rows.first().click(), `${name} / first row`);
+        await visitForm(page, errors, () => tap(rows.first()), `${name} / first row`);
       }
       const add = visible(page).button('新增');
       if ((await add.count()) > 0) {
-        await visitForm(page, errors, () => add.click(), `${name} / new record`);
+        await visitForm(page, errors, () => tap(add), `${name} / new record`);
       }
       await goBack(page);
       await expect(page.getByTestId('home-page')).toBeVisible();
@@ -163,10 +160,10 @@ test('the workbench and every module page open without errors', async ({ page })
 
   await test.step('modules without a page', async () => {
     const cell = page.getByTestId('module-cell').filter({ hasText: '营业统计' });
-    await cell.click();
+    await tap(cell);
     await expect(page.getByRole('alert').filter({ hasText: '此功能升级中' })).toBeVisible();
     await checkScreen(page, errors, 'upgrade notice');
-    await visible(page).button('知道了').click();
+    await tap(visible(page).button('知道了'));
   });
 });
 
@@ -175,46 +172,46 @@ test('the task and notice tabs open without errors', async ({ page }) => {
   await openSignedIn(page, 'admin');
 
   await test.step('任务', async () => {
-    await page.getByRole('tab', { name: '任务', exact: true }).click();
+    await tap(page.getByRole('tab', { name: '任务', exact: true }));
     await checkScreen(page, errors, '任务');
     const selector = page.getByTestId('task-kind-selector');
     const menu = page.getByTestId('task-kind-menu');
-    await selector.click();
+    await tap(selector);
     const kinds = await menu.getByRole('menuitem').allInnerTexts();
     await checkScreen(page, errors, '任务 kind menu');
     // every kind, ending on the first one again
     for (const kind of [...kinds.slice(1), kinds[0]]) {
-      if (!(await menu.isVisible())) await selector.click();
-      await menu.getByRole('menuitem', { name: kind, exact: true }).click();
+      if (!(await menu.isVisible())) await tap(selector);
+      await tap(menu.getByRole('menuitem', { name: kind, exact: true }));
       await expect(menu).toHaveCount(0);
       await expect(selector).toContainText(kind);
       await clickTabs(page, errors, `任务 ${kind}`);
     }
     const rows = visible(page).testId('task-row');
     await expect(rows.first()).toBeVisible();
-    await rows.first().click();
+    await tap(rows.first());
     await checkScreen(page, errors, '任务 / first row');
     await goBack(page);
-    await visible(page).button('新增').click();
+    await tap(visible(page).button('新增'));
     await checkScreen(page, errors, '任务 / new task');
     await goBack(page);
     await checkScreen(page, errors, '任务, back');
   });
 
   await test.step('通知', async () => {
-    await page.getByRole('tab', { name: '通知', exact: true }).click();
+    await tap(page.getByRole('tab', { name: '通知', exact: true }));
     await checkScreen(page, errors, '通知');
     const categories = page.getByTestId('notice-categories').getByRole('button');
     const count = await categories.count();
     for (let index = 0; index < count; index += 1) {
-      await categories.nth(index).click();
+      await tap(categories.nth(index));
       await checkScreen(page, errors, `通知 category ${index}`);
     }
     // the last category again shows every notice
-    if (count > 0) await categories.nth(count - 1).click();
+    if (count > 0) await tap(categories.nth(count - 1));
     const rows = visible(page).testId('notice-row');
     await expect(rows.first()).toBeVisible();
-    await rows.first().click();
+    await tap(rows.first());
     await expect(visible(page).testId('html-page-body')).toBeVisible();
     await checkScreen(page, errors, '通知 / first notice');
     await goBack(page);
@@ -227,14 +224,14 @@ test('the 我 tab and every page behind it open without errors', async ({ page }
   const errors = watchErrors(page);
   await openSignedIn(page, 'admin');
   const { button, heading, testId } = visible(page);
-  await page.getByRole('tab', { name: '我', exact: true }).click();
+  await tap(page.getByRole('tab', { name: '我', exact: true }));
   await expect(page.getByTestId('me-page')).toBeVisible();
   await checkScreen(page, errors, '我');
 
   /** Opens an entry of the page in front, checks the page it leads to and comes back. */
   const visit = async (entry: string, title: string, more?: () => Promise<void>) => {
     await test.step(entry, async () => {
-      await button(entry).first().click();
+      await tap(button(entry).first());
       await expect(heading(title)).toBeVisible();
       await checkScreen(page, errors, entry);
       if (more) await more();
@@ -244,27 +241,27 @@ test('the 我 tab and every page behind it open without errors', async ({ page }
 
   await visit('个人资料', '个人资料', async () => {
     await expect(testId('profile-用户名')).toHaveText(MEMBERS.admin[0]);
-    await page.getByRole('tab', { name: '员工资料' }).click();
+    await tap(page.getByRole('tab', { name: '员工资料' }));
     await checkScreen(page, errors, '个人资料 / 员工资料');
   });
   await visit('奖励详情', '奖励详情');
   await visit('惩罚详情', '惩罚详细', async () => {
-    await page.getByRole('button', { name: '选择月份' }).filter({ visible: true }).click();
+    await tap(page.getByRole('button', { name: '选择月份' }).filter({ visible: true }));
     await expect(page.getByTestId('month-picker')).toBeVisible();
     await checkScreen(page, errors, 'month picker');
-    await page.getByTestId('month-picker').getByRole('button', { name: '确认' }).click();
+    await tap(page.getByTestId('month-picker').getByRole('button', { name: '确认' }));
     await checkScreen(page, errors, '惩罚详情, month picked');
   });
   await visit('工资明细', '工资明细');
   // the attendance records have their own test below
   await test.step('订货订单', async () => {
-    await button('订货订单').click();
+    await tap(button('订货订单'));
     await checkScreen(page, errors, '订货订单');
   });
   await visit('帮助中心', '帮助中心', async () => {
     const rows = testId('support-row');
     await expect(rows.first()).toBeVisible();
-    await rows.first().click();
+    await tap(rows.first());
     await expect(testId('html-page-body')).toBeVisible();
     await checkScreen(page, errors, '帮助中心 / first answer');
     await goBack(page);
@@ -273,13 +270,13 @@ test('the 我 tab and every page behind it open without errors', async ({ page }
     await visit('修改密码', '修改密码');
     await visit('关于我们', '关于我们', async () => {
       await visit('关于我们', '关于我们');
-      await button('更新版本').click();
+      await tap(button('更新版本'));
       await checkScreen(page, errors, '更新版本');
       for (const [link, title] of [
         ['《用户使用协议》', '《用户协议》'],
         ['《隐私政策》', '《隐私政策》'],
       ]) {
-        await page.getByText(link, { exact: true }).filter({ visible: true }).click();
+        await tap(page.getByText(link, { exact: true }).filter({ visible: true }));
         await expect(heading(title)).toBeVisible();
         await expect(page.getByTestId('web-page-loading')).toHaveCount(0);
         await checkScreen(page, errors, title);
@@ -299,7 +296,7 @@ test('the clock-in panel and the field clock-in open without errors', async ({ p
   await openSignedIn(page, 'admin');
 
   await test.step('field clock-in', async () => {
-    await page.getByTestId('daka-button').click();
+    await tap(page.getByTestId('daka-button'));
     await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
     await checkScreen(page, errors, 'field clock-in');
     await goBack(page);
@@ -307,14 +304,14 @@ test('the clock-in panel and the field clock-in open without errors', async ({ p
   });
 
   await test.step('attendance records', async () => {
-    await page.getByRole('tab', { name: '我', exact: true }).click();
+    await tap(page.getByRole('tab', { name: '我', exact: true }));
     for (const entry of ['签到详情', '请假详情']) {
-      await visible(page).button(entry).click();
+      await tap(visible(page).button(entry));
       await expect(visible(page).testId('month-text')).toBeVisible();
       await checkScreen(page, errors, entry);
-      await page.getByRole('button', { name: '选择月份' }).filter({ visible: true }).click();
+      await tap(page.getByRole('button', { name: '选择月份' }).filter({ visible: true }));
       await checkScreen(page, errors, `${entry} month picker`);
-      await page.getByTestId('month-picker').getByRole('button', { name: '确认' }).click();
+      await tap(page.getByTestId('month-picker').getByRole('button', { name: '确认' }));
       await checkScreen(page, errors, `${entry}, month picked`);
       await goBack(page);
     }

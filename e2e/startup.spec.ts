@@ -10,7 +10,7 @@ test('the first start asks for consent once, then shows the login page', async (
   // nothing but the empty page lies under the prompt
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
 
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await tap(page.getByRole('button', { name: '同意', exact: true }));
   await expect(prompt).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '密码登录' })).toBeVisible();
 
@@ -35,9 +35,9 @@ test('declining consent says the app needs it and can show the prompt again', as
 
 test('the agreement link opens its page over the prompt and comes back to it', async ({ page }) => {
   await page.goto('/');
-  await page.getByText('《用户使用协议》').click();
+  await tap(page.getByText('《用户使用协议》'));
   await expect(page.getByRole('heading', { name: '《用户协议》' })).toBeVisible();
   await expect(page.getByTestId('web-view')).toHaveAttribute('src', /\/yonghuxieyi\.html$/);
-  await page.getByRole('button', { name: '返回' }).click();
+  await tap(page.getByRole('button', { name: '返回' }));
   await expect(page.getByText('温馨提示')).toBeVisible();
 });

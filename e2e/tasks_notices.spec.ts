@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { API, apiData, openSignedIn, tokenOf } from './helpers';
+import { API, apiData, fillIn, openSignedIn, tap, tokenOf } from './helpers';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -18,11 +18,11 @@ function listRequests(page: Page, path: string): URLSearchParams[] {
 }
 
 async function openTab(page: Page, name: '任务' | '通知'): Promise<void> {
-  await page.getByRole('tab', { name, exact: true }).click();
+  await tap(page.getByRole('tab', { name, exact: true }));
 }
 
 async function chooseKind(page: Page, name: string): Promise<void> {
-  await page.getByTestId('task-kind-selector').click();
+  await tap(page.getByTestId('task-kind-selector'));
   // the menu opens 50 below the selector
   const offset = async () => {
     const selector = await page.getByTestId('task-kind-selector').boundingBox();
@@ -30,13 +30,13 @@ async function chooseKind(page: Page, name: string): Promise<void> {
     return Math.round((menu?.y ?? 0) - (selector?.y ?? 0));
   };
   await expect.poll(offset).toBe(50);
-  await page.getByTestId('task-kind-menu').getByText(name, { exact: true }).click();
+  await tap(page.getByTestId('task-kind-menu').getByText(name, { exact: true }));
   await expect(page.getByTestId('task-kind-selector')).toContainText(name);
 }
 
 async function chooseOption(page: Page, menu: string, option: string): Promise<void> {
-  await button(page, menu).click();
-  await page.getByTestId('bottom-sheet').getByText(option, { exact: true }).click();
+  await tap(button(page, menu));
+  await tap(page.getByTestId('bottom-sheet').getByText(option, { exact: true }));
   await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
 }
 
@@ -57,7 +57,7 @@ test('task kinds and status tabs show the tasks of that kind and status', async 
   expect(requests.at(-1)?.get('type')).toBe('2');
   expect(requests.at(-1)?.get('status')).toBe('0');
 
-  await page.getByRole('tab', { name: '进行中' }).click();
+  await tap(page.getByRole('tab', { name: '进行中' }));
   await expect(taskRows(page).first()).toContainText('提交周报');
   expect(requests.at(-1)?.get('status')).toBe('1');
   expect(requests.at(-1)?.get('cid')).toBe('1');
@@ -69,17 +69,17 @@ test('an administrator assigns a task and finds it in its tab', async ({ page })
   const title = `盘点 ${Date.now()}`;
   await openSignedIn(page, 'admin');
   await openTab(page, '任务');
-  await button(page, '新增').click();
+  await tap(button(page, '新增'));
   await expect(page.getByText('任务', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(button(page, '紧急任务')).toBeVisible();
 
   await chooseOption(page, '请选择供应链', '乌鲁木齐供应链');
   await chooseOption(page, 'ئىجرا قىلغۇچى', '张伟');
-  await page.getByLabel('تىمىسى', { exact: true }).filter({ visible: true }).fill(title);
-  await button(page, 'ئىجرا قىلىش ۋاقتى').click();
+  await fillIn(page.getByLabel('تىمىسى', { exact: true }).filter({ visible: true }), title);
+  await tap(button(page, 'ئىجرا قىلىش ۋاقتى'));
   const picker = page.getByTestId('date-picker');
-  await picker.getByText('15', { exact: true }).first().click();
-  await picker.getByText('确定', { exact: true }).click();
+  await tap(picker.getByText('15', { exact: true }).first());
+  await tap(picker.getByText('确定', { exact: true }));
 
   const saves: Request[] = [];
   page.on('request', (request) => {
@@ -87,7 +87,7 @@ test('an administrator assigns a task and finds it in its tab', async ({ page })
       saves.push(request);
     }
   });
-  await button(page, '保存').click();
+  await tap(button(page, '保存'));
   await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
   expect(saves).toHaveLength(1);
   const { uid } = await tokenOf(page.request, 'zhangwei');
@@ -100,7 +100,7 @@ test('an administrator assigns a task and finds it in its tab', async ({ page })
     imagefile: '[]',
   });
 
-  await button(page, '刷新').click();
+  await tap(button(page, '刷新'));
   await expect(taskRows(page).filter({ hasText: title })).toHaveCount(1);
   await expect(taskRows(page).filter({ hasText: title })).toContainText('张伟');
 });
@@ -121,8 +121,8 @@ test('the executor accepts its task and reports it done', async ({ page }) => {
   await openSignedIn(page, 'zhangwei');
   await openTab(page, '任务');
   await chooseKind(page, '每日');
-  await button(page, '刷新').click();
-  await taskRows(page).filter({ hasText: title }).click();
+  await tap(button(page, '刷新'));
+  await tap(taskRows(page).filter({ hasText: title }));
   await expect(page.getByLabel('تىمىسى', { exact: true }).filter({ visible: true })).toHaveValue(
     title,
   );
@@ -132,7 +132,7 @@ test('the executor accepts its task and reports it done', async ({ page }) => {
   page.on('request', (request) => {
     if (request.method() === 'PUT') moves.push(request);
   });
-  await button(page, '接受任务').click();
+  await tap(button(page, '接受任务'));
   await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
   expect(new URL(moves[0].url()).pathname).toBe(`${API}task/${created.id}`);
   expect(moves[0].postDataJSON()).toEqual({ id: created.id, status: 1 });
@@ -140,10 +140,10 @@ test('the executor accepts its task and reports it done', async ({ page }) => {
     (await apiData(page.request, 'zhangwei', 'get', `task/${created.id}`)).current.status,
   ).toBe(1);
 
-  await page.getByRole('tab', { name: '进行中' }).click();
-  await button(page, '刷新').click();
-  await taskRows(page).filter({ hasText: title }).click();
-  await button(page, '提交完成').click();
+  await tap(page.getByRole('tab', { name: '进行中' }));
+  await tap(button(page, '刷新'));
+  await tap(taskRows(page).filter({ hasText: title }));
+  await tap(button(page, '提交完成'));
   await expect(page.getByText('任务管理', { exact: true })).toBeVisible();
   expect(
     (await apiData(page.request, 'zhangwei', 'get', `task/${created.id}`)).current.status,
@@ -164,13 +164,13 @@ test('notices by category open their HTML body; a recording has a play control',
   await expect(noticeRows(page).first()).toBeVisible();
 
   const all = (await apiData(page.request, 'zhangwei', 'get', 'wnews/cat')).category;
-  await categories.nth(1).click();
+  await tap(categories.nth(1));
   await expect.poll(() => requests.at(-1)?.get('cid')).toBe(String(all[1].id));
   await expect(noticeRows(page).first()).toContainText(names[1]);
   await expect(noticeRows(page).filter({ hasNotText: names[1] })).toHaveCount(0);
 
   // the same category again shows every notice
-  await categories.nth(1).click();
+  await tap(categories.nth(1));
   await expect.poll(() => requests.at(-1)?.has('cid')).toBe(false);
 
   const withRecording = noticeRows(page).filter({ hasText: '关于春节放假的通知' });
@@ -180,12 +180,12 @@ test('notices by category open their HTML body; a recording has a play control',
   ).toHaveCount(0);
 
   // playing shows the pause control, pressing it again pauses
-  await withRecording.getByRole('button', { name: '播放' }).click();
+  await tap(withRecording.getByRole('button', { name: '播放' }));
   await expect(withRecording.getByRole('button', { name: '暂停' })).toBeVisible();
-  await withRecording.getByRole('button', { name: '暂停' }).click();
+  await tap(withRecording.getByRole('button', { name: '暂停' }));
   await expect(withRecording.getByRole('button', { name: '播放' })).toBeVisible();
 
-  await withRecording.click();
+  await tap(withRecording);
   // the title bar, and the body's own heading
   await expect(
     page.getByRole('heading', { name: '关于春节放假的通知' }).filter({ visible: true }).first(),

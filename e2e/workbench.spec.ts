@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { API, callApi, openSignedIn, type Member } from './helpers';
+import { API, callApi, type Member, openSignedIn, tap } from './helpers';
 
 async function moduleNames(page: Page): Promise<string[]> {
   const cells = page.getByTestId('module-cell');
@@ -69,17 +69,17 @@ test('a member with mixed rights sees only its modules, in the order of its role
 
 test('合同管理 shows the upgrade notice and opens no page', async ({ page }) => {
   await openSignedIn(page, 'zhangwei');
-  await page.getByRole('button', { name: '合同管理' }).click();
+  await tap(page.getByRole('button', { name: '合同管理' }));
   const notice = page.getByRole('alert').filter({ hasText: '此功能升级中' });
   await expect(notice).toBeVisible();
-  await page.getByRole('button', { name: '知道了' }).click();
+  await tap(page.getByRole('button', { name: '知道了' }));
   await expect(notice).toHaveCount(0);
   await expect(page.getByRole('heading')).toHaveCount(0);
 });
 
 test('请求支出 shows four tabs; the second asks zhichu for status 1', async ({ page }) => {
   await openSignedIn(page, 'zhangwei');
-  await page.getByRole('button', { name: '请求支出' }).click();
+  await tap(page.getByRole('button', { name: '请求支出' }));
   await expect(page.getByRole('heading', { name: '请求支出' })).toBeVisible();
   const tabs = page.getByTestId('status-tab-bar').filter({ visible: true }).getByRole('tab');
   await expect(tabs).toHaveText(['结算中', '已审核', '已结算', '已检查']);
@@ -88,7 +88,7 @@ test('请求支出 shows four tabs; the second asks zhichu for status 1', async 
     const url = new URL(request.url());
     return url.pathname === `${API}zhichu` && url.searchParams.get('status') === '1';
   });
-  await page.getByRole('tab', { name: '已审核' }).click();
+  await tap(page.getByRole('tab', { name: '已审核' }));
   const url = new URL((await asked).url());
   expect(Object.fromEntries(url.searchParams)).toMatchObject({ page: '1', count: '30' });
   await expect(rows(page).first()).toBeVisible();
@@ -109,8 +109,8 @@ test('scrolling to the end of a long list loads page 2', async ({ page }) => {
     expect(body.code).toBe(200);
   }
   await openSignedIn(page, 'admin');
-  await page.getByRole('button', { name: '请求支出' }).click();
-  await page.getByRole('tab', { name: '已审核' }).click();
+  await tap(page.getByRole('button', { name: '请求支出' }));
+  await tap(page.getByRole('tab', { name: '已审核' }));
   // the newest 30 of the 32 new records and the 4 of the demo data
   await expect(rows(page)).toHaveCount(30);
   await expect(rows(page).first()).toContainText('7031');
@@ -142,7 +142,7 @@ test('a member with "delete" swipes a row away, and it stays gone after a reload
   expect(created.code).toBe(200);
 
   await openSignedIn(page, 'zhangwei');
-  await page.getByRole('button', { name: '请求支出' }).click();
+  await tap(page.getByRole('button', { name: '请求支出' }));
   const row = rows(page).filter({ hasText: '4242' });
   await expect(row).toBeVisible();
 
@@ -156,23 +156,23 @@ test('a member with "delete" swipes a row away, and it stays gone after a reload
     if (request.method() === 'DELETE') deletes.push(request.url());
   });
   // the deletion is asked first; "取消" keeps the record
-  await action.click();
+  await tap(action);
   const question = page.getByRole('alert').filter({ hasText: '确定删除吗？' });
   await expect(question).toBeVisible();
-  await question.getByRole('button', { name: '取消' }).click();
+  await tap(question.getByRole('button', { name: '取消' }));
   await expect(question).toHaveCount(0);
   expect(deletes).toEqual([]);
   await expect(row).toBeVisible();
 
   await swipeLeft(page, row, 330);
-  await action.click();
+  await tap(action);
   const deleted = page.waitForResponse(
     (answer) =>
       answer.request().method() === 'DELETE' && answer.url().endsWith(`zhichu/${created.data.id}`),
   );
   // the list asks for its first page again by itself
   const reloaded = page.waitForResponse((answer) => answer.url().includes(`${API}zhichu?`));
-  await question.getByRole('button', { name: '删除' }).click();
+  await tap(question.getByRole('button', { name: '删除' }));
   expect((await deleted).status()).toBe(200);
   await expect(page.getByText('删除成功')).toBeVisible();
   await reloaded;
@@ -182,7 +182,7 @@ test('a member with "delete" swipes a row away, and it stays gone after a reload
 
 test('a member without "delete" cannot swipe a row', async ({ page }) => {
   await openSignedIn(page, 'zhangwei');
-  await page.getByRole('button', { name: '请求收入' }).click();
+  await tap(page.getByRole('button', { name: '请求收入' }));
   await expect(page.getByRole('heading', { name: '请求收入' })).toBeVisible();
   const row = rows(page).first();
   await expect(row).toBeVisible();
@@ -195,7 +195,7 @@ test('a member without "delete" cannot swipe a row', async ({ page }) => {
 test('a member with only stock opens the stock list from its one module', async ({ page }) => {
   await openSignedIn(page, 'lina');
   expect(await moduleNames(page)).toEqual(['库存管理']);
-  await page.getByRole('button', { name: '库存管理' }).click();
+  await tap(page.getByRole('button', { name: '库存管理' }));
   await expect(page.getByRole('heading', { name: '库存列表' })).toBeVisible();
   await expect(page.getByRole('tab', { name: '库存列表' })).toBeVisible();
   await expect(page.getByTestId('list-header').filter({ visible: true })).toContainText('商品名称');

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { OperationBean, ViewKeys } from '../bean/operation_bean';
 import { ImageView } from './image_view';
@@ -8,16 +9,20 @@ import { TextView } from './text_view';
 
 describe('TextView', () => {
   it.each([
-    [12, '12'],
-    [undefined, ''],
-    [null, ''],
-    ['', ''],
-    ['文字', '文字'],
-  ])('shows %p as %p in the app font', (value, shown) => {
+    [12, '12', undefined],
+    [undefined, '', undefined],
+    [null, '', undefined],
+    ['', '', undefined],
+    ['文字', '文字', undefined],
+    ['2026-12-20 14:33', '2026-12-20 14:33', undefined],
+    ['ئىجرا قىلغۇچى', 'ئىجرا قىلغۇچى', 'UKIJEkran'],
+    ['تېلفۇن 138', 'تېلفۇن 138', 'UKIJEkran'],
+  ])('shows %p as %p, in the Uyghur font only with Uyghur letters', (value, shown, family) => {
     render(<TextView text={value} testID="t" />);
     const text = screen.getByTestId('t');
     expect(text.props.children).toBe(shown);
-    expect(text).toHaveStyle({ fontFamily: 'UKIJEkran' });
+    const style = StyleSheet.flatten(text.props.style);
+    expect(style.fontFamily).toBe(family);
   });
 
   it('ends at its maximum lines with an ellipsis, and wraps freely without one', () => {

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { TextInput } from 'react-native';
 
 import type { OperationBean } from '../bean/operation_bean';
-import { APP_FONT_FAMILY } from './text_view';
+import { fontFamilyFor } from './font_family';
 import { OutlinedField } from './outlined_field';
 
 export const LINE_HEIGHT_LIMIT = 46;
@@ -52,7 +52,7 @@ export function Input({ bean }: { bean: OperationBean }): React.JSX.Element {
         }}
         style={[
           {
-            fontFamily: APP_FONT_FAMILY,
+            fontFamily: fontFamilyFor(text),
             fontSize: 14,
             paddingHorizontal: 16,
             paddingVertical: 10,

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { TextInput } from 'react-native';
 
-import { APP_FONT_FAMILY } from './text_view';
+import { fontFamilyFor } from './font_family';
 import { OutlinedField } from './outlined_field';
 
 export interface InputViewProps {
@@ -29,7 +29,7 @@ export function InputView({ label, hint, onChange }: InputViewProps): React.JSX.
           onChange?.(next);
         }}
         style={{
-          fontFamily: APP_FONT_FAMILY,
+          fontFamily: fontFamilyFor(text || hint || ''),
           fontSize: 14,
           height: 56,
           paddingHorizontal: 16,

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator, navigationRef } from '../utils/navigator';
@@ -19,6 +19,11 @@ export interface PageScaffoldProps {
   backgroundColor?: string;
   children?: React.ReactNode;
   contentStyle?: ViewStyle;
+  /**
+   * the content scrolls under the title bar when it is taller than the screen (pages whose
+   * content is no list or scrolling view of its own); it still fills a taller screen
+   */
+  scroll?: boolean;
 }
 
 /** A page with a blue title bar whose title is centred. */
@@ -30,6 +35,7 @@ export function PageScaffold({
   backgroundColor = '#ffffff',
   children,
   contentStyle,
+  scroll,
 }: PageScaffoldProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   const canGoBack = showBack ?? (Navigator.isReady && navigationRef.canGoBack());
@@ -64,7 +70,18 @@ export function PageScaffold({
           <View style={[styles.side, styles.actions]}>{actions}</View>
         </View>
       )}
-      <View style={[styles.content, contentStyle]}>{children}</View>
+      {scroll ? (
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={[styles.scrolled, contentStyle]}
+          keyboardShouldPersistTaps="handled"
+          testID="page-scroll"
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.content, contentStyle]}>{children}</View>
+      )}
     </View>
   );
 }
@@ -77,4 +94,5 @@ const styles = StyleSheet.create({
   titleBox: { flex: 1, alignItems: 'center' },
   iconButton: { padding: 12 },
   content: { flex: 1 },
+  scrolled: { flexGrow: 1 },
 });

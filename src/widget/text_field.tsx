@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
 
-import { APP_FONT_FAMILY } from './text_view';
+import { fontFamilyFor } from './font_family';
 
 export interface TextFieldProps {
   hint: string;
@@ -70,7 +70,7 @@ export function TextField({
           onChangeText(next);
         }}
         style={{
-          fontFamily: APP_FONT_FAMILY,
+          fontFamily: fontFamilyFor(text || hint || ''),
           fontSize: 15,
           height: multiline ? lines * LINE_HEIGHT + 16 : 46,
           lineHeight: multiline ? LINE_HEIGHT : undefined,

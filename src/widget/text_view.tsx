@@ -2,9 +2,9 @@ import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { toString } from '../common/to_text';
+import { APP_FONT_FAMILY, fontFamilyFor } from './font_family';
 
-/** The family name the app's Uyghur-capable font is registered under. */
-export const APP_FONT_FAMILY = 'UKIJEkran';
+export { APP_FONT_FAMILY, fontFamilyFor };
 export const DEFAULT_FONT_SIZE = 14;
 
 export interface Spacing {
@@ -54,6 +54,7 @@ export function TextView({
   accessibilityRole,
   testID,
 }: TextViewProps): React.JSX.Element {
+  const value = toString(text);
   return (
     <Text
       testID={testID}
@@ -62,12 +63,18 @@ export function TextView({
       onPress={onPress}
       accessibilityRole={accessibilityRole ?? (onPress ? 'link' : undefined)}
       style={[
-        { fontFamily: APP_FONT_FAMILY, fontSize, color: color ?? '#333333', fontWeight, textAlign },
+        {
+          fontFamily: fontFamilyFor(value),
+          fontSize,
+          color: color ?? '#333333',
+          fontWeight,
+          textAlign,
+        },
         spacingStyle(margin),
         style,
       ]}
     >
-      {toString(text)}
+      {value}
     </Text>
   );
 }
@@ -85,7 +92,7 @@ export function RichTextView({
   textAlign?: TextStyle['textAlign'];
 }): React.JSX.Element {
   return (
-    <Text style={{ fontFamily: APP_FONT_FAMILY, fontSize, color: color ?? '#333333', textAlign }}>
+    <Text style={{ fontFamily: fontFamilyFor(''), fontSize, color: color ?? '#333333', textAlign }}>
       {children}
     </Text>
   );
@@ -101,13 +108,15 @@ export function TextSpan({
   color?: string;
   onPress?: () => void;
 }): React.JSX.Element {
+  const value = toString(text);
+  const fontFamily = fontFamilyFor(value);
   return (
     <Text
-      style={color ? { color } : undefined}
+      style={color || fontFamily ? { color, fontFamily } : undefined}
       onPress={onPress}
       accessibilityRole={onPress ? 'link' : undefined}
     >
-      {toString(text)}
+      {value}
     </Text>
   );
 }

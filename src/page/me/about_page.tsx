@@ -46,7 +46,7 @@ export function AboutPage(): React.JSX.Element {
   const [version] = useState(ownAppVersion);
 
   return (
-    <PageScaffold title="关于我们">
+    <PageScaffold title="关于我们" scroll>
       <View style={styles.column}>
         <View style={styles.top} />
         <Image source={APP_ICON} style={styles.icon} testID="app-icon" />

@@ -85,7 +85,7 @@ export function LoginPage(): React.JSX.Element {
       <View style={styles.header}>
         <Image
           source={require('../../../../assets/img/background.png')}
-          style={StyleSheet.absoluteFill}
+          style={styles.headerPicture}
           resizeMode="cover"
         />
         <View style={{ position: 'absolute', left: 30, top: 0 }}>
@@ -197,6 +197,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingBottom: 40 },
   header: { height: 300, overflow: 'hidden' },
+  // the whole width of the screen: a picture without a size of its own takes the file's size
+  headerPicture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   card: {
     backgroundColor: '#ffffff',
     borderRadius: 10,

@@ -1,0 +1,28 @@
+import { render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { PageScaffold } from './page_scaffold';
+import { TextView } from './text_view';
+
+describe('PageScaffold', () => {
+  it('scrolls the content of a scrolling page under its fixed title bar', () => {
+    render(
+      <PageScaffold title="关于我们" showBack={false} scroll>
+        <TextView text="《隐私政策》" />
+      </PageScaffold>,
+    );
+    const scroller = screen.getByTestId('page-scroll');
+    expect(within(scroller).getByText('《隐私政策》')).toBeOnTheScreen();
+    expect(within(scroller).queryByText('关于我们')).toBeNull();
+    expect(screen.getByText('关于我们')).toBeOnTheScreen();
+  });
+
+  it('leaves the scrolling to the content of other pages', () => {
+    render(
+      <PageScaffold title="设置" showBack={false}>
+        <TextView text="修改密码" />
+      </PageScaffold>,
+    );
+    expect(screen.queryByTestId('page-scroll')).toBeNull();
+  });
+});
