@@ -44,7 +44,6 @@ function linkManifest() {
   const head = [
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<meta name="theme-color" content="#2196f3" />',
-    '<link rel="icon" href="/icon.svg" type="image/svg+xml" />',
     '<link rel="apple-touch-icon" href="/icon-160.png" />',
   ].join('\n    ');
   writeFileSync(
