@@ -14,7 +14,6 @@ import {
   Select,
   Space,
   Switch,
-  Table,
   Tag,
 } from 'antd';
 import type { Dayjs } from 'dayjs';
@@ -39,6 +38,8 @@ import { useModel } from '../../common/notifier';
 import { useFeedback } from '../../widgets/feedback';
 import { PageTitle } from '../../widgets/page_title';
 import { saveFile } from '../../widgets/save_file';
+import { ErrorNote } from '../../widgets/error_note';
+import { PagedTable } from '../../widgets/paged_table';
 
 function RecordDrawer({
   module,
@@ -329,31 +330,15 @@ export function RecordsPage() {
           }
         />
       </Space>
-      {model.error && (
-        <div role="alert" style={{ color: '#ff4d4f', marginBottom: 12 }}>
-          {model.error}
-        </div>
-      )}
-      <Table<BusinessRecord>
-        rowKey="id"
-        size="middle"
-        loading={model.loading}
-        dataSource={model.rows}
+      <ErrorNote text={model.error} />
+      <PagedTable<BusinessRecord>
+        model={model}
+        unit="条"
+        onPageChange={() => setSelected([])}
         scroll={{ x: 800 }}
         rowSelection={{
           selectedRowKeys: selected,
           onChange: (keys) => setSelected(keys.map(Number)),
-        }}
-        pagination={{
-          current: model.page,
-          total: model.total,
-          pageSize: 20,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 条`,
-          onChange: (page) => {
-            setSelected([]);
-            void model.setPage(page);
-          },
         }}
         columns={[
           { title: '编号', dataIndex: 'id', width: 80 },
