@@ -17,7 +17,7 @@ import {
   Tag,
 } from 'antd';
 import type { Dayjs } from 'dayjs';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { listMembers, type Member } from '../../api/members_api';
 import {
@@ -40,6 +40,7 @@ import { PageTitle } from '../../widgets/page_title';
 import { saveFile } from '../../widgets/save_file';
 import { ErrorNote } from '../../widgets/error_note';
 import { PagedTable } from '../../widgets/paged_table';
+import { useLoaded } from '../../common/use_loaded';
 
 function RecordDrawer({
   module,
@@ -51,13 +52,9 @@ function RecordDrawer({
   onClose: () => void;
 }) {
   const api = useApi();
-  const [record, setRecord] = useState<BusinessRecord | null>(null);
-  const [error, setError] = useState('');
-  useEffect(() => {
-    getRecord(api, module.key, id)
-      .then(setRecord)
-      .catch((failure: unknown) => setError(failureText(failure)));
-  }, [api, module.key, id]);
+  const { value: record, error } = useLoaded(
+    useCallback(() => getRecord(api, module.key, id), [api, module.key, id]),
+  );
 
   return (
     <Drawer open onClose={onClose} size="min(560px, 100vw)" title={`${module.title} #${id}`}>
