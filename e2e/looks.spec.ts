@@ -42,6 +42,21 @@ test('digits and Latin letters are drawn sans-serif, Uyghur letters in the app f
   expect((await fontsOf(phone)).join(', ')).not.toMatch(/Naskh/);
 });
 
+test('HTML bodies draw digits sans-serif and Uyghur in the app font', async ({ page }) => {
+  await openSignedIn(page, 'zhangwei');
+  await tap(page.getByRole('tab', { name: '我', exact: true }));
+  const button = (name: string) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  await tap(button('设置').first());
+  await tap(button('关于我们'));
+  await tap(button('关于我们'));
+  const body = page.getByTestId('about-info-body').filter({ visible: true });
+  const phone = body.getByText('客服电话：400-000-0000');
+  expect((await fontsOf(phone)).join(', ')).not.toMatch(/Naskh/);
+  const uyghur = body.getByText('خىزمەتچىلەرنىڭ', { exact: false });
+  expect(await fontsOf(uyghur)).toContain('Noto Naskh Arabic');
+});
+
 for (const width of [400, 360, 430]) {
   test(`the login header picture fills a screen ${width} wide`, async ({ page }) => {
     await page.setViewportSize({ width, height: 820 });

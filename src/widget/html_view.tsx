@@ -1,11 +1,22 @@
 import RenderHtml, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
 import React, { useMemo } from 'react';
-import { Linking, useWindowDimensions } from 'react-native';
+import { Linking, Platform, useWindowDimensions } from 'react-native';
 
 import { log } from '../common/logger';
-import { APP_FONT_FAMILY } from './text_view';
+import { APP_FONT_FAMILY, fontFamilyFor } from './font_family';
 
 const SYSTEM_FONTS = [...defaultSystemFonts, APP_FONT_FAMILY];
+/**
+ * The family of HTML text. A browser takes the app's list (Latin sans-serif, then Uyghur); a phone
+ * takes one family for a whole body, which mixes Uyghur with other text: the app's font.
+ */
+export const HTML_FONT_FAMILY = fontFamilyFor('') ?? APP_FONT_FAMILY;
+/** generic names in bodies and in our styles ("sans-serif", "serif") resolve to that family */
+const FALLBACK_FONTS = {
+  'sans-serif': HTML_FONT_FAMILY,
+  serif: HTML_FONT_FAMILY,
+  monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+};
 /** tags whose content is never drawn: HTML bodies come from the service and run no code */
 const IGNORED_TAGS = ['script', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
 
@@ -38,7 +49,7 @@ export function HtmlView({
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html }), [html]);
   const styles = useMemo<MixedStyleRecord>(
-    () => ({ body: { fontFamily: APP_FONT_FAMILY }, ...tagsStyles }),
+    () => ({ body: { fontFamily: 'sans-serif' }, ...tagsStyles }),
     [tagsStyles],
   );
   return (
@@ -46,6 +57,7 @@ export function HtmlView({
       source={source}
       contentWidth={Math.max(width - horizontalInset, 1)}
       systemFonts={SYSTEM_FONTS}
+      fallbackFonts={FALLBACK_FONTS}
       tagsStyles={styles}
       ignoredDomTags={IGNORED_TAGS}
       renderersProps={RENDERERS_PROPS}

@@ -6,11 +6,10 @@ import { asString } from '../../common/json';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { HtmlView } from '../../widget/html_view';
 import { PageScaffold } from '../../widget/page_scaffold';
-import { APP_FONT_FAMILY } from '../../widget/text_view';
 
 const PARAGRAPH_STYLES = {
   p: {
-    fontFamily: APP_FONT_FAMILY,
+    fontFamily: 'sans-serif',
     direction: 'rtl',
     padding: 16,
     backgroundColor: '#eeeeee',
