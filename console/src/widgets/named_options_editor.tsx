@@ -2,6 +2,7 @@ import { Button, Input, Popconfirm, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
 
 import type { NamedOption } from '../api/options_api';
+import { ErrorNote } from './error_note';
 
 /** The name of an option as the service accepts it, or the problem. */
 export function checkOptionName(name: string, taken: string[]): string {
@@ -66,11 +67,7 @@ export function NamedOptionsEditor({
           添加
         </Button>
       </Space.Compact>
-      {problem && (
-        <div role="alert" style={{ color: '#ff4d4f', marginBottom: 8 }}>
-          {problem}
-        </div>
-      )}
+      <ErrorNote text={problem} style={{ marginBottom: 8 }} />
       <Table<NamedOption>
         rowKey="id"
         size="small"

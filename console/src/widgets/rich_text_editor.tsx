@@ -20,6 +20,7 @@ import { Button, Divider, Input, Modal, Tooltip } from 'antd';
 import { useRef, useState, type ReactNode } from 'react';
 
 import { safeLink } from './html_rules';
+import { ErrorNote } from './error_note';
 
 interface Props {
   /** the body to start from; the editor owns the text afterwards */
@@ -277,11 +278,7 @@ export function RichTextEditor({ initialHtml, onChange, onUploadImage, label = '
           onChange={(event) => setLinkText(event.target.value)}
           onPressEnter={applyLink}
         />
-        {linkProblem && (
-          <div role="alert" style={{ color: '#ff4d4f', marginTop: 8 }}>
-            {linkProblem}
-          </div>
-        )}
+        <ErrorNote text={linkProblem} style={{ marginTop: 8, marginBottom: 0 }} />
       </Modal>
     </div>
   );

@@ -9,7 +9,6 @@ import {
   Modal,
   Popconfirm,
   Space,
-  Table,
   Tabs,
   Typography,
 } from 'antd';
@@ -36,6 +35,7 @@ import { useFeedback } from '../../widgets/feedback';
 import { hasContent, plainText } from '../../widgets/html_rules';
 import { PageTitle } from '../../widgets/page_title';
 import { RichTextEditor } from '../../widgets/rich_text_editor';
+import { PagedTable } from '../../widgets/paged_table';
 
 /** What keeps a help question from being saved, or ''. */
 export function helpProblem(title: string, body: string): string {
@@ -131,19 +131,9 @@ function HelpPanel() {
         新增问题
       </Button>
       {model.error && <Alert type="error" title={model.error} style={{ marginBottom: 12 }} />}
-      <Table<HelpQuestion>
-        rowKey="id"
-        size="middle"
-        loading={model.loading}
-        dataSource={model.rows}
+      <PagedTable<HelpQuestion>
+        model={model}
         scroll={{ x: 640 }}
-        pagination={{
-          current: model.page,
-          total: model.total,
-          pageSize: 20,
-          showSizeChanger: false,
-          onChange: (page) => void model.setPage(page),
-        }}
         columns={[
           { title: '问题', dataIndex: 'title', width: 240 },
           {

@@ -27,7 +27,6 @@ import {
   getMonthReport,
   putAttendanceSettings,
   type AttendanceSettings,
-  type MemberMonth,
   type MemberSummary,
 } from '../../api/attendance_api';
 import { useApi } from '../../app/session_context';
@@ -36,19 +35,17 @@ import { useFeedback } from '../../widgets/feedback';
 import { PageTitle } from '../../widgets/page_title';
 import { saveFile } from '../../widgets/save_file';
 import { settingsProblems, windowLabel } from './attendance_rules';
+import { useLoaded } from '../../common/use_loaded';
 
 function SettingsPanel() {
   const api = useApi();
   const feedback = useFeedback();
-  const [settings, setSettings] = useState<AttendanceSettings | null>(null);
-  const [error, setError] = useState('');
+  const {
+    value: settings,
+    setValue: setSettings,
+    error,
+  } = useLoaded(useCallback(() => getAttendanceSettings(api), [api]));
   const [saving, setSaving] = useState(false);
-
-  useEffect(() => {
-    getAttendanceSettings(api)
-      .then(setSettings)
-      .catch((failure: unknown) => setError(failureText(failure)));
-  }, [api]);
 
   if (!settings) {
     return error ? <Alert type="error" title={error} /> : <Card loading variant="borderless" />;
@@ -186,13 +183,9 @@ function MemberMonthDrawer({
   onClose: () => void;
 }) {
   const api = useApi();
-  const [detail, setDetail] = useState<MemberMonth | null>(null);
-  const [error, setError] = useState('');
-  useEffect(() => {
-    getMemberMonth(api, memberId, month)
-      .then(setDetail)
-      .catch((failure: unknown) => setError(failureText(failure)));
-  }, [api, memberId, month]);
+  const { value: detail, error } = useLoaded(
+    useCallback(() => getMemberMonth(api, memberId, month), [api, memberId, month]),
+  );
 
   return (
     <Drawer

@@ -15,6 +15,8 @@ import { useApi } from '../../app/session_context';
 import { ListModel } from '../../common/list_model';
 import { useModel } from '../../common/notifier';
 import { PageTitle } from '../../widgets/page_title';
+import { ErrorNote } from '../../widgets/error_note';
+import { PagedTable } from '../../widgets/paged_table';
 
 function Changes({ entry }: { entry: AuditEntry }) {
   const changes = changesOf(entry.before, entry.after);
@@ -105,26 +107,12 @@ export function AuditPage() {
           }
         />
       </Space>
-      {model.error && (
-        <div role="alert" style={{ color: '#ff4d4f', marginBottom: 12 }}>
-          {model.error}
-        </div>
-      )}
-      <Table<AuditEntry>
-        rowKey="id"
-        size="middle"
-        loading={model.loading}
-        dataSource={model.rows}
+      <ErrorNote text={model.error} />
+      <PagedTable<AuditEntry>
+        model={model}
+        unit="条"
         scroll={{ x: 760 }}
         expandable={{ expandedRowRender: (entry) => <Changes entry={entry} /> }}
-        pagination={{
-          current: model.page,
-          total: model.total,
-          pageSize: 20,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 条`,
-          onChange: (page) => void model.setPage(page),
-        }}
         columns={[
           { title: '时间', dataIndex: 'atText', width: 150 },
           { title: '操作人', dataIndex: 'actorName', width: 110 },

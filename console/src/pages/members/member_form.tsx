@@ -16,6 +16,7 @@ import { PictureList, type Picture } from '../../widgets/picture_list';
 import { useApi } from '../../app/session_context';
 import { failureText } from '../../common/list_model';
 import { checkMobile, checkName, checkUsername, ruleOf } from './member_rules';
+import { ErrorNote } from '../../widgets/error_note';
 
 type FormValues = Omit<MemberFields, 'info' | 'supply_chain_id'> & {
   supply_chain_id?: number | null;
@@ -135,11 +136,7 @@ export function MemberFormDialog({
       forceRender
       width={560}
     >
-      {error && (
-        <div role="alert" style={{ color: '#ff4d4f', marginBottom: 12 }}>
-          {error}
-        </div>
-      )}
+      <ErrorNote text={error} />
       <Form form={form} layout="vertical" disabled={loading} name="member">
         <Form.Item label="姓名" name="name" rules={[ruleOf(checkName)]} required>
           <Input maxLength={40} />

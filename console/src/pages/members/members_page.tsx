@@ -1,5 +1,5 @@
 import { PlusOutlined } from '@ant-design/icons';
-import { App, Button, Card, Input, Popconfirm, Segmented, Space, Table, Tag } from 'antd';
+import { App, Button, Card, Input, Popconfirm, Segmented, Space, Tag } from 'antd';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
@@ -18,6 +18,8 @@ import { useFeedback, usePasswordNotice } from '../../widgets/feedback';
 import { PageTitle } from '../../widgets/page_title';
 import { MemberFormDialog } from './member_form';
 import { membersModel, rowActions } from './members_model';
+import { ErrorNote } from '../../widgets/error_note';
+import { PagedTable } from '../../widgets/paged_table';
 
 const STATUS_COLORS: Record<MemberStatus, string> = {
   active: 'green',
@@ -168,25 +170,11 @@ export function MembersPage() {
           }
         />
       </Space>
-      {model.error && (
-        <div role="alert" style={{ color: '#ff4d4f', marginBottom: 12 }}>
-          {model.error}
-        </div>
-      )}
-      <Table<Member>
-        rowKey="id"
-        size="middle"
-        loading={model.loading}
-        dataSource={model.rows}
+      <ErrorNote text={model.error} />
+      <PagedTable<Member>
+        model={model}
+        unit="人"
         scroll={{ x: 900 }}
-        pagination={{
-          current: model.page,
-          total: model.total,
-          pageSize: 20,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 人`,
-          onChange: (page) => void model.setPage(page),
-        }}
         columns={[
           { title: '姓名', dataIndex: 'name', width: 120 },
           { title: '用户名', dataIndex: 'username', width: 130 },

@@ -1,5 +1,5 @@
 import { PlusOutlined } from '@ant-design/icons';
-import { Button, Card, Input, Popconfirm, Select, Space, Table, Tabs, Tag } from 'antd';
+import { Button, Card, Input, Popconfirm, Select, Space, Tabs, Tag } from 'antd';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
@@ -25,6 +25,8 @@ import { useFeedback } from '../../widgets/feedback';
 import { NamedOptionsEditor } from '../../widgets/named_options_editor';
 import { PageTitle } from '../../widgets/page_title';
 import { NoticeEditor } from './notice_editor';
+import { ErrorNote } from '../../widgets/error_note';
+import { PagedTable } from '../../widgets/paged_table';
 
 export function NoticesPage() {
   const api = useApi();
@@ -100,24 +102,10 @@ export function NoticesPage() {
           onChange={(status?: NoticeStatus) => void model.setFilters({ status })}
         />
       </Space>
-      {model.error && (
-        <div role="alert" style={{ color: '#ff4d4f', marginBottom: 12 }}>
-          {model.error}
-        </div>
-      )}
-      <Table<Notice>
-        rowKey="id"
-        size="middle"
-        loading={model.loading}
-        dataSource={model.rows}
+      <ErrorNote text={model.error} />
+      <PagedTable<Notice>
+        model={model}
         scroll={{ x: 860 }}
-        pagination={{
-          current: model.page,
-          total: model.total,
-          pageSize: 20,
-          showSizeChanger: false,
-          onChange: (page) => void model.setPage(page),
-        }}
         columns={[
           { title: '标题', dataIndex: 'title', ellipsis: true },
           { title: '分类', dataIndex: 'cname', width: 120 },

@@ -1,5 +1,5 @@
 import { Alert, Card, Tabs } from 'antd';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import {
   createOption,
@@ -10,23 +10,19 @@ import {
   type Options,
 } from '../../api/options_api';
 import { useApi } from '../../app/session_context';
-import { failureText } from '../../common/list_model';
 import { useFeedback } from '../../widgets/feedback';
 import { NamedOptionsEditor } from '../../widgets/named_options_editor';
 import { PageTitle } from '../../widgets/page_title';
+import { useLoaded } from '../../common/use_loaded';
 
 export function OptionsPage() {
   const api = useApi();
   const feedback = useFeedback();
-  const [options, setOptions] = useState<Options | null>(null);
-  const [error, setError] = useState('');
-
-  const load = useCallback(() => {
-    getOptions(api)
-      .then(setOptions)
-      .catch((failure: unknown) => setError(failureText(failure)));
-  }, [api]);
-  useEffect(load, [load]);
+  const {
+    value: options,
+    error,
+    reload: load,
+  } = useLoaded(useCallback(() => getOptions(api), [api]));
 
   /** Runs a change and reloads the lists after it succeeded. */
   const change = async (action: () => Promise<void>, done: string) => {

@@ -14,11 +14,10 @@ import {
   Select,
   Space,
   Switch,
-  Table,
   Tag,
 } from 'antd';
 import type { Dayjs } from 'dayjs';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { listMembers, type Member } from '../../api/members_api';
 import {
@@ -39,6 +38,9 @@ import { useModel } from '../../common/notifier';
 import { useFeedback } from '../../widgets/feedback';
 import { PageTitle } from '../../widgets/page_title';
 import { saveFile } from '../../widgets/save_file';
+import { ErrorNote } from '../../widgets/error_note';
+import { PagedTable } from '../../widgets/paged_table';
+import { useLoaded } from '../../common/use_loaded';
 
 function RecordDrawer({
   module,
@@ -50,13 +52,9 @@ function RecordDrawer({
   onClose: () => void;
 }) {
   const api = useApi();
-  const [record, setRecord] = useState<BusinessRecord | null>(null);
-  const [error, setError] = useState('');
-  useEffect(() => {
-    getRecord(api, module.key, id)
-      .then(setRecord)
-      .catch((failure: unknown) => setError(failureText(failure)));
-  }, [api, module.key, id]);
+  const { value: record, error } = useLoaded(
+    useCallback(() => getRecord(api, module.key, id), [api, module.key, id]),
+  );
 
   return (
     <Drawer open onClose={onClose} size="min(560px, 100vw)" title={`${module.title} #${id}`}>
@@ -329,31 +327,15 @@ export function RecordsPage() {
           }
         />
       </Space>
-      {model.error && (
-        <div role="alert" style={{ color: '#ff4d4f', marginBottom: 12 }}>
-          {model.error}
-        </div>
-      )}
-      <Table<BusinessRecord>
-        rowKey="id"
-        size="middle"
-        loading={model.loading}
-        dataSource={model.rows}
+      <ErrorNote text={model.error} />
+      <PagedTable<BusinessRecord>
+        model={model}
+        unit="条"
+        onPageChange={() => setSelected([])}
         scroll={{ x: 800 }}
         rowSelection={{
           selectedRowKeys: selected,
           onChange: (keys) => setSelected(keys.map(Number)),
-        }}
-        pagination={{
-          current: model.page,
-          total: model.total,
-          pageSize: 20,
-          showSizeChanger: false,
-          showTotal: (total) => `共 ${total} 条`,
-          onChange: (page) => {
-            setSelected([]);
-            void model.setPage(page);
-          },
         }}
         columns={[
           { title: '编号', dataIndex: 'id', width: 80 },

@@ -1,0 +1,43 @@
+import { Table, type TableProps } from 'antd';
+
+import type { ListModel } from '../common/list_model';
+
+type PagedTableProps<Row extends object> = Omit<
+  TableProps<Row>,
+  'dataSource' | 'loading' | 'pagination'
+> & {
+  model: Pick<ListModel<Row, object>, 'rows' | 'total' | 'page' | 'loading' | 'setPage'>;
+  /** Measure word of the total under the table (条, 人); without it no total is shown. */
+  unit?: string;
+  /** Runs before another page is asked for. */
+  onPageChange?: (page: number) => void;
+};
+
+/** A table of the rows of a paged list, twenty a page, turning pages through the list. */
+export function PagedTable<Row extends object>({
+  model,
+  unit,
+  onPageChange,
+  ...table
+}: PagedTableProps<Row>) {
+  return (
+    <Table<Row>
+      rowKey="id"
+      size="middle"
+      {...table}
+      loading={model.loading}
+      dataSource={model.rows}
+      pagination={{
+        current: model.page,
+        total: model.total,
+        pageSize: 20,
+        showSizeChanger: false,
+        ...(unit ? { showTotal: (total: number) => `共 ${total} ${unit}` } : {}),
+        onChange: (page) => {
+          onPageChange?.(page);
+          void model.setPage(page);
+        },
+      }}
+    />
+  );
+}
