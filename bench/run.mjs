@@ -226,6 +226,18 @@ function median(values) {
 }
 
 const samples = {};
+const failures = [];
+/** Runs one measurement; a failed one is reported and left out of the medians. */
+async function measure(rate, name, run) {
+  try {
+    record(rate, name, await run());
+  } catch (error) {
+    failures.push(
+      `${rate}x ${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+    );
+    console.log(`  ${name} failed: ${failures[failures.length - 1]}`);
+  }
+}
 function record(rate, name, figures) {
   for (const [key, value] of Object.entries(figures)) {
     const id = `${rate}x.${name}.${key}`;
@@ -248,20 +260,14 @@ try {
   for (let rep = 1; rep <= REPS; rep += 1) {
     for (const rate of RATES) {
       console.log(`repetition ${rep}/${REPS}, CPU ${rate}×`);
-      record(
-        rate,
-        'hello',
-        await firstScreen({ url: nav.url, dir: dirs.nav_hello, selector: HELLO, rate }),
+      await measure(rate, 'hello', () =>
+        firstScreen({ url: nav.url, dir: dirs.nav_hello, selector: HELLO, rate }),
       );
-      record(
-        rate,
-        'consent',
-        await firstScreen({ url: app.url, dir: dirs.app, selector: CONSENT, rate }),
+      await measure(rate, 'consent', () =>
+        firstScreen({ url: app.url, dir: dirs.app, selector: CONSENT, rate }),
       );
-      record(
-        rate,
-        'workbench',
-        await firstScreen({
+      await measure(rate, 'workbench', () =>
+        firstScreen({
           url: app.url,
           dir: dirs.app,
           selector: WORKBENCH,
@@ -269,22 +275,18 @@ try {
           rate,
         }),
       );
-      record(
-        rate,
-        'bareList',
-        await appendPages({
+      await measure(rate, 'bareList', () =>
+        appendPages({
           open: (page) => page.goto(`${bare.url}/?path=gaizhang&status=0`),
           storage: signedIn,
           rate,
         }),
       );
-      record(
-        rate,
-        'appList',
-        await appendPages({ open: (page) => openSealList(page, app.url), storage: signedIn, rate }),
+      await measure(rate, 'appList', () =>
+        appendPages({ open: (page) => openSealList(page, app.url), storage: signedIn, rate }),
       );
-      record(rate, 'tap', await tapToRows({ url: app.url, storage: signedIn, rate }));
-      record(rate, 'start', await repeatStart({ url: app.url, storage: signedIn, rate }));
+      await measure(rate, 'tap', () => tapToRows({ url: app.url, storage: signedIn, rate }));
+      await measure(rate, 'start', () => repeatStart({ url: app.url, storage: signedIn, rate }));
     }
   }
 } finally {
@@ -345,7 +347,14 @@ function format(value, digits = 1) {
   return Number.isFinite(value) ? value.toFixed(digits) : '–';
 }
 
-const report = { reps: REPS, pages: PAGES, date: new Date().toISOString(), rates: {}, samples };
+const report = {
+  reps: REPS,
+  pages: PAGES,
+  date: new Date().toISOString(),
+  rates: {},
+  samples,
+  failures,
+};
 let failed = 0;
 for (const rate of RATES) {
   console.log(`\nCPU ${rate}× (medians of ${REPS})`);
