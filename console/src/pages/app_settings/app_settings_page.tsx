@@ -36,6 +36,7 @@ import { PageTitle } from '../../widgets/page_title';
 import { RichTextEditor } from '../../widgets/rich_text_editor';
 import { PagedTable } from '../../widgets/paged_table';
 import { ConfirmLink } from '../../widgets/confirm_link';
+import { FilePicker } from '../../widgets/file_picker';
 
 /** What keeps a help question from being saved, or ''. */
 export function helpProblem(title: string, body: string): string {
@@ -277,16 +278,11 @@ function VersionPanel() {
             上传安卓安装包
           </Button>
         </Space>
-        <input
+        <FilePicker
           ref={picker}
-          type="file"
           accept=".apk,application/vnd.android.package-archive"
-          style={{ display: 'none' }}
-          aria-label="选择安装包"
-          onChange={(event) => {
-            void upload(event.target.files?.[0]);
-            event.target.value = '';
-          }}
+          label="选择安装包"
+          onPick={upload}
         />
       </Form>
     </div>
