@@ -23,6 +23,8 @@ export default tseslint.config(
       '.expo/**',
       'test-results/**',
       'playwright-report/**',
+      'bench/node_modules/**',
+      'bench/.out/**',
     ],
   },
   js.configs.recommended,
@@ -85,6 +87,23 @@ export default tseslint.config(
       },
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The benchmark and its baselines: Node scripts with steps that run in the browser.
+    files: ['bench/**/*.{js,mjs}'],
+    languageOptions: {
+      globals: {
+        window: 'readonly',
+        document: 'readonly',
+        navigator: 'readonly',
+        performance: 'readonly',
+        localStorage: 'readonly',
+        requestAnimationFrame: 'readonly',
+        setTimeout: 'readonly',
+        fetch: 'readonly',
+        URLSearchParams: 'readonly',
+      },
+    },
   },
   prettier,
 );

@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { ensureConsoleBuild } from './console_build.mjs';
 import { ensureWebBuild, root } from './web_build.mjs';
 
-ensureWebBuild();
+await ensureWebBuild();
 ensureConsoleBuild();
 const result = spawnSync(
   'npx',

@@ -12,7 +12,7 @@ if (!existsSync(path.join(root, 'server', 'node_modules'))) {
   if (install.status !== 0) process.exit(install.status ?? 1);
 }
 
-ensureWebBuild();
+await ensureWebBuild();
 ensureConsoleBuild();
 
 const child = spawn('npm', ['start', '--prefix', 'server'], {

@@ -1,8 +1,9 @@
 // Builds the web app into dist/ when the build is missing or older than its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // WEB_DIST_DIR lets parallel test runs keep separate builds
@@ -18,7 +19,79 @@ const SOURCES = [
   'app.json',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
+  'metro',
+  'public',
+  'scripts/web_build.mjs',
 ];
+
+/** Names that carry a hash of their content (Metro's chunks, assets). */
+const CONTENT_HASH = /[.-][0-9a-f]{32}[.@]/;
+const COMPRESSIBLE = /\.(js|html|json|webmanifest|css|svg|ttf|txt)$/;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** The manifest link, the theme colour and the home-screen icon in the page's head. */
+function linkManifest() {
+  const index = path.join(distDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('rel="manifest"')) return;
+  const head = [
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+    '<meta name="theme-color" content="#2196f3" />',
+    '<link rel="apple-touch-icon" href="/icon-160.png" />',
+  ].join('\n    ');
+  writeFileSync(
+    index,
+    html.replace('</head>', `  ${head}\n  </head>`).replace('lang="en"', 'lang="zh-CN"'),
+  );
+}
+
+/**
+ * The service worker: keeps the shell (every file of the build) for starts without the network;
+ * the service's API, the console, uploads and the agreement pages always go to the server.
+ */
+async function writeServiceWorker() {
+  const { generateSW } = await import('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: distDir,
+    globPatterns: ['**/*.{js,html,png,ttf,svg,webmanifest}'],
+    globIgnores: ['sw.js', '**/*.map'],
+    swDest: path.join(distDir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    dontCacheBustURLsMatching: CONTENT_HASH,
+    // a new build takes over at once, so the next start shows it
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api\//, /^\/console(\/|$)/, /^\/uploads\//, /^\/[^/]+\.html$/],
+  });
+  for (const warning of warnings) console.warn(warning);
+  console.log(`Service worker keeps ${count} files (${Math.round(size / 1024)} KB).`);
+}
+
+/** A brotli and a gzip copy of each text file, for the server to send as the browser accepts. */
+function compressFiles() {
+  for (const file of filesUnder(distDir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    if (body.length < 1024) continue;
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  }
+}
 
 function newest(target) {
   if (!existsSync(target)) return 0;
@@ -37,9 +110,11 @@ export function webBuildIsStale() {
   return SOURCES.some((source) => newest(path.join(root, source)) > built);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app into dist/ …');
+  // no file of an earlier build may linger into the new shell
+  rmSync(distDir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', distDir],
@@ -50,7 +125,10 @@ export function ensureWebBuild({ force = false } = {}) {
     },
   );
   if (result.status !== 0) throw new Error('web build failed');
+  linkManifest();
+  await writeServiceWorker();
+  compressFiles();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url))
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });

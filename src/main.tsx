@@ -7,18 +7,17 @@ import {
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AmapLocation } from './amap_location/amap_location';
 import { AppConstants } from './common/app_config';
 import { ToastHost } from './common/toast';
+import { keepWebShell } from './common/web_shell';
 import { DialogHost } from './dialog/dialog_host';
 import { setLoginExpiredHandler } from './http/login_expired';
 import { MusicPlayerModel } from './model/music_player_model';
 import { MusicPlayerProvider } from './model/music_player_provider';
 import { SplashPage } from './page/splash_page';
-import { GestureUnlockPage } from './page/user/login/gesture_unlock_page';
 import { ROUTE_TABLE } from './routes';
 import {
   directPage,
@@ -27,6 +26,7 @@ import {
   type RootParamList,
 } from './utils/navigator';
 import { useAppFonts } from './widget/app_fonts';
+import { GestureRoot } from './widget/gesture_root';
 import { PRIMARY_BLUE } from './widget/page_scaffold';
 import { AppStatusBar } from './widget/status_bar';
 
@@ -64,7 +64,7 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <MusicPlayerProvider model={model}>
           <AppStatusBar />
@@ -87,16 +87,21 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
           </View>
         </MusicPlayerProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 /** Entry point: one audio model for the whole app, the root object, the location keys. */
 export function startApp(): void {
   const model = new MusicPlayerModel();
-  setLoginExpiredHandler((context) => GestureUnlockPage.forward(context, 2));
+  setLoginExpiredHandler((context) => {
+    void import('./page/user/login/gesture_unlock_page').then(({ GestureUnlockPage }) =>
+      GestureUnlockPage.forward(context, 2),
+    );
+  });
   registerRootComponent(() => <MyApp model={model} />);
   void AmapLocation.setApiKey(AppConstants.amapKeyAndroid, AppConstants.amapKeyIos);
+  keepWebShell();
 }
 
 const styles = StyleSheet.create({

@@ -1,31 +1,74 @@
-import type React from 'react';
-
-import { CustomerPurchaseListPage } from './page/businessManagement/customer/customer_purchase_list_page';
-import { HehorenListPage } from './page/businessManagement/hehoren/hehoren_list_page';
-import { ReportListPage } from './page/businessManagement/report/report_list_page';
-import { SealListPage } from './page/businessManagement/seal/seal_list_page';
-import { SourceListPage } from './page/businessManagement/source/source_list_page';
-import { StockListPage } from './page/businessManagement/stock/stock_list_page';
-import { WagesListPage } from './page/businessManagement/wages/wages_list_page';
-import { ZixunListPage } from './page/businessManagement/zixun/zixun_list_page';
-import { DakaInfoPage } from './page/daka/daka_info_page';
-import { QianDaoInfoPage } from './page/daka/qiandao_info_page';
-import { QingJiaInfoPage } from './page/daka/qingjia_info_page';
-import { WaiQinDakaPage } from './page/daka/waiqin_daka_page';
-import { MainPage } from './page/main_page';
-import { AboutPage } from './page/me/about_page';
-import { AppAboutInfoPage } from './page/me/app_about_info_page';
-import { WagesInfoPage } from './page/me/wages_info_page';
-import { EditPasswordPage } from './page/password/edit_password_page';
-import { SettingsPage } from './page/settings/settings_page';
-import { SupportPage } from './page/support/support_page';
-import { LocalAuthPage } from './page/user/login/local_auth_page';
-import { LoginPage } from './page/user/login/login_page';
-import { UserInfoCenterPage } from './page/user/user_info_center_page';
+import { lazyComponent, type LazyComponent } from './utils/lazy_component';
 import type { RouteName } from './utils/navigator';
 
+// Each page's code is a chunk of its own, fetched on the first visit.
+const CustomerPurchaseListPage = lazyComponent(() =>
+  import('./page/businessManagement/customer/customer_purchase_list_page').then(
+    (m) => m.CustomerPurchaseListPage,
+  ),
+);
+const HehorenListPage = lazyComponent(() =>
+  import('./page/businessManagement/hehoren/hehoren_list_page').then((m) => m.HehorenListPage),
+);
+const ReportListPage = lazyComponent(() =>
+  import('./page/businessManagement/report/report_list_page').then((m) => m.ReportListPage),
+);
+const SealListPage = lazyComponent(() =>
+  import('./page/businessManagement/seal/seal_list_page').then((m) => m.SealListPage),
+);
+const SourceListPage = lazyComponent(() =>
+  import('./page/businessManagement/source/source_list_page').then((m) => m.SourceListPage),
+);
+const StockListPage = lazyComponent(() =>
+  import('./page/businessManagement/stock/stock_list_page').then((m) => m.StockListPage),
+);
+const WagesListPage = lazyComponent(() =>
+  import('./page/businessManagement/wages/wages_list_page').then((m) => m.WagesListPage),
+);
+const ZixunListPage = lazyComponent(() =>
+  import('./page/businessManagement/zixun/zixun_list_page').then((m) => m.ZixunListPage),
+);
+const DakaInfoPage = lazyComponent(() =>
+  import('./page/daka/daka_info_page').then((m) => m.DakaInfoPage),
+);
+const QianDaoInfoPage = lazyComponent(() =>
+  import('./page/daka/qiandao_info_page').then((m) => m.QianDaoInfoPage),
+);
+const QingJiaInfoPage = lazyComponent(() =>
+  import('./page/daka/qingjia_info_page').then((m) => m.QingJiaInfoPage),
+);
+const WaiQinDakaPage = lazyComponent(() =>
+  import('./page/daka/waiqin_daka_page').then((m) => m.WaiQinDakaPage),
+);
+const MainPage = lazyComponent(() => import('./page/main_page').then((m) => m.MainPage));
+const AboutPage = lazyComponent(() => import('./page/me/about_page').then((m) => m.AboutPage));
+const AppAboutInfoPage = lazyComponent(() =>
+  import('./page/me/app_about_info_page').then((m) => m.AppAboutInfoPage),
+);
+const WagesInfoPage = lazyComponent(() =>
+  import('./page/me/wages_info_page').then((m) => m.WagesInfoPage),
+);
+const EditPasswordPage = lazyComponent(() =>
+  import('./page/password/edit_password_page').then((m) => m.EditPasswordPage),
+);
+const SettingsPage = lazyComponent(() =>
+  import('./page/settings/settings_page').then((m) => m.SettingsPage),
+);
+const SupportPage = lazyComponent(() =>
+  import('./page/support/support_page').then((m) => m.SupportPage),
+);
+const LocalAuthPage = lazyComponent(() =>
+  import('./page/user/login/local_auth_page').then((m) => m.LocalAuthPage),
+);
+const LoginPage = lazyComponent(() =>
+  import('./page/user/login/login_page').then((m) => m.LoginPage),
+);
+const UserInfoCenterPage = lazyComponent(() =>
+  import('./page/user/user_info_center_page').then((m) => m.UserInfoCenterPage),
+);
+
 /** The named routes, in this order; each builds a fresh page. */
-export const ROUTE_TABLE: readonly (readonly [RouteName, () => React.JSX.Element])[] = [
+export const ROUTE_TABLE: readonly (readonly [RouteName, LazyComponent<object>])[] = [
   ['/sealList', SealListPage],
   ['/login', LoginPage],
   ['/localA', LocalAuthPage],

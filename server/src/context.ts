@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerSettings } from './config';
-import type { Database } from './db/database';
+import { prepared, type Database } from './db/database';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/dates';
 
 export interface AppContext {
@@ -16,10 +16,14 @@ export interface AppContext {
 }
 
 /** The time zone a company works in: the server's setting, else the company's own. */
-export function companyTimeZone(ctx: AppContext, companyId: number): string {
+/** `stored`: the company's time zone when the caller's query read it already. */
+export function companyTimeZone(ctx: AppContext, companyId: number, stored?: string | null): string {
   if (ctx.settings.timeZone) return ctx.settings.timeZone;
-  const row = ctx.db.prepare('SELECT time_zone FROM companies WHERE id = ?').get(companyId) as { time_zone: string } | undefined;
-  return row && isTimeZone(row.time_zone) ? row.time_zone : DEFAULT_TIME_ZONE;
+  const zone =
+    stored !== undefined
+      ? stored
+      : (prepared(ctx.db, 'SELECT time_zone FROM companies WHERE id = ?').get(companyId) as { time_zone: string } | undefined)?.time_zone;
+  return zone && isTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
 }
 
 export function uploadsDirOf(dataDir: string): string {

@@ -1,6 +1,8 @@
 // The admin API server: builds the Fastify app and starts it.
 import http from 'node:http';
 import type net from 'node:net';
+import zlib from 'node:zlib';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -150,6 +152,12 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     done(new ApiError(415, 415, '不支持的请求格式，请发送 JSON'), undefined);
+  });
+  // answers over 1 KB (JSON lists above all) go compressed; the web build comes pre-compressed
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(multipart, { preservePath: true, limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
 

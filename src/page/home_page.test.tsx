@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { JsonBean } from '../bean/json_bean';
@@ -11,6 +11,7 @@ import { dialogStack } from '../dialog/dialog_host';
 import { Navigator } from '../utils/navigator';
 import { HomePage } from './home_page';
 import { decodeCompany, HomePageController } from './home_page_controller';
+import { requestUserInfoEarly } from './user_info_request';
 
 const answer = (data: unknown) => new JsonBean('success', 200, data, '');
 
@@ -73,24 +74,24 @@ describe('HomePageController', () => {
     ['huibao', '/reportList'],
     ['zixun', '/zixunList'],
     ['sucai', '/sourceList'],
-  ])('a tap on %s opens %s with the module entry', (key, route) => {
+  ])('a tap on %s opens %s with the module entry', async (key, route) => {
     const row = roleList.get(key)!;
     const entry = { ...row, add: true };
-    new HomePageController(jest.fn())._onItemClick({}, entry, row.code);
+    await new HomePageController(jest.fn())._onItemClick({}, entry, row.code);
     expect(pushNamed).toHaveBeenCalledWith({}, route, entry);
   });
 
-  it('opens the partner and customer lists for entries of those kinds', () => {
+  it('opens the partner and customer lists for entries of those kinds', async () => {
     const controller = new HomePageController(jest.fn());
-    controller._onItemClick({}, { code: WorkPagesKey.hehoren }, WorkPagesKey.hehoren);
-    controller._onItemClick({}, { code: WorkPagesKey.customer }, WorkPagesKey.customer);
+    await controller._onItemClick({}, { code: WorkPagesKey.hehoren }, WorkPagesKey.hehoren);
+    await controller._onItemClick({}, { code: WorkPagesKey.customer }, WorkPagesKey.customer);
     expect(pushNamed.mock.calls.map((call) => call[1])).toEqual(['/hehoList', '/customerList']);
   });
 
-  it('pushes the expense and income list page directly', () => {
+  it('pushes the expense and income list page directly', async () => {
     const controller = new HomePageController(jest.fn());
-    controller._onItemClick({}, { name: '请求支出' }, WorkPagesKey.expand);
-    controller._onItemClick({}, { name: '请求收入' }, WorkPagesKey.income);
+    await controller._onItemClick({}, { name: '请求支出' }, WorkPagesKey.expand);
+    await controller._onItemClick({}, { name: '请求收入' }, WorkPagesKey.income);
     expect(pushPage).toHaveBeenCalledTimes(2);
     expect(pushNamed).not.toHaveBeenCalled();
   });
@@ -122,7 +123,7 @@ describe('HomePage', () => {
       ['post', 'user/info'],
     ]);
     fireEvent.press(screen.getByRole('button', { name: '设置' }));
-    expect(pushNamed.mock.calls[0][1]).toBe('/settings');
+    await waitFor(() => expect(pushNamed.mock.calls[0]?.[1]).toBe('/settings'));
 
     // two modules take one grid row of 80; the cells follow the role order
     const grid = screen.UNSAFE_root.find(
@@ -132,5 +133,21 @@ describe('HomePage', () => {
     expect(
       screen.getAllByTestId('module-cell').map((cell) => cell.props.accessibilityLabel),
     ).toEqual(['库存管理', '工作汇报']);
+  });
+});
+
+describe('HomePageController with an early answer', () => {
+  it('takes the member information the start asked for, without asking again', async () => {
+    const { requests } = fakeService(() => ({
+      status: 200,
+      data: { code: 200, data: { role: ['kucun'], company: '{}' } },
+    }));
+    requestUserInfoEarly({});
+    const redraw = jest.fn();
+    const controller = new HomePageController(redraw);
+    await controller._getUserInfo({});
+    expect(requests.map((request) => request.path)).toEqual(['user/info']);
+    expect(controller.loaded).toBe(true);
+    expect(redraw).toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-na
 import { AppConfig } from '../common/app_config';
 import type { ModuleEntry } from '../common/role_util';
 import type { FixedHeightGrid } from '../utils/fixed_height_grid';
+import type { NavContext } from '../utils/navigator';
 import { usePageContext } from '../utils/page_context';
 import { FixedHeightGridView } from '../widget/fixed_height_grid_view';
 import { PRIMARY_BLUE } from '../widget/page_scaffold';
@@ -12,10 +13,13 @@ import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { TitleActions } from '../widget/title_actions';
 import { WorkbenchEntries } from './approval/workbench_entries';
-import { SettingsPage } from './settings/settings_page';
 import { renderClockInPanel } from './home_clock_in';
 import { moduleIcon } from './module_icons';
 import { HomePageController } from './home_page_controller';
+
+function openSettings(context: NavContext): void {
+  void import('./settings/settings_page').then(({ SettingsPage }) => SettingsPage.forward(context));
+}
 
 export const HEADER_EXPANDED = 300;
 export const TOOLBAR_HEIGHT = 56;
@@ -102,7 +106,7 @@ export function HomePage(): React.JSX.Element {
             <StaggeredEntrance position={gridStaggerPosition(index, 3)} offset={100} fill>
               <ModuleCell
                 entry={entry}
-                onPress={() => controller._onItemClick(context, entry, entry.code)}
+                onPress={() => void controller._onItemClick(context, entry, entry.code)}
               />
             </StaggeredEntrance>
           )}
@@ -116,9 +120,7 @@ export function HomePage(): React.JSX.Element {
         )}
         <View style={[styles.toolbar, { paddingTop: insets.top, height: toolbar }]}>
           <TitleActions
-            actions={[
-              { icon: 'settings', label: '设置', onPress: () => SettingsPage.forward(context) },
-            ]}
+            actions={[{ icon: 'settings', label: '设置', onPress: () => openSettings(context) }]}
           />
         </View>
         <View style={styles.strip} />

@@ -6,16 +6,90 @@ import { entryCode, RoleUtil, WorkPagesKey, type ModuleEntry } from '../common/r
 import { showMessageDialog } from '../dialog/alert_dialogs';
 import { Api } from '../http/api_config';
 import { HttpUtils } from '../http/http_utils';
+import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
+import { log } from '../common/logger';
 import type { NavContext } from '../utils/navigator';
-import { CustomerPurchaseListPage } from './businessManagement/customer/customer_purchase_list_page';
-import { FinanceListPage } from './businessManagement/finance/finance_list_page';
-import { HehorenListPage } from './businessManagement/hehoren/hehoren_list_page';
-import { ReportListPage } from './businessManagement/report/report_list_page';
-import { SealListPage } from './businessManagement/seal/seal_list_page';
-import { SourceListPage } from './businessManagement/source/source_list_page';
-import { StockListPage } from './businessManagement/stock/stock_list_page';
-import { WagesListPage } from './businessManagement/wages/wages_list_page';
-import { ZixunListPage } from './businessManagement/zixun/zixun_list_page';
+import { takeEarlyUserInfo } from './user_info_request';
+
+type ListForward = (
+  context: NavContext | undefined,
+  entry: ModuleEntry,
+  kind: WorkPagesKey,
+) => void;
+
+/** What opens a module's list page, and the page's hooks to ask for its first page ahead. */
+interface ModuleListPage {
+  forward: ListForward;
+  state: (entry: ModuleEntry) => BaseInfoListPageState;
+}
+
+function listPage(
+  forward: ListForward,
+  state: (entry: ModuleEntry) => BaseInfoListPageState,
+): ModuleListPage {
+  return { forward, state };
+}
+
+/** The list page of each module kind, as the code that opens it. */
+const MODULE_LIST_PAGES: Partial<Record<WorkPagesKey, () => Promise<ModuleListPage>>> = {
+  [WorkPagesKey.expand]: () =>
+    import('./businessManagement/finance/finance_list_page').then(
+      ({ FinanceListPage, _FinanceListPage }) =>
+        listPage(
+          (context, entry) => FinanceListPage.forward(context, entry, WorkPagesKey.expand),
+          (entry) => new _FinanceListPage(entry, WorkPagesKey.expand),
+        ),
+    ),
+  [WorkPagesKey.income]: () =>
+    import('./businessManagement/finance/finance_list_page').then(
+      ({ FinanceListPage, _FinanceListPage }) =>
+        listPage(
+          (context, entry) => FinanceListPage.forward(context, entry, WorkPagesKey.income),
+          (entry) => new _FinanceListPage(entry, WorkPagesKey.income),
+        ),
+    ),
+  [WorkPagesKey.seal]: () =>
+    import('./businessManagement/seal/seal_list_page').then(({ SealListPage, _SealListPage }) =>
+      listPage(SealListPage.forward, () => new _SealListPage()),
+    ),
+  [WorkPagesKey.wages]: () =>
+    import('./businessManagement/wages/wages_list_page').then(({ WagesListPage, _WagesListPage }) =>
+      listPage(WagesListPage.forward, () => new _WagesListPage()),
+    ),
+  [WorkPagesKey.report]: () =>
+    import('./businessManagement/report/report_list_page').then(
+      ({ ReportListPage, _ReportListPage }) =>
+        listPage(ReportListPage.forward, () => new _ReportListPage()),
+    ),
+  [WorkPagesKey.zixun]: () =>
+    import('./businessManagement/zixun/zixun_list_page').then(({ ZixunListPage, _ZixunListPage }) =>
+      listPage(ZixunListPage.forward, () => new _ZixunListPage()),
+    ),
+  [WorkPagesKey.stock]: () =>
+    import('./businessManagement/stock/stock_list_page').then(({ StockListPage, _StockListPage }) =>
+      listPage(StockListPage.forward, () => new _StockListPage()),
+    ),
+  [WorkPagesKey.customer]: () =>
+    import('./businessManagement/customer/customer_purchase_list_page').then(
+      ({ CustomerPurchaseListPage, _CustomerPurchaseListPage }) =>
+        listPage(CustomerPurchaseListPage.forward, () => new _CustomerPurchaseListPage()),
+    ),
+  [WorkPagesKey.hehoren]: () =>
+    import('./businessManagement/hehoren/hehoren_list_page').then(
+      ({ HehorenListPage, _HehorenListPage }) =>
+        listPage(HehorenListPage.forward, () => new _HehorenListPage()),
+    ),
+  [WorkPagesKey.source]: () =>
+    import('./businessManagement/source/source_list_page').then(
+      ({ SourceListPage, _SourceListPage }) =>
+        listPage(SourceListPage.forward, () => new _SourceListPage()),
+    ),
+};
+
+/** Fetches the code of every module list page ahead of a tap. */
+export function preloadModulePages(): Promise<unknown> {
+  return Promise.all(Object.values(MODULE_LIST_PAGES).map((load) => load()));
+}
 
 /** The company record from the answer's "company" text; an empty map when it holds none. */
 export function decodeCompany(value: unknown): JsonMap {
@@ -47,8 +121,14 @@ export class HomePageController {
     void this._getUserInfo(context);
   }
 
-  _getUserInfo(context: NavContext | undefined): Promise<void> {
-    return HttpUtils.getInstance().requestPOST(context, Api.userInfo, (bean) =>
+  async _getUserInfo(context: NavContext | undefined): Promise<void> {
+    // the start may have asked already, while this page's code was on its way
+    const early = await takeEarlyUserInfo();
+    if (early) {
+      this.onUserInfo(early);
+      return;
+    }
+    await HttpUtils.getInstance().requestPOST(context, Api.userInfo, (bean) =>
       this.onUserInfo(bean),
     );
   }
@@ -64,41 +144,25 @@ export class HomePageController {
     this.redraw();
   }
 
-  /** A tap on a module: its list page, or the notice that it is not available yet. */
-  _onItemClick(context: NavContext | undefined, entry: ModuleEntry, code: unknown): void {
-    switch (entryCode({ code })) {
-      case WorkPagesKey.expand:
-        FinanceListPage.forward(context, entry, WorkPagesKey.expand);
-        return;
-      case WorkPagesKey.income:
-        FinanceListPage.forward(context, entry, WorkPagesKey.income);
-        return;
-      case WorkPagesKey.seal:
-        SealListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.wages:
-        WagesListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.report:
-        ReportListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.zixun:
-        ZixunListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.stock:
-        StockListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.customer:
-        CustomerPurchaseListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.hehoren:
-        HehorenListPage.forward(context, entry);
-        return;
-      case WorkPagesKey.source:
-        SourceListPage.forward(context, entry);
-        return;
-      default:
-        showMessageDialog(context);
+  /**
+   * A tap on a module: its list page, or the notice that it is not available yet. The promise
+   * settles when the page has been opened.
+   */
+  _onItemClick(context: NavContext | undefined, entry: ModuleEntry, code: unknown): Promise<void> {
+    const kind = entryCode({ code });
+    const open = kind === undefined ? undefined : MODULE_LIST_PAGES[kind];
+    if (kind === undefined || !open) {
+      showMessageDialog(context);
+      return Promise.resolve();
     }
+    // the list page's code is a chunk of its own (fetched ahead while the workbench is idle)
+    return open().then(
+      ({ forward, state }) => {
+        // the list's first page is on its way while the page is being built
+        state(entry).requestFirstPage(entry, context);
+        forward(context, entry, kind);
+      },
+      (error: unknown) => log(`open module failed: ${String(error)}`),
+    );
   }
 }

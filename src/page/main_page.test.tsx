@@ -13,14 +13,17 @@ beforeEach(() => {
 });
 
 describe('MainPage', () => {
-  it('starts on 首页 and changes tabs only through the bar', () => {
+  it('starts on 首页 and changes tabs only through the bar; a visited page stays mounted', async () => {
     render(<MainPage />);
     const tab = (label: string) => screen.getByRole('tab', { name: label });
     expect(tab('首页').props.accessibilityState).toMatchObject({ selected: true });
+    // a tab's page is built on its first visit, then kept with its state
+    expect(screen.queryAllByText('通知列表', { includeHiddenElements: true })).toHaveLength(0);
+    fireEvent.press(tab('通知'));
+    expect(await screen.findAllByText('通知列表')).not.toHaveLength(0);
     fireEvent.press(tab('任务'));
     expect(tab('任务').props.accessibilityState).toMatchObject({ selected: true });
     expect(tab('首页').props.accessibilityState).toMatchObject({ selected: false });
-    // every page stays mounted, so each keeps its state
     expect(screen.getAllByText('通知列表', { includeHiddenElements: true }).length).toBeGreaterThan(
       0,
     );

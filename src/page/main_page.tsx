@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppVersionUtil } from '../common/app_version_util';
@@ -12,15 +12,23 @@ import { Icon, type IconName } from '../widget/icon';
 import { PRIMARY_BLUE } from '../widget/page_scaffold';
 import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
-import { NotifyListPage } from './businessManagement/notify/notify_list_page';
-import { TaskListPage } from './businessManagement/task/task_list_page';
+import { lazyComponent } from '../utils/lazy_component';
 import { HomePage } from './home_page';
-import { MePage } from './me/me_page';
+import { preloadModulePages } from './home_page_controller';
+
+// The tabs beside the workbench load their code when first chosen (or ahead, when idle).
+const NotifyListPage = lazyComponent(() =>
+  import('./businessManagement/notify/notify_list_page').then((m) => m.NotifyListPage),
+);
+const TaskListPage = lazyComponent(() =>
+  import('./businessManagement/task/task_list_page').then((m) => m.TaskListPage),
+);
+const MePage = lazyComponent(() => import('./me/me_page').then((m) => m.MePage));
 
 interface TabItem {
   label: string;
   icon: IconName;
-  Page: () => React.JSX.Element;
+  Page: (props: object) => React.JSX.Element | null;
   /** the count shown as the tab's badge */
   badge?: keyof UnreadCounts;
 }
@@ -90,21 +98,35 @@ export function MainPage(): React.JSX.Element {
   const [controller] = useState(() => new MainPageController(setCurrentIndex));
   const unread = useUnreadCounts(context);
 
+  const [visited, markVisited] = useReducer(
+    (tabs: ReadonlySet<number>, index: number) =>
+      tabs.has(index) ? tabs : new Set([...tabs, index]),
+    new Set([0]),
+  );
+  useEffect(() => markVisited(currentIndex), [currentIndex]);
+
   useEffect(() => {
     void AppVersionUtil.updateApp(context, false);
   }, [context]);
 
+  // once the first screen stands, the code of the module lists comes in, so a tap opens one at once
+  useEffect(() => {
+    void preloadModulePages().catch(() => undefined);
+  }, []);
+
   return (
     <View style={styles.page} testID="main-page">
       <View style={styles.pages}>
-        {MAIN_TABS.map(({ label, Page }, index) => (
-          <View
-            key={label}
-            style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
-          >
-            <Page />
-          </View>
-        ))}
+        {MAIN_TABS.map(({ label, Page }, index) =>
+          visited.has(index) || index === currentIndex ? (
+            <View
+              key={label}
+              style={[StyleSheet.absoluteFill, index !== currentIndex && styles.hidden]}
+            >
+              <Page />
+            </View>
+          ) : null,
+        )}
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {MAIN_TABS.map(({ label, icon, badge }, index) => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { AppConfig, AppConstants, createAppPreferences } from '../common/app_config';
@@ -36,7 +36,7 @@ describe('SplashPage', () => {
 
     fireEvent.press(screen.getByLabelText('同意'));
     expect(screen.queryByText('温馨提示')).toBeNull();
-    expect(await screen.findAllByText('登录')).not.toHaveLength(0);
+    expect(await screen.findAllByText('登录', {}, { timeout: 5000 })).not.toHaveLength(0);
     expect(plain.items.get(AppConstants.isShowReminder)).toBe('true');
   });
 
@@ -46,6 +46,7 @@ describe('SplashPage', () => {
     render(<SplashPage />);
     fireEvent.press(await screen.findByText('《用户使用协议》'));
     fireEvent.press(screen.getByText('《隐私政策》'));
+    await waitFor(() => expect(forward).toHaveBeenCalledTimes(2));
     expect(forward.mock.calls.map((call) => [call[1], call[2]])).toEqual([
       [AppConstants.yonghuUrl, '《用户协议》'],
       [AppConstants.yinsiUrl, '《隐私政策》'],
@@ -105,10 +106,12 @@ describe('SplashPage', () => {
   ])('%s', async (_name, plainValues, secretValues, expected) => {
     storeWith(plainValues, secretValues);
     render(<SplashPage />);
-    if (expected === 'main') expect(await screen.findByTestId('main-page')).toBeTruthy();
+    if (expected === 'main')
+      expect(await screen.findByTestId('main-page', {}, { timeout: 5000 })).toBeTruthy();
     if (expected === 'gesture')
-      expect(await screen.findByTestId('gesture-unlock-page')).toBeTruthy();
-    if (expected === 'login') expect(await screen.findAllByText('登录')).not.toHaveLength(0);
+      expect(await screen.findByTestId('gesture-unlock-page', {}, { timeout: 5000 })).toBeTruthy();
+    if (expected === 'login')
+      expect(await screen.findAllByText('登录', {}, { timeout: 5000 })).not.toHaveLength(0);
     expect(screen.queryByText('温馨提示')).toBeNull();
   });
 });

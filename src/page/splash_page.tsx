@@ -4,11 +4,21 @@ import { View } from 'react-native';
 import { AppConfig, AppConstants, appPreferences } from '../common/app_config';
 import { exitApp } from '../common/process_exit';
 import { usePageContext } from '../utils/page_context';
+import { lazyComponent } from '../utils/lazy_component';
+import type { NavContext } from '../utils/navigator';
 import { ConsentDeclinedView, ConsentPrompt } from './consent_prompt';
-import { MainPage } from './main_page';
-import { GestureUnlockPage } from './user/login/gesture_unlock_page';
-import { LoginPage } from './user/login/login_page';
-import { WebPage } from './web/web_page';
+import { requestUserInfoEarly } from './user_info_request';
+
+// The first page's code arrives once the start knows which page it is.
+const MainPage = lazyComponent(() => import('./main_page').then((m) => m.MainPage));
+const GestureUnlockPage = lazyComponent(() =>
+  import('./user/login/gesture_unlock_page').then((m) => m.GestureUnlockPage),
+);
+const LoginPage = lazyComponent(() => import('./user/login/login_page').then((m) => m.LoginPage));
+
+function openAgreement(context: NavContext, url: string, title: string): void {
+  void import('./web/web_page').then(({ WebPage }) => WebPage.forward(context, url, title));
+}
 
 export type FirstPage = 'main' | 'gesture' | 'login';
 
@@ -21,6 +31,13 @@ export function chooseFirstPage(): FirstPage {
   const pattern = appPreferences().getString(AppConstants.gestureUnlock);
   if (uid !== 0 && pattern !== '') return 'gesture';
   return 'login';
+}
+
+/** The first page; the workbench's request starts here, before its code has arrived. */
+function firstPage(context: NavContext): FirstPage {
+  const page = chooseFirstPage();
+  if (page === 'main') requestUserInfoEarly(context);
+  return page;
 }
 
 function FirstPageView({ page }: { page: FirstPage }): React.JSX.Element {
@@ -47,13 +64,13 @@ export function SplashPage(): React.JSX.Element {
       .init()
       .then(() => {
         if (!live) return;
-        if (appPreferences().getBool(AppConstants.isShowReminder)) setBody(chooseFirstPage());
+        if (appPreferences().getBool(AppConstants.isShowReminder)) setBody(firstPage(context));
         else setAsking(true);
       });
     return () => {
       live = false;
     };
-  }, []);
+  }, [context]);
 
   return (
     <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="splash-page">
@@ -68,8 +85,8 @@ export function SplashPage(): React.JSX.Element {
       )}
       {asking && (
         <ConsentPrompt
-          onOpenAgreement={() => WebPage.forward(context, AppConstants.yonghuUrl, '《用户协议》')}
-          onOpenPrivacy={() => WebPage.forward(context, AppConstants.yinsiUrl, '《隐私政策》')}
+          onOpenAgreement={() => openAgreement(context, AppConstants.yonghuUrl, '《用户协议》')}
+          onOpenPrivacy={() => openAgreement(context, AppConstants.yinsiUrl, '《隐私政策》')}
           onDecline={() => {
             // Where the app cannot end itself, a page says why it stops here.
             if (exitApp()) return;
@@ -79,7 +96,7 @@ export function SplashPage(): React.JSX.Element {
           onAgree={() => {
             setAsking(false);
             void appPreferences().setBool(AppConstants.isShowReminder, true);
-            setBody(chooseFirstPage());
+            setBody(firstPage(context));
           }}
         />
       )}

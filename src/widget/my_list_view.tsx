@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -34,7 +34,7 @@ export interface MyListViewProps {
   emptyKeyword?: string;
 }
 
-/** Rows of the first screen enter one after another; later rows enter without waiting. */
+/** Rows of the first screen enter one after another; later rows and pages show at once. */
 const STAGGERED_ROWS = 12;
 
 function ListRow({
@@ -50,7 +50,7 @@ function ListRow({
   const [animate] = useState(enters);
   if (!animate) return <>{children}</>;
   return (
-    <StaggeredEntrance position={index < STAGGERED_ROWS ? index : 0} offset={50}>
+    <StaggeredEntrance position={index} offset={50}>
       {children}
     </StaggeredEntrance>
   );
@@ -85,17 +85,29 @@ export function MyListView({
 }: MyListViewProps): React.JSX.Element {
   const [watcher] = useState(() => new EndWatcher());
   const [entrances] = useState(() => new EntranceLog());
-  const keyAt = (index: number) => (keyOf ? keyOf(index) : String(index));
+  const keyAt = useCallback((index: number) => (keyOf ? keyOf(index) : String(index)), [keyOf]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const arrived = watcher.arrived({
+        offset: contentOffset.y,
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+      });
+      if (arrived && !loadingMore) onLoadMore?.();
+    },
+    [watcher, loadingMore, onLoadMore],
+  );
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const arrived = watcher.arrived({
-      offset: contentOffset.y,
-      contentHeight: contentSize.height,
-      viewportHeight: layoutMeasurement.height,
-    });
-    if (arrived && !loadingMore) onLoadMore?.();
-  };
+  const renderItem = useCallback(
+    ({ item: index }: { item: number }) => (
+      // only the first screenful enters; rows of later pages and scrolled-to rows show at once
+      <ListRow index={index} enters={index < STAGGERED_ROWS && entrances.firstShow(keyAt(index))}>
+        {itemBuilder(index)}
+      </ListRow>
+    ),
+    [itemBuilder, keyAt, entrances],
+  );
 
   const indices = React.useMemo(
     () => Array.from({ length: Math.max(0, itemCount) }, (_unused, index) => index),
@@ -107,11 +119,7 @@ export function MyListView({
       <FlatList
         data={indices}
         keyExtractor={keyAt}
-        renderItem={({ item: index }) => (
-          <ListRow index={index} enters={entrances.firstShow(keyAt(index))}>
-            {itemBuilder(index)}
-          </ListRow>
-        )}
+        renderItem={renderItem}
         ListEmptyComponent={<EmptyView keyword={emptyKeyword} />}
         contentContainerStyle={padding}
         scrollEnabled={scrollEnabled}

@@ -1,5 +1,12 @@
 import React, { useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { Icon } from './icon';
 import { TextView } from './text_view';
@@ -36,11 +43,21 @@ export class SwipeState {
     this.width = width;
   }
 
+  private box: View | null = null;
+
+  /** The row's outer view, measured when a drag starts. */
+  setBox(box: View | null): void {
+    this.box = box;
+  }
+
   get actionWidth(): number {
     return this.width / 2;
   }
 
   grant(): void {
+    this.box?.measure((_x, _y, width) => {
+      if (width > 0) this.setWidth(width);
+    });
     this.offset.stopAnimation();
     this.start = this.position;
     this.onPaneChange('moving');
@@ -94,6 +111,10 @@ export function SwipeActionRow({
 }): React.JSX.Element {
   const [pane, setPane] = useState<Pane>('closed');
   const [swipe] = useState(() => new SwipeState(setPane));
+  // rows span the screen: its width serves until a drag measures the row itself (measuring
+  // every row as it is laid out would cost each appended page a layout per row)
+  const { width: screenWidth } = useWindowDimensions();
+  if (swipe.width === 0) swipe.setWidth(screenWidth);
   const open = pane === 'open';
   const [responder] = useState(() =>
     PanResponder.create({
@@ -107,12 +128,7 @@ export function SwipeActionRow({
   );
 
   return (
-    <View
-      style={styles.box}
-      onLayout={(event) => {
-        swipe.setWidth(event.nativeEvent.layout.width);
-      }}
-    >
+    <View ref={(node) => swipe.setBox(node)} style={styles.box}>
       {pane !== 'closed' && (
         <View style={[StyleSheet.absoluteFill, styles.under]} pointerEvents="box-none">
           <Pressable

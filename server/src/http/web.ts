@@ -10,6 +10,16 @@ import { fail } from './envelope';
 
 const PAGES = ['yonghuxieyi.html', 'varento.html'] as const;
 
+/** Files whose name carries the hash of their content never change under that name. */
+const CONTENT_HASH = /[.-][0-9a-f]{32}[.@]/;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The shell (index.html, the service worker, the manifest) is checked with the server each time. */
+export const REVALIDATE = 'no-cache';
+
+export function webCacheControl(filePath: string): string {
+  return CONTENT_HASH.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE;
+}
+
 export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promise<boolean> {
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -42,7 +52,17 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
   const webDir = ctx.settings.webDir;
   const hasWeb = webDir !== null && fs.existsSync(path.join(webDir, 'index.html'));
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, index: 'index.html', dotfiles: 'ignore' });
+    // the build holds a brotli and a gzip copy of each text file, made when it was built
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      dotfiles: 'ignore',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', webCacheControl(filePath)),
+    });
   }
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
@@ -55,7 +75,7 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
     }
     if (hasWeb && wantsPage && !inConsole && !url.startsWith('/api/') && !url.startsWith('/uploads/')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).sendFile('index.html');
     }
     return reply.code(404).send(fail(404, url.startsWith('/api/') ? '接口不存在' : '页面不存在'));
   });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hasModule, hasModuleRight, RECORD_MODULES } from '../auth/rights';
 import type { Member } from '../auth/session';
 import type { AppContext } from '../context';
+import { prepared } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { optInt } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
@@ -66,10 +67,13 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
         args.push(...keyword.args);
       }
       const condition = where.join(' AND ');
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM records r WHERE ${condition}`).get(...args) as { n: number }).n;
-      const rows = ctx.db
-        .prepare(`${RECORD_SELECT} WHERE ${condition} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, paging.count, paging.offset) as RecordRow[];
+      // one statement per shape of the condition, prepared on first use
+      const total = (prepared(ctx.db, `SELECT COUNT(*) AS n FROM records r WHERE ${condition}`).get(...args) as { n: number }).n;
+      const rows = prepared(ctx.db, `${RECORD_SELECT} WHERE ${condition} ORDER BY r.id DESC LIMIT ? OFFSET ?`).all(
+        ...args,
+        paging.count,
+        paging.offset,
+      ) as RecordRow[];
       return ok(listPage(rows.map((row) => renderRecord(ctx, request, def, row)), total, paging));
     }),
   );

@@ -2,7 +2,7 @@ import { asRecord, type JsonMap } from '../../common/json';
 import type { StatusTabList, TitleAction } from '../../common/static_data';
 import type { ModuleRouteArg, NavContext } from '../../utils/navigator';
 import type { BaseListTabListener } from './base_list_tab_listener';
-import type { BaseListTabPage } from './base_list_tab_page';
+import { fillListParams, requestEarlyPage, type BaseListTabPage } from './base_list_tab_page';
 
 /** What a tab's list is made from. */
 export interface ListTabConfig {
@@ -110,6 +110,8 @@ export class BaseInfoListPageState implements BaseListTabListener {
       });
       list.keyword = this.keyword;
       this.lists.set(index, list);
+      // the first page is asked for now, while the page around the list is still being built
+      list.start(this.context);
     }
     return list;
   }
@@ -118,6 +120,26 @@ export class BaseInfoListPageState implements BaseListTabListener {
   search(keyword: string): void {
     this.keyword = keyword.trim();
     for (const list of this.lists.values()) void list.search(this.keyword);
+  }
+
+  /**
+   * Asks for the first page of the first list before the page is built (the tap that opens
+   * it); the list takes that answer when it is made.
+   */
+  requestFirstPage(routeArgument: ModuleRouteArg, context: NavContext | undefined): void {
+    this.routeArgument = routeArgument;
+    this.context = context;
+    const roles = this.roles;
+    this.onBuild(roles);
+    const listPath = this.listDataUrl();
+    if (!listPath) return;
+    const tabs = this.tabsData.length >= 2 ? this.tabsData : [];
+    const status = tabs.length > 0 ? tabs[0]?.id : SINGLE_LIST_STATUS;
+    requestEarlyPage(
+      context,
+      listPath,
+      fillListParams({}, { page: 1, status, roles, listPath, keyword: '' }),
+    );
   }
 
   private listConfig(roles: JsonMap) {

@@ -6,7 +6,7 @@ import { setToastPresenter } from '../../common/toast';
 import { eventBus } from '../../event/event_bus';
 import { OnLoadTabList } from '../../event/on_load_tab_list';
 import { DefaultListTabListener } from './base_list_tab_listener';
-import { BaseListTabPage } from './base_list_tab_page';
+import { BaseListTabPage, fillListParams, requestEarlyPage } from './base_list_tab_page';
 import { deferred, fakeService, listAnswer } from './test_service';
 
 const context = {};
@@ -308,6 +308,79 @@ describe('BaseListTabPage search', () => {
     expect(list.state.records).toEqual([]);
     await list.search('');
     expect(requests.at(-1)?.query.keyword).toBeUndefined();
+    expect(pageIds(list)).toEqual([1, 1]);
+  });
+});
+
+describe('BaseListTabPage appends and reloads cheaply', () => {
+  it('loads more without the list-wide loading flag and redraws twice per page', async () => {
+    fakeService((request) => listAnswer(records(Number(request.query.page))));
+    const { list, redraw, attach } = makeList();
+    attach();
+    await flush();
+    redraw.mockClear();
+    const flags: boolean[] = [];
+    redraw.mockImplementation(() => flags.push(list.state.loading));
+    list.onLoadMore();
+    await flush();
+    expect(pageIds(list)).toEqual([1, 1, 2, 2]);
+    expect(flags).toEqual([false, false]);
+  });
+
+  it('a reload keeps the key, row and record of each unchanged record', async () => {
+    let answer: unknown[] = [
+      { id: 1, name: 'a' },
+      { id: 2, name: 'b' },
+      { id: 3, name: 'c' },
+    ];
+    fakeService(() => listAnswer(answer));
+    const { list, attach } = makeList();
+    attach();
+    await flush();
+    const before = list.state;
+    answer = [
+      { id: 4, name: 'new' },
+      { id: 1, name: 'a' },
+      { id: 2, name: 'b changed' },
+      { id: 3, name: 'c' },
+    ];
+    await list.onLoadData();
+    const after = list.state;
+    expect(after.keys[1]).toBe(before.keys[0]);
+    expect(after.records[1]).toBe(before.records[0]);
+    expect(after.rows[1]).toBe(before.rows[0]);
+    expect(after.keys[3]).toBe(before.keys[2]);
+    // a changed or new record gets a key of its own
+    expect(new Set([...before.keys, after.keys[0], after.keys[2]]).size).toBe(5);
+  });
+
+  it('takes the first page asked for ahead by the tap that opened it, without asking again', async () => {
+    const { requests } = fakeService(() => listAnswer(records(1)));
+    const params = fillListParams(
+      {},
+      { page: 1, status: 1, roles: {}, listPath: 'zhichu', keyword: '' },
+    );
+    requestEarlyPage(context, 'zhichu', params);
+    const { list, attach } = makeList();
+    attach();
+    await flush();
+    await flush();
+    expect(requests).toHaveLength(1);
+    expect(pageIds(list)).toEqual([1, 1]);
+  });
+
+  it('asks itself when the early request brought no page', async () => {
+    let calls = 0;
+    const { requests } = fakeService(() => (calls++ === 0 ? 'fail' : listAnswer(records(1))));
+    requestEarlyPage(
+      context,
+      'zhichu',
+      fillListParams({}, { page: 1, status: 1, roles: {}, listPath: 'zhichu', keyword: '' }),
+    );
+    const { list, attach } = makeList();
+    attach();
+    for (let i = 0; i < 5; i += 1) await flush();
+    expect(requests).toHaveLength(2);
     expect(pageIds(list)).toEqual([1, 1]);
   });
 });

@@ -7,6 +7,7 @@ import { log } from '../../common/logger';
 import { eventBus, type Subscription } from '../../event/event_bus';
 import { OnListPulled } from '../../event/on_list_pulled';
 import { OnLoadTabList } from '../../event/on_load_tab_list';
+import type { JsonBean } from '../../bean/json_bean';
 import { HttpUtils } from '../../http/http_utils';
 import type { NavContext } from '../../utils/navigator';
 import type { ListTabConfig } from './base_info_list_state';
@@ -51,6 +52,8 @@ export class BaseListTabPage {
   private redraw: (() => void) | undefined;
   private started = false;
   private closed = false;
+  /** counts the changes of what the view draws */
+  private _version = 0;
   apiParam: JsonMap | undefined;
   /** the search keyword sent with every page; empty for none */
   keyword = '';
@@ -87,6 +90,11 @@ export class BaseListTabPage {
     this.roles = config.roles;
   }
 
+  /** Changes whenever the state changes, so a view can tell that it drew an older one. */
+  get version(): number {
+    return this._version;
+  }
+
   get state(): ListTabState {
     return {
       rows: this._rows,
@@ -104,7 +112,7 @@ export class BaseListTabPage {
   }
 
   /** The list is on screen: subscribe to reloads and, the first time, ask for page 1. */
-  attach(context: NavContext, redraw: () => void): void {
+  attach(context: NavContext, redraw: () => void, drawnVersion?: number): void {
     this.context = context;
     this.redraw = redraw;
     this.closed = false;
@@ -114,10 +122,20 @@ export class BaseListTabPage {
       if (!event.keepParams) this.apiParam = event.params ? { ...event.params } : undefined;
       void this.onLoadData();
     });
-    if (!this.started) {
-      this.started = true;
-      void this._getData();
-    }
+    this.start(context);
+    // an answer that came between the view's drawing and now
+    if (drawnVersion !== undefined && drawnVersion !== this._version) redraw();
+  }
+
+  /**
+   * Asks for page 1 unless it has been asked for: called as soon as the list exists, so the
+   * request runs while the page is still being built.
+   */
+  start(context?: NavContext): void {
+    if (context) this.context = context;
+    if (this.started) return;
+    this.started = true;
+    void this._getData();
   }
 
   /** The list was closed: no more reloads, later answers are not drawn. */
@@ -131,6 +149,7 @@ export class BaseListTabPage {
   /** Applies a change and redraws, only while the list is shown. */
   updateState(change?: () => void): void {
     change?.();
+    this._version += 1;
     if (!this.closed) this.redraw?.();
   }
 
@@ -139,20 +158,33 @@ export class BaseListTabPage {
     if (!this.listPath) return;
     const turn = ++this.turn;
     const append = this._loadingMore;
-    this.updateState(() => {
-      this._loading = true;
-    });
+    // loading more shows its own indicator at the end; only page 1 marks the whole list loading
+    if (!append && !this._loading) {
+      this.updateState(() => {
+        this._loading = true;
+      });
+    }
 
     const params = this.apiParam ?? {};
-    params.page = this._page;
-    params.count = PAGE_COUNT;
-    params.status = this.status;
-    if (this.roles.all !== null && this.roles.all !== undefined) params.list_type = this.roles.all;
-    if (this.listPath === 'task') params.cid = this.status;
-    if (this.keyword !== '') params.keyword = this.keyword;
-    else delete params.keyword;
+    fillListParams(params, {
+      page: this._page,
+      status: this.status,
+      roles: this.roles,
+      listPath: this.listPath,
+      keyword: this.keyword,
+    });
 
     let answered = false;
+    // page 1 may have been asked for already, by the tap that opened the list
+    const early = this._page === 1 && !append ? takeEarlyPage(this.listPath, params) : undefined;
+    if (early) {
+      const bean = await early;
+      if (bean && turn === this.turn) {
+        this.showPage(bean.data, append);
+        return;
+      }
+      if (turn !== this.turn) return;
+    }
     try {
       await HttpUtils.getInstance().requestGET(
         this.context,
@@ -172,9 +204,10 @@ export class BaseListTabPage {
   }
 
   private showPage(data: unknown, append: boolean): void {
-    const records = (asList(asRecord(asRecord(data).list).data) ?? []).map(asRecord);
-    const rows = this.listener.onSuccess(records);
-    const keys = records.map(() => String(this.nextKey++));
+    let records = (asList(asRecord(asRecord(data).list).data) ?? []).map(asRecord);
+    let rows = this.listener.onSuccess(records);
+    let keys = records.map(() => String(this.nextKey++));
+    if (!append) ({ records, rows, keys } = this.keepUnchanged(records, rows, keys));
     this.updateState(() => {
       if (append) {
         this._rows = [...this._rows, ...rows];
@@ -188,6 +221,49 @@ export class BaseListTabPage {
       this._loading = false;
       this._loadingMore = false;
     });
+  }
+
+  /**
+   * A reload: a record that is shown already and did not change keeps its key, row and record
+   * objects, so its row is not built again.
+   */
+  private keepUnchanged(
+    records: JsonMap[],
+    rows: unknown[],
+    keys: string[],
+  ): { records: JsonMap[]; rows: unknown[]; keys: string[] } {
+    const shown = new Map<string, number>();
+    this._records.forEach((record, index) => {
+      const id = recordIdentity(record);
+      if (id !== undefined && !shown.has(id)) shown.set(id, index);
+    });
+    if (shown.size === 0) return { records, rows, keys };
+    const taken = new Set<number>();
+    const kept = { records: [...records], rows: [...rows], keys: [...keys] };
+    records.forEach((record, index) => {
+      const id = recordIdentity(record);
+      const before = id === undefined ? undefined : shown.get(id);
+      if (before === undefined || taken.has(before)) return;
+      const old = this._records[before];
+      if (!old || JSON.stringify(old) !== JSON.stringify(record)) return;
+      taken.add(before);
+      kept.records[index] = old;
+      kept.rows[index] = this._rows[before];
+      kept.keys[index] = this._keys[before] ?? keys[index] ?? '';
+    });
+    return kept;
+  }
+
+  /** Opens the record of the row with `key`. */
+  openRow(key: string): void {
+    const record = this._records[this._keys.indexOf(key)];
+    if (record) this.listener.onItemClick(record);
+  }
+
+  /** Deletes the record of the row with `key`. */
+  deleteRow(key: string): Promise<void> {
+    const index = this._keys.indexOf(key);
+    return index < 0 ? Promise.resolve() : this.deleteItem(index);
   }
 
   /** A request that brought no page: the rows stay, the flags clear, a next page is asked again. */
@@ -263,6 +339,86 @@ export class BaseListTabPage {
       },
     );
   }
+}
+
+/** The parameters of a list request: page, count, status, whose records, the keyword. */
+export function fillListParams(
+  params: JsonMap,
+  {
+    page,
+    status,
+    roles,
+    listPath,
+    keyword,
+  }: { page: number; status: unknown; roles: JsonMap; listPath: string; keyword: string },
+): JsonMap {
+  params.page = page;
+  params.count = PAGE_COUNT;
+  params.status = status;
+  if (roles.all !== null && roles.all !== undefined) params.list_type = roles.all;
+  if (listPath === 'task') params.cid = status;
+  if (keyword !== '') params.keyword = keyword;
+  else delete params.keyword;
+  return params;
+}
+
+/** A first page asked for before its list existed, kept for a short while. */
+interface EarlyPage {
+  at: number;
+  answer: Promise<JsonBean | undefined>;
+}
+
+const EARLY_PAGE_MS = 5000;
+const earlyPages = new Map<string, EarlyPage>();
+
+function earlyKey(listPath: string, params: JsonMap): string {
+  const entries = Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `${listPath}?${JSON.stringify(entries)}`;
+}
+
+/**
+ * Asks for the first page of a list that is about to open (a tap on a module), so the request
+ * runs while the page is being built. Without an answer the list asks again itself.
+ */
+export function requestEarlyPage(
+  context: NavContext | undefined,
+  listPath: string,
+  params: JsonMap,
+): void {
+  const answer = new Promise<JsonBean | undefined>((resolve) => {
+    HttpUtils.getInstance()
+      .requestGET(context, listPath, resolve, {
+        params: { ...params },
+        showLoading: false,
+        onFail: () => resolve(undefined),
+      })
+      .then(
+        () => resolve(undefined),
+        () => resolve(undefined),
+      );
+  });
+  earlyPages.set(earlyKey(listPath, params), { at: Date.now(), answer });
+}
+
+/** The early answer for this request, once; none when there is none or it is too old. */
+function takeEarlyPage(
+  listPath: string,
+  params: JsonMap,
+): Promise<JsonBean | undefined> | undefined {
+  const key = earlyKey(listPath, params);
+  const early = earlyPages.get(key);
+  earlyPages.delete(key);
+  for (const [other, page] of earlyPages) {
+    if (Date.now() - page.at > EARLY_PAGE_MS) earlyPages.delete(other);
+  }
+  return early && Date.now() - early.at <= EARLY_PAGE_MS ? early.answer : undefined;
+}
+
+/** What tells a record from the others: its "id" when it has a plain one. */
+function recordIdentity(record: JsonMap): string | undefined {
+  const id = record.id;
+  if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return `${typeof id}:${id}`;
+  return undefined;
 }
 
 /** The list of one tab of a summary list page. */

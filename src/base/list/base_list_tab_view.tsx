@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer } from 'react';
+import React, { memo, useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { DELETE_RECORD_QUESTION, showConfirmDialog } from '../../dialog/alert_dialogs';
@@ -16,6 +16,38 @@ export function rowFontSize(flexData: readonly number[] | undefined): number {
   return flexData && flexData.length <= 2 ? 14 : 12;
 }
 
+const EMPTY_CELLS: readonly unknown[] = [];
+
+/** One record's row; drawn again only when its own cells or the list's settings change. */
+const RecordRow = memo(function RecordRow({
+  rowKey,
+  cells,
+  flex,
+  fontSize,
+  canDelete,
+  onOpen,
+  onDelete,
+}: {
+  rowKey: string;
+  cells: readonly unknown[];
+  flex: readonly number[] | undefined;
+  fontSize: number;
+  canDelete: boolean;
+  onOpen: (key: string) => void;
+  onDelete: (key: string) => void;
+}): React.JSX.Element {
+  return (
+    <MyListItem
+      data={cells}
+      flex={flex}
+      fontSize={fontSize}
+      onPress={() => onOpen(rowKey)}
+      onDelete={() => onDelete(rowKey)}
+      canDelete={canDelete}
+    />
+  );
+});
+
 /** Draws one `BaseListTabPage`: the header row, the rows, the loading indicators. */
 export function BaseListTabView({
   page,
@@ -28,36 +60,50 @@ export function BaseListTabView({
   const ownContext = usePageContext();
   const context = pageContext ?? ownContext;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const drawnVersion = page.version;
 
   useEffect(() => {
-    page.attach(context, redraw);
+    page.attach(context, redraw, drawnVersion);
     return () => page.detach();
+    // the version only tells what the first drawing showed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page, context]);
 
-  const { rows, records, keys, loading, loadingMore } = page.state;
+  const { rows, loading, loadingMore } = page.state;
   const canDelete = page.canDelete;
-  const fontSize = rowFontSize(page.flexData);
+  const flexData = page.flexData;
+  const fontSize = rowFontSize(flexData);
   const itemBuilder = page.itemBuilder;
-
-  const buildRow = (index: number): React.ReactNode => {
-    if (itemBuilder) return itemBuilder(context, index, rows[index]);
-    const cells = rows[index];
-    return (
-      <MyListItem
-        data={Array.isArray(cells) ? cells : []}
-        flex={page.flexData}
-        fontSize={fontSize}
-        onPress={() => {
-          const record = records[index];
-          if (record) page.listener.onItemClick(record);
-        }}
-        onDelete={() =>
-          showConfirmDialog(context, DELETE_RECORD_QUESTION, () => void page.deleteItem(index))
-        }
-        canDelete={canDelete}
-      />
-    );
-  };
+  const openRow = useCallback((key: string) => page.openRow(key), [page]);
+  const deleteRow = useCallback(
+    (key: string) =>
+      showConfirmDialog(context, DELETE_RECORD_QUESTION, () => void page.deleteRow(key)),
+    [page, context],
+  );
+  const onLoadMore = useCallback(() => page.onLoadMore(), [page]);
+  const onRefresh = useCallback(() => void page._onRefresh(), [page]);
+  // rows and keys are read from the list when a row is built, so appending a page leaves the
+  // builders as they are and only the new rows are built
+  const keyOf = useCallback((index: number) => page.state.keys[index] ?? String(index), [page]);
+  const buildRow = useCallback(
+    (index: number): React.ReactNode => {
+      const { rows: shown, keys: shownKeys } = page.state;
+      if (itemBuilder) return itemBuilder(context, index, shown[index]);
+      const cells = shown[index];
+      return (
+        <RecordRow
+          rowKey={shownKeys[index] ?? String(index)}
+          cells={Array.isArray(cells) ? cells : EMPTY_CELLS}
+          flex={flexData}
+          fontSize={fontSize}
+          canDelete={canDelete}
+          onOpen={openRow}
+          onDelete={deleteRow}
+        />
+      );
+    },
+    [page, itemBuilder, context, flexData, fontSize, canDelete, openRow, deleteRow],
+  );
 
   return (
     <View style={[styles.page, page.bgColor ? { backgroundColor: page.bgColor } : undefined]}>
@@ -73,10 +119,10 @@ export function BaseListTabView({
       <MyListView
         itemBuilder={buildRow}
         itemCount={rows.length}
-        keyOf={(index) => keys[index] ?? String(index)}
+        keyOf={keyOf}
         loadingMore={loadingMore}
-        onLoadMore={() => page.onLoadMore()}
-        onRefresh={() => void page._onRefresh()}
+        onLoadMore={onLoadMore}
+        onRefresh={onRefresh}
         emptyKeyword={page.keyword}
       />
       {loading && (

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../common/app_config';
 import { useChangeNotifier } from '../../common/change_notifier';
+import type { NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { Icon } from '../../widget/icon';
 import { ImageView } from '../../widget/image_view';
@@ -11,9 +12,14 @@ import { PRIMARY_BLUE } from '../../widget/page_scaffold';
 import { useScreenInsets } from '../../widget/screen_insets';
 import { TextView } from '../../widget/text_view';
 import { TitleActions } from '../../widget/title_actions';
-import { SettingsPage } from '../settings/settings_page';
 import { buildMeEntries, type MeEntry } from './me_page_entries';
 import { MePageState } from './me_page_state';
+
+function openSettings(context: NavContext): void {
+  void import('../settings/settings_page').then(({ SettingsPage }) =>
+    SettingsPage.forward(context),
+  );
+}
 
 export const HEADER_HEIGHT = 240;
 export const BAR_HEIGHT = 56;
@@ -118,9 +124,7 @@ export function MePage(): React.JSX.Element {
         </Animated.View>
         <View style={[styles.bar, { top: insets.top }]}>
           <TitleActions
-            actions={[
-              { icon: 'settings', label: '设置', onPress: () => SettingsPage.forward(context) },
-            ]}
+            actions={[{ icon: 'settings', label: '设置', onPress: () => openSettings(context) }]}
           />
         </View>
         {/* part of the expanded header: it fades with it, so the pinned bar stays clear */}

@@ -1,0 +1,2 @@
+// The only dayjs locale the app shows.
+require('dayjs/locale/zh-cn');

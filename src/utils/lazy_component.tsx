@@ -1,0 +1,45 @@
+import React, { useEffect, useState } from 'react';
+
+/** A view whose code arrives on demand; `preload` fetches it ahead of its first showing. */
+export interface LazyComponent<P extends object> {
+  (props: P): React.JSX.Element | null;
+  preload(): Promise<unknown>;
+}
+
+/**
+ * Wraps a view that the build splits into its own chunk (`load` calls `import()`): it draws
+ * nothing until its code is there (at once, once loaded), and a failed load is tried again on
+ * the next showing.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+): LazyComponent<P> {
+  let loaded: React.ComponentType<P> | undefined;
+  let pending: Promise<React.ComponentType<P>> | undefined;
+  const loadOnce = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function Lazy(props: P): React.JSX.Element | null {
+    const [component, setComponent] = useState(() => loaded);
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      loadOnce().then(
+        (next) => live && setComponent(() => next),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [component]);
+    return component ? React.createElement(component, props) : null;
+  }
+  Lazy.preload = loadOnce;
+  return Lazy;
+}
