@@ -354,6 +354,9 @@ test.describe('on a narrow screen', () => {
     await tap(page.getByRole('button', { name: '菜单' }));
     await tap(page.getByRole('menuitem', { name: '考勤' }));
     await expect(page.getByRole('heading', { name: '考勤', exact: true })).toBeVisible();
+    // the drawer slides away first; until then its mask lies over the page
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(page.getByLabel('纬度')).not.toHaveValue('');
     // the save button lies below the fold and comes up with the wheel
     await reach(page.getByRole('button', { name: '保存考勤设置' }));
     await tap(page.getByRole('button', { name: '退出登录' }));

@@ -63,6 +63,11 @@ export function setUpTestApp(options: { base?: () => string } = {}): TestApp {
     DialogUtils.resetLoadingForTesting();
     undo = [setToastPresenter((text) => app.toasts.push(text)), setLogSink(() => undefined)];
   });
-  afterEach(() => undo.forEach((restore) => restore()));
+  afterEach(async () => {
+    // calls a test leaves running (a refresh after a save, say) end here, so that they cannot
+    // reach the next test's server and pass for the answers that test waits for
+    await app.settled();
+    undo.forEach((restore) => restore());
+  });
   return app;
 }

@@ -1,8 +1,9 @@
-import { Button, Input, Popconfirm, Space, Table, Typography } from 'antd';
+import { Button, Input, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
 
 import type { NamedOption } from '../api/options_api';
 import { ErrorNote } from './error_note';
+import { ConfirmLink } from './confirm_link';
 
 /** The name of an option as the service accepts it, or the problem. */
 export function checkOptionName(name: string, taken: string[]): string {
@@ -122,16 +123,13 @@ export function NamedOptionsEditor({
                   >
                     重命名
                   </Button>
-                  <Popconfirm
-                    title={`删除“${item.name}”？`}
-                    okText="删除"
-                    cancelText="取消"
+                  <ConfirmLink
+                    label="删除"
+                    question={`删除“${item.name}”？`}
+                    danger
+                    disabled={item.used > 0}
                     onConfirm={() => onDelete(item.id)}
-                  >
-                    <Button type="link" size="small" danger disabled={item.used > 0}>
-                      删除
-                    </Button>
-                  </Popconfirm>
+                  />
                 </Space>
               ),
           },

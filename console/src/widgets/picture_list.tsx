@@ -1,6 +1,7 @@
 import { DeleteOutlined, PlusOutlined } from '@ant-design/icons';
 import { Button, Image, Space } from 'antd';
 import { useRef, useState } from 'react';
+import { FilePicker } from './file_picker';
 
 export interface Picture {
   path: string;
@@ -65,17 +66,7 @@ export function PictureList({
           onClick={() => picker.current?.click()}
         />
       )}
-      <input
-        ref={picker}
-        type="file"
-        accept={IMAGE_TYPES}
-        style={{ display: 'none' }}
-        aria-label={`选择${label}`}
-        onChange={(event) => {
-          void add(event.target.files?.[0]);
-          event.target.value = '';
-        }}
-      />
+      <FilePicker ref={picker} accept={IMAGE_TYPES} label={`选择${label}`} onPick={add} />
     </Space>
   );
 }

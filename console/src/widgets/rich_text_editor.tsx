@@ -21,6 +21,7 @@ import { useRef, useState, type ReactNode } from 'react';
 
 import { safeLink } from './html_rules';
 import { ErrorNote } from './error_note';
+import { FilePicker } from './file_picker';
 
 interface Props {
   /** the body to start from; the editor owns the text afterwards */
@@ -252,16 +253,11 @@ export function RichTextEditor({ initialHtml, onChange, onUploadImage, label = '
       <div className="rich-text-body">
         <EditorContent editor={editor} />
       </div>
-      <input
+      <FilePicker
         ref={picker}
-        type="file"
         accept="image/jpeg,image/png,image/gif,image/webp"
-        style={{ display: 'none' }}
-        aria-label="选择图片"
-        onChange={(event) => {
-          void insertImage(event.target.files?.[0]);
-          event.target.value = '';
-        }}
+        label="选择图片"
+        onPick={insertImage}
       />
       <Modal
         title="链接"

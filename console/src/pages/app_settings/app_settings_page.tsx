@@ -7,7 +7,6 @@ import {
   Form,
   Input,
   Modal,
-  Popconfirm,
   Space,
   Tabs,
   Typography,
@@ -36,6 +35,8 @@ import { hasContent, plainText } from '../../widgets/html_rules';
 import { PageTitle } from '../../widgets/page_title';
 import { RichTextEditor } from '../../widgets/rich_text_editor';
 import { PagedTable } from '../../widgets/paged_table';
+import { ConfirmLink } from '../../widgets/confirm_link';
+import { FilePicker } from '../../widgets/file_picker';
 
 /** What keeps a help question from being saved, or ''. */
 export function helpProblem(title: string, body: string): string {
@@ -151,19 +152,15 @@ function HelpPanel() {
                 <Button type="link" size="small" onClick={() => setEditing(question)}>
                   编辑
                 </Button>
-                <Popconfirm
-                  title="删除这个问题？"
-                  okText="删除"
-                  cancelText="取消"
+                <ConfirmLink
+                  label="删除"
+                  question="删除这个问题？"
+                  danger
                   onConfirm={async () => {
                     if (await feedback.attempt(() => deleteHelp(api, question.id), '已删除'))
                       void model.reload();
                   }}
-                >
-                  <Button type="link" size="small" danger>
-                    删除
-                  </Button>
-                </Popconfirm>
+                />
               </Space>
             ),
           },
@@ -281,16 +278,11 @@ function VersionPanel() {
             上传安卓安装包
           </Button>
         </Space>
-        <input
+        <FilePicker
           ref={picker}
-          type="file"
           accept=".apk,application/vnd.android.package-archive"
-          style={{ display: 'none' }}
-          aria-label="选择安装包"
-          onChange={(event) => {
-            void upload(event.target.files?.[0]);
-            event.target.value = '';
-          }}
+          label="选择安装包"
+          onPick={upload}
         />
       </Form>
     </div>

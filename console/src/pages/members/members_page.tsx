@@ -1,5 +1,5 @@
 import { PlusOutlined } from '@ant-design/icons';
-import { App, Button, Card, Input, Popconfirm, Segmented, Space, Tag } from 'antd';
+import { App, Button, Card, Input, Segmented, Space, Tag } from 'antd';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
@@ -20,6 +20,7 @@ import { MemberFormDialog } from './member_form';
 import { membersModel, rowActions } from './members_model';
 import { ErrorNote } from '../../widgets/error_note';
 import { PagedTable } from '../../widgets/paged_table';
+import { ConfirmLink } from '../../widgets/confirm_link';
 
 const STATUS_COLORS: Record<MemberStatus, string> = {
   active: 'green',
@@ -118,17 +119,13 @@ export function MembersPage() {
             const kind = action as MemberAction;
             const [label, question] = ACTION_TEXTS[kind];
             return (
-              <Popconfirm
+              <ConfirmLink
                 key={action}
-                title={question}
-                okText={label}
-                cancelText="取消"
+                label={label}
+                question={question}
+                danger={kind === 'disable' || kind === 'refuse'}
                 onConfirm={() => act(member, kind)}
-              >
-                <Button type="link" size="small" danger={kind === 'disable' || kind === 'refuse'}>
-                  {label}
-                </Button>
-              </Popconfirm>
+              />
             );
           }
         }

@@ -17,6 +17,7 @@ import { useFeedback } from '../../widgets/feedback';
 import { hasContent } from '../../widgets/html_rules';
 import { PictureList } from '../../widgets/picture_list';
 import { RichTextEditor } from '../../widgets/rich_text_editor';
+import { FilePicker } from '../../widgets/file_picker';
 
 export const RECORDING_TYPES = 'audio/mpeg,audio/mp4,audio/aac,audio/x-m4a,audio/wav,audio/ogg';
 
@@ -209,16 +210,11 @@ export function NoticeEditor({
                 </>
               )}
             </Space>
-            <input
+            <FilePicker
               ref={recordingPicker}
-              type="file"
               accept={RECORDING_TYPES}
-              style={{ display: 'none' }}
-              aria-label="选择录音"
-              onChange={(event) => {
-                void uploadRecording(event.target.files?.[0]);
-                event.target.value = '';
-              }}
+              label="选择录音"
+              onPick={uploadRecording}
             />
           </Form.Item>
         </Form>

@@ -1,5 +1,5 @@
 import { PlusOutlined } from '@ant-design/icons';
-import { Button, Card, Input, Popconfirm, Select, Space, Tabs, Tag } from 'antd';
+import { Button, Card, Input, Select, Space, Tabs, Tag } from 'antd';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import {
@@ -27,6 +27,7 @@ import { PageTitle } from '../../widgets/page_title';
 import { NoticeEditor } from './notice_editor';
 import { ErrorNote } from '../../widgets/error_note';
 import { PagedTable } from '../../widgets/paged_table';
+import { ConfirmLink } from '../../widgets/confirm_link';
 
 export function NoticesPage() {
   const api = useApi();
@@ -131,38 +132,24 @@ export function NoticesPage() {
                   编辑
                 </Button>
                 {notice.status === 'draft' ? (
-                  <Popconfirm
-                    title="发布后成员即可在应用中看到，确定发布？"
-                    okText="发布"
-                    cancelText="取消"
+                  <ConfirmLink
+                    label="发布"
+                    question="发布后成员即可在应用中看到，确定发布？"
                     onConfirm={() => act(notice, 'publish')}
-                  >
-                    <Button type="link" size="small">
-                      发布
-                    </Button>
-                  </Popconfirm>
+                  />
                 ) : (
-                  <Popconfirm
-                    title="撤回后成员将看不到这条通知，确定撤回？"
-                    okText="撤回"
-                    cancelText="取消"
+                  <ConfirmLink
+                    label="撤回"
+                    question="撤回后成员将看不到这条通知，确定撤回？"
                     onConfirm={() => act(notice, 'withdraw')}
-                  >
-                    <Button type="link" size="small">
-                      撤回
-                    </Button>
-                  </Popconfirm>
+                  />
                 )}
-                <Popconfirm
-                  title="删除这条通知？"
-                  okText="删除"
-                  cancelText="取消"
+                <ConfirmLink
+                  label="删除"
+                  question="删除这条通知？"
+                  danger
                   onConfirm={() => act(notice, 'delete')}
-                >
-                  <Button type="link" size="small" danger>
-                    删除
-                  </Button>
-                </Popconfirm>
+                />
               </Space>
             ),
           },

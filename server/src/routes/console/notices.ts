@@ -11,6 +11,7 @@ import { likePattern } from '../../modules/search';
 import { formatDateTime } from '../../util/dates';
 import { writeAudit } from './audit';
 import type { ConsoleRouter } from './router';
+import { namedRows } from './named_rows';
 import { readName } from './values';
 
 const BODY_MAX = 200_000;
@@ -61,18 +62,7 @@ export function registerNoticeConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     if (!row) throw ApiError.notFound('通知不存在');
     return row;
   };
-  const findCategory = (companyId: number, id: number) => {
-    const row = db.prepare('SELECT id, name FROM notice_categories WHERE id = ? AND company_id = ?').get(id, companyId) as
-      | { id: number; name: string }
-      | undefined;
-    if (!row) throw ApiError.notFound('通知分类不存在');
-    return row;
-  };
-  const checkCategoryName = (companyId: number, name: string, selfId: number | null) => {
-    if (db.prepare('SELECT 1 FROM notice_categories WHERE company_id = ? AND name = ? AND id IS NOT ?').get(companyId, name, selfId)) {
-      throw ApiError.conflict('名称已存在');
-    }
-  };
+  const categories = namedRows(ctx, { table: 'notice_categories', auditType: 'notice_category', noun: '通知分类' });
   const categoryUse = db.prepare('SELECT COUNT(*) AS n FROM notices WHERE cid = ?');
   /** A stored file of this company from the given areas, or "" to remove. */
   const readStoredFile = (companyId: number, body: JsonObject, key: string, label: string): string | undefined => {
@@ -107,41 +97,22 @@ export function registerNoticeConsoleRoutes(router: ConsoleRouter, ctx: AppConte
   router.route('POST', '/notice-categories', ({ admin, body }) => {
     const companyId = admin.user.company_id;
     const name = readName(body, 'name', '分类名称');
-    checkCategoryName(companyId, name, null);
-    const category = db.transaction(() => {
-      const id = Number(db.prepare('INSERT INTO notice_categories (company_id, name) VALUES (?, ?)').run(companyId, name).lastInsertRowid);
-      writeAudit(ctx, admin, { action: 'notice_category.create', targetType: 'notice_category', targetId: id, summary: `新增通知分类 ${name}`, after: { id, name } });
-      return { id, name };
-    })();
-    return ok({ category }, '已添加');
+    categories.checkName(companyId, name, null);
+    return ok({ category: categories.create(admin, name) }, '已添加');
   });
 
   router.route('PUT', '/notice-categories/:id', ({ request, admin, body }) => {
     const companyId = admin.user.company_id;
-    const row = findCategory(companyId, idParam(request));
+    const row = categories.find(companyId, idParam(request));
     const name = readName(body, 'name', '分类名称');
-    checkCategoryName(companyId, name, row.id);
-    db.transaction(() => {
-      db.prepare('UPDATE notice_categories SET name = ? WHERE id = ?').run(name, row.id);
-      writeAudit(ctx, admin, {
-        action: 'notice_category.update',
-        targetType: 'notice_category',
-        targetId: row.id,
-        summary: `修改通知分类 ${row.name} → ${name}`,
-        before: row,
-        after: { id: row.id, name },
-      });
-    })();
-    return ok({ category: { id: row.id, name } }, '已保存');
+    categories.checkName(companyId, name, row.id);
+    return ok({ category: categories.rename(admin, row, name) }, '已保存');
   });
 
   router.route('DELETE', '/notice-categories/:id', ({ request, admin }) => {
-    const row = findCategory(admin.user.company_id, idParam(request));
+    const row = categories.find(admin.user.company_id, idParam(request));
     if ((categoryUse.get(row.id) as { n: number }).n > 0) throw ApiError.conflict('该分类下还有通知，不能删除');
-    db.transaction(() => {
-      db.prepare('DELETE FROM notice_categories WHERE id = ?').run(row.id);
-      writeAudit(ctx, admin, { action: 'notice_category.delete', targetType: 'notice_category', targetId: row.id, summary: `删除通知分类 ${row.name}`, before: row });
-    })();
+    categories.remove(admin, row);
     return ok(null, '已删除');
   });
 

@@ -7,12 +7,9 @@ import { CATEGORY_MODULES, MODULES } from '../../modules/definitions';
 import type { RecordModule } from '../../auth/rights';
 import { writeAudit } from './audit';
 import type { ConsoleRouter } from './router';
+import { namedRows, type NamedRow } from './named_rows';
 import { readName } from './values';
 
-interface NamedRow {
-  id: number;
-  name: string;
-}
 
 export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
   const { db } = ctx;
@@ -28,18 +25,9 @@ export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     if (!row) throw ApiError.notFound('分类不存在');
     return row;
   };
-  const findSupply = (companyId: number, id: number) => {
-    const row = db.prepare('SELECT id, name FROM supply_chains WHERE id = ? AND company_id = ?').get(id, companyId) as NamedRow | undefined;
-    if (!row) throw ApiError.notFound('供应链不存在');
-    return row;
-  };
+  const supplyChains = namedRows(ctx, { table: 'supply_chains', auditType: 'supply_chain', noun: '供应链' });
   const checkCategoryName = (companyId: number, module: string, name: string, selfId: number | null) => {
     if (db.prepare('SELECT 1 FROM categories WHERE company_id = ? AND module = ? AND name = ? AND id IS NOT ?').get(companyId, module, name, selfId)) {
-      throw ApiError.conflict('名称已存在');
-    }
-  };
-  const checkSupplyName = (companyId: number, name: string, selfId: number | null) => {
-    if (db.prepare('SELECT 1 FROM supply_chains WHERE company_id = ? AND name = ? AND id IS NOT ?').get(companyId, name, selfId)) {
       throw ApiError.conflict('名称已存在');
     }
   };
@@ -53,11 +41,11 @@ export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppConte
         (row) => ({ ...row, used: used(categoryUse, row.id) }),
       ),
     }));
-    const supplyChains = (db.prepare('SELECT id, name FROM supply_chains WHERE company_id = ? ORDER BY id').all(companyId) as NamedRow[]).map((row) => ({
+    const chains = (db.prepare('SELECT id, name FROM supply_chains WHERE company_id = ? ORDER BY id').all(companyId) as NamedRow[]).map((row) => ({
       ...row,
       used: used(supplyUse, row.id, row.id),
     }));
-    return ok({ modules, supply_chains: supplyChains });
+    return ok({ modules, supply_chains: chains });
   });
 
   router.route('POST', '/categories', ({ admin, body }) => {
@@ -107,41 +95,22 @@ export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppConte
   router.route('POST', '/supply-chains', ({ admin, body }) => {
     const companyId = admin.user.company_id;
     const name = readName(body, 'name', '供应链名称');
-    checkSupplyName(companyId, name, null);
-    const supplyChain = db.transaction(() => {
-      const id = Number(db.prepare('INSERT INTO supply_chains (company_id, name) VALUES (?, ?)').run(companyId, name).lastInsertRowid);
-      writeAudit(ctx, admin, { action: 'supply_chain.create', targetType: 'supply_chain', targetId: id, summary: `新增供应链 ${name}`, after: { id, name } });
-      return { id, name };
-    })();
-    return ok({ supply_chain: supplyChain }, '已添加');
+    supplyChains.checkName(companyId, name, null);
+    return ok({ supply_chain: supplyChains.create(admin, name) }, '已添加');
   });
 
   router.route('PUT', '/supply-chains/:id', ({ request, admin, body }) => {
     const companyId = admin.user.company_id;
-    const row = findSupply(companyId, idParam(request));
+    const row = supplyChains.find(companyId, idParam(request));
     const name = readName(body, 'name', '供应链名称');
-    checkSupplyName(companyId, name, row.id);
-    db.transaction(() => {
-      db.prepare('UPDATE supply_chains SET name = ? WHERE id = ?').run(name, row.id);
-      writeAudit(ctx, admin, {
-        action: 'supply_chain.update',
-        targetType: 'supply_chain',
-        targetId: row.id,
-        summary: `修改供应链 ${row.name} → ${name}`,
-        before: row,
-        after: { id: row.id, name },
-      });
-    })();
-    return ok({ supply_chain: { id: row.id, name } }, '已保存');
+    supplyChains.checkName(companyId, name, row.id);
+    return ok({ supply_chain: supplyChains.rename(admin, row, name) }, '已保存');
   });
 
   router.route('DELETE', '/supply-chains/:id', ({ request, admin }) => {
-    const row = findSupply(admin.user.company_id, idParam(request));
+    const row = supplyChains.find(admin.user.company_id, idParam(request));
     if (used(supplyUse, row.id, row.id) > 0) throw ApiError.conflict('该供应链已被使用，不能删除');
-    db.transaction(() => {
-      db.prepare('DELETE FROM supply_chains WHERE id = ?').run(row.id);
-      writeAudit(ctx, admin, { action: 'supply_chain.delete', targetType: 'supply_chain', targetId: row.id, summary: `删除供应链 ${row.name}`, before: row });
-    })();
+    supplyChains.remove(admin, row);
     return ok(null, '已删除');
   });
 }
