@@ -263,29 +263,29 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     return ok({ member: memberDetail(ctx, request, findMember(ctx, companyId, user.id)) }, '已保存');
   });
 
-  /** Moves a member from one state to another, with its audit entry; `alsoRevoke` ends its sessions. */
+  /** Moves a member from one state to another, with its audit entry; `revoke` ends its sessions. */
   const changeStatus = (
     request: FastifyRequest,
     admin: Parameters<typeof writeAudit>[1],
-    spec: { from: readonly string[]; to: string; action: string; verb: string; refusal: string; revoke: boolean },
+    move: { from: readonly string[]; to: string; action: string; verb: string; refusal: string; revoke: boolean },
   ) => {
     const companyId = admin.user.company_id;
     const user = findMember(ctx, companyId, idParam(request));
-    if (spec.to === 'disabled' && user.id === admin.user.id) throw ApiError.invalid('不能停用自己的账号');
-    if (!spec.from.includes(user.status)) throw ApiError.conflict(spec.refusal);
+    if (move.to === 'disabled' && user.id === admin.user.id) throw ApiError.invalid('不能停用自己的账号');
+    if (!move.from.includes(user.status)) throw ApiError.conflict(move.refusal);
     db.transaction(() => {
-      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(spec.to, user.id);
-      if (spec.revoke) revokeSessions(db, user.id);
+      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(move.to, user.id);
+      if (move.revoke) revokeSessions(db, user.id);
       writeAudit(ctx, admin, {
-        action: spec.action,
+        action: move.action,
         targetType: 'member',
         targetId: user.id,
-        summary: `${spec.verb} ${user.name}`,
+        summary: `${move.verb} ${user.name}`,
         before: { status: user.status },
-        after: { status: spec.to },
+        after: { status: move.to },
       });
     })();
-    return ok({ member: memberSummary(ctx, request, findMember(ctx, companyId, user.id)) }, `已${spec.verb}`);
+    return ok({ member: memberSummary(ctx, request, findMember(ctx, companyId, user.id)) }, `已${move.verb}`);
   };
 
   router.route('POST', '/members/:id/disable', ({ request, admin }) =>
