@@ -1,11 +1,11 @@
 // Builds the company console (console/) into console/dist when the build is missing or older than
 // its sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { root } from './web_build.mjs';
+import { buildIsStale, root } from './web_build.mjs';
 
 export const consoleRoot = path.join(root, 'console');
 // CONSOLE_DIST_DIR lets parallel test runs keep separate builds
@@ -15,21 +15,8 @@ export const consoleDistDir = process.env.CONSOLE_DIST_DIR
 
 const SOURCES = ['src', 'index.html', 'package.json', 'vite.config.ts'];
 
-function newest(target) {
-  if (!existsSync(target)) return 0;
-  const stat = statSync(target);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(target).reduce(
-    (latest, name) => Math.max(latest, newest(path.join(target, name))),
-    stat.mtimeMs,
-  );
-}
-
 export function consoleBuildIsStale() {
-  const index = path.join(consoleDistDir, 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  return SOURCES.some((source) => newest(path.join(consoleRoot, source)) > built);
+  return buildIsStale(consoleDistDir, consoleRoot, SOURCES);
 }
 
 export function ensureConsoleBuild({ force = false } = {}) {

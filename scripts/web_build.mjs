@@ -103,11 +103,16 @@ function newest(target) {
   );
 }
 
-export function webBuildIsStale() {
-  const index = path.join(distDir, 'index.html');
+/** Whether the build in `outDir` is missing or older than any of `sources` (paths under `base`). */
+export function buildIsStale(outDir, base, sources) {
+  const index = path.join(outDir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
-  return SOURCES.some((source) => newest(path.join(root, source)) > built);
+  return sources.some((source) => newest(path.join(base, source)) > built);
+}
+
+export function webBuildIsStale() {
+  return buildIsStale(distDir, root, SOURCES);
 }
 
 export async function ensureWebBuild({ force = false } = {}) {
