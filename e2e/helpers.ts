@@ -165,14 +165,24 @@ async function probe(target: Locator): Promise<Reach> {
     };
     const same = (a: Rect, b: Rect) =>
       Math.abs(a.left - b.left) < 0.5 && Math.abs(a.top - b.top) < 0.5;
-    // pages slide in and rows fade in: wait until the control stands still
+    // how opaque the control is drawn; one still waiting to fade in may not have moved yet
+    const opacity = () => {
+      let product = 1;
+      for (let node: Element | null = element; node; node = node.parentElement)
+        product *= Number(getComputedStyle(node).opacity);
+      return product;
+    };
+    // pages slide in and rows fade in: wait until the control stands still and shows
     let box = rectOf(element);
+    let shade = opacity();
     for (let round = 0; round < 60; round += 1) {
       await frame();
       await frame();
       const next = rectOf(element);
-      if (same(box, next)) break;
+      const nextShade = opacity();
+      if (same(box, next) && Math.abs(shade - nextShade) < 0.01 && nextShade > 0.05) break;
       box = next;
+      shade = nextShade;
     }
     const intersect = (a: Rect, b: Rect): Rect => ({
       left: Math.max(a.left, b.left),

@@ -158,9 +158,6 @@ for (const screen of SCREENS) {
       await walkPage(page, 'workbench');
       for (const name of MODULES) {
         await test.step(name, async () => {
-          // a swipe that found the grid at its end can land as a press on 合同管理: close its notice
-          const notice = button(page, '知道了');
-          if ((await notice.count()) > 0) await tap(notice);
           await tap(page.getByTestId('module-cell').filter({ hasText: name }));
           await expect(page.getByTestId('home-page')).toBeHidden();
           await walkPage(page, `${name}-list`);

@@ -25,8 +25,7 @@ export default defineConfig({
   // one output folder per port, so parallel runs do not write over each other's traces
   outputDir: `../test-results/${PORT}`,
   timeout: 60_000,
-  // two start-up races are known and not yet mended; see the expired-token and page-walk tests
-  retries: process.env.CI ? 2 : 0,
+  retries: process.env.CI ? 1 : 0,
   workers: 1,
   reporter: process.env.CI ? 'list' : 'line',
   use: {

@@ -220,6 +220,16 @@ describe('answers and failures', () => {
     expect(forwardSpy).toHaveBeenCalledTimes(1);
   });
 
+  it('tells an expiry once when a call sent after its log-out carries no token', async () => {
+    server.reply('user/info', { status: 202, body: { code: 401 } });
+    await http.requestGET(context, 'user/info');
+    expect(config.isLogin).toBe(false);
+    await http.requestGET(context, 'user/info');
+    await sleep(350);
+    expect(toasts).toEqual(['请重新登录!']);
+    expect(forwardSpy).toHaveBeenCalledTimes(1);
+  });
+
   it('only reports 失败! when an expired login arrives while logged out', async () => {
     await config.loginOut();
     server.reply('user/info', { status: 202, body: { code: 401 } });

@@ -350,6 +350,11 @@ export class HttpUtils {
     log(`isLogin:${config.isLogin}`);
     config._getToken();
     if (!config.isLogin) {
+      // a call that left after this expiry's log-out carried no token: the same expiry, told once
+      if (!sentToken && this.expiredToken) {
+        log('login already expired');
+        return;
+      }
       showToast('失败!');
       return;
     }

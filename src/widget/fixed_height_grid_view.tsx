@@ -19,7 +19,12 @@ export function FixedHeightGridView<T>({
   return (
     <View
       style={{ height: gridHeight(grid, items.length), alignSelf: 'stretch' }}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        // a page hidden under another one (the browser hides it) measures 0 wide: the cells
+        // stay as they are instead of being built again when the page shows
+        const next = event.nativeEvent.layout.width;
+        if (next > 0) setWidth(next);
+      }}
     >
       {width > 0 &&
         items.map((item, index) => {
