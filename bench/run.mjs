@@ -4,7 +4,8 @@
 // 4× CPU throttling; medians are printed as ratios to their baseline and written to JSON.
 //
 // Settings: BENCH_REPS (default 7), BENCH_PAGES (appended pages, default 60), BENCH_PORT (first
-// of three ports, default 18610), BENCH_SKIP_BUILD=1 (reuse bench/.out), BENCH_OUT (JSON file).
+// of three ports, default 18610), BENCH_SKIP_BUILD=1 (reuse bench/.out), BENCH_OUT (JSON file),
+// BENCH_ONLY=first (only the first-screen figures).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,6 +36,7 @@ const WORKBENCH = '[data-testid="module-cell"]';
 const HELLO = '[data-testid="hello"]';
 const ROW = '[data-testid="list-row"]';
 const SEAL_MODULE = '请求盖章';
+const FIRST_ONLY = process.env.BENCH_ONLY === 'first';
 
 const dirs = {};
 if (process.env.BENCH_SKIP_BUILD === '1') {
@@ -252,8 +254,10 @@ try {
   servers.push(await startServer({ port: PORT + 2, webDir: dirs.bare_list, dataDir }));
   const [, nav, bare] = servers;
   const { token, uid } = await login(app.url);
-  console.log(`Filling ${PAGES + 1} pages of seal requests …`);
-  await seedSealRequests(app.url, token, PAGES);
+  if (!FIRST_ONLY) {
+    console.log(`Filling ${PAGES + 1} pages of seal requests …`);
+    await seedSealRequests(app.url, token, PAGES);
+  }
   const signedIn = { key_token_user_info: token, key_uid_user_info: uid, is_show_reminder: 'true' };
 
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -275,6 +279,7 @@ try {
           rate,
         }),
       );
+      if (FIRST_ONLY) continue;
       await measure(rate, 'bareList', () =>
         appendPages({
           open: (page) => page.goto(`${bare.url}/?path=gaizhang&status=0`),
