@@ -17,13 +17,14 @@ import { DialogHost } from './dialog/dialog_host';
 import { setLoginExpiredHandler } from './http/login_expired';
 import { MusicPlayerModel } from './model/music_player_model';
 import { MusicPlayerProvider } from './model/music_player_provider';
-import { SplashPage } from './page/splash_page';
+import { prepareFirstPage, SplashPage } from './page/splash_page';
 import { ROUTE_TABLE } from './routes';
 import {
   directPage,
   navigationRef,
   releaseDirectPage,
   type RootParamList,
+  whenNavigationReady,
 } from './utils/navigator';
 import { useAppFonts } from './widget/app_fonts';
 import { GestureRoot } from './widget/gesture_root';
@@ -95,10 +96,14 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
 export function startApp(): void {
   const model = new MusicPlayerModel();
   setLoginExpiredHandler((context) => {
+    // an answer of the start's first request may come before the navigation stands
     void import('./page/user/login/gesture_unlock_page').then(({ GestureUnlockPage }) =>
-      GestureUnlockPage.forward(context, 2),
+      whenNavigationReady(() => GestureUnlockPage.forward(context, 2)),
     );
   });
+  // the splash page waits for the preference store: reading it (and, with a stored token, the
+  // workbench's request) starts before the first drawing
+  prepareFirstPage();
   registerRootComponent(() => <MyApp model={model} />);
   void AmapLocation.setApiKey(AppConstants.amapKeyAndroid, AppConstants.amapKeyIos);
   keepWebShell();

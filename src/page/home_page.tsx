@@ -12,10 +12,11 @@ import { gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entr
 import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { TitleActions } from '../widget/title_actions';
+import { whenIdle } from '../utils/when_idle';
 import { WorkbenchEntries } from './approval/workbench_entries';
 import { renderClockInPanel } from './home_clock_in';
 import { moduleIcon } from './module_icons';
-import { HomePageController } from './home_page_controller';
+import { HomePageController, preloadModulePages } from './home_page_controller';
 
 function openSettings(context: NavContext): void {
   void import('./settings/settings_page').then(({ SettingsPage }) => SettingsPage.forward(context));
@@ -71,6 +72,13 @@ export function HomePage(): React.JSX.Element {
   useEffect(() => {
     controller.start(context);
   }, [controller, context]);
+
+  // once the modules stand, their list pages' code comes in while idle, so a tap opens one at once
+  const loaded = controller.loaded;
+  useEffect(() => {
+    if (!loaded) return;
+    return whenIdle(() => void preloadModulePages().catch(() => undefined));
+  }, [loaded]);
 
   const toolbar = TOOLBAR_HEIGHT + insets.top;
   // collapsed, the header keeps its toolbar and the rounded strip under it

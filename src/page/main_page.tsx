@@ -14,7 +14,6 @@ import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { lazyComponent } from '../utils/lazy_component';
 import { HomePage } from './home_page';
-import { preloadModulePages } from './home_page_controller';
 
 // The tabs beside the workbench load their code when first chosen (or ahead, when idle).
 const NotifyListPage = lazyComponent(() =>
@@ -108,11 +107,6 @@ export function MainPage(): React.JSX.Element {
   useEffect(() => {
     void AppVersionUtil.updateApp(context, false);
   }, [context]);
-
-  // once the first screen stands, the code of the module lists comes in, so a tap opens one at once
-  useEffect(() => {
-    void preloadModulePages().catch(() => undefined);
-  }, []);
 
   return (
     <View style={styles.page} testID="main-page">

@@ -1,0 +1,16 @@
+/**
+ * Runs `work` once the app has nothing else to do (a browser's idle time; elsewhere the next
+ * turn), at the latest after `timeoutMs`. Returns what cancels it.
+ */
+export function whenIdle(work: () => void, timeoutMs = 2000): () => void {
+  const scope = globalThis as {
+    requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (typeof scope.requestIdleCallback === 'function') {
+    const handle = scope.requestIdleCallback(work, { timeout: timeoutMs });
+    return () => scope.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
