@@ -7,10 +7,10 @@ import {
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AmapLocation } from './amap_location/amap_location';
 import { AppConstants } from './common/app_config';
+import { startRoot } from './common/root_start';
 import { ToastHost } from './common/toast';
 import { keepWebShell } from './common/web_shell';
 import { DialogHost } from './dialog/dialog_host';
@@ -29,6 +29,7 @@ import {
 import { useAppFonts } from './widget/app_fonts';
 import { GestureRoot } from './widget/gesture_root';
 import { PRIMARY_BLUE } from './widget/page_scaffold';
+import { SafeAreaRoot } from './widget/safe_area_root';
 import { AppStatusBar } from './widget/status_bar';
 
 export const APP_TITLE = 'Varento';
@@ -66,7 +67,7 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
   if (!fontsReady) return null;
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaRoot>
         <MusicPlayerProvider model={model}>
           <AppStatusBar />
           <View style={styles.root}>
@@ -87,7 +88,7 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
             <ToastHost />
           </View>
         </MusicPlayerProvider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }
@@ -104,7 +105,7 @@ export function startApp(): void {
   // the splash page waits for the preference store: reading it (and, with a stored token, the
   // workbench's request) starts before the first drawing
   prepareFirstPage();
-  registerRootComponent(() => <MyApp model={model} />);
+  startRoot(() => registerRootComponent(() => <MyApp model={model} />));
   void AmapLocation.setApiKey(AppConstants.amapKeyAndroid, AppConstants.amapKeyIos);
   keepWebShell();
 }
