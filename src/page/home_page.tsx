@@ -12,7 +12,7 @@ import { gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entr
 import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { TitleActions } from '../widget/title_actions';
-import { whenIdle } from '../utils/when_idle';
+import { afterNextFrame, whenIdle } from '../utils/when_idle';
 import { WorkbenchEntries } from './approval/workbench_entries';
 import { renderClockInPanel } from './home_clock_in';
 import { moduleIcon } from './module_icons';
@@ -88,7 +88,13 @@ export function HomePage(): React.JSX.Element {
     outputRange: [HEADER_EXPANDED, collapsed],
     extrapolate: 'clamp',
   });
-  const qiandao = controller.qiandao;
+  // the clock-in panel follows the module cells by a frame, so the cells come first
+  const [panelShown, showPanel] = useState(false);
+  useEffect(() => {
+    if (!loaded || panelShown) return;
+    return afterNextFrame(() => showPanel(true));
+  }, [loaded, panelShown]);
+  const qiandao = panelShown ? controller.qiandao : undefined;
 
   return (
     <View style={styles.page} testID="home-page">

@@ -27,13 +27,16 @@ const MePage = lazyComponent(() => import('./me/me_page').then((m) => m.MePage))
 interface TabItem {
   label: string;
   icon: IconName;
-  Page: (props: object) => React.JSX.Element | null;
+  Page: React.ComponentType;
   /** the count shown as the tab's badge */
   badge?: keyof UnreadCounts;
 }
 
+// the workbench keeps its drawing while the bar changes (a badge, the chosen tab)
+const Workbench = React.memo(HomePage);
+
 export const MAIN_TABS: readonly TabItem[] = [
-  { label: '首页', icon: 'home', Page: HomePage },
+  { label: '首页', icon: 'home', Page: Workbench },
   { label: '通知', icon: 'alarm-on', Page: NotifyListPage, badge: 'notice' },
   { label: '任务', icon: 'touch-app', Page: TaskListPage, badge: 'task' },
   { label: '我', icon: 'account-circle', Page: MePage },

@@ -62,7 +62,11 @@ function readyStart(): { body?: FirstPage; asking: boolean } | undefined {
 
 // The three first pages are part of the start's own code (the unlock pages lead to one another),
 // so the chosen one draws with the splash page's first drawing.
-function FirstPageView({ page }: { page: FirstPage }): React.JSX.Element {
+const FirstPageView = React.memo(function FirstPageView({
+  page,
+}: {
+  page: FirstPage;
+}): React.JSX.Element {
   switch (page) {
     case 'main':
       return <MainPage />;
@@ -71,7 +75,7 @@ function FirstPageView({ page }: { page: FirstPage }): React.JSX.Element {
     default:
       return <LoginPage />;
   }
-}
+});
 
 /** The first page: asks once for consent, then shows the page the login state calls for. */
 export function SplashPage(): React.JSX.Element {
