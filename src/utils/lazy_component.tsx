@@ -1,5 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
+import { reloadIntoNewShell } from '../common/web_shell';
+
 /** A view whose code arrives on demand; `preload` fetches it ahead of its first showing. */
 export interface LazyComponent<P extends object> {
   (props: P): React.JSX.Element | null;
@@ -9,7 +11,7 @@ export interface LazyComponent<P extends object> {
 /**
  * Wraps a view that the build splits into its own chunk (`load` calls `import()`): it draws
  * nothing until its code is there (at once, once loaded), and a failed load is tried again on
- * the next showing.
+ * the next showing (or, in a browser whose shell a new build has replaced, the page reloads).
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
@@ -21,6 +23,7 @@ export function lazyComponent<P extends object>(
       (component) => (loaded = component),
       (error: unknown) => {
         pending = undefined;
+        void reloadIntoNewShell();
         throw error;
       },
     ));
