@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
+import { log } from '../common/logger';
 import { reloadIntoNewShell } from '../common/web_shell';
 
 /** A view whose code arrives on demand; `preload` fetches it ahead of its first showing. */
@@ -45,4 +46,15 @@ export function lazyComponent<P extends object>(
   }
   Lazy.preload = loadOnce;
   return Lazy;
+}
+
+/**
+ * Fetches a page's code on demand, then opens the page with it. A failed load leaves the member
+ * where they are (in a browser whose shell a new build has replaced, the page reloads into it).
+ */
+export function openOnDemand<M>(load: () => Promise<M>, open: (module: M) => void): Promise<void> {
+  return load().then(open, (error: unknown) => {
+    log(`page code did not load: ${String(error)}`);
+    void reloadIntoNewShell();
+  });
 }

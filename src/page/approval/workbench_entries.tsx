@@ -2,10 +2,9 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useChangeNotifier } from '../../common/change_notifier';
-import { log } from '../../common/logger';
 import type { ModuleEntry } from '../../common/role_util';
 import { badgeText, UnreadModel } from '../../model/unread_model';
-import { lazyComponent } from '../../utils/lazy_component';
+import { lazyComponent, openOnDemand } from '../../utils/lazy_component';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { Icon, type IconName } from '../../widget/icon';
 import { PRIMARY_BLUE } from '../../widget/page_scaffold';
@@ -23,12 +22,9 @@ export function openCrossModuleList(
   which: CrossModuleList,
   modules: readonly ModuleEntry[],
 ): Promise<void> {
-  return CrossModuleListPage.preload().then(
-    () => {
-      Navigator.pushPage(context, () => <CrossModuleListPage which={which} modules={modules} />);
-    },
-    (error: unknown) => log(`open list failed: ${String(error)}`),
-  );
+  return openOnDemand(CrossModuleListPage.preload, () => {
+    Navigator.pushPage(context, () => <CrossModuleListPage which={which} modules={modules} />);
+  });
 }
 
 function Entry({
