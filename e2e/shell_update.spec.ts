@@ -48,6 +48,7 @@ async function serve(webDir: string): Promise<void> {
       PASSWORD_HASH_COST: '12',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
   });
   server = child;
   for (let tries = 0; tries < 200; tries += 1) {
@@ -62,14 +63,35 @@ async function serve(webDir: string): Promise<void> {
   throw new Error('the server did not start');
 }
 
-function stopServer(): Promise<void> {
+/** Whether something still answers at the test's address. */
+async function listening(): Promise<boolean> {
+  try {
+    await fetch(`${origin}/api/admin/version`, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Stops the server (its whole process group: the runner and the server under it). */
+async function stopServer(): Promise<void> {
   const child = server;
   server = undefined;
-  if (!child || child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
+  if (!child?.pid) return;
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-(child.pid as number), name);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  // an open connection of the browser may hold a graceful stop back
+  for (let tries = 0; tries < 20 && child.exitCode === null; tries += 1)
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  signal('SIGKILL');
+  for (let tries = 0; tries < 50 && (await listening()); tries += 1)
+    await new Promise((resolve) => setTimeout(resolve, 100));
 }
 
 /** The address of the shell's main script: which build the page runs. */
