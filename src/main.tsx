@@ -19,6 +19,7 @@ import { MusicPlayerModel } from './model/music_player_model';
 import { MusicPlayerProvider } from './model/music_player_provider';
 import { prepareFirstPage, SplashPage } from './page/splash_page';
 import { ROUTE_TABLE } from './routes';
+import { openOnDemand } from './utils/lazy_component';
 import {
   directPage,
   navigationRef,
@@ -98,8 +99,9 @@ export function startApp(): void {
   const model = new MusicPlayerModel();
   setLoginExpiredHandler((context) => {
     // an answer of the start's first request may come before the navigation stands
-    void import('./page/user/login/gesture_unlock_page').then(({ GestureUnlockPage }) =>
-      whenNavigationReady(() => GestureUnlockPage.forward(context, 2)),
+    void openOnDemand(
+      () => import('./page/user/login/gesture_unlock_page'),
+      ({ GestureUnlockPage }) => whenNavigationReady(() => GestureUnlockPage.forward(context, 2)),
     );
   });
   // the splash page waits for the preference store: reading it (and, with a stored token, the

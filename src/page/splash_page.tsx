@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { AppConfig, AppConstants, appPreferences } from '../common/app_config';
 import { exitApp } from '../common/process_exit';
 import { usePageContext } from '../utils/page_context';
+import { openOnDemand } from '../utils/lazy_component';
 import { pageContextFor, type NavContext } from '../utils/navigator';
 import { ConsentDeclinedView, ConsentPrompt } from './consent_prompt';
 import { MainPage } from './main_page';
@@ -12,7 +13,10 @@ import { LoginPage } from './user/login/login_page';
 import { requestUserInfoEarly } from './user_info_request';
 
 function openAgreement(context: NavContext, url: string, title: string): void {
-  void import('./web/web_page').then(({ WebPage }) => WebPage.forward(context, url, title));
+  void openOnDemand(
+    () => import('./web/web_page'),
+    ({ WebPage }) => WebPage.forward(context, url, title),
+  );
 }
 
 export type FirstPage = 'main' | 'gesture' | 'login';
