@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,6 +50,72 @@ function linkManifest() {
   writeFileSync(
     index,
     html.replace('</head>', `  ${head}\n  </head>`).replace('lang="en"', 'lang="zh-CN"'),
+  );
+}
+
+/**
+ * A small classic script the page loads next to the app's bundle: with consent given and a stored
+ * token it asks for the member's information at once, as the app would, and keeps the pending
+ * answer under `window.varentoEarlyUserInfo` for the app to take over (or `null` once the app has
+ * looked, so a late script sends nothing). The service's address is the app's: the configured
+ * origin, else the page's own.
+ */
+export function earlyRequestScript(serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '') {
+  const origin = serviceOrigin.trim().replace(/\/+$/, '');
+  return `(function () {
+  'use strict';
+  var KEY = 'varentoEarlyUserInfo';
+  try {
+    if (KEY in window || typeof fetch !== 'function') return;
+    var store = window.localStorage;
+    if (store.getItem('is_show_reminder') !== 'true') return;
+    var token = store.getItem('key_token_user_info');
+    if (!token) return;
+    var origin = ${JSON.stringify(origin)} || window.location.origin;
+    if (!origin || origin === 'null') return;
+    var url = origin + '/api/admin/user/info';
+    var abort = typeof AbortController === 'function' ? new AbortController() : undefined;
+    var timer = abort ? setTimeout(function () { abort.abort(); }, 10000) : undefined;
+    var answer = fetch(url, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json, text/plain, */*',
+        company: '0',
+        Authorization: 'Bearer ' + token
+      },
+      credentials: 'same-origin',
+      signal: abort ? abort.signal : undefined
+    }).then(function (response) {
+      return response.text().then(function (text) {
+        return { status: response.status, text: text };
+      });
+    }).then(function (result) {
+      clearTimeout(timer);
+      return result;
+    }, function () {
+      clearTimeout(timer);
+      return null;
+    });
+    window[KEY] = { url: url, answer: answer };
+  } catch (error) {
+    // no storage or no network here: the app asks itself
+  }
+})();
+`;
+}
+
+/** Writes the early request script under a name with its content's hash and loads it first. */
+function addEarlyRequest() {
+  const body = earlyRequestScript();
+  const name = `user_info_early-${createHash('md5').update(body).digest('hex')}.js`;
+  writeFileSync(path.join(distDir, name), body);
+  const index = path.join(distDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('user_info_early-')) return;
+  // async: it runs as soon as it is here, while the bundle is still downloading
+  writeFileSync(
+    index,
+    html.replace('</head>', `  <script src="/${name}" async></script>\n  </head>`),
   );
 }
 
@@ -131,6 +198,7 @@ export async function ensureWebBuild({ force = false } = {}) {
   );
   if (result.status !== 0) throw new Error('web build failed');
   linkManifest();
+  addEarlyRequest();
   await writeServiceWorker();
   compressFiles();
 }

@@ -14,6 +14,7 @@ import {
   TransportError,
   type HttpTransport,
   type TransportAnswer,
+  type TransportRequest,
 } from './transport';
 
 export type Callback<T> = (value: T) => void | Promise<void>;
@@ -31,6 +32,11 @@ export interface PostOptions extends GetOptions {
   onNoAnswer?: Callback<string>;
   /** the service refused with an error status and its envelope; before `onError` */
   onRefused?: Callback<JsonBean>;
+  /**
+   * an answer to the same request sent ahead of the app (the web shell's early request), handled
+   * as this call's own; when it resolves to nothing the call sends its own request
+   */
+  earlyAnswer?: Promise<TransportAnswer | undefined>;
 }
 
 export interface RequestOptions extends PostOptions {
@@ -47,6 +53,7 @@ interface CallSpec {
   onError?: Callback<string>;
   onNoAnswer?: Callback<string>;
   onRefused?: Callback<JsonBean>;
+  earlyAnswer?: Promise<TransportAnswer | undefined>;
   context?: NavContext;
 }
 
@@ -110,7 +117,7 @@ export class HttpUtils {
     context: NavContext | undefined,
     path: string,
     onSuccess?: Callback<JsonBean>,
-    { params, showLoading = true, onFail, onError }: PostOptions = {},
+    { params, showLoading = true, onFail, onError, earlyAnswer }: PostOptions = {},
   ): Promise<void> {
     return this._request({
       method: 'post',
@@ -120,6 +127,7 @@ export class HttpUtils {
       onSuccess,
       onFail,
       onError,
+      earlyAnswer,
       context,
     });
   }
@@ -235,7 +243,7 @@ export class HttpUtils {
 
     let answer: TransportAnswer;
     try {
-      answer = await this.transport({
+      answer = await this.send(call, {
         method: call.method,
         url: this.baseAddress + call.path,
         headers,
@@ -265,6 +273,16 @@ export class HttpUtils {
       return;
     }
     if (call.onFail) await call.onFail(JsonBean.fromJson(answer.data));
+  }
+
+  /** The call's answer: the one that came ahead of it, else its own request's. */
+  private async send(call: CallSpec, request: TransportRequest): Promise<TransportAnswer> {
+    const early = call.earlyAnswer ? await call.earlyAnswer : undefined;
+    if (!early) return this.transport(request);
+    // outside 200 to 299 it is a failure with its answer, as the transport reports it
+    if (early.status < 200 || early.status >= 300)
+      throw new TransportError(`status code ${early.status}`, early);
+    return early;
   }
 
   /** The "company" and "Authorization" headers of the login state, and the body's type. */

@@ -1,5 +1,6 @@
 import type { JsonBean } from '../bean/json_bean';
 import { Api } from '../http/api_config';
+import { adoptEarlyAnswer } from '../http/early_answer';
 import { HttpUtils } from '../http/http_utils';
 import type { NavContext } from '../utils/navigator';
 
@@ -13,10 +14,13 @@ export function requestUserInfoEarly(context: NavContext | undefined): void {
   // one request a start: the entry may have sent it before the splash page was drawn
   if (early) return;
   early = new Promise<JsonBean | undefined>((resolve) => {
-    HttpUtils.getInstance()
+    const http = HttpUtils.getInstance();
+    http
       .requestPOST(context, Api.userInfo, resolve, {
         onFail: () => resolve(undefined),
         onError: () => resolve(undefined),
+        // in a browser the page's shell may have sent this request while the app's code arrived
+        earlyAnswer: adoptEarlyAnswer(http.baseAddress + Api.userInfo),
       })
       .then(
         () => resolve(undefined),
