@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { tap } from './helpers';
+import { tap, tokenOf } from './helpers';
 
 test('the first start asks for consent once, then shows the login page', async ({ page }) => {
   await page.goto('/');
@@ -40,4 +40,30 @@ test('the agreement link opens its page over the prompt and comes back to it', a
   await expect(page.getByTestId('web-view')).toHaveAttribute('src', /\/yonghuxieyi\.html$/);
   await tap(page.getByRole('button', { name: '返回' }));
   await expect(page.getByText('温馨提示')).toBeVisible();
+});
+
+test('a start with a stored token asks for the member once, before the app has arrived', async ({
+  page,
+}) => {
+  const { token, uid } = await tokenOf(page.request, 'zhangwei');
+  await page.goto('/');
+  await page.evaluate(
+    ([t, u]) => {
+      localStorage.setItem('key_token_user_info', t);
+      localStorage.setItem('key_uid_user_info', u);
+      localStorage.setItem('is_show_reminder', 'true');
+    },
+    [token, uid],
+  );
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/admin/user/info')) asked.push(request.headers().company);
+  });
+  await page.reload();
+  await expect(page.getByTestId('module-cell').first()).toBeVisible();
+  // the shell's request is the only one, and the app took its answer over
+  expect(asked).toEqual(['0']);
+  expect(
+    await page.evaluate(() => (window as { varentoEarlyUserInfo?: unknown }).varentoEarlyUserInfo),
+  ).toBeNull();
 });
