@@ -37,7 +37,8 @@ export interface MyListViewProps {
 /** Rows of the first screen enter one after another; later rows and pages show at once. */
 const STAGGERED_ROWS = 12;
 
-function ListRow({
+/** A row of the first screenful: it enters the first time it is shown, later showings at once. */
+function FirstScreenRow({
   index,
   enters,
   children,
@@ -100,12 +101,16 @@ export function MyListView({
   );
 
   const renderItem = useCallback(
-    ({ item: index }: { item: number }) => (
-      // only the first screenful enters; rows of later pages and scrolled-to rows show at once
-      <ListRow index={index} enters={index < STAGGERED_ROWS && entrances.firstShow(keyAt(index))}>
-        {itemBuilder(index)}
-      </ListRow>
-    ),
+    ({ item: index }: { item: number }) => {
+      const row = itemBuilder(index);
+      // only the first screenful enters; rows of later pages are built without a wrapper
+      if (index >= STAGGERED_ROWS) return <>{row}</>;
+      return (
+        <FirstScreenRow index={index} enters={entrances.firstShow(keyAt(index))}>
+          {row}
+        </FirstScreenRow>
+      );
+    },
     [itemBuilder, keyAt, entrances],
   );
 

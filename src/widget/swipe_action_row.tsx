@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import {
   Animated,
+  Dimensions,
   PanResponder,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
+  type AccessibilityActionEvent,
 } from 'react-native';
 
 import { Icon } from './icon';
@@ -55,6 +56,9 @@ export class SwipeState {
   }
 
   grant(): void {
+    // rows span the screen: its width serves until the row has been measured (measuring every
+    // row as it is laid out would cost each appended page a layout per row)
+    if (this.width === 0) this.setWidth(Dimensions.get('window').width);
     this.box?.measure((_x, _y, width) => {
       if (width > 0) this.setWidth(width);
     });
@@ -111,10 +115,6 @@ export function SwipeActionRow({
 }): React.JSX.Element {
   const [pane, setPane] = useState<Pane>('closed');
   const [swipe] = useState(() => new SwipeState(setPane));
-  // rows span the screen: its width serves until a drag measures the row itself (measuring
-  // every row as it is laid out would cost each appended page a layout per row)
-  const { width: screenWidth } = useWindowDimensions();
-  if (swipe.width === 0) swipe.setWidth(screenWidth);
   const open = pane === 'open';
   const [responder] = useState(() =>
     PanResponder.create({
@@ -149,8 +149,8 @@ export function SwipeActionRow({
       )}
       <Animated.View
         style={{ transform: [{ translateX: swipe.offset }] }}
-        accessibilityActions={[{ name: 'delete', label: '删除' }]}
-        onAccessibilityAction={(event) => {
+        accessibilityActions={ACTIONS}
+        onAccessibilityAction={(event: AccessibilityActionEvent) => {
           if (event.nativeEvent.actionName === 'delete') onDelete();
         }}
         {...responder.panHandlers}
@@ -162,6 +162,8 @@ export function SwipeActionRow({
     </View>
   );
 }
+
+const ACTIONS = [{ name: 'delete', label: '删除' }];
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
