@@ -127,8 +127,19 @@ export function SwipeActionRow({
     }),
   );
 
+  const content = children((onTap) => () => {
+    if (swipe.takeTap(Date.now())) onTap();
+  });
+  const layer = {
+    accessibilityActions: ACTIONS,
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'delete') onDelete();
+    },
+  };
+  // a closed row is a plain view: only a row being dragged, settling or open moves by its offset
+  // (every row of a long list would otherwise carry an animated view)
   return (
-    <View ref={(node) => swipe.setBox(node)} style={styles.box}>
+    <View ref={(node) => swipe.setBox(node)} style={styles.box} {...responder.panHandlers}>
       {pane !== 'closed' && (
         <View style={[StyleSheet.absoluteFill, styles.under]} pointerEvents="box-none">
           <Pressable
@@ -147,18 +158,13 @@ export function SwipeActionRow({
           </Pressable>
         </View>
       )}
-      <Animated.View
-        style={{ transform: [{ translateX: swipe.offset }] }}
-        accessibilityActions={ACTIONS}
-        onAccessibilityAction={(event: AccessibilityActionEvent) => {
-          if (event.nativeEvent.actionName === 'delete') onDelete();
-        }}
-        {...responder.panHandlers}
-      >
-        {children((onTap) => () => {
-          if (swipe.takeTap(Date.now())) onTap();
-        })}
-      </Animated.View>
+      {pane === 'closed' ? (
+        <View {...layer}>{content}</View>
+      ) : (
+        <Animated.View {...layer} style={{ transform: [{ translateX: swipe.offset }] }}>
+          {content}
+        </Animated.View>
+      )}
     </View>
   );
 }
