@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -37,25 +37,34 @@ export interface MyListViewProps {
 /** Rows of the first screen enter one after another; later rows and pages show at once. */
 const STAGGERED_ROWS = 12;
 
-/** A row of the first screenful: it enters the first time it is shown, later showings at once. */
-function FirstScreenRow({
-  index,
-  enters,
-  children,
-}: {
+interface FirstScreenRowProps {
   index: number;
+  rowKey: string;
   enters: boolean;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  // whether the row enters is decided when it is first built
-  const [animate] = useState(enters);
-  if (!animate) return <>{children}</>;
-  return (
-    <StaggeredEntrance position={index} offset={50}>
-      {children}
-    </StaggeredEntrance>
-  );
+  build: (index: number) => React.ReactNode;
+  /** keys change with the row's content: a redraw of the list leaves the row as it is */
+  keyed: boolean;
 }
+
+/** A row of the first screenful: it enters the first time it is shown, later showings at once. */
+const FirstScreenRow = memo(
+  function FirstScreenRow({ index, enters, build }: FirstScreenRowProps): React.JSX.Element {
+    // whether the row enters is decided when it is first built
+    const [animate] = useState(enters);
+    if (!animate) return <>{build(index)}</>;
+    return (
+      <StaggeredEntrance position={index} offset={50}>
+        {build(index)}
+      </StaggeredEntrance>
+    );
+  },
+  // the entrance is decided once: a later `enters` does not count
+  (before, next) =>
+    next.keyed &&
+    before.index === next.index &&
+    before.rowKey === next.rowKey &&
+    before.build === next.build,
+);
 
 function EmptyView({ keyword }: { keyword?: string }): React.JSX.Element {
   return (
@@ -102,16 +111,20 @@ export function MyListView({
 
   const renderItem = useCallback(
     ({ item: index }: { item: number }) => {
-      const row = itemBuilder(index);
       // only the first screenful enters; rows of later pages are built without a wrapper
-      if (index >= STAGGERED_ROWS) return <>{row}</>;
+      if (index >= STAGGERED_ROWS) return <>{itemBuilder(index)}</>;
+      const rowKey = keyAt(index);
       return (
-        <FirstScreenRow index={index} enters={entrances.firstShow(keyAt(index))}>
-          {row}
-        </FirstScreenRow>
+        <FirstScreenRow
+          index={index}
+          rowKey={rowKey}
+          enters={entrances.firstShow(rowKey)}
+          build={itemBuilder}
+          keyed={keyOf !== undefined}
+        />
       );
     },
-    [itemBuilder, keyAt, entrances],
+    [itemBuilder, keyAt, keyOf, entrances],
   );
 
   const indices = React.useMemo(

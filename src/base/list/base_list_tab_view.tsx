@@ -84,15 +84,14 @@ export function BaseListTabView({
   const onRefresh = useCallback(() => void page._onRefresh(), [page]);
   // rows and keys are read from the list when a row is built, so appending a page leaves the
   // builders as they are and only the new rows are built
-  const keyOf = useCallback((index: number) => page.state.keys[index] ?? String(index), [page]);
+  const keyOf = useCallback((index: number) => page.keys[index] ?? String(index), [page]);
   const buildRow = useCallback(
     (index: number): React.ReactNode => {
-      const { rows: shown, keys: shownKeys } = page.state;
-      if (itemBuilder) return itemBuilder(context, index, shown[index]);
-      const cells = shown[index];
+      if (itemBuilder) return itemBuilder(context, index, page.rows[index]);
+      const cells = page.rows[index];
       return (
         <RecordRow
-          rowKey={shownKeys[index] ?? String(index)}
+          rowKey={page.keys[index] ?? String(index)}
           cells={Array.isArray(cells) ? cells : EMPTY_CELLS}
           flex={flexData}
           fontSize={fontSize}
