@@ -32,6 +32,8 @@ export interface MyListViewProps {
   onRefresh?: () => void;
   /** the search keyword, shown under "暂无数据" when nothing matched */
   emptyKeyword?: string;
+  /** the first page is on its way: no "暂无数据" yet */
+  loading?: boolean;
 }
 
 /** Rows of the first screen enter one after another; later rows and pages show at once. */
@@ -92,6 +94,7 @@ export function MyListView({
   scrollEnabled = true,
   onRefresh,
   emptyKeyword,
+  loading = false,
 }: MyListViewProps): React.JSX.Element {
   const [watcher] = useState(() => new EndWatcher());
   const [entrances] = useState(() => new EntranceLog());
@@ -138,7 +141,7 @@ export function MyListView({
         data={indices}
         keyExtractor={keyAt}
         renderItem={renderItem}
-        ListEmptyComponent={<EmptyView keyword={emptyKeyword} />}
+        ListEmptyComponent={loading ? null : <EmptyView keyword={emptyKeyword} />}
         contentContainerStyle={padding}
         scrollEnabled={scrollEnabled}
         alwaysBounceVertical

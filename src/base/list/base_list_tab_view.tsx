@@ -123,6 +123,7 @@ export function BaseListTabView({
         onLoadMore={onLoadMore}
         onRefresh={onRefresh}
         emptyKeyword={page.keyword}
+        loading={loading}
       />
       {loading && (
         <View style={styles.loading} pointerEvents="none" testID="list-loading">
