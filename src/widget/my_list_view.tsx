@@ -23,6 +23,11 @@ export interface MyListViewProps {
   itemCount: number;
   /** a stable key per row; the index when absent */
   keyOf?: (index: number) => string;
+  /**
+   * a row's key changes whenever its content does (records): a redraw of the list then leaves
+   * rows with unchanged keys as they are
+   */
+  keysFollowContent?: boolean;
   padding?: ViewStyle;
   loadingMore?: boolean;
   onLoadMore?: () => void;
@@ -44,7 +49,7 @@ interface FirstScreenRowProps {
   rowKey: string;
   enters: boolean;
   build: (index: number) => React.ReactNode;
-  /** keys change with the row's content: a redraw of the list leaves the row as it is */
+  /** the key changes with the row's content: a redraw of the list leaves the row as it is */
   keyed: boolean;
 }
 
@@ -88,6 +93,7 @@ export function MyListView({
   itemBuilder,
   itemCount,
   keyOf,
+  keysFollowContent = false,
   padding,
   loadingMore,
   onLoadMore,
@@ -123,11 +129,11 @@ export function MyListView({
           rowKey={rowKey}
           enters={entrances.firstShow(rowKey)}
           build={itemBuilder}
-          keyed={keyOf !== undefined}
+          keyed={keysFollowContent && keyOf !== undefined}
         />
       );
     },
-    [itemBuilder, keyAt, keyOf, entrances],
+    [itemBuilder, keyAt, keyOf, keysFollowContent, entrances],
   );
 
   const indices = React.useMemo(

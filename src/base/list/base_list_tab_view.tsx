@@ -119,6 +119,7 @@ export function BaseListTabView({
         itemBuilder={buildRow}
         itemCount={rows.length}
         keyOf={keyOf}
+        keysFollowContent
         loadingMore={loadingMore}
         onLoadMore={onLoadMore}
         onRefresh={onRefresh}
