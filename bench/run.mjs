@@ -1,7 +1,8 @@
 // `npm run bench`: the app against two baselines built here at the app's versions,
 // (a) a React Navigation hello world and (b) a memoised FlatList with the record list's rows.
 // Every figure is measured interleaved (one repetition of everything, then the next), at 1× and
-// 4× CPU throttling; medians are printed as ratios to their baseline and written to JSON.
+// 4× CPU throttling; medians are printed as ratios to their baseline and written to JSON. The first
+// screens are measured on a slow mobile network too (at 1× CPU).
 //
 // Settings: BENCH_REPS (default 7), BENCH_PAGES (appended pages, default 60), BENCH_PORT (first
 // of three ports, default 18610), BENCH_SKIP_BUILD=1 (reuse bench/.out), BENCH_OUT (JSON file),
@@ -37,6 +38,13 @@ const WORKBENCH = '[data-testid="module-cell"]';
 const HELLO = '[data-testid="hello"]';
 const ROW = '[data-testid="list-row"]';
 const SEAL_MODULE = '请求盖章';
+/** A slow mobile network: Chromium's "Fast 3G" (its latency and bandwidth, in bytes a second). */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 
 const dirs = {};
 if (process.env.BENCH_SKIP_BUILD === '1') {
@@ -59,11 +67,15 @@ const dataDir = mkdtempSync(path.join(os.tmpdir(), 'varento-bench-'));
 const servers = [];
 let browser;
 
-async function newPage(context, rate) {
+async function newPage(context, rate, network) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Performance.enable');
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { page, cdp };
 }
 
@@ -79,10 +91,10 @@ async function heapBytes(cdp) {
 }
 
 /** Time to the first screen and the gzip bytes of the scripts received before it. */
-async function firstScreen({ url, dir, selector, storage, rate }) {
+async function firstScreen({ url, dir, selector, storage, rate, network }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(probeScript({ watch: { first: selector }, storage }));
-  const { page } = await newPage(context, rate);
+  const { page } = await newPage(context, rate, network);
   await page.goto(url);
   const ms = await waitSeen(page, 'first');
   const scripts = await scriptsBefore(page, ms);
@@ -298,6 +310,37 @@ try {
       await measure(rate, 'appList', () =>
         appendPages({ open: (page) => openSealList(page, app.url), storage: signedIn, rate }),
       );
+      if (rate === 1) {
+        // the three first screens once more, each cold over the slow network
+        await measure(rate, 'helloSlow', () =>
+          firstScreen({
+            url: nav.url,
+            dir: dirs.nav_hello,
+            selector: HELLO,
+            rate,
+            network: SLOW_NETWORK,
+          }),
+        );
+        await measure(rate, 'consentSlow', () =>
+          firstScreen({
+            url: app.url,
+            dir: dirs.app,
+            selector: CONSENT,
+            rate,
+            network: SLOW_NETWORK,
+          }),
+        );
+        await measure(rate, 'workbenchSlow', () =>
+          firstScreen({
+            url: app.url,
+            dir: dirs.app,
+            selector: WORKBENCH,
+            storage: signedIn,
+            rate,
+            network: SLOW_NETWORK,
+          }),
+        );
+      }
       await measure(rate, 'tap', () => tapToRows({ url: app.url, storage: signedIn, rate }));
       if (!LISTS_ONLY) {
         await measure(rate, 'start', () => repeatStart({ url: app.url, storage: signedIn, rate }));
@@ -319,6 +362,17 @@ function rows(rate) {
   return [
     ['first screen, consent (ms)', m('consent.ms'), m('hello.ms'), 1.1],
     ['first screen, workbench (ms)', m('workbench.ms'), m('hello.ms'), 1.1],
+    ...(rate === 1
+      ? [
+          ['first screen, consent, slow network (ms)', m('consentSlow.ms'), m('helloSlow.ms'), 1.1],
+          [
+            'first screen, workbench, slow network (ms)',
+            m('workbenchSlow.ms'),
+            m('helloSlow.ms'),
+            1.1,
+          ],
+        ]
+      : []),
     ['JS before consent (KB gzip)', m('consent.jsGzip') / 1024, m('hello.jsGzip') / 1024, 1.5],
     ['JS before workbench (KB gzip)', m('workbench.jsGzip') / 1024, m('hello.jsGzip') / 1024, 1.5],
     [
@@ -380,7 +434,7 @@ let failed = 0;
 for (const rate of RATES) {
   console.log(`\nCPU ${rate}× (medians of ${REPS})`);
   console.log(
-    `${'figure'.padEnd(36)}${'app'.padStart(10)}${'baseline'.padStart(10)}${'ratio'.padStart(8)}  target`,
+    `${'figure'.padEnd(44)}${'app'.padStart(10)}${'baseline'.padStart(10)}${'ratio'.padStart(8)}  target`,
   );
   report.rates[`${rate}x`] = {};
   for (const [label, value, base, maxRatio, maxValue] of rows(rate)) {
@@ -399,7 +453,7 @@ for (const rate of RATES) {
     if (!ok) failed += 1;
     report.rates[`${rate}x`][label.trim()] = { app: value, baseline: base, ratio, target, ok };
     console.log(
-      `${label.padEnd(36)}${format(value).padStart(10)}${(base === undefined ? '' : format(base)).padStart(10)}${(ratio === undefined ? '' : format(ratio, 2)).padStart(8)}  ${target}${target ? (ok ? ' ok' : ' MISSED') : ''}`,
+      `${label.padEnd(44)}${format(value).padStart(10)}${(base === undefined ? '' : format(base)).padStart(10)}${(ratio === undefined ? '' : format(ratio, 2)).padStart(8)}  ${target}${target ? (ok ? ' ok' : ' MISSED') : ''}`,
     );
   }
 }

@@ -56,13 +56,13 @@ function linkManifest() {
  * The service worker: keeps the shell (every file of the build) for starts without the network;
  * the service's API, the console, uploads and the agreement pages always go to the server.
  */
-async function writeServiceWorker() {
+export async function writeServiceWorker(dir = distDir) {
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
-    globDirectory: distDir,
+    globDirectory: dir,
     globPatterns: ['**/*.{js,html,png,ttf,svg,webmanifest}'],
     globIgnores: ['sw.js', '**/*.map'],
-    swDest: path.join(distDir, 'sw.js'),
+    swDest: path.join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,

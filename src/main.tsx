@@ -19,6 +19,7 @@ import { MusicPlayerModel } from './model/music_player_model';
 import { MusicPlayerProvider } from './model/music_player_provider';
 import { SplashPage } from './page/splash_page';
 import { ROUTE_TABLE } from './routes';
+import { openOnDemand } from './utils/lazy_component';
 import {
   directPage,
   navigationRef,
@@ -95,8 +96,9 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
 export function startApp(): void {
   const model = new MusicPlayerModel();
   setLoginExpiredHandler((context) => {
-    void import('./page/user/login/gesture_unlock_page').then(({ GestureUnlockPage }) =>
-      GestureUnlockPage.forward(context, 2),
+    void openOnDemand(
+      () => import('./page/user/login/gesture_unlock_page'),
+      ({ GestureUnlockPage }) => GestureUnlockPage.forward(context, 2),
     );
   });
   registerRootComponent(() => <MyApp model={model} />);

@@ -4,6 +4,7 @@ import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-na
 import { AppConfig } from '../common/app_config';
 import type { ModuleEntry } from '../common/role_util';
 import type { FixedHeightGrid } from '../utils/fixed_height_grid';
+import { openOnDemand } from '../utils/lazy_component';
 import type { NavContext } from '../utils/navigator';
 import { usePageContext } from '../utils/page_context';
 import { FixedHeightGridView } from '../widget/fixed_height_grid_view';
@@ -18,7 +19,10 @@ import { moduleIcon } from './module_icons';
 import { HomePageController } from './home_page_controller';
 
 function openSettings(context: NavContext): void {
-  void import('./settings/settings_page').then(({ SettingsPage }) => SettingsPage.forward(context));
+  void openOnDemand(
+    () => import('./settings/settings_page'),
+    ({ SettingsPage }) => SettingsPage.forward(context),
+  );
 }
 
 export const HEADER_EXPANDED = 300;

@@ -8,6 +8,7 @@ import { Api } from '../http/api_config';
 import { HttpUtils } from '../http/http_utils';
 import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
 import { log } from '../common/logger';
+import { reloadIntoNewShell } from '../common/web_shell';
 import type { NavContext } from '../utils/navigator';
 import { takeEarlyUserInfo } from './user_info_request';
 
@@ -162,7 +163,10 @@ export class HomePageController {
         state(entry).requestFirstPage(entry, context);
         forward(context, entry, kind);
       },
-      (error: unknown) => log(`open module failed: ${String(error)}`),
+      (error: unknown) => {
+        log(`open module failed: ${String(error)}`);
+        void reloadIntoNewShell();
+      },
     );
   }
 }

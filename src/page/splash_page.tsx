@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { AppConfig, AppConstants, appPreferences } from '../common/app_config';
 import { exitApp } from '../common/process_exit';
 import { usePageContext } from '../utils/page_context';
-import { lazyComponent } from '../utils/lazy_component';
+import { lazyComponent, openOnDemand } from '../utils/lazy_component';
 import type { NavContext } from '../utils/navigator';
 import { ConsentDeclinedView, ConsentPrompt } from './consent_prompt';
 import { requestUserInfoEarly } from './user_info_request';
@@ -17,7 +17,10 @@ const GestureUnlockPage = lazyComponent(() =>
 const LoginPage = lazyComponent(() => import('./user/login/login_page').then((m) => m.LoginPage));
 
 function openAgreement(context: NavContext, url: string, title: string): void {
-  void import('./web/web_page').then(({ WebPage }) => WebPage.forward(context, url, title));
+  void openOnDemand(
+    () => import('./web/web_page'),
+    ({ WebPage }) => WebPage.forward(context, url, title),
+  );
 }
 
 export type FirstPage = 'main' | 'gesture' | 'login';

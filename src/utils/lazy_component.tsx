@@ -1,5 +1,8 @@
 import React, { useEffect, useState } from 'react';
 
+import { log } from '../common/logger';
+import { reloadIntoNewShell } from '../common/web_shell';
+
 /** A view whose code arrives on demand; `preload` fetches it ahead of its first showing. */
 export interface LazyComponent<P extends object> {
   (props: P): React.JSX.Element | null;
@@ -9,7 +12,7 @@ export interface LazyComponent<P extends object> {
 /**
  * Wraps a view that the build splits into its own chunk (`load` calls `import()`): it draws
  * nothing until its code is there (at once, once loaded), and a failed load is tried again on
- * the next showing.
+ * the next showing (or, in a browser whose shell a new build has replaced, the page reloads).
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
@@ -21,6 +24,7 @@ export function lazyComponent<P extends object>(
       (component) => (loaded = component),
       (error: unknown) => {
         pending = undefined;
+        void reloadIntoNewShell();
         throw error;
       },
     ));
@@ -42,4 +46,15 @@ export function lazyComponent<P extends object>(
   }
   Lazy.preload = loadOnce;
   return Lazy;
+}
+
+/**
+ * Fetches a page's code on demand, then opens the page with it. A failed load leaves the member
+ * where they are (in a browser whose shell a new build has replaced, the page reloads into it).
+ */
+export function openOnDemand<M>(load: () => Promise<M>, open: (module: M) => void): Promise<void> {
+  return load().then(open, (error: unknown) => {
+    log(`page code did not load: ${String(error)}`);
+    void reloadIntoNewShell();
+  });
 }

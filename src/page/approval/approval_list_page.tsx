@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseListTabView } from '../../base/list/base_list_tab_view';
 import type { ModuleEntry } from '../../common/role_util';
-import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { TextView } from '../../widget/text_view';
@@ -59,13 +58,6 @@ export function CrossModuleListPage({
     </PageScaffold>
   );
 }
-
-CrossModuleListPage.forward = (
-  context: NavContext | undefined,
-  which: CrossModuleList,
-  modules: readonly ModuleEntry[],
-): boolean =>
-  Navigator.pushPage(context, () => <CrossModuleListPage which={which} modules={modules} />);
 
 const styles = StyleSheet.create({
   card: {

@@ -4,11 +4,28 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useChangeNotifier } from '../../common/change_notifier';
 import type { ModuleEntry } from '../../common/role_util';
 import { badgeText, UnreadModel } from '../../model/unread_model';
-import type { NavContext } from '../../utils/navigator';
+import { lazyComponent, openOnDemand } from '../../utils/lazy_component';
+import { Navigator, type NavContext } from '../../utils/navigator';
 import { Icon, type IconName } from '../../widget/icon';
 import { PRIMARY_BLUE } from '../../widget/page_scaffold';
 import { TextView } from '../../widget/text_view';
-import { CrossModuleListPage } from './approval_list_page';
+import type { CrossModuleList } from './approval_list_state';
+
+// the lists' code is a chunk of its own, fetched on the first tap
+const CrossModuleListPage = lazyComponent(() =>
+  import('./approval_list_page').then((m) => m.CrossModuleListPage),
+);
+
+/** Opens "待我审批" or "我发起的" once its code is there. */
+export function openCrossModuleList(
+  context: NavContext | undefined,
+  which: CrossModuleList,
+  modules: readonly ModuleEntry[],
+): Promise<void> {
+  return openOnDemand(CrossModuleListPage.preload, () => {
+    Navigator.pushPage(context, () => <CrossModuleListPage which={which} modules={modules} />);
+  });
+}
 
 function Entry({
   label,
@@ -62,13 +79,13 @@ export function WorkbenchEntries({
           label="待我审批"
           icon="assignment-turned-in"
           badge={badgeText(unread.counts.approval)}
-          onPress={() => CrossModuleListPage.forward(context, 'pending', modules)}
+          onPress={() => void openCrossModuleList(context, 'pending', modules)}
         />
       )}
       <Entry
         label="我发起的"
         icon="send"
-        onPress={() => CrossModuleListPage.forward(context, 'mine', modules)}
+        onPress={() => void openCrossModuleList(context, 'mine', modules)}
       />
     </View>
   );

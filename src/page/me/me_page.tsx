@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../common/app_config';
 import { useChangeNotifier } from '../../common/change_notifier';
+import { openOnDemand } from '../../utils/lazy_component';
 import type { NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { Icon } from '../../widget/icon';
@@ -16,8 +17,9 @@ import { buildMeEntries, type MeEntry } from './me_page_entries';
 import { MePageState } from './me_page_state';
 
 function openSettings(context: NavContext): void {
-  void import('../settings/settings_page').then(({ SettingsPage }) =>
-    SettingsPage.forward(context),
+  void openOnDemand(
+    () => import('../settings/settings_page'),
+    ({ SettingsPage }) => SettingsPage.forward(context),
   );
 }
 
