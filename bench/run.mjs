@@ -310,7 +310,7 @@ try {
       await measure(rate, 'appList', () =>
         appendPages({ open: (page) => openSealList(page, app.url), storage: signedIn, rate }),
       );
-      if (rate === 1) {
+      if (rate === 1 && !LISTS_ONLY) {
         // the three first screens once more, each cold over the slow network
         await measure(rate, 'helloSlow', () =>
           firstScreen({
