@@ -6,7 +6,8 @@
 //
 // Settings: BENCH_REPS (default 7), BENCH_PAGES (appended pages, default 60), BENCH_PORT (first
 // of three ports, default 18610), BENCH_SKIP_BUILD=1 (reuse bench/.out), BENCH_OUT (JSON file),
-// BENCH_LISTS=1 (only the list figures: appending pages and tap to rows).
+// BENCH_LISTS=1 (only the list figures: appending pages and tap to rows), BENCH_ONLY=first (only
+// the first-screen figures).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,6 +39,7 @@ const WORKBENCH = '[data-testid="module-cell"]';
 const HELLO = '[data-testid="hello"]';
 const ROW = '[data-testid="list-row"]';
 const SEAL_MODULE = '请求盖章';
+const FIRST_ONLY = process.env.BENCH_ONLY === 'first';
 /** A slow mobile network: Chromium's "Fast 3G" (its latency and bandwidth, in bytes a second). */
 const SLOW_NETWORK = {
   offline: false,
@@ -275,8 +277,10 @@ try {
   servers.push(await startServer({ port: PORT + 2, webDir: dirs.bare_list, dataDir }));
   const [, nav, bare] = servers;
   const { token, uid } = await login(app.url);
-  console.log(`Filling ${PAGES + 1} pages of seal requests …`);
-  await seedSealRequests(app.url, token, PAGES);
+  if (!FIRST_ONLY) {
+    console.log(`Filling ${PAGES + 1} pages of seal requests …`);
+    await seedSealRequests(app.url, token, PAGES);
+  }
   const signedIn = { key_token_user_info: token, key_uid_user_info: uid, is_show_reminder: 'true' };
 
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -300,16 +304,18 @@ try {
           }),
         );
       }
-      await measure(rate, 'bareList', () =>
-        appendPages({
-          open: (page) => page.goto(`${bare.url}/?path=gaizhang&status=0`),
-          storage: signedIn,
-          rate,
-        }),
-      );
-      await measure(rate, 'appList', () =>
-        appendPages({ open: (page) => openSealList(page, app.url), storage: signedIn, rate }),
-      );
+      if (!FIRST_ONLY) {
+        await measure(rate, 'bareList', () =>
+          appendPages({
+            open: (page) => page.goto(`${bare.url}/?path=gaizhang&status=0`),
+            storage: signedIn,
+            rate,
+          }),
+        );
+        await measure(rate, 'appList', () =>
+          appendPages({ open: (page) => openSealList(page, app.url), storage: signedIn, rate }),
+        );
+      }
       if (rate === 1 && !LISTS_ONLY) {
         // the three first screens once more, each cold over the slow network
         await measure(rate, 'helloSlow', () =>
@@ -341,6 +347,7 @@ try {
           }),
         );
       }
+      if (FIRST_ONLY) continue;
       await measure(rate, 'tap', () => tapToRows({ url: app.url, storage: signedIn, rate }));
       if (!LISTS_ONLY) {
         await measure(rate, 'start', () => repeatStart({ url: app.url, storage: signedIn, rate }));

@@ -7,17 +7,17 @@ import {
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AmapLocation } from './amap_location/amap_location';
 import { AppConstants } from './common/app_config';
+import { startRoot } from './common/root_start';
 import { ToastHost } from './common/toast';
 import { keepWebShell } from './common/web_shell';
 import { DialogHost } from './dialog/dialog_host';
 import { setLoginExpiredHandler } from './http/login_expired';
 import { MusicPlayerModel } from './model/music_player_model';
 import { MusicPlayerProvider } from './model/music_player_provider';
-import { SplashPage } from './page/splash_page';
+import { prepareFirstPage, SplashPage } from './page/splash_page';
 import { ROUTE_TABLE } from './routes';
 import { openOnDemand } from './utils/lazy_component';
 import {
@@ -25,10 +25,12 @@ import {
   navigationRef,
   releaseDirectPage,
   type RootParamList,
+  whenNavigationReady,
 } from './utils/navigator';
 import { useAppFonts } from './widget/app_fonts';
 import { GestureRoot } from './widget/gesture_root';
 import { PRIMARY_BLUE } from './widget/page_scaffold';
+import { SafeAreaRoot } from './widget/safe_area_root';
 import { AppStatusBar } from './widget/status_bar';
 
 export const APP_TITLE = 'Varento';
@@ -66,7 +68,7 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
   if (!fontsReady) return null;
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaRoot>
         <MusicPlayerProvider model={model}>
           <AppStatusBar />
           <View style={styles.root}>
@@ -87,7 +89,7 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
             <ToastHost />
           </View>
         </MusicPlayerProvider>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </GestureRoot>
   );
 }
@@ -96,12 +98,16 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
 export function startApp(): void {
   const model = new MusicPlayerModel();
   setLoginExpiredHandler((context) => {
+    // an answer of the start's first request may come before the navigation stands
     void openOnDemand(
       () => import('./page/user/login/gesture_unlock_page'),
-      ({ GestureUnlockPage }) => GestureUnlockPage.forward(context, 2),
+      ({ GestureUnlockPage }) => whenNavigationReady(() => GestureUnlockPage.forward(context, 2)),
     );
   });
-  registerRootComponent(() => <MyApp model={model} />);
+  // the splash page waits for the preference store: reading it (and, with a stored token, the
+  // workbench's request) starts before the first drawing
+  prepareFirstPage();
+  startRoot(() => registerRootComponent(() => <MyApp model={model} />));
   void AmapLocation.setApiKey(AppConstants.amapKeyAndroid, AppConstants.amapKeyIos);
   keepWebShell();
 }

@@ -125,11 +125,7 @@ describe('HomePage', () => {
     fireEvent.press(screen.getByRole('button', { name: '设置' }));
     await waitFor(() => expect(pushNamed.mock.calls[0]?.[1]).toBe('/settings'));
 
-    // two modules take one grid row of 80; the cells follow the role order
-    const grid = screen.UNSAFE_root.find(
-      (node) => typeof node.props.onLayout === 'function' && node.props.style?.height === 80,
-    );
-    fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 360, height: 80 } } });
+    // the cells follow the role order
     expect(
       screen.getAllByTestId('module-cell').map((cell) => cell.props.accessibilityLabel),
     ).toEqual(['库存管理', '工作汇报']);

@@ -13,10 +13,11 @@ import { gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entr
 import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { TitleActions } from '../widget/title_actions';
+import { afterNextFrame, whenIdle } from '../utils/when_idle';
 import { WorkbenchEntries } from './approval/workbench_entries';
 import { renderClockInPanel } from './home_clock_in';
 import { moduleIcon } from './module_icons';
-import { HomePageController } from './home_page_controller';
+import { HomePageController, preloadModulePages } from './home_page_controller';
 
 function openSettings(context: NavContext): void {
   void openOnDemand(
@@ -76,6 +77,13 @@ export function HomePage(): React.JSX.Element {
     controller.start(context);
   }, [controller, context]);
 
+  // once the modules stand, their list pages' code comes in while idle, so a tap opens one at once
+  const loaded = controller.loaded;
+  useEffect(() => {
+    if (!loaded) return;
+    return whenIdle(() => void preloadModulePages().catch(() => undefined));
+  }, [loaded]);
+
   const toolbar = TOOLBAR_HEIGHT + insets.top;
   // collapsed, the header keeps its toolbar and the rounded strip under it
   const collapsed = toolbar + STRIP_HEIGHT;
@@ -84,7 +92,13 @@ export function HomePage(): React.JSX.Element {
     outputRange: [HEADER_EXPANDED, collapsed],
     extrapolate: 'clamp',
   });
-  const qiandao = controller.qiandao;
+  // the clock-in panel follows the module cells by a frame, so the cells come first
+  const [panelShown, showPanel] = useState(false);
+  useEffect(() => {
+    if (!loaded || panelShown) return;
+    return afterNextFrame(() => showPanel(true));
+  }, [loaded, panelShown]);
+  const qiandao = panelShown ? controller.qiandao : undefined;
 
   return (
     <View style={styles.page} testID="home-page">

@@ -14,7 +14,6 @@ import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { lazyComponent } from '../utils/lazy_component';
 import { HomePage } from './home_page';
-import { preloadModulePages } from './home_page_controller';
 
 // The tabs beside the workbench load their code when first chosen (or ahead, when idle).
 const NotifyListPage = lazyComponent(() =>
@@ -28,13 +27,16 @@ const MePage = lazyComponent(() => import('./me/me_page').then((m) => m.MePage))
 interface TabItem {
   label: string;
   icon: IconName;
-  Page: (props: object) => React.JSX.Element | null;
+  Page: React.ComponentType;
   /** the count shown as the tab's badge */
   badge?: keyof UnreadCounts;
 }
 
+// the workbench keeps its drawing while the bar changes (a badge, the chosen tab)
+const Workbench = React.memo(HomePage);
+
 export const MAIN_TABS: readonly TabItem[] = [
-  { label: '首页', icon: 'home', Page: HomePage },
+  { label: '首页', icon: 'home', Page: Workbench },
   { label: '通知', icon: 'alarm-on', Page: NotifyListPage, badge: 'notice' },
   { label: '任务', icon: 'touch-app', Page: TaskListPage, badge: 'task' },
   { label: '我', icon: 'account-circle', Page: MePage },
@@ -108,11 +110,6 @@ export function MainPage(): React.JSX.Element {
   useEffect(() => {
     void AppVersionUtil.updateApp(context, false);
   }, [context]);
-
-  // once the first screen stands, the code of the module lists comes in, so a tap opens one at once
-  useEffect(() => {
-    void preloadModulePages().catch(() => undefined);
-  }, []);
 
   return (
     <View style={styles.page} testID="main-page">

@@ -1,20 +1,16 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppConfig, AppConstants, appPreferences } from '../common/app_config';
 import { exitApp } from '../common/process_exit';
 import { usePageContext } from '../utils/page_context';
-import { lazyComponent, openOnDemand } from '../utils/lazy_component';
-import type { NavContext } from '../utils/navigator';
+import { openOnDemand } from '../utils/lazy_component';
+import { pageContextFor, type NavContext } from '../utils/navigator';
 import { ConsentDeclinedView, ConsentPrompt } from './consent_prompt';
+import { MainPage } from './main_page';
+import { GestureUnlockPage } from './user/login/gesture_unlock_page';
+import { LoginPage } from './user/login/login_page';
 import { requestUserInfoEarly } from './user_info_request';
-
-// The first page's code arrives once the start knows which page it is.
-const MainPage = lazyComponent(() => import('./main_page').then((m) => m.MainPage));
-const GestureUnlockPage = lazyComponent(() =>
-  import('./user/login/gesture_unlock_page').then((m) => m.GestureUnlockPage),
-);
-const LoginPage = lazyComponent(() => import('./user/login/login_page').then((m) => m.LoginPage));
 
 function openAgreement(context: NavContext, url: string, title: string): void {
   void openOnDemand(
@@ -43,7 +39,38 @@ function firstPage(context: NavContext): FirstPage {
   return page;
 }
 
-function FirstPageView({ page }: { page: FirstPage }): React.JSX.Element {
+/**
+ * Called by the entry before anything is drawn: reads the preference store and, when the start
+ * will open the workbench, sends its request for the member's information right away.
+ */
+export function prepareFirstPage(): void {
+  void appPreferences()
+    .init()
+    .then(() => {
+      if (!appPreferences().getBool(AppConstants.isShowReminder)) return;
+      if (chooseFirstPage() === 'main') requestUserInfoEarly(pageContextFor(undefined));
+    });
+}
+
+/**
+ * The start as the splash page's first drawing can show it: where the preference store is
+ * ready by then (the entry starts it; a browser reads it at once), the consent prompt or the
+ * first page come with that drawing instead of after another turn.
+ */
+function readyStart(): { body?: FirstPage; asking: boolean } | undefined {
+  const prefs = appPreferences();
+  if (!prefs.isReady) return undefined;
+  if (prefs.getBool(AppConstants.isShowReminder)) return { body: chooseFirstPage(), asking: false };
+  return { asking: true };
+}
+
+// The three first pages are part of the start's own code (the unlock pages lead to one another),
+// so the chosen one draws with the splash page's first drawing.
+const FirstPageView = React.memo(function FirstPageView({
+  page,
+}: {
+  page: FirstPage;
+}): React.JSX.Element {
   switch (page) {
     case 'main':
       return <MainPage />;
@@ -52,16 +79,23 @@ function FirstPageView({ page }: { page: FirstPage }): React.JSX.Element {
     default:
       return <LoginPage />;
   }
-}
+});
 
 /** The first page: asks once for consent, then shows the page the login state calls for. */
 export function SplashPage(): React.JSX.Element {
   const context = usePageContext();
-  const [body, setBody] = useState<FirstPage | undefined>(undefined);
-  const [asking, setAsking] = useState(false);
+  const [start] = useState(readyStart);
+  const [body, setBody] = useState<FirstPage | undefined>(start?.body);
+  const [asking, setAsking] = useState(start?.asking ?? false);
   const [declined, setDeclined] = useState(false);
 
+  // a first page chosen with the first drawing: the workbench's request leaves before painting
+  useLayoutEffect(() => {
+    if (start?.body === 'main') requestUserInfoEarly(context);
+  }, [start, context]);
+
   useEffect(() => {
+    if (start) return;
     let live = true;
     void appPreferences()
       .init()
@@ -73,7 +107,7 @@ export function SplashPage(): React.JSX.Element {
     return () => {
       live = false;
     };
-  }, [context]);
+  }, [start, context]);
 
   return (
     <View style={{ flex: 1, backgroundColor: '#ffffff' }} testID="splash-page">

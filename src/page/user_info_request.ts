@@ -10,6 +10,8 @@ let early: Promise<JsonBean | undefined> | undefined;
  * workbench's code is still arriving. Without an answer the workbench asks again itself.
  */
 export function requestUserInfoEarly(context: NavContext | undefined): void {
+  // one request a start: the entry may have sent it before the splash page was drawn
+  if (early) return;
   early = new Promise<JsonBean | undefined>((resolve) => {
     HttpUtils.getInstance()
       .requestPOST(context, Api.userInfo, resolve, {

@@ -78,6 +78,18 @@ export function pageContextFor(routeKey: string | undefined): NavContext {
   return context;
 }
 
+/** Runs `action` once the navigation is ready: at once when it is, else when it becomes so. */
+export function whenNavigationReady(action: () => void): void {
+  if (navigationRef.isReady()) {
+    action();
+    return;
+  }
+  const unsubscribe = navigationRef.addListener('ready', () => {
+    unsubscribe();
+    action();
+  });
+}
+
 function whenReady(action: () => void): boolean {
   if (!navigationRef.isReady()) return false;
   action();

@@ -1,17 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { FixedHeightGridView } from './fixed_height_grid_view';
 import { TextView } from './text_view';
 
 const GRID = { crossAxisCount: 3, mainAxisSpacing: 10, crossAxisSpacing: 10, height: 80 };
 
-function layout(width: number) {
-  return { nativeEvent: { layout: { x: 0, y: 0, width, height: 170 } } };
-}
-
 describe('FixedHeightGridView', () => {
-  it('builds its cells once measured and keeps them while its page is hidden', () => {
+  it('builds its cells in the first pass, in rows of equal columns, and keeps them on a redraw', () => {
     const mounts: string[] = [];
     function Cell({ name }: { name: string }) {
       useEffect(() => {
@@ -19,22 +16,33 @@ describe('FixedHeightGridView', () => {
       }, [name]);
       return <TextView text={name} />;
     }
-    render(
+    const grid = (items: string[]) => (
       <FixedHeightGridView
         grid={GRID}
-        items={['a', 'b', 'c', 'd']}
+        items={items}
         keyOf={(item) => item}
         renderItem={(item) => <Cell name={item} />}
-      />,
+      />
     );
-    expect(screen.queryByText('a')).toBeNull();
-    const grid = screen.UNSAFE_root.findAll((node) => typeof node.props.onLayout === 'function')[0];
-    fireEvent(grid, 'layout', layout(360));
+    const view = render(grid(['a', 'b', 'c', 'd']));
     expect(mounts).toEqual(['a', 'b', 'c', 'd']);
-    // hidden under a pushed page, then shown again
-    fireEvent(grid, 'layout', layout(0));
+    const rows = view.toJSON();
+    if (rows === null || Array.isArray(rows)) throw new Error('one grid expected');
+    const [first, second] = rows.children ?? [];
+    if (typeof first === 'string' || typeof second === 'string') throw new Error('rows expected');
+    expect(StyleSheet.flatten(first.props.style)).toMatchObject({ height: 80, marginTop: 0 });
+    expect(StyleSheet.flatten(second.props.style)).toMatchObject({ height: 80, marginTop: 10 });
+    // the last row keeps three equal columns, the gaps between them
+    const cells = (second.children ?? []).map((cell) =>
+      typeof cell === 'string' ? {} : StyleSheet.flatten(cell.props.style),
+    );
+    expect(cells).toEqual([
+      expect.objectContaining({ flex: 1 }),
+      expect.objectContaining({ flex: 1, marginStart: 10 }),
+      expect.objectContaining({ flex: 1, marginStart: 10 }),
+    ]);
+    view.rerender(grid(['a', 'b', 'c', 'd']));
+    expect(mounts).toEqual(['a', 'b', 'c', 'd']);
     expect(screen.getByText('d')).toBeTruthy();
-    fireEvent(grid, 'layout', layout(360));
-    expect(mounts).toEqual(['a', 'b', 'c', 'd']);
   });
 });

@@ -1,9 +1,13 @@
-import React, { useState } from 'react';
-import { I18nManager, View } from 'react-native';
+import React from 'react';
+import { View } from 'react-native';
 
-import { cellFrame, gridHeight, type FixedHeightGrid } from '../utils/fixed_height_grid';
+import type { FixedHeightGrid } from '../utils/fixed_height_grid';
 
-/** Lays out its items in the cells of a fixed-height grid. */
+/**
+ * Lays out its items in the cells of a fixed-height grid: rows of equal cells that share the
+ * width they are given, so the cells are built in the first pass without measuring anything.
+ * (Rows follow the reading direction by themselves.)
+ */
 export function FixedHeightGridView<T>({
   grid,
   items,
@@ -15,35 +19,38 @@ export function FixedHeightGridView<T>({
   renderItem: (item: T, index: number) => React.ReactNode;
   keyOf?: (item: T, index: number) => string;
 }): React.JSX.Element {
-  const [width, setWidth] = useState(0);
-  return (
-    <View
-      style={{ height: gridHeight(grid, items.length), alignSelf: 'stretch' }}
-      onLayout={(event) => {
-        // a page hidden under another one (the browser hides it) measures 0 wide: the cells
-        // stay as they are instead of being built again when the page shows
-        const next = event.nativeEvent.layout.width;
-        if (next > 0) setWidth(next);
-      }}
-    >
-      {width > 0 &&
-        items.map((item, index) => {
-          const frame = cellFrame(grid, width, index, I18nManager.isRTL);
-          return (
-            <View
-              key={keyOf ? keyOf(item, index) : String(index)}
-              style={{
-                position: 'absolute',
-                left: frame.x,
-                top: frame.y,
-                width: frame.width,
-                height: frame.height,
-              }}
-            >
-              {renderItem(item, index)}
-            </View>
-          );
-        })}
-    </View>
-  );
+  const columns = Math.max(1, grid.crossAxisCount);
+  const rows: React.ReactNode[] = [];
+  for (let start = 0; start < items.length; start += columns) {
+    const cells: React.ReactNode[] = [];
+    for (let column = 0; column < columns; column += 1) {
+      const index = start + column;
+      const gap = column > 0 ? { marginStart: grid.crossAxisSpacing } : undefined;
+      cells.push(
+        index < items.length ? (
+          <View key={keyOf ? keyOf(items[index], index) : String(index)} style={[cell, gap]}>
+            {renderItem(items[index], index)}
+          </View>
+        ) : (
+          // the last row keeps the others' column widths
+          <View key={`empty-${column}`} style={[cell, gap]} />
+        ),
+      );
+    }
+    rows.push(
+      <View
+        key={`row-${start}`}
+        style={{
+          flexDirection: 'row',
+          height: grid.height,
+          marginTop: start > 0 ? grid.mainAxisSpacing : 0,
+        }}
+      >
+        {cells}
+      </View>,
+    );
+  }
+  return <View style={{ alignSelf: 'stretch' }}>{rows}</View>;
 }
+
+const cell = { flex: 1, flexBasis: 0, minWidth: 0 } as const;

@@ -1,0 +1,43 @@
+// When the items of a list or a grid enter, shared by the phone and browser entrances.
+import type React from 'react';
+
+export const ENTRANCE_MS = 375;
+/** the wait between two neighbours */
+export const STAGGER_STEP_MS = Math.round(ENTRANCE_MS / 6);
+/** later positions wait no longer than this many steps */
+const MAX_STEPS = 12;
+
+/** The wait before an item at `position` starts its entrance. */
+export function staggerDelayMs(position: number): number {
+  return Math.min(Math.max(0, position), MAX_STEPS) * STAGGER_STEP_MS;
+}
+
+/**
+ * Remembers which items of a list have entered already: an item that the list builds again
+ * (after it was scrolled far away and back) shows at once instead of entering a second time.
+ */
+export class EntranceLog {
+  private readonly seen = new Set<string>();
+
+  /** true the first time the item is shown */
+  firstShow(key: string): boolean {
+    if (this.seen.has(key)) return false;
+    this.seen.add(key);
+    return true;
+  }
+}
+
+/** The position of a grid cell for the stagger: cells enter diagonally, row plus column. */
+export function gridStaggerPosition(index: number, columns: number): number {
+  const count = Math.max(1, columns);
+  return Math.floor(index / count) + (index % count);
+}
+
+/** What an entrance takes. */
+export interface EntranceProps {
+  position: number;
+  offset: number;
+  children: React.ReactNode;
+  /** the child fills the place it is given (grid cells) */
+  fill?: boolean;
+}
