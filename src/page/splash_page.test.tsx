@@ -7,7 +7,8 @@ import { HttpUtils } from '../http/http_utils';
 import { TransportError } from '../http/transport';
 import * as processExit from '../common/process_exit';
 import { CONSENT_NEEDED_TEXT } from './consent_prompt';
-import { SplashPage } from './splash_page';
+import { fakeService } from '../base/list/test_service';
+import { prepareFirstPage, SplashPage } from './splash_page';
 import { WebPage } from './web/web_page';
 
 function storeWith(plainValues: Record<string, string>, secretValues: Record<string, string> = {}) {
@@ -113,5 +114,33 @@ describe('SplashPage', () => {
     if (expected === 'login')
       expect(await screen.findAllByText('登录', {}, { timeout: 5000 })).not.toHaveLength(0);
     expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  it('with a stored token, the entry asks for the member once, before the page is drawn', async () => {
+    storeWith(
+      { [AppConstants.isShowReminder]: 'true', [AppConstants.uid]: '5' },
+      { [AppConstants.tokenKey]: 't' },
+    );
+    const { requests } = fakeService(() => ({
+      status: 200,
+      data: { code: 200, data: { role: ['kucun', 'huibao'], company: '{}' } },
+    }));
+    prepareFirstPage();
+    await waitFor(() => expect(requests.map((request) => request.path)).toEqual(['user/info']));
+    render(<SplashPage />);
+    expect(screen.getByTestId('main-page')).toBeTruthy();
+    expect(await screen.findAllByTestId('module-cell')).toHaveLength(2);
+    expect(requests.filter((request) => request.path === 'user/info')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a first start', {}, {}],
+    ['a stored user number without a token', { [AppConstants.uid]: '5' }, {}],
+  ])('%s sends nothing from the entry', async (_name, plainValues, secretValues) => {
+    storeWith(plainValues, secretValues);
+    const { requests } = fakeService(() => 'fail');
+    prepareFirstPage();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(requests).toEqual([]);
   });
 });

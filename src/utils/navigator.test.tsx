@@ -5,7 +5,13 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { TextView } from '../widget/text_view';
-import { Navigator, navigationRef, type NavContext, type RootParamList } from './navigator';
+import {
+  Navigator,
+  navigationRef,
+  whenNavigationReady,
+  type NavContext,
+  type RootParamList,
+} from './navigator';
 import { usePageContext } from './page_context';
 
 const Stack = createStackNavigator<RootParamList>();
@@ -93,5 +99,27 @@ describe('Navigator.pop', () => {
       Navigator.pop(undefined);
     });
     expect(current()).toBe('/sealList');
+  });
+});
+
+describe('whenNavigationReady', () => {
+  it('holds an action until the navigation stands, then runs it once', async () => {
+    const action = jest.fn(() => Navigator.pushNamed(undefined, '/about'));
+    whenNavigationReady(action);
+    expect(action).not.toHaveBeenCalled();
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/main" component={HomePage} />
+          <Stack.Screen name="/about" component={OtherPage} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByTestId('other')).toBeTruthy();
+    expect(action).toHaveBeenCalledTimes(1);
+    // once it stands, an action runs at once
+    const next = jest.fn();
+    whenNavigationReady(next);
+    expect(next).toHaveBeenCalledTimes(1);
   });
 });
