@@ -6,7 +6,8 @@
 //
 // Settings: BENCH_REPS (default 7), BENCH_PAGES (appended pages, default 60), BENCH_PORT (first
 // of three ports, default 18610), BENCH_SKIP_BUILD=1 (reuse bench/.out), BENCH_OUT (JSON file),
-// BENCH_ONLY=first (only the first-screen figures).
+// BENCH_LISTS=1 (only the list figures: appending pages and tap to rows), BENCH_ONLY=first (only
+// the first-screen figures).
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -30,6 +31,7 @@ const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 7));
 const PAGES = Math.max(1, Number(process.env.BENCH_PAGES ?? 60));
 const PORT = Number(process.env.BENCH_PORT ?? 18610);
 const RATES = [1, 4];
+const LISTS_ONLY = process.env.BENCH_LISTS === '1';
 const RESULT_FILE = process.env.BENCH_OUT ?? path.join(BENCH, 'results.json');
 const VIEWPORT = { width: 400, height: 820 };
 const CONSENT = '[data-testid="consent-prompt"]';
@@ -113,26 +115,34 @@ async function appendPages({ open, storage, rate }) {
   const script0 = await scriptSeconds(cdp);
   const commits0 = await page.evaluate(() => window.__bench.commits);
   let busyMs = 0;
+  let retries = 0;
+  // pages asked for and answered, from the network: a page asked for early (while the last one
+  // settled) still counts
+  const asked = new Set();
+  const answered = new Set();
+  let wake = () => undefined;
+  const pageOf = (url) =>
+    /\/api\/admin\/gaizhang\?/.test(url) ? Number(new URL(url).searchParams.get('page')) : 0;
+  page.on('request', (request) => asked.add(pageOf(request.url())));
+  page.on('response', (response) => {
+    answered.add(pageOf(response.url()));
+    wake();
+  });
   for (let next = 2; next <= PAGES + 1; next += 1) {
-    const answered = page.waitForResponse(
-      (response) =>
-        /\/api\/admin\/gaizhang\?/.test(response.url()) &&
-        new URL(response.url()).searchParams.get('page') === String(next),
-    );
     const started = Date.now();
-    let done = false;
-    void answered.then(
-      () => (done = true),
-      () => (done = true),
-    );
     // the end may be reached before the last page has been laid out: scroll again until it asks
-    for (let tries = 0; !done && tries < 60; tries += 1) {
-      await scrollListToEnd(page, { again: tries > 0 });
-      await Promise.race([answered, new Promise((resolve) => setTimeout(resolve, 500))]).catch(
-        () => undefined,
-      );
+    for (let tries = 0; !answered.has(next) && tries < 60; tries += 1) {
+      if (!asked.has(next)) {
+        if (tries > 0) retries += 1;
+        await scrollListToEnd(page, { again: tries > 0 });
+      }
+      await new Promise((resolve) => {
+        wake = resolve;
+        setTimeout(resolve, 500);
+      });
     }
-    await answered;
+    if (!answered.has(next))
+      throw new Error(`page ${next} was ${asked.has(next) ? 'not answered' : 'never asked for'}`);
     await settle(page);
     busyMs += Date.now() - started;
   }
@@ -147,6 +157,7 @@ async function appendPages({ open, storage, rate }) {
     rowsMounted,
     heapMB: heap / 1024 / 1024,
     stepMs: busyMs / PAGES,
+    scrollRetries: retries,
   };
 }
 
@@ -276,21 +287,23 @@ try {
   for (let rep = 1; rep <= REPS; rep += 1) {
     for (const rate of RATES) {
       console.log(`repetition ${rep}/${REPS}, CPU ${rate}×`);
-      await measure(rate, 'hello', () =>
-        firstScreen({ url: nav.url, dir: dirs.nav_hello, selector: HELLO, rate }),
-      );
-      await measure(rate, 'consent', () =>
-        firstScreen({ url: app.url, dir: dirs.app, selector: CONSENT, rate }),
-      );
-      await measure(rate, 'workbench', () =>
-        firstScreen({
-          url: app.url,
-          dir: dirs.app,
-          selector: WORKBENCH,
-          storage: signedIn,
-          rate,
-        }),
-      );
+      if (!LISTS_ONLY) {
+        await measure(rate, 'hello', () =>
+          firstScreen({ url: nav.url, dir: dirs.nav_hello, selector: HELLO, rate }),
+        );
+        await measure(rate, 'consent', () =>
+          firstScreen({ url: app.url, dir: dirs.app, selector: CONSENT, rate }),
+        );
+        await measure(rate, 'workbench', () =>
+          firstScreen({
+            url: app.url,
+            dir: dirs.app,
+            selector: WORKBENCH,
+            storage: signedIn,
+            rate,
+          }),
+        );
+      }
       if (!FIRST_ONLY) {
         await measure(rate, 'bareList', () =>
           appendPages({
@@ -303,7 +316,7 @@ try {
           appendPages({ open: (page) => openSealList(page, app.url), storage: signedIn, rate }),
         );
       }
-      if (rate === 1) {
+      if (rate === 1 && !LISTS_ONLY) {
         // the three first screens once more, each cold over the slow network
         await measure(rate, 'helloSlow', () =>
           firstScreen({
@@ -336,7 +349,9 @@ try {
       }
       if (FIRST_ONLY) continue;
       await measure(rate, 'tap', () => tapToRows({ url: app.url, storage: signedIn, rate }));
-      await measure(rate, 'start', () => repeatStart({ url: app.url, storage: signedIn, rate }));
+      if (!LISTS_ONLY) {
+        await measure(rate, 'start', () => repeatStart({ url: app.url, storage: signedIn, rate }));
+      }
     }
   }
 } finally {
@@ -390,6 +405,12 @@ function rows(rate) {
     ],
     [`heap after ${PAGES} pages (MB)`, m('appList.heapMB'), m('bareList.heapMB'), 1.5],
     ['page step, wall clock (ms)', m('appList.stepMs'), m('bareList.stepMs'), undefined],
+    [
+      'second scrolls to ask (all pages)',
+      m('appList.scrollRetries'),
+      m('bareList.scrollRetries'),
+      undefined,
+    ],
     ['tap to rows (ms)', m('tap.tapToRowsMs'), m('tap.serverMs'), undefined],
     [
       '  of which beyond the answer (ms)',
@@ -424,6 +445,7 @@ for (const rate of RATES) {
   );
   report.rates[`${rate}x`] = {};
   for (const [label, value, base, maxRatio, maxValue] of rows(rate)) {
+    if (LISTS_ONLY && !Number.isFinite(value)) continue;
     const ratio =
       base !== undefined && Number.isFinite(base) && base !== 0 ? value / base : undefined;
     let target = '';

@@ -235,7 +235,8 @@ export class HttpUtils {
     const { context } = call;
     const loading = new LoadingTurn(context, call.showLoading);
     log(
-      `http---start-${call.method}=>${this.baseAddress}${call.path}\n${describeBody(call.path, call.body)}`,
+      () =>
+        `http---start-${call.method}=>${this.baseAddress}${call.path}\n${describeBody(call.path, call.body)}`,
     );
 
     const sentToken = AppConfig.getInstance().token;
@@ -257,7 +258,7 @@ export class HttpUtils {
     }
 
     loading.end();
-    log(`http---end=status code${answer.status}=>${printableAnswer(answer.data)}`);
+    log(() => `http---end=status code${answer.status}=>${printableAnswer(answer.data)}`);
     if (answer.status === 200) {
       if (!call.onSuccess) return;
       if (!isRecord(answer.data)) {
@@ -312,7 +313,7 @@ export class HttpUtils {
         body: params,
         timeoutMs,
       });
-      log(`http---end=status code${answer.status}=>${printableAnswer(answer.data)}`);
+      log(() => `http---end=status code${answer.status}=>${printableAnswer(answer.data)}`);
       return answer.status === 200 && isRecord(answer.data) && Number(answer.data.code) === 200;
     } catch (error) {
       log(`request error：${error instanceof TransportError ? error.description : String(error)}`);

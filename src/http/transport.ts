@@ -30,7 +30,9 @@ export type HttpTransport = (request: TransportRequest) => Promise<TransportAnsw
 
 /** A transport on axios; `adapter` picks its network layer (tests on Node use 'http'). */
 export function createAxiosTransport(adapter?: 'http' | 'xhr' | 'fetch'): HttpTransport {
-  const client = axios.create(adapter ? { adapter } : {});
+  // the service takes a bearer token, never a cookie: no XSRF cookie is read, so a request
+  // leaves at once instead of after an asynchronous cookie-store read in browsers that have one
+  const client = axios.create({ ...(adapter ? { adapter } : {}), withXSRFToken: false });
   return (request) => send(client, request);
 }
 

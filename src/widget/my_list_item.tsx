@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { LINE_BLACK_12, Line } from './line';
 import { SwipeActionRow } from './swipe_action_row';
@@ -12,6 +12,21 @@ export function cellWeights(cellCount: number, weights: readonly number[] | unde
   if (weights && weights.length === cellCount) return [...weights];
   return Array.from({ length: cellCount }, () => EQUAL_WEIGHT);
 }
+
+const cellStyles = new Map<number, ViewStyle>();
+
+/** The style of a cell of weight `weight`, made once per weight. */
+function cellStyle(weight: number | undefined): ViewStyle {
+  const flex = weight ?? EQUAL_WEIGHT;
+  let style = cellStyles.get(flex);
+  if (!style) {
+    style = StyleSheet.create({ cell: { paddingLeft: 2, minWidth: 0, flex } }).cell;
+    cellStyles.set(flex, style);
+  }
+  return style;
+}
+
+const BACKGROUNDS = StyleSheet.create({ white: { backgroundColor: '#ffffff' } });
 
 export interface MyListItemProps {
   data: readonly unknown[] | undefined;
@@ -42,7 +57,15 @@ export function MyListItem({
   const background = bgColor ?? (swipeable ? '#ffffff' : undefined);
 
   const row = (tap: (() => void) | undefined) => (
-    <View style={{ backgroundColor: background }}>
+    <View
+      style={
+        background === undefined
+          ? undefined
+          : background === '#ffffff'
+            ? BACKGROUNDS.white
+            : { backgroundColor: background }
+      }
+    >
       <Pressable
         accessibilityRole={onPress ? 'button' : undefined}
         disabled={!onPress}
@@ -52,7 +75,7 @@ export function MyListItem({
       >
         <View style={styles.cells}>
           {data.map((cell, index) => (
-            <View key={index} style={[styles.cell, { flex: weights[index] }]}>
+            <View key={index} style={cellStyle(weights[index])}>
               <TextView text={cell} fontSize={fontSize} maxLines={1} textAlign="center" />
             </View>
           ))}
@@ -73,5 +96,4 @@ export function MyListItem({
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 6 },
   cells: { flexDirection: 'row', paddingVertical: 16 },
-  cell: { paddingLeft: 2, minWidth: 0 },
 });

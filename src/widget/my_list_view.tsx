@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { memo, useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -23,6 +23,11 @@ export interface MyListViewProps {
   itemCount: number;
   /** a stable key per row; the index when absent */
   keyOf?: (index: number) => string;
+  /**
+   * a row's key changes whenever its content does (records): a redraw of the list then leaves
+   * rows with unchanged keys as they are
+   */
+  keysFollowContent?: boolean;
   padding?: ViewStyle;
   loadingMore?: boolean;
   onLoadMore?: () => void;
@@ -32,29 +37,41 @@ export interface MyListViewProps {
   onRefresh?: () => void;
   /** the search keyword, shown under "暂无数据" when nothing matched */
   emptyKeyword?: string;
+  /** the first page is on its way: no "暂无数据" yet */
+  loading?: boolean;
 }
 
 /** Rows of the first screen enter one after another; later rows and pages show at once. */
 const STAGGERED_ROWS = 12;
 
-function ListRow({
-  index,
-  enters,
-  children,
-}: {
+interface FirstScreenRowProps {
   index: number;
+  rowKey: string;
   enters: boolean;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  // whether the row enters is decided when it is first built
-  const [animate] = useState(enters);
-  if (!animate) return <>{children}</>;
-  return (
-    <StaggeredEntrance position={index} offset={50}>
-      {children}
-    </StaggeredEntrance>
-  );
+  build: (index: number) => React.ReactNode;
+  /** the key changes with the row's content: a redraw of the list leaves the row as it is */
+  keyed: boolean;
 }
+
+/** A row of the first screenful: it enters the first time it is shown, later showings at once. */
+const FirstScreenRow = memo(
+  function FirstScreenRow({ index, enters, build }: FirstScreenRowProps): React.JSX.Element {
+    // whether the row enters is decided when it is first built
+    const [animate] = useState(enters);
+    if (!animate) return <>{build(index)}</>;
+    return (
+      <StaggeredEntrance position={index} offset={50}>
+        {build(index)}
+      </StaggeredEntrance>
+    );
+  },
+  // the entrance is decided once: a later `enters` does not count
+  (before, next) =>
+    next.keyed &&
+    before.index === next.index &&
+    before.rowKey === next.rowKey &&
+    before.build === next.build,
+);
 
 function EmptyView({ keyword }: { keyword?: string }): React.JSX.Element {
   return (
@@ -76,12 +93,14 @@ export function MyListView({
   itemBuilder,
   itemCount,
   keyOf,
+  keysFollowContent = false,
   padding,
   loadingMore,
   onLoadMore,
   scrollEnabled = true,
   onRefresh,
   emptyKeyword,
+  loading = false,
 }: MyListViewProps): React.JSX.Element {
   const [watcher] = useState(() => new EndWatcher());
   const [entrances] = useState(() => new EntranceLog());
@@ -100,13 +119,21 @@ export function MyListView({
   );
 
   const renderItem = useCallback(
-    ({ item: index }: { item: number }) => (
-      // only the first screenful enters; rows of later pages and scrolled-to rows show at once
-      <ListRow index={index} enters={index < STAGGERED_ROWS && entrances.firstShow(keyAt(index))}>
-        {itemBuilder(index)}
-      </ListRow>
-    ),
-    [itemBuilder, keyAt, entrances],
+    ({ item: index }: { item: number }) => {
+      // only the first screenful enters; rows of later pages are built without a wrapper
+      if (index >= STAGGERED_ROWS) return <>{itemBuilder(index)}</>;
+      const rowKey = keyAt(index);
+      return (
+        <FirstScreenRow
+          index={index}
+          rowKey={rowKey}
+          enters={entrances.firstShow(rowKey)}
+          build={itemBuilder}
+          keyed={keysFollowContent && keyOf !== undefined}
+        />
+      );
+    },
+    [itemBuilder, keyAt, keyOf, keysFollowContent, entrances],
   );
 
   const indices = React.useMemo(
@@ -120,7 +147,7 @@ export function MyListView({
         data={indices}
         keyExtractor={keyAt}
         renderItem={renderItem}
-        ListEmptyComponent={<EmptyView keyword={emptyKeyword} />}
+        ListEmptyComponent={loading ? null : <EmptyView keyword={emptyKeyword} />}
         contentContainerStyle={padding}
         scrollEnabled={scrollEnabled}
         alwaysBounceVertical

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import {
   Animated,
+  Dimensions,
   PanResponder,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
+  type AccessibilityActionEvent,
 } from 'react-native';
 
 import { Icon } from './icon';
@@ -55,6 +56,9 @@ export class SwipeState {
   }
 
   grant(): void {
+    // rows span the screen: its width serves until the row has been measured (measuring every
+    // row as it is laid out would cost each appended page a layout per row)
+    if (this.width === 0) this.setWidth(Dimensions.get('window').width);
     this.box?.measure((_x, _y, width) => {
       if (width > 0) this.setWidth(width);
     });
@@ -111,10 +115,6 @@ export function SwipeActionRow({
 }): React.JSX.Element {
   const [pane, setPane] = useState<Pane>('closed');
   const [swipe] = useState(() => new SwipeState(setPane));
-  // rows span the screen: its width serves until a drag measures the row itself (measuring
-  // every row as it is laid out would cost each appended page a layout per row)
-  const { width: screenWidth } = useWindowDimensions();
-  if (swipe.width === 0) swipe.setWidth(screenWidth);
   const open = pane === 'open';
   const [responder] = useState(() =>
     PanResponder.create({
@@ -127,8 +127,19 @@ export function SwipeActionRow({
     }),
   );
 
+  const content = children((onTap) => () => {
+    if (swipe.takeTap(Date.now())) onTap();
+  });
+  const layer = {
+    accessibilityActions: ACTIONS,
+    onAccessibilityAction: (event: AccessibilityActionEvent) => {
+      if (event.nativeEvent.actionName === 'delete') onDelete();
+    },
+  };
+  // a closed row is a plain view: only a row being dragged, settling or open moves by its offset
+  // (every row of a long list would otherwise carry an animated view)
   return (
-    <View ref={(node) => swipe.setBox(node)} style={styles.box}>
+    <View ref={(node) => swipe.setBox(node)} style={styles.box} {...responder.panHandlers}>
       {pane !== 'closed' && (
         <View style={[StyleSheet.absoluteFill, styles.under]} pointerEvents="box-none">
           <Pressable
@@ -147,21 +158,18 @@ export function SwipeActionRow({
           </Pressable>
         </View>
       )}
-      <Animated.View
-        style={{ transform: [{ translateX: swipe.offset }] }}
-        accessibilityActions={[{ name: 'delete', label: '删除' }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'delete') onDelete();
-        }}
-        {...responder.panHandlers}
-      >
-        {children((onTap) => () => {
-          if (swipe.takeTap(Date.now())) onTap();
-        })}
-      </Animated.View>
+      {pane === 'closed' ? (
+        <View {...layer}>{content}</View>
+      ) : (
+        <Animated.View {...layer} style={{ transform: [{ translateX: swipe.offset }] }}>
+          {content}
+        </Animated.View>
+      )}
     </View>
   );
 }
+
+const ACTIONS = [{ name: 'delete', label: '删除' }];
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { toString } from '../common/to_text';
 import { APP_FONT_FAMILY, fontFamilyFor } from './font_family';
@@ -40,6 +40,43 @@ export function spacingStyle(spacing: Spacing | number | undefined): TextStyle {
   };
 }
 
+const textStyles = new Map<string, TextStyle>();
+
+/**
+ * The style of a text, made once per combination: texts share registered styles instead of
+ * building new style objects each time they are drawn (long lists draw many).
+ */
+function textStyle(
+  fontFamily: string | undefined,
+  fontSize: number,
+  color: string,
+  fontWeight: TextStyle['fontWeight'],
+  textAlign: TextStyle['textAlign'],
+  margin: Spacing | number | undefined,
+): TextStyle {
+  const spacing = spacingStyle(margin);
+  const key = [
+    fontFamily,
+    fontSize,
+    color,
+    fontWeight,
+    textAlign,
+    spacing.margin,
+    spacing.marginTop,
+    spacing.marginLeft,
+    spacing.marginRight,
+    spacing.marginBottom,
+  ].join('|');
+  let style = textStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      text: { fontFamily, fontSize, color, fontWeight, textAlign, ...spacing },
+    }).text;
+    textStyles.set(key, style);
+  }
+  return style;
+}
+
 /** One piece of text in the app's font. */
 export function TextView({
   text,
@@ -63,14 +100,14 @@ export function TextView({
       onPress={onPress}
       accessibilityRole={accessibilityRole ?? (onPress ? 'link' : undefined)}
       style={[
-        {
-          fontFamily: fontFamilyFor(value),
+        textStyle(
+          fontFamilyFor(value),
           fontSize,
-          color: color ?? '#333333',
+          color ?? '#333333',
           fontWeight,
           textAlign,
-        },
-        spacingStyle(margin),
+          margin,
+        ),
         style,
       ]}
     >

@@ -11,7 +11,8 @@ import { DialogHost } from '../../dialog/dialog_host';
 import { FinanceListPage } from '../../page/businessManagement/finance/finance_list_page';
 import { BaseInfoListPage } from './base_info_list_page';
 import { BaseInfoListPageState } from './base_info_list_state';
-import { fakeService, listAnswer } from './test_service';
+import type { TransportAnswer } from '../../http/transport';
+import { deferred, fakeService, listAnswer } from './test_service';
 
 class TestListPage extends BaseInfoListPageState {
   readonly taps: JsonMap[] = [];
@@ -105,6 +106,19 @@ describe('BaseInfoListPage', () => {
     await settle();
     expect(statuses()).toEqual(['10', '11']);
     expect(screen.getByText('第11', { includeHiddenElements: true })).toHaveStyle({ fontSize: 12 });
+  });
+
+  it('shows "暂无数据" only once the first page has come back empty', async () => {
+    const answer = deferred<TransportAnswer>();
+    service = fakeService(() => answer.promise);
+    render(<BaseInfoListPage state={new TestListPage([])} routeArgument={{}} />);
+    await settle();
+    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    answer.resolve(listAnswer([]));
+    await settle();
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeTruthy();
   });
 
   it('searches every tab shown and later ones with the keyword; no match shows it under "暂无数据"', async () => {

@@ -95,6 +95,16 @@ export class BaseListTabPage {
     return this._version;
   }
 
+  /** The rows shown (the same array until the next change). */
+  get rows(): readonly unknown[] {
+    return this._rows;
+  }
+
+  /** One key per row shown (the same array until the next change). */
+  get keys(): readonly string[] {
+    return this._keys;
+  }
+
   get state(): ListTabState {
     return {
       rows: this._rows,

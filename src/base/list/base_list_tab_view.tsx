@@ -84,15 +84,14 @@ export function BaseListTabView({
   const onRefresh = useCallback(() => void page._onRefresh(), [page]);
   // rows and keys are read from the list when a row is built, so appending a page leaves the
   // builders as they are and only the new rows are built
-  const keyOf = useCallback((index: number) => page.state.keys[index] ?? String(index), [page]);
+  const keyOf = useCallback((index: number) => page.keys[index] ?? String(index), [page]);
   const buildRow = useCallback(
     (index: number): React.ReactNode => {
-      const { rows: shown, keys: shownKeys } = page.state;
-      if (itemBuilder) return itemBuilder(context, index, shown[index]);
-      const cells = shown[index];
+      if (itemBuilder) return itemBuilder(context, index, page.rows[index]);
+      const cells = page.rows[index];
       return (
         <RecordRow
-          rowKey={shownKeys[index] ?? String(index)}
+          rowKey={page.keys[index] ?? String(index)}
           cells={Array.isArray(cells) ? cells : EMPTY_CELLS}
           flex={flexData}
           fontSize={fontSize}
@@ -120,10 +119,12 @@ export function BaseListTabView({
         itemBuilder={buildRow}
         itemCount={rows.length}
         keyOf={keyOf}
+        keysFollowContent
         loadingMore={loadingMore}
         onLoadMore={onLoadMore}
         onRefresh={onRefresh}
         emptyKeyword={page.keyword}
+        loading={loading}
       />
       {loading && (
         <View style={styles.loading} pointerEvents="none" testID="list-loading">

@@ -1,0 +1,39 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { MyListView } from './my_list_view';
+import { TextView } from './text_view';
+
+/** A list whose rows read values kept outside the list, as the record forms do. */
+function Fields({ values, keysFollowContent }: { values: string[]; keysFollowContent?: boolean }) {
+  const [build] = React.useState(() => (index: number) => <TextView text={values[index]} />);
+  return (
+    <MyListView
+      itemCount={2}
+      itemBuilder={build}
+      keyOf={(index) => `field-${index}`}
+      keysFollowContent={keysFollowContent}
+    />
+  );
+}
+
+describe('MyListView', () => {
+  it('redraws rows whose content changed under the same key (form fields)', () => {
+    const values = ['请选择分类', '支出时间'];
+    const { rerender } = render(<Fields values={values} />);
+    expect(screen.getByText('请选择分类')).toBeTruthy();
+    values[0] = '差旅费';
+    values[1] = '2026-12-15';
+    rerender(<Fields values={values} />);
+    expect(screen.getByText('差旅费')).toBeTruthy();
+    expect(screen.getByText('2026-12-15')).toBeTruthy();
+  });
+
+  it('leaves rows alone on a redraw when keys change with the content (records)', () => {
+    const values = ['甲', '乙'];
+    const { rerender } = render(<Fields values={values} keysFollowContent />);
+    values[0] = '丙';
+    rerender(<Fields values={values} keysFollowContent />);
+    expect(screen.getByText('甲')).toBeTruthy();
+  });
+});
