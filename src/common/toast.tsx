@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -10,8 +10,17 @@ export type ToastPresenter = (text: string) => void;
 // Android's long toast lasts 3.5 s; iOS shows one second.
 const LONG_DURATION_MS = Platform.OS === 'ios' ? 1000 : 3500;
 
-const screenPresenter: ToastPresenter = (text) => {
+function showOnScreen(text: string): void {
   Toast.show({ type: 'app', text1: text, position: 'bottom', visibilityTime: LONG_DURATION_MS });
+}
+
+// A toast told before the host is on screen (an early answer at the start) waits for it.
+let hostShown = false;
+const waiting: string[] = [];
+
+const screenPresenter: ToastPresenter = (text) => {
+  if (hostShown) showOnScreen(text);
+  else waiting.push(text);
 };
 
 let presenter: ToastPresenter = screenPresenter;
@@ -38,6 +47,13 @@ const config: ToastConfig = {
 
 /** Mounted once at the root, above every page. */
 export function ToastHost(): React.JSX.Element {
+  useEffect(() => {
+    hostShown = true;
+    waiting.splice(0).forEach(showOnScreen);
+    return () => {
+      hostShown = false;
+    };
+  }, []);
   return <Toast config={config} bottomOffset={60} />;
 }
 
