@@ -270,12 +270,24 @@ function record(rate, name, figures) {
   }
 }
 
+/** The hello world's, the consent prompt's and the workbench's first screens, one of each. */
+async function firstScreens({ rate, signedIn, suffix = '', network }) {
+  const [app, nav] = servers;
+  const screens = [
+    ['hello', { url: nav.url, dir: dirs.nav_hello, selector: HELLO }],
+    ['consent', { url: app.url, dir: dirs.app, selector: CONSENT }],
+    ['workbench', { url: app.url, dir: dirs.app, selector: WORKBENCH, storage: signedIn }],
+  ];
+  for (const [name, screen] of screens)
+    await measure(rate, `${name}${suffix}`, () => firstScreen({ ...screen, rate, network }));
+}
+
 try {
   const app = await startServer({ port: PORT, webDir: dirs.app, dataDir });
   servers.push(app);
   servers.push(await startServer({ port: PORT + 1, webDir: dirs.nav_hello, dataDir }));
   servers.push(await startServer({ port: PORT + 2, webDir: dirs.bare_list, dataDir }));
-  const [, nav, bare] = servers;
+  const [, , bare] = servers;
   const { token, uid } = await login(app.url);
   if (!FIRST_ONLY) {
     console.log(`Filling ${PAGES + 1} pages of seal requests …`);
@@ -287,23 +299,7 @@ try {
   for (let rep = 1; rep <= REPS; rep += 1) {
     for (const rate of RATES) {
       console.log(`repetition ${rep}/${REPS}, CPU ${rate}×`);
-      if (!LISTS_ONLY) {
-        await measure(rate, 'hello', () =>
-          firstScreen({ url: nav.url, dir: dirs.nav_hello, selector: HELLO, rate }),
-        );
-        await measure(rate, 'consent', () =>
-          firstScreen({ url: app.url, dir: dirs.app, selector: CONSENT, rate }),
-        );
-        await measure(rate, 'workbench', () =>
-          firstScreen({
-            url: app.url,
-            dir: dirs.app,
-            selector: WORKBENCH,
-            storage: signedIn,
-            rate,
-          }),
-        );
-      }
+      if (!LISTS_ONLY) await firstScreens({ rate, signedIn });
       if (!FIRST_ONLY) {
         await measure(rate, 'bareList', () =>
           appendPages({
@@ -316,37 +312,9 @@ try {
           appendPages({ open: (page) => openSealList(page, app.url), storage: signedIn, rate }),
         );
       }
-      if (rate === 1 && !LISTS_ONLY) {
-        // the three first screens once more, each cold over the slow network
-        await measure(rate, 'helloSlow', () =>
-          firstScreen({
-            url: nav.url,
-            dir: dirs.nav_hello,
-            selector: HELLO,
-            rate,
-            network: SLOW_NETWORK,
-          }),
-        );
-        await measure(rate, 'consentSlow', () =>
-          firstScreen({
-            url: app.url,
-            dir: dirs.app,
-            selector: CONSENT,
-            rate,
-            network: SLOW_NETWORK,
-          }),
-        );
-        await measure(rate, 'workbenchSlow', () =>
-          firstScreen({
-            url: app.url,
-            dir: dirs.app,
-            selector: WORKBENCH,
-            storage: signedIn,
-            rate,
-            network: SLOW_NETWORK,
-          }),
-        );
-      }
+      // the three first screens once more, each cold over the slow network
+      if (rate === 1 && !LISTS_ONLY)
+        await firstScreens({ rate, signedIn, suffix: 'Slow', network: SLOW_NETWORK });
       if (FIRST_ONLY) continue;
       await measure(rate, 'tap', () => tapToRows({ url: app.url, storage: signedIn, rate }));
       if (!LISTS_ONLY) {

@@ -75,8 +75,8 @@ export async function tokenOf(request: APIRequestContext, member: Member) {
   return { token: String(body.data.token), uid: String(body.data.uid) };
 }
 
-/** Opens the app signed in by a stored token, as on every start after a sign-in, on the workbench. */
-export async function openSignedIn(page: Page, member: Member): Promise<void> {
+/** Opens the app and stores a member's fresh token, as a sign-in leaves it; the next start uses it. */
+export async function storeSignIn(page: Page, member: Member): Promise<void> {
   const { token, uid } = await tokenOf(page.request, member);
   await page.goto('/');
   await page.evaluate(
@@ -87,6 +87,11 @@ export async function openSignedIn(page: Page, member: Member): Promise<void> {
     },
     [token, uid],
   );
+}
+
+/** Opens the app signed in by a stored token, as on every start after a sign-in, on the workbench. */
+export async function openSignedIn(page: Page, member: Member): Promise<void> {
+  await storeSignIn(page, member);
   await page.reload();
   await expect(page.getByTestId('module-cell').first()).toBeVisible();
 }

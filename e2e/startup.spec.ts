@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { tap, tokenOf } from './helpers';
+import { storeSignIn, tap } from './helpers';
 
 test('the first start asks for consent once, then shows the login page', async ({ page }) => {
   await page.goto('/');
@@ -45,16 +45,7 @@ test('the agreement link opens its page over the prompt and comes back to it', a
 test('a start with a stored token asks for the member once, before the app has arrived', async ({
   page,
 }) => {
-  const { token, uid } = await tokenOf(page.request, 'zhangwei');
-  await page.goto('/');
-  await page.evaluate(
-    ([t, u]) => {
-      localStorage.setItem('key_token_user_info', t);
-      localStorage.setItem('key_uid_user_info', u);
-      localStorage.setItem('is_show_reminder', 'true');
-    },
-    [token, uid],
-  );
+  await storeSignIn(page, 'zhangwei');
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/admin/user/info')) asked.push(request.headers().company);
