@@ -43,7 +43,7 @@ export interface RequestOptions extends PostOptions {
   onSuccess?: Callback<JsonBean>;
 }
 
-interface CallSpec {
+interface PendingCall {
   method: string;
   path: string;
   body?: unknown;
@@ -231,7 +231,7 @@ export class HttpUtils {
     });
   }
 
-  private async _request(call: CallSpec): Promise<void> {
+  private async _request(call: PendingCall): Promise<void> {
     const { context } = call;
     const loading = new LoadingTurn(context, call.showLoading);
     log(
@@ -277,7 +277,7 @@ export class HttpUtils {
   }
 
   /** The call's answer: the one that came ahead of it, else its own request's. */
-  private async send(call: CallSpec, request: TransportRequest): Promise<TransportAnswer> {
+  private async send(call: PendingCall, request: TransportRequest): Promise<TransportAnswer> {
     const early = call.earlyAnswer ? await call.earlyAnswer : undefined;
     if (!early) return this.transport(request);
     // outside 200 to 299 it is a failure with its answer, as the transport reports it
@@ -321,7 +321,7 @@ export class HttpUtils {
     }
   }
 
-  private async onFailure(call: CallSpec, error: unknown, sentToken: string): Promise<void> {
+  private async onFailure(call: PendingCall, error: unknown, sentToken: string): Promise<void> {
     const failure = error instanceof TransportError ? error : new TransportError(String(error));
     log(`request error：${failure.description}`);
     if (!failure.answer && call.onNoAnswer) {

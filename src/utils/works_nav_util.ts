@@ -14,7 +14,7 @@ import { WagesPage } from '../page/businessManagement/wages/wages_page';
 import { ZixunPage } from '../page/businessManagement/zixun/zixun_page';
 import { Navigator, type NavContext } from './navigator';
 
-interface FormSpec {
+interface FormRoute {
   title: string;
   /** the form offers the status tabs as its approval choices */
   usesTabs: boolean;
@@ -23,7 +23,7 @@ interface FormSpec {
 }
 
 /** The record form of each module kind that has one. */
-const FORMS: Partial<Record<WorkPagesKey, FormSpec>> = {
+const FORMS: Partial<Record<WorkPagesKey, FormRoute>> = {
   [WorkPagesKey.expand]: { title: '支出', usesTabs: true, isExpand: true },
   [WorkPagesKey.income]: { title: '收入', usesTabs: true, isExpand: false },
   [WorkPagesKey.seal]: { title: '盖章', usesTabs: true },

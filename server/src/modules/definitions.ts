@@ -4,7 +4,7 @@ import type { RecordModule } from '../auth/rights';
 /** `money`: a decimal amount, checked and refused by name when it is not one. */
 export type FieldKind = 'text' | 'date' | 'money';
 
-export interface FieldSpec {
+export interface FieldDescriptor {
   key: string;
   label: string;
   kind: FieldKind;
@@ -19,9 +19,9 @@ export interface ModuleDefinition {
   /** The body key of the chosen category, or null for modules without categories. */
   categoryKey: 'pid' | 'cid' | null;
   /** Fields kept in "info" (for flat modules: at the top level of the body and the record). */
-  fields: readonly FieldSpec[];
+  fields: readonly FieldDescriptor[];
   /** Extra top-level fields of the body. */
-  topFields: readonly FieldSpec[];
+  topFields: readonly FieldDescriptor[];
   /** The record has no "info": its fields are at the top level (partners). */
   flat: boolean;
   /** The staff member a payroll request is about, "info"."uid". */
@@ -30,9 +30,9 @@ export interface ModuleDefinition {
   singleList: boolean;
 }
 
-const text = (key: string, label: string, required = false): FieldSpec => ({ key, label, kind: 'text', required });
-const date = (key: string, label: string): FieldSpec => ({ key, label, kind: 'date' });
-const money = (key: string, label: string, required = false): FieldSpec => ({ key, label, kind: 'money', required });
+const text = (key: string, label: string, required = false): FieldDescriptor => ({ key, label, kind: 'text', required });
+const date = (key: string, label: string): FieldDescriptor => ({ key, label, kind: 'date' });
+const money = (key: string, label: string, required = false): FieldDescriptor => ({ key, label, kind: 'money', required });
 
 function finance(key: 'zhichu' | 'shouru', title: string): ModuleDefinition {
   return {

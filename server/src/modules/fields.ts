@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { ApiError } from '../http/envelope';
 import { isObject, optBool, optInt, optNumber, optText, type JsonObject } from '../http/json';
 import { readImageList } from '../http/uploads';
-import type { FieldSpec } from './definitions';
+import type { FieldDescriptor } from './definitions';
 
 /** A date field: whole Unix seconds as a number or as decimal text; empty gives null. */
 export function readDate(source: JsonObject, key: string, label: string): number | null {
@@ -27,7 +27,7 @@ export function readMoney(source: JsonObject, key: string, label: string): strin
   return text;
 }
 
-export function readFields(source: JsonObject, fields: readonly FieldSpec[]): JsonObject {
+export function readFields(source: JsonObject, fields: readonly FieldDescriptor[]): JsonObject {
   const values: JsonObject = {};
   for (const field of fields) {
     if (field.kind === 'date') {
