@@ -2,14 +2,13 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { callApi, clockInToday, fillIn, openSignedIn, tap } from './helpers';
+import { callApi, clockInToday, FAR_AWAY, fillIn, openSignedIn, tap } from './helpers';
 
 /**
  * The demo company's clock-in place (300 m fence) is 87.617733, 43.792818 in the coordinates of
  * Chinese maps; a device reports that spot in WGS-84 as this position.
  */
 const PLACE = { latitude: 43.791595, longitude: 87.614887 };
-const FAR_AWAY = { latitude: 43.9, longitude: 87.4 };
 
 /** What the panel's button should say now, from the company's windows (first end not passed). */
 function windowLine(qiandao: Record<string, number>, now = new Date()): string {

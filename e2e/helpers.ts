@@ -4,6 +4,21 @@ export const SMS_CODE = '246810';
 export const DEMO_COMPANY_ID = '100001';
 
 /** Opens the app with the consent already given, as on every start after the first. */
+/** Places far from the demo company's clock-in fence (300 m around its office). */
+export const FAR_AWAY = { latitude: 43.9, longitude: 87.4 };
+
+/** The administrator's workbench modules that open a list page (the others show a notice). */
+export const MODULES_WITH_PAGES = [
+  '请求支出',
+  '请求收入',
+  '请求盖章',
+  '请求打工资',
+  '工作汇报',
+  '工作咨询',
+  '库存管理',
+  '素材管理',
+] as const;
+
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('is_show_reminder', 'true'));

@@ -3,7 +3,16 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiData, clockInToday, openSignedIn, reach, tap, tokenOf } from './helpers';
+import {
+  apiData,
+  clockInToday,
+  FAR_AWAY,
+  MODULES_WITH_PAGES,
+  openSignedIn,
+  reach,
+  tap,
+  tokenOf,
+} from './helpers';
 
 // Every page, on a tall and on a small phone screen: the lowest thing on it (and the last
 // control) can be brought into view as a member does, while the title bar stays where it was.
@@ -13,20 +22,6 @@ const SCREENS = [
   { width: 400, height: 820, by: 'wheel' },
   { width: 360, height: 640, by: 'touch' },
 ] as const;
-
-/** Places far from the demo company's clock-in fence. */
-const FAR_AWAY = { latitude: 43.9, longitude: 87.4 };
-
-const MODULES = [
-  '请求支出',
-  '请求收入',
-  '请求盖章',
-  '请求打工资',
-  '工作汇报',
-  '工作咨询',
-  '库存管理',
-  '素材管理',
-];
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -156,7 +151,7 @@ for (const screen of SCREENS) {
       test.setTimeout(300_000);
       await openSignedIn(page, 'admin');
       await walkPage(page, 'workbench');
-      for (const name of MODULES) {
+      for (const name of MODULES_WITH_PAGES) {
         await test.step(name, async () => {
           await tap(page.getByTestId('module-cell').filter({ hasText: name }));
           await expect(page.getByTestId('home-page')).toBeHidden();

@@ -1,24 +1,9 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
-import { clockInToday, MEMBERS, openSignedIn, tap } from './helpers';
+import { clockInToday, FAR_AWAY, MEMBERS, MODULES_WITH_PAGES, openSignedIn, tap } from './helpers';
 
 // A walk through every screen the administrator can reach, looking for crashes, console errors,
 // unnamed or nested buttons and text that is not drawn by the app's text widget.
-
-/** Places far from the demo company's clock-in fence (300 m around its office). */
-const FAR_AWAY = { latitude: 43.9, longitude: 87.4 };
-
-/** The workbench modules that open a list page (the others show the upgrade notice). */
-const MODULES_WITH_PAGES = [
-  '请求支出',
-  '请求收入',
-  '请求盖章',
-  '请求打工资',
-  '工作汇报',
-  '工作咨询',
-  '库存管理',
-  '素材管理',
-];
 
 /** Console errors that tell nothing about the app. */
 function isNoise(message: ConsoleMessage): boolean {
