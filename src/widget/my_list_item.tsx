@@ -53,19 +53,15 @@ export function MyListItem({
   if (!data || data.length === 0) return null;
   const weights = cellWeights(data.length, flex);
   const swipeable = canDelete === true;
-  // a row that slides over its action must hide it while closed
-  const background = bgColor ?? (swipeable ? '#ffffff' : undefined);
+  const background =
+    bgColor === undefined
+      ? undefined
+      : bgColor === '#ffffff'
+        ? BACKGROUNDS.white
+        : { backgroundColor: bgColor };
 
   const row = (tap: (() => void) | undefined) => (
-    <View
-      style={
-        background === undefined
-          ? undefined
-          : background === '#ffffff'
-            ? BACKGROUNDS.white
-            : { backgroundColor: background }
-      }
-    >
+    <>
       <Pressable
         accessibilityRole={onPress ? 'button' : undefined}
         disabled={!onPress}
@@ -82,15 +78,18 @@ export function MyListItem({
         </View>
       </Pressable>
       <Line color={LINE_BLACK_12} />
-    </View>
+    </>
   );
 
-  if (!swipeable) return row(onPress);
-  return (
-    <SwipeActionRow onDelete={() => onDelete?.()}>
-      {(guardTap) => row(onPress && guardTap(onPress))}
-    </SwipeActionRow>
-  );
+  // a row that slides over its action covers it with its background (white unless given)
+  if (swipeable) {
+    return (
+      <SwipeActionRow onDelete={() => onDelete?.()} background={background}>
+        {(guardTap) => row(onPress && guardTap(onPress))}
+      </SwipeActionRow>
+    );
+  }
+  return <View style={background}>{row(onPress)}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -30,6 +30,12 @@ export interface MyListViewProps {
   keysFollowContent?: boolean;
   padding?: ViewStyle;
   loadingMore?: boolean;
+  /**
+   * more rows may follow: the loading indicator stands at the end of the rows all along, so
+   * reaching the end and asking for more changes nothing on screen until the rows come
+   * (otherwise it is put up over the list while `loadingMore` is set)
+   */
+  moreAtEnd?: boolean;
   onLoadMore?: () => void;
   /** false: the list does not scroll by itself (it sits in another scrolling view) */
   scrollEnabled?: boolean;
@@ -73,6 +79,15 @@ const FirstScreenRow = memo(
     before.build === next.build,
 );
 
+/** The indicator under the last row while a next page may follow. */
+function MoreAtEnd(): React.JSX.Element {
+  return (
+    <View style={styles.moreAtEnd} pointerEvents="none" testID="loading-more">
+      <ActivityIndicator color={PRIMARY_BLUE} />
+    </View>
+  );
+}
+
 function EmptyView({ keyword }: { keyword?: string }): React.JSX.Element {
   return (
     <View style={styles.empty} testID="list-empty">
@@ -96,6 +111,7 @@ export function MyListView({
   keysFollowContent = false,
   padding,
   loadingMore,
+  moreAtEnd = false,
   onLoadMore,
   scrollEnabled = true,
   onRefresh,
@@ -148,6 +164,7 @@ export function MyListView({
         keyExtractor={keyAt}
         renderItem={renderItem}
         ListEmptyComponent={loading ? null : <EmptyView keyword={emptyKeyword} />}
+        ListFooterComponent={moreAtEnd && itemCount > 0 ? MoreAtEnd : null}
         contentContainerStyle={padding}
         scrollEnabled={scrollEnabled}
         alwaysBounceVertical
@@ -164,7 +181,7 @@ export function MyListView({
         }
         testID="my-list-view"
       />
-      {loadingMore && (
+      {loadingMore && !moreAtEnd && (
         <View style={styles.more} pointerEvents="none" testID="loading-more">
           <ActivityIndicator color={PRIMARY_BLUE} />
         </View>
@@ -187,6 +204,7 @@ const styles = StyleSheet.create({
   box: { flex: 1 },
   empty: { paddingTop: 150, alignItems: 'center' },
   more: { position: 'absolute', left: 20, right: 20, bottom: 20, alignItems: 'center' },
+  moreAtEnd: { padding: 20, alignItems: 'center' },
   reload: {
     position: 'absolute',
     right: 16,

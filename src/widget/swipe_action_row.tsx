@@ -7,6 +7,7 @@ import {
   StyleSheet,
   View,
   type AccessibilityActionEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { Icon } from './icon';
@@ -14,6 +15,7 @@ import { TextView } from './text_view';
 
 export const DELETE_RED = 'rgb(254, 74, 73)';
 const SETTLE_MS = 180;
+const ROW_WHITE: ViewStyle = StyleSheet.create({ white: { backgroundColor: '#ffffff' } }).white;
 const TAP_AFTER_DRAG_MS = 400;
 
 /** Where a row dragged by `dx` from `start` stands: between fully open and closed, no further. */
@@ -107,9 +109,12 @@ export class SwipeState {
  */
 export function SwipeActionRow({
   onDelete,
+  background = ROW_WHITE,
   children,
 }: {
   onDelete: () => void;
+  /** the row's own background, which covers the action while the row is closed */
+  background?: ViewStyle;
   /** draws the row; `guardTap` wraps its tap so that a drag or closing the pane is no tap */
   children: (guardTap: (onTap: () => void) => () => void) => React.ReactNode;
 }): React.JSX.Element {
@@ -136,12 +141,20 @@ export function SwipeActionRow({
       if (event.nativeEvent.actionName === 'delete') onDelete();
     },
   };
-  // a closed row is a plain view: only a row being dragged, settling or open moves by its offset
-  // (every row of a long list would otherwise carry an animated view)
+  const setBox = (node: View | null) => swipe.setBox(node);
+  // a closed row is one plain view holding the row: only a row being dragged, settling or open
+  // has the action under it and moves by its offset (every row of a long list would otherwise
+  // carry an animated view and two more boxes)
+  if (pane === 'closed') {
+    return (
+      <View ref={setBox} style={[styles.box, background]} {...responder.panHandlers} {...layer}>
+        {content}
+      </View>
+    );
+  }
   return (
-    <View ref={(node) => swipe.setBox(node)} style={styles.box} {...responder.panHandlers}>
-      {pane !== 'closed' && (
-        <View style={[StyleSheet.absoluteFill, styles.under]} pointerEvents="box-none">
+    <View ref={setBox} style={styles.box} {...responder.panHandlers}>
+      <View style={[StyleSheet.absoluteFill, styles.under]} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="删除"
@@ -156,15 +169,10 @@ export function SwipeActionRow({
             <Icon name="delete" color="#ffffff" />
             <TextView text="删除" color="#ffffff" />
           </Pressable>
-        </View>
-      )}
-      {pane === 'closed' ? (
-        <View {...layer}>{content}</View>
-      ) : (
-        <Animated.View {...layer} style={{ transform: [{ translateX: swipe.offset }] }}>
-          {content}
-        </Animated.View>
-      )}
+      </View>
+      <Animated.View {...layer} style={[background, { transform: [{ translateX: swipe.offset }] }]}>
+        {content}
+      </Animated.View>
     </View>
   );
 }

@@ -31,6 +31,11 @@ export interface ListTabState {
   readonly keys: readonly string[];
   readonly loading: boolean;
   readonly loadingMore: boolean;
+  /**
+   * the last page came back full, so a next one may follow: an indicator stands at the end of
+   * the rows, and reaching it asks for the next page without drawing anything first
+   */
+  readonly moreMayFollow: boolean;
   readonly page: number;
 }
 
@@ -44,6 +49,7 @@ export class BaseListTabPage {
   private _keys: string[] = [];
   private _loading = true;
   private _loadingMore = false;
+  private _moreMayFollow = false;
   private _page = 1;
   private nextKey = 1;
   /** counts the requests; an answer to an older one than the last is dropped */
@@ -112,6 +118,7 @@ export class BaseListTabPage {
       keys: this._keys,
       loading: this._loading,
       loadingMore: this._loadingMore,
+      moreMayFollow: this._moreMayFollow,
       page: this._page,
     };
   }
@@ -228,6 +235,7 @@ export class BaseListTabPage {
         this._records = records;
         this._keys = keys;
       }
+      this._moreMayFollow = records.length >= PAGE_COUNT;
       this._loading = false;
       this._loadingMore = false;
     });
@@ -311,10 +319,13 @@ export class BaseListTabPage {
   onLoadMore(): void {
     // while a page is on its way the next one would land in the wrong place
     if (this._loadingMore || this._loading || !this.listPath) return;
-    this.updateState(() => {
+    const ask = () => {
       this._loadingMore = true;
       this._page += 1;
-    });
+    };
+    // the indicator at the end already stands there: the answer is the only thing to draw
+    if (this._moreMayFollow) ask();
+    else this.updateState(ask);
     void this._getData();
   }
 

@@ -69,7 +69,7 @@ export function BaseListTabView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page, context]);
 
-  const { rows, loading, loadingMore } = page.state;
+  const { rows, loading, loadingMore, moreMayFollow } = page.state;
   const canDelete = page.canDelete;
   const flexData = page.flexData;
   const fontSize = rowFontSize(flexData);
@@ -121,6 +121,7 @@ export function BaseListTabView({
         keyOf={keyOf}
         keysFollowContent
         loadingMore={loadingMore}
+        moreAtEnd={moreMayFollow}
         onLoadMore={onLoadMore}
         onRefresh={onRefresh}
         emptyKeyword={page.keyword}
