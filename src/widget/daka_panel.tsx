@@ -1,9 +1,9 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useChangeNotifier } from '../common/change_notifier';
 import type { JsonMap } from '../common/json';
-import { usePageContext } from '../utils/page_context';
+import { usePageContext, usePageCovered } from '../utils/page_context';
 import { DaKaViewController, type DaKaViewServices } from './daka_panel_controller';
 import { Icon, type IconName } from './icon';
 import { TextView } from './text_view';
@@ -35,6 +35,7 @@ export function DaKaView({
   }, [controller, context]);
 
   useEffect(() => queue.watch(context), [queue, context]);
+  usePageCovered(useCallback((covered) => controller.setCovered(covered), [controller]));
   const waiting = queue.waiting.length;
 
   return (

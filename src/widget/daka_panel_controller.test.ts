@@ -132,6 +132,37 @@ describe('DaKaViewController', () => {
     }
   });
 
+  it('stops its clock while the page is covered and shows the time at once when shown again', () => {
+    jest.useFakeTimers({ now: new Date(2025, 0, 5, 9, 3, 7) });
+    try {
+      const redraws = jest.fn();
+      const controller = new DaKaViewController(PLACE, { bridge: new LocationAMap(() => 42) });
+      controller.start({}, redraws);
+      // covered before the first tick: the clock starts only once the page is shown again
+      controller.setCovered(true);
+      jest.advanceTimersByTime(5000);
+      expect(redraws).not.toHaveBeenCalled();
+      controller.setCovered(false);
+      expect(controller.timeText).toBe('09:03:12');
+      jest.advanceTimersByTime(2000);
+      expect(redraws).toHaveBeenCalledTimes(3);
+
+      controller.setCovered(true);
+      jest.advanceTimersByTime(60_000);
+      expect(redraws).toHaveBeenCalledTimes(3);
+      controller.setCovered(false);
+      expect(controller.timeText).toBe('09:04:14');
+      jest.advanceTimersByTime(1000);
+      expect(redraws).toHaveBeenCalledTimes(5);
+      controller.stop();
+      controller.setCovered(true);
+      controller.setCovered(false);
+      expect(redraws).toHaveBeenCalledTimes(5);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('sends the options once and stops the service on every fix', () => {
     const { controller, openFieldClockIn } = panel();
     expect(channel.calls).toEqual(['setLocationOption']);

@@ -111,6 +111,8 @@ export class DaKaViewController {
   private asking = false;
   private dialogShown = false;
   private stopped = false;
+  /** the page is covered by another: the clock does not run */
+  private covered = false;
 
   constructor(settings: JsonMap, services?: Partial<DaKaViewServices>) {
     this.settings = settings;
@@ -136,7 +138,7 @@ export class DaKaViewController {
     this.redraw = redraw;
     this.startTimer = setTimeout(() => {
       this.startTimer = undefined;
-      this.clockTimer = setInterval(() => this.tick(), TICK_MS);
+      if (!this.covered) this.runClock();
     }, START_DELAY_MS);
     const { bridge } = this.services;
     this.subscription = bridge.onLocationChanged().listen((fix) => this.onLocation(fix));
@@ -170,6 +172,29 @@ export class DaKaViewController {
       this.handled = true;
       this.dismissDialog();
     }
+  }
+
+  private runClock(): void {
+    if (this.clockTimer === undefined) this.clockTimer = setInterval(() => this.tick(), TICK_MS);
+  }
+
+  /**
+   * Another page covers the panel's page (`true`) or it is shown again: a covered clock stops
+   * (drawing it each second would cost every page above it a redraw a second); shown again it
+   * shows the time at once and runs on.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (covered) {
+      if (this.clockTimer !== undefined) clearInterval(this.clockTimer);
+      this.clockTimer = undefined;
+      return;
+    }
+    // before the first tick (or after the panel left) there is no clock to bring back yet
+    if (this.stopped || this.startTimer !== undefined) return;
+    this.tick();
+    this.runClock();
   }
 
   tick(): void {

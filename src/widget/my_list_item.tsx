@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View, type ViewStyle } from 'react-native';
 
 import { LINE_BLACK_12, Line } from './line';
 import { SwipeActionRow } from './swipe_action_row';
@@ -60,13 +60,14 @@ export function MyListItem({
         ? BACKGROUNDS.white
         : { backgroundColor: bgColor };
 
+  // the row's box itself takes the tap: no hover or pressed state of its own to redraw as rows
+  // pass under the pointer while the list scrolls (the row shows neither)
   const row = (tap: (() => void) | undefined) => (
     <>
-      <Pressable
+      <TouchableWithoutFeedback
         accessibilityRole={onPress ? 'button' : undefined}
         disabled={!onPress}
         onPress={tap}
-        style={styles.button}
         testID={testID}
       >
         <View style={styles.cells}>
@@ -76,7 +77,7 @@ export function MyListItem({
             </View>
           ))}
         </View>
-      </Pressable>
+      </TouchableWithoutFeedback>
       <Line color={LINE_BLACK_12} />
     </>
   );
@@ -93,6 +94,5 @@ export function MyListItem({
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 6 },
-  cells: { flexDirection: 'row', paddingVertical: 16 },
+  cells: { flexDirection: 'row', paddingVertical: 16, paddingHorizontal: 6 },
 });
