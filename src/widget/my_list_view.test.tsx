@@ -36,4 +36,20 @@ describe('MyListView', () => {
     rerender(<Fields values={values} keysFollowContent />);
     expect(screen.getByText('甲')).toBeTruthy();
   });
+
+  it.each([
+    ['more may follow: under the rows all along', { moreAtEnd: true }, 2, true],
+    ['more may follow, no rows yet: nothing', { moreAtEnd: true }, 0, false],
+    ['loading more without the end indicator: over the list', { loadingMore: true }, 2, true],
+    ['neither: nothing', {}, 2, false],
+  ])('the loading indicator, %s', (_case, flags, count, shown) => {
+    render(
+      <MyListView
+        itemCount={count}
+        itemBuilder={(index) => <TextView text={`行 ${index}`} />}
+        {...flags}
+      />,
+    );
+    expect(screen.queryAllByTestId('loading-more')).toHaveLength(shown ? 1 : 0);
+  });
 });

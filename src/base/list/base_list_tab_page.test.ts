@@ -170,6 +170,36 @@ describe('BaseListTabPage paging', () => {
     expect(list.state).toMatchObject({ loading: false, loadingMore: false, page: 1 });
   });
 
+  it('after a full page the end indicator stands already: reaching it redraws only with the answer', async () => {
+    const next = deferred<ReturnType<typeof listAnswer>>();
+    fakeService(({ query }) =>
+      query.page === '1'
+        ? listAnswer(records(1, 30))
+        : query.page === '2'
+          ? next.promise
+          : listAnswer(records(3, 5)),
+    );
+    const { list, redraw, attach } = makeList();
+    attach();
+    await flush();
+    expect(list.state.moreMayFollow).toBe(true);
+    redraw.mockClear();
+    list.onLoadMore();
+    expect(redraw).not.toHaveBeenCalled();
+    expect(list.state).toMatchObject({ loadingMore: true, page: 2 });
+    next.resolve(listAnswer(records(2, 4)));
+    await flush();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    // a short page ends the indicator; reaching the end again still asks, showing the spinner
+    expect(list.state).toMatchObject({ loadingMore: false, moreMayFollow: false });
+    redraw.mockClear();
+    list.onLoadMore();
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(list.state.loadingMore).toBe(true);
+    await flush();
+    expect(pageIds(list).slice(-5)).toEqual([3, 3, 3, 3, 3]);
+  });
+
   it('asks for no next page while a page is on its way', async () => {
     const first = deferred<ReturnType<typeof listAnswer>>();
     const { requests } = fakeService(() => first.promise);
