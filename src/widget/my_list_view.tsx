@@ -174,8 +174,9 @@ export function MyListView({
         maxToRenderPerBatch={10}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}
+        // a browser has no pull-down (the reload button serves): no box around the list for it
         refreshControl={
-          onRefresh ? (
+          onRefresh && Platform.OS !== 'web' ? (
             <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[PRIMARY_BLUE]} />
           ) : undefined
         }

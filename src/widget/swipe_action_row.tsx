@@ -155,20 +155,20 @@ export function SwipeActionRow({
   return (
     <View ref={setBox} style={styles.box} {...responder.panHandlers}>
       <View style={[StyleSheet.absoluteFill, styles.under]} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="删除"
-            disabled={!open}
-            testID="swipe-delete"
-            style={styles.action}
-            onPress={() => {
-              swipe.settle(false);
-              onDelete();
-            }}
-          >
-            <Icon name="delete" color="#ffffff" />
-            <TextView text="删除" color="#ffffff" />
-          </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="删除"
+          disabled={!open}
+          testID="swipe-delete"
+          style={styles.action}
+          onPress={() => {
+            swipe.settle(false);
+            onDelete();
+          }}
+        >
+          <Icon name="delete" color="#ffffff" />
+          <TextView text="删除" color="#ffffff" />
+        </Pressable>
       </View>
       <Animated.View {...layer} style={[background, { transform: [{ translateX: swipe.offset }] }]}>
         {content}
