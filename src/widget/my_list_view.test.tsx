@@ -38,11 +38,17 @@ describe('MyListView', () => {
   });
 
   it.each([
-    ['more may follow: under the rows all along', { moreAtEnd: true }, 2, true],
-    ['more may follow, no rows yet: nothing', { moreAtEnd: true }, 0, false],
-    ['loading more without the end indicator: over the list', { loadingMore: true }, 2, true],
-    ['neither: nothing', {}, 2, false],
-  ])('the loading indicator, %s', (_case, flags, count, shown) => {
+    [
+      'more may follow: under the rows all along, hidden from screen readers',
+      { moreAtEnd: true },
+      2,
+      1,
+      0,
+    ],
+    ['more may follow, no rows yet: nothing', { moreAtEnd: true }, 0, 0, 0],
+    ['loading more without the end indicator: over the list', { loadingMore: true }, 2, 1, 1],
+    ['neither: nothing', {}, 2, 0, 0],
+  ])('the loading indicator, %s', (_case, flags, count, drawn, announced) => {
     render(
       <MyListView
         itemCount={count}
@@ -50,6 +56,9 @@ describe('MyListView', () => {
         {...flags}
       />,
     );
-    expect(screen.queryAllByTestId('loading-more')).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryAllByTestId('loading-more', { includeHiddenElements: true })).toHaveLength(
+      drawn,
+    );
+    expect(screen.queryAllByTestId('loading-more')).toHaveLength(announced);
   });
 });

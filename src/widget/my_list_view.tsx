@@ -82,7 +82,8 @@ const FirstScreenRow = memo(
 /** The indicator under the last row while a next page may follow. */
 function MoreAtEnd(): React.JSX.Element {
   return (
-    <View style={styles.moreAtEnd} pointerEvents="none" testID="loading-more">
+    // it stands there before anything loads: not announced (or found) as a progress indicator
+    <View style={styles.moreAtEnd} pointerEvents="none" aria-hidden testID="loading-more">
       <ActivityIndicator color={PRIMARY_BLUE} />
     </View>
   );
