@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AmapLocation } from './amap_location/amap_location';
 import { AppConstants } from './common/app_config';
+import { installQuickLayoutMeasure } from './common/layout_measure';
 import { startRoot } from './common/root_start';
 import { ToastHost } from './common/toast';
 import { keepWebShell } from './common/web_shell';
@@ -107,6 +108,7 @@ export function startApp(): void {
   // the splash page waits for the preference store: reading it (and, with a stored token, the
   // workbench's request) starts before the first drawing
   prepareFirstPage();
+  installQuickLayoutMeasure();
   startRoot(() => registerRootComponent(() => <MyApp model={model} />));
   void AmapLocation.setApiKey(AppConstants.amapKeyAndroid, AppConstants.amapKeyIos);
   keepWebShell();

@@ -1,0 +1,2 @@
+/** On phones the native layout reports positions itself: nothing to set up. */
+export function installQuickLayoutMeasure(): void {}
