@@ -1,4 +1,6 @@
-import { placeInParent, type MeasuredBox } from './layout_measure.web';
+import { UIManager } from 'react-native';
+
+import { installQuickLayoutMeasure, placeInParent, type MeasuredBox } from './layout_measure.web';
 
 function box(
   parent: Partial<HTMLElement> | null,
@@ -12,7 +14,7 @@ function box(
     offsetWidth: 400,
     offsetHeight: 52,
     isConnected: true,
-    getBoundingClientRect: () => new DOMRect(0, 0, 400, 52),
+    getBoundingClientRect: () => ({ left: 0, top: 212 }) as DOMRect,
   };
 }
 
@@ -35,5 +37,43 @@ describe('placeInParent', () => {
   it('leaves boxes whose parent is not their offset parent (or that have none) to the full walk', () => {
     expect(placeInParent(box({ clientLeft: 0 }, { offsetParentIsParent: false }))).toBeUndefined();
     expect(placeInParent(box(null))).toBeUndefined();
+  });
+});
+
+describe('installQuickLayoutMeasure', () => {
+  // the library's own measurement, which the quick one falls back to
+  const library = jest.fn();
+  type Measure = (node: unknown, callback: (...place: number[]) => void) => void;
+  const measure = (node: unknown, callback: (...place: number[]) => void) =>
+    (UIManager as unknown as { measure: Measure }).measure(node, callback);
+
+  beforeAll(() => {
+    (UIManager as unknown as { measure: jest.Mock }).measure = library;
+    installQuickLayoutMeasure();
+  });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reports a row from its box and its parent, after the current task', () => {
+    const callback = jest.fn();
+    const parent = { clientLeft: 0, clientTop: 0, scrollLeft: 0, scrollTop: 0 };
+    measure(box(parent), callback);
+    expect(callback).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(callback).toHaveBeenCalledWith(6, 52, 400, 52, 0, 212);
+    expect(library).not.toHaveBeenCalled();
+  });
+
+  it('hands other boxes to the library, and skips boxes gone before the measurement', () => {
+    const callback = jest.fn();
+    const other = box({ clientLeft: 0 }, { offsetParentIsParent: false });
+    measure(other, callback);
+    const gone = { ...box({}), isConnected: false };
+    measure(gone, callback);
+    measure(null, callback);
+    jest.runAllTimers();
+    expect(library).toHaveBeenCalledTimes(1);
+    expect(library.mock.calls[0]?.[0]).toBe(other);
+    expect(callback).not.toHaveBeenCalled();
   });
 });
