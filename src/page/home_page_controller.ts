@@ -10,7 +10,7 @@ import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
 import { log } from '../common/logger';
 import { reloadIntoNewShell } from '../common/web_shell';
 import type { NavContext } from '../utils/navigator';
-import { takeEarlyUserInfo } from './user_info_request';
+import { takeArrivedUserInfo, takeEarlyUserInfo } from './user_info_request';
 
 type ListForward = (
   context: NavContext | undefined,
@@ -115,6 +115,19 @@ export class HomePageController {
 
   constructor(private readonly redraw: () => void) {}
 
+  /**
+   * Takes the member's information when the start's request has been answered already, so the
+   * page's first drawing shows the modules; true when it did.
+   */
+  takeArrived(): boolean {
+    if (this.started) return this.loaded;
+    const bean = takeArrivedUserInfo();
+    if (!bean) return false;
+    this.started = true;
+    this.apply(bean);
+    return true;
+  }
+
   /** Asks for the member's information the first time the page is shown. */
   start(context: NavContext): void {
     if (this.started) return;
@@ -135,6 +148,11 @@ export class HomePageController {
   }
 
   onUserInfo(bean: JsonBean): void {
+    this.apply(bean);
+    this.redraw();
+  }
+
+  private apply(bean: JsonBean): void {
     const data = asRecord(bean.data);
     const config = AppConfig.getInstance();
     config.userInfo = UserInfo.fromJson(asRecord(data.user));
@@ -142,7 +160,6 @@ export class HomePageController {
     config.companyData = decodeCompany(data.company);
     this.modules = RoleUtil.getUserPower(asList(data.role));
     this.loaded = true;
-    this.redraw();
   }
 
   /**
