@@ -92,3 +92,9 @@ export const ROUTE_TABLE: readonly (readonly [RouteName, LazyComponent<object>])
   ['/editPass', EditPasswordPage],
   ['/support', SupportPage],
 ];
+
+/** Fetches the code of a route's page ahead, so that its first showing draws it at once. */
+export function preloadRoute(name: RouteName): Promise<unknown> {
+  const entry = ROUTE_TABLE.find(([route]) => route === name);
+  return entry ? entry[1].preload() : Promise.resolve();
+}

@@ -9,7 +9,8 @@ import { HttpUtils } from '../http/http_utils';
 import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
 import { log } from '../common/logger';
 import { reloadIntoNewShell } from '../common/web_shell';
-import type { NavContext } from '../utils/navigator';
+import type { NavContext, RouteName } from '../utils/navigator';
+import { preloadRoute } from '../routes';
 import { takeArrivedUserInfo, takeEarlyUserInfo } from './user_info_request';
 
 type ListForward = (
@@ -24,11 +25,16 @@ interface ModuleListPage {
   state: (entry: ModuleEntry) => BaseInfoListPageState;
 }
 
+/**
+ * The module's page code and, for a page opened by a route name, that route's view, so the
+ * pushed page draws in its first frame.
+ */
 function listPage(
   forward: ListForward,
   state: (entry: ModuleEntry) => BaseInfoListPageState,
-): ModuleListPage {
-  return { forward, state };
+  route?: RouteName,
+): Promise<ModuleListPage> {
+  return (route ? preloadRoute(route) : Promise.resolve()).then(() => ({ forward, state }));
 }
 
 /** The list page of each module kind, as the code that opens it. */
@@ -51,39 +57,43 @@ const MODULE_LIST_PAGES: Partial<Record<WorkPagesKey, () => Promise<ModuleListPa
     ),
   [WorkPagesKey.seal]: () =>
     import('./businessManagement/seal/seal_list_page').then(({ SealListPage, _SealListPage }) =>
-      listPage(SealListPage.forward, () => new _SealListPage()),
+      listPage(SealListPage.forward, () => new _SealListPage(), '/sealList'),
     ),
   [WorkPagesKey.wages]: () =>
     import('./businessManagement/wages/wages_list_page').then(({ WagesListPage, _WagesListPage }) =>
-      listPage(WagesListPage.forward, () => new _WagesListPage()),
+      listPage(WagesListPage.forward, () => new _WagesListPage(), '/wagesList'),
     ),
   [WorkPagesKey.report]: () =>
     import('./businessManagement/report/report_list_page').then(
       ({ ReportListPage, _ReportListPage }) =>
-        listPage(ReportListPage.forward, () => new _ReportListPage()),
+        listPage(ReportListPage.forward, () => new _ReportListPage(), '/reportList'),
     ),
   [WorkPagesKey.zixun]: () =>
     import('./businessManagement/zixun/zixun_list_page').then(({ ZixunListPage, _ZixunListPage }) =>
-      listPage(ZixunListPage.forward, () => new _ZixunListPage()),
+      listPage(ZixunListPage.forward, () => new _ZixunListPage(), '/zixunList'),
     ),
   [WorkPagesKey.stock]: () =>
     import('./businessManagement/stock/stock_list_page').then(({ StockListPage, _StockListPage }) =>
-      listPage(StockListPage.forward, () => new _StockListPage()),
+      listPage(StockListPage.forward, () => new _StockListPage(), '/stockList'),
     ),
   [WorkPagesKey.customer]: () =>
     import('./businessManagement/customer/customer_purchase_list_page').then(
       ({ CustomerPurchaseListPage, _CustomerPurchaseListPage }) =>
-        listPage(CustomerPurchaseListPage.forward, () => new _CustomerPurchaseListPage()),
+        listPage(
+          CustomerPurchaseListPage.forward,
+          () => new _CustomerPurchaseListPage(),
+          '/customerList',
+        ),
     ),
   [WorkPagesKey.hehoren]: () =>
     import('./businessManagement/hehoren/hehoren_list_page').then(
       ({ HehorenListPage, _HehorenListPage }) =>
-        listPage(HehorenListPage.forward, () => new _HehorenListPage()),
+        listPage(HehorenListPage.forward, () => new _HehorenListPage(), '/hehoList'),
     ),
   [WorkPagesKey.source]: () =>
     import('./businessManagement/source/source_list_page').then(
       ({ SourceListPage, _SourceListPage }) =>
-        listPage(SourceListPage.forward, () => new _SourceListPage()),
+        listPage(SourceListPage.forward, () => new _SourceListPage(), '/sourceList'),
     ),
 };
 
@@ -173,7 +183,8 @@ export class HomePageController {
       showMessageDialog(context);
       return Promise.resolve();
     }
-    // the list page's code is a chunk of its own (fetched ahead while the workbench is idle)
+    // the list page's code is a chunk of its own (fetched ahead while the workbench is idle,
+    // with the view of its route, so the pushed page draws in its first frame)
     return open().then(
       ({ forward, state }) => {
         // the list's first page is on its way while the page is being built

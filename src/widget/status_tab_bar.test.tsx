@@ -25,7 +25,10 @@ describe('StatusTabBar', () => {
     const labels = () => TASK_TABS.map((name) => screen.getByText(name));
     layout(screen.getByTestId('status-tab-bar'), 320);
     labels().forEach((label) => layout(label, 42));
-    expect(screen.getByTestId('status-tab-scroll')).toBeTruthy();
+    // the scrolling content still fills the bar
+    expect(screen.getByTestId('status-tab-scroll').props.contentContainerStyle).toEqual({
+      minWidth: 320,
+    });
 
     layout(screen.getByTestId('status-tab-bar'), 600);
     labels().forEach((label) => layout(label, 42));

@@ -38,12 +38,16 @@ export function StatusTabBar({
   // labels measured in a shared bar may be cut to the tab; that only says sooner that they crowd
   const widths = useRef<number[]>([]);
   const barWidthRef = useRef(0);
+  // the bar's width is drawn only by a scrolling bar (its content fills at least the bar); a bar
+  // whose tabs share the width draws nothing again when it is measured
   const [barWidth, setBarWidth] = useState(0);
   const [crowded, setCrowded] = useState(false);
   const judge = () => {
     const measured = Array.from({ length: labels.length }, (_u, i) => widths.current[i]);
     if (measured.some((width) => width === undefined)) return;
-    setCrowded(tabsCrowd(measured as number[], barWidthRef.current));
+    const next = tabsCrowd(measured as number[], barWidthRef.current);
+    if (next) setBarWidth(barWidthRef.current);
+    setCrowded(next);
   };
   const scrolling = isScrollingTabBar(labels.length) || crowded;
   const tabs = labels.map((label, index) => {
@@ -82,7 +86,7 @@ export function StatusTabBar({
         const width = event.nativeEvent.layout.width;
         if (width === barWidthRef.current) return;
         barWidthRef.current = width;
-        setBarWidth(width);
+        if (scrolling) setBarWidth(width);
         judge();
       }}
     >
