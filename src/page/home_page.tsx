@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../common/app_config';
@@ -102,6 +102,27 @@ export function HomePage(): React.JSX.Element {
   }, [loaded, panelShown]);
   const qiandao = panelShown ? controller.qiandao : undefined;
 
+  // the grid keeps its drawing while the rest of the page changes (the clock-in panel, a redraw)
+  const modules = controller.modules;
+  const grid = useMemo(
+    () => (
+      <FixedHeightGridView
+        grid={MODULE_GRID}
+        items={modules}
+        keyOf={(entry, index) => `${String(entry.code)}-${String(entry.name)}-${index}`}
+        renderItem={(entry, index) => (
+          <StaggeredEntrance position={gridStaggerPosition(index, 3)} offset={100} fill>
+            <ModuleCell
+              entry={entry}
+              onPress={() => void controller._onItemClick(context, entry, entry.code)}
+            />
+          </StaggeredEntrance>
+        )}
+      />
+    ),
+    [modules, controller, context],
+  );
+
   return (
     <View style={styles.page} testID="home-page">
       <Animated.ScrollView
@@ -118,19 +139,7 @@ export function HomePage(): React.JSX.Element {
             modules={controller.modules}
           />
         )}
-        <FixedHeightGridView
-          grid={MODULE_GRID}
-          items={controller.modules}
-          keyOf={(entry, index) => `${String(entry.code)}-${String(entry.name)}-${index}`}
-          renderItem={(entry, index) => (
-            <StaggeredEntrance position={gridStaggerPosition(index, 3)} offset={100} fill>
-              <ModuleCell
-                entry={entry}
-                onPress={() => void controller._onItemClick(context, entry, entry.code)}
-              />
-            </StaggeredEntrance>
-          )}
-        />
+        {grid}
       </Animated.ScrollView>
       <Animated.View style={[styles.header, { height: headerHeight }]}>
         {qiandao !== undefined && qiandao !== null && (
