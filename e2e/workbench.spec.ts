@@ -52,6 +52,32 @@ test('the administrator sees all 18 modules in table order', async ({ page }) =>
   ]);
 });
 
+test('every module icon is drawn, and a module opens from the keyboard once', async ({ page }) => {
+  await openSignedIn(page, 'admin');
+  const icons = page.getByTestId('module-cell').locator('img');
+  await expect(icons).toHaveCount(18);
+  await expect
+    .poll(() =>
+      icons.evaluateAll(
+        (nodes) => nodes.filter((node) => (node as HTMLImageElement).naturalWidth > 0).length,
+      ),
+    )
+    .toBe(18);
+  const opened: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `${API}gaizhang` && url.searchParams.get('page') === '1')
+      opened.push(url.search);
+  });
+  await page.getByRole('button', { name: '请求盖章' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: '请求盖章' })).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  // one press opens one page
+  await expect(page.getByRole('heading', { name: '请求盖章' })).toHaveCount(1);
+  expect(opened).toHaveLength(1);
+});
+
 test('a member with mixed rights sees only its modules, in the order of its roles', async ({
   page,
 }) => {

@@ -11,7 +11,7 @@ import { dialogStack } from '../dialog/dialog_host';
 import { Navigator } from '../utils/navigator';
 import { HomePage } from './home_page';
 import { decodeCompany, HomePageController } from './home_page_controller';
-import { requestUserInfoEarly } from './user_info_request';
+import { requestUserInfoEarly, takeEarlyUserInfo } from './user_info_request';
 
 const answer = (data: unknown) => new JsonBean('success', 200, data, '');
 
@@ -145,5 +145,63 @@ describe('HomePageController with an early answer', () => {
     expect(requests.map((request) => request.path)).toEqual(['user/info']);
     expect(controller.loaded).toBe(true);
     expect(redraw).toHaveBeenCalled();
+  });
+});
+
+describe('an early answer that has come before the workbench is drawn', () => {
+  // each case is a start of its own
+  beforeEach(() => void takeEarlyUserInfo());
+  const settle = () =>
+    act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
+
+  it('draws the cells with the page and asks no more, also when the start asks again', async () => {
+    const { requests } = fakeService(() => ({
+      status: 200,
+      data: { code: 200, data: { role: ['kucun', 'huibao'], company: '{}' } },
+    }));
+    requestUserInfoEarly({});
+    await settle();
+    const redraw = jest.fn();
+    const controller = new HomePageController(redraw);
+    expect(controller.takeArrived()).toBe(true);
+    expect(controller.modules.map((entry) => entry.name)).toEqual(['库存管理', '工作汇报']);
+    expect(redraw).not.toHaveBeenCalled();
+    // the splash page's own call of the same start, and the page's start, send nothing
+    requestUserInfoEarly({});
+    controller.start({});
+    await settle();
+    expect(requests.map((request) => request.path)).toEqual(['user/info']);
+    // a later workbench (after a new sign-in) asks itself
+    expect(await takeEarlyUserInfo()).toBeUndefined();
+    expect(new HomePageController(jest.fn()).takeArrived()).toBe(false);
+  });
+
+  it('shows the cells in the first drawing of the page', async () => {
+    fakeService(() => ({
+      status: 200,
+      data: { code: 200, data: { role: ['kucun'], company: '{}' } },
+    }));
+    requestUserInfoEarly({});
+    await settle();
+    render(<HomePage />);
+    expect(
+      screen.getAllByTestId('module-cell').map((cell) => cell.props.accessibilityLabel),
+    ).toEqual(['库存管理']);
+  });
+
+  it('leaves the page to ask when the answer is still on its way or was refused', async () => {
+    const { requests } = fakeService(() => ({ status: 500, data: 'Internal Server Error' }));
+    requestUserInfoEarly({});
+    // not answered yet
+    expect(new HomePageController(jest.fn()).takeArrived()).toBe(false);
+    await settle();
+    // refused: nothing arrived, the page's own start asks again
+    const controller = new HomePageController(jest.fn());
+    expect(controller.takeArrived()).toBe(false);
+    controller.start({});
+    await settle();
+    expect(requests.map((request) => request.path)).toEqual(['user/info', 'user/info']);
   });
 });

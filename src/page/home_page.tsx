@@ -1,5 +1,5 @@
-import React, { useEffect, useReducer, useState } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../common/app_config';
 import type { ModuleEntry } from '../common/role_util';
@@ -7,10 +7,12 @@ import type { FixedHeightGrid } from '../utils/fixed_height_grid';
 import { openOnDemand } from '../utils/lazy_component';
 import type { NavContext } from '../utils/navigator';
 import { usePageContext } from '../utils/page_context';
+import { AssetImage } from '../widget/asset_image';
 import { FixedHeightGridView } from '../widget/fixed_height_grid_view';
 import { PRIMARY_BLUE } from '../widget/page_scaffold';
 import { gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entrance';
 import { useScreenInsets } from '../widget/screen_insets';
+import { TapArea } from '../widget/tap_area';
 import { TextView } from '../widget/text_view';
 import { TitleActions } from '../widget/title_actions';
 import { afterNextFrame, whenIdle } from '../utils/when_idle';
@@ -30,6 +32,7 @@ export const HEADER_EXPANDED = 300;
 export const TOOLBAR_HEIGHT = 56;
 const STRIP_HEIGHT = 20;
 const PAGE_BACKGROUND = '#ffffff';
+const ICON_SIZE = 34;
 
 export const MODULE_GRID: FixedHeightGrid = {
   crossAxisCount: 3,
@@ -47,21 +50,15 @@ function ModuleCell({
 }): React.JSX.Element {
   const icon = moduleIcon(entry.icon);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={typeof entry.name === 'string' ? entry.name : undefined}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+    <TapArea
+      label={typeof entry.name === 'string' ? entry.name : undefined}
       onPress={onPress}
       style={styles.cell}
       testID="module-cell"
     >
-      {icon ? (
-        <Image source={icon} style={styles.icon} resizeMode="contain" />
-      ) : (
-        <View style={styles.icon} />
-      )}
+      {icon ? <AssetImage source={icon} size={ICON_SIZE} /> : <View style={styles.icon} />}
       <TextView text={entry.name} margin={{ top: 6 }} maxLines={1} />
-    </Pressable>
+    </TapArea>
   );
 }
 
@@ -70,7 +67,12 @@ export function HomePage(): React.JSX.Element {
   const context = usePageContext();
   const insets = useScreenInsets();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const [controller] = useState(() => new HomePageController(redraw));
+  const [controller] = useState(() => {
+    const created = new HomePageController(redraw);
+    // an answer that came while the code arrived draws the modules with the page
+    created.takeArrived();
+    return created;
+  });
   const [scrollY] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -100,6 +102,27 @@ export function HomePage(): React.JSX.Element {
   }, [loaded, panelShown]);
   const qiandao = panelShown ? controller.qiandao : undefined;
 
+  // the grid keeps its drawing while the rest of the page changes (the clock-in panel, a redraw)
+  const modules = controller.modules;
+  const grid = useMemo(
+    () => (
+      <FixedHeightGridView
+        grid={MODULE_GRID}
+        items={modules}
+        keyOf={(entry, index) => `${String(entry.code)}-${String(entry.name)}-${index}`}
+        renderItem={(entry, index) => (
+          <StaggeredEntrance position={gridStaggerPosition(index, 3)} offset={100} fill>
+            <ModuleCell
+              entry={entry}
+              onPress={() => void controller._onItemClick(context, entry, entry.code)}
+            />
+          </StaggeredEntrance>
+        )}
+      />
+    ),
+    [modules, controller, context],
+  );
+
   return (
     <View style={styles.page} testID="home-page">
       <Animated.ScrollView
@@ -116,19 +139,7 @@ export function HomePage(): React.JSX.Element {
             modules={controller.modules}
           />
         )}
-        <FixedHeightGridView
-          grid={MODULE_GRID}
-          items={controller.modules}
-          keyOf={(entry, index) => `${String(entry.code)}-${String(entry.name)}-${index}`}
-          renderItem={(entry, index) => (
-            <StaggeredEntrance position={gridStaggerPosition(index, 3)} offset={100} fill>
-              <ModuleCell
-                entry={entry}
-                onPress={() => void controller._onItemClick(context, entry, entry.code)}
-              />
-            </StaggeredEntrance>
-          )}
-        />
+        {grid}
       </Animated.ScrollView>
       <Animated.View style={[styles.header, { height: headerHeight }]}>
         {qiandao !== undefined && qiandao !== null && (
@@ -183,5 +194,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
   },
-  icon: { width: 34, height: 34 },
+  icon: { width: ICON_SIZE, height: ICON_SIZE },
 });

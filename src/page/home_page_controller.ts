@@ -11,7 +11,7 @@ import { log } from '../common/logger';
 import { reloadIntoNewShell } from '../common/web_shell';
 import type { NavContext, RouteName } from '../utils/navigator';
 import { preloadRoute } from '../routes';
-import { takeEarlyUserInfo } from './user_info_request';
+import { takeArrivedUserInfo, takeEarlyUserInfo } from './user_info_request';
 
 type ListForward = (
   context: NavContext | undefined,
@@ -125,6 +125,19 @@ export class HomePageController {
 
   constructor(private readonly redraw: () => void) {}
 
+  /**
+   * Takes the member's information when the start's request has been answered already, so the
+   * page's first drawing shows the modules; true when it did.
+   */
+  takeArrived(): boolean {
+    if (this.started) return this.loaded;
+    const bean = takeArrivedUserInfo();
+    if (!bean) return false;
+    this.started = true;
+    this.apply(bean);
+    return true;
+  }
+
   /** Asks for the member's information the first time the page is shown. */
   start(context: NavContext): void {
     if (this.started) return;
@@ -145,6 +158,11 @@ export class HomePageController {
   }
 
   onUserInfo(bean: JsonBean): void {
+    this.apply(bean);
+    this.redraw();
+  }
+
+  private apply(bean: JsonBean): void {
     const data = asRecord(bean.data);
     const config = AppConfig.getInstance();
     config.userInfo = UserInfo.fromJson(asRecord(data.user));
@@ -152,7 +170,6 @@ export class HomePageController {
     config.companyData = decodeCompany(data.company);
     this.modules = RoleUtil.getUserPower(asList(data.role));
     this.loaded = true;
-    this.redraw();
   }
 
   /**

@@ -13,6 +13,7 @@ import { PRIMARY_BLUE } from '../widget/page_scaffold';
 import { useScreenInsets } from '../widget/screen_insets';
 import { TextView } from '../widget/text_view';
 import { lazyComponent } from '../utils/lazy_component';
+import { whenIdle } from '../utils/when_idle';
 import { HomePage } from './home_page';
 
 // The tabs beside the workbench load their code when first chosen (or ahead, when idle).
@@ -42,12 +43,16 @@ export const MAIN_TABS: readonly TabItem[] = [
   { label: '我', icon: 'account-circle', Page: MePage },
 ];
 
+/** The latest the start's counts and version check wait for the first screen to stand. */
+const FIRST_ASK_LATEST_MS = 1000;
+
 /** Asks for the unread counts on start, on return to the foreground and after a pull-down. */
 function useUnreadCounts(context: NavContext): UnreadModel {
   const model = UnreadModel.instance;
   useChangeNotifier(model);
   useEffect(() => {
-    void model.refresh(context);
+    // the first counts are asked for once the first screen stands (its drawing comes first)
+    const cancelFirst = whenIdle(() => void model.refresh(context), FIRST_ASK_LATEST_MS);
     const subscription = eventBus.on(OnListPulled, () => void model.refresh(context));
     let last = AppState.currentState;
     const watch = AppState.addEventListener('change', (next) => {
@@ -55,6 +60,7 @@ function useUnreadCounts(context: NavContext): UnreadModel {
       last = next;
     });
     return () => {
+      cancelFirst();
       subscription.cancel();
       watch.remove();
       // the next member to sign in starts from no badges
@@ -107,9 +113,10 @@ export function MainPage(): React.JSX.Element {
   );
   useEffect(() => markVisited(currentIndex), [currentIndex]);
 
-  useEffect(() => {
-    void AppVersionUtil.updateApp(context, false);
-  }, [context]);
+  useEffect(
+    () => whenIdle(() => void AppVersionUtil.updateApp(context, false), FIRST_ASK_LATEST_MS),
+    [context],
+  );
 
   return (
     <View style={styles.page} testID="main-page">

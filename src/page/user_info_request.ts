@@ -5,6 +5,8 @@ import { HttpUtils } from '../http/http_utils';
 import type { NavContext } from '../utils/navigator';
 
 let early: Promise<JsonBean | undefined> | undefined;
+/** the early request's answer once it has come, for a first drawing that can show it at once */
+let arrived: JsonBean | undefined;
 
 /**
  * Asks for the member's information as soon as a start knows it opens the workbench, while the
@@ -13,7 +15,7 @@ let early: Promise<JsonBean | undefined> | undefined;
 export function requestUserInfoEarly(context: NavContext | undefined): void {
   // one request a start: the entry may have sent it before the splash page was drawn
   if (early) return;
-  early = new Promise<JsonBean | undefined>((resolve) => {
+  const pending = new Promise<JsonBean | undefined>((resolve) => {
     const http = HttpUtils.getInstance();
     http
       .requestPOST(context, Api.userInfo, resolve, {
@@ -27,11 +29,26 @@ export function requestUserInfoEarly(context: NavContext | undefined): void {
         () => resolve(undefined),
       );
   });
+  early = pending;
+  void pending.then((bean) => {
+    if (early === pending) arrived = bean;
+  });
 }
 
 /** The early answer, once. */
 export function takeEarlyUserInfo(): Promise<JsonBean | undefined> | undefined {
   const answer = early;
   early = undefined;
+  arrived = undefined;
   return answer;
+}
+
+/** The early answer, once, when it has come already; nothing while it is on its way. */
+export function takeArrivedUserInfo(): JsonBean | undefined {
+  const bean = arrived;
+  if (bean === undefined) return undefined;
+  arrived = undefined;
+  // answered and taken: the start asks no more, and a later workbench asks itself
+  early = Promise.resolve(undefined);
+  return bean;
 }

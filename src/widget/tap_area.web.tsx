@@ -1,0 +1,43 @@
+import React from 'react';
+import { View, type ViewProps } from 'react-native';
+
+import type { TapAreaProps } from './tap_area';
+
+export type { TapAreaProps };
+
+/** The browser's own events, which React Native's view props do not list. */
+type WebViewProps = ViewProps & {
+  onClick?: () => void;
+  onKeyDown?: (event: { key: string; preventDefault: () => void }) => void;
+};
+const WebView = View as unknown as React.ComponentType<WebViewProps>;
+
+/**
+ * A button drawn by its content. In a browser it is one focusable view that answers the page's
+ * click (a mouse, a tap, Enter or Space) without the press states a `Pressable` keeps, which
+ * grids of many buttons would pay for on their first drawing.
+ */
+export function TapArea({
+  label,
+  onPress,
+  style,
+  testID,
+  children,
+}: TapAreaProps): React.JSX.Element {
+  return (
+    <WebView
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onClick={onPress}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onPress();
+      }}
+      style={style}
+      testID={testID}
+    >
+      {children}
+    </WebView>
+  );
+}
