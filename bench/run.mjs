@@ -161,10 +161,35 @@ async function appendPages({ open, storage, rate }) {
   };
 }
 
+/**
+ * Clicks the first element whose own text is `text`, at its centre, with the mouse. Found by a
+ * plain DOM query rather than a Playwright locator: a locator loads Playwright's own script (some
+ * 700 KB of source and its compiled code) into the page's heap, which the bare list, opened by its
+ * address, would not carry, and the heap figure would count it against the app.
+ */
+async function clickText(page, text) {
+  const box = await page.evaluate((wanted) => {
+    const walker = document.createTreeWalker(document.body, 4 /* NodeFilter.SHOW_TEXT */);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() !== wanted || !node.parentElement) continue;
+      const rect = node.parentElement.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) {
+        return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+      }
+    }
+    return null;
+  }, text);
+  if (!box) throw new Error(`no visible "${text}"`);
+  await page.mouse.click(box.x, box.y);
+}
+
 async function openSealList(page, appUrl) {
   await page.goto(appUrl);
-  await page.waitForSelector(WORKBENCH);
-  await page.getByText(SEAL_MODULE, { exact: true }).first().click();
+  await page.waitForFunction((cell) => document.querySelector(cell) !== null, WORKBENCH, {
+    polling: 20,
+  });
+  await settle(page);
+  await clickText(page, SEAL_MODULE);
 }
 
 /** From the tap on the module to its first rows, beside the list request's own time. */
@@ -180,7 +205,7 @@ async function tapToRows({ url, storage, rate }) {
     window.__bench.tap = 0;
     window.__bench.watch('rows', row);
   }, ROW);
-  await page.getByText(SEAL_MODULE, { exact: true }).first().click();
+  await clickText(page, SEAL_MODULE);
   const rowsAt = await waitSeen(page, 'rows');
   const figures = await page.evaluate(
     ({ rows }) => {
