@@ -1,14 +1,23 @@
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
 
 const lineStyles = new Map<string, ViewStyle>();
 
-/** A horizontal rule across the full width, 0.4 high, without margins. */
+/**
+ * The rule's thickness: 0.4, but never less than one pixel of the screen. On a screen of one or
+ * two pixels a point, 0.4 covers no whole pixel, and rows at fractional offsets drew their rule
+ * on some rows and not on others.
+ */
+export function lineThickness(): number {
+  return Math.max(0.4, 1 / PixelRatio.get());
+}
+
+/** A horizontal rule across the full width, without margins. */
 export function Line({ color = '#9e9e9e' }: { color?: string }): React.JSX.Element {
   let style = lineStyles.get(color);
   if (!style) {
     style = StyleSheet.create({
-      line: { height: 0.4, alignSelf: 'stretch', backgroundColor: color },
+      line: { height: lineThickness(), alignSelf: 'stretch', backgroundColor: color },
     }).line;
     lineStyles.set(color, style);
   }
