@@ -3,7 +3,6 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 export const SMS_CODE = '246810';
 export const DEMO_COMPANY_ID = '100001';
 
-/** Opens the app with the consent already given, as on every start after the first. */
 /** Places far from the demo company's clock-in fence (300 m around its office). */
 export const FAR_AWAY = { latitude: 43.9, longitude: 87.4 };
 
@@ -19,6 +18,7 @@ export const MODULES_WITH_PAGES = [
   '素材管理',
 ] as const;
 
+/** Opens the app with the consent already given, as on every start after the first. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('is_show_reminder', 'true'));

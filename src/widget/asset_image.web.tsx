@@ -2,6 +2,8 @@ import { Asset } from 'expo-asset';
 import React from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
+import type { AssetImageProps } from './asset_image';
+
 const addresses = new Map<unknown, string>();
 
 /** The address of a shipped picture (a bundled module), looked up once. */
@@ -22,13 +24,7 @@ function addressOf(source: ImageSourcePropType): string {
  * page's own image element: its size is known before it loads, so it costs no layout, decodes
  * off the page's thread and draws when it arrives without another pass of the app.
  */
-export function AssetImage({
-  source,
-  size,
-}: {
-  source: ImageSourcePropType;
-  size: number;
-}): React.JSX.Element {
+export function AssetImage({ source, size }: AssetImageProps): React.JSX.Element {
   return (
     <img
       src={addressOf(source)}

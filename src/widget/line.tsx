@@ -1,7 +1,7 @@
 import React from 'react';
-import { PixelRatio, StyleSheet, View, type ViewStyle } from 'react-native';
+import { PixelRatio, View } from 'react-native';
 
-const lineStyles = new Map<string, ViewStyle>();
+import { registeredStyle } from './registered_style';
 
 /**
  * The rule's thickness: 0.4, but never less than one pixel of the screen. On a screen of one or
@@ -14,13 +14,11 @@ export function lineThickness(): number {
 
 /** A horizontal rule across the full width, without margins. */
 export function Line({ color = '#9e9e9e' }: { color?: string }): React.JSX.Element {
-  let style = lineStyles.get(color);
-  if (!style) {
-    style = StyleSheet.create({
-      line: { height: lineThickness(), alignSelf: 'stretch', backgroundColor: color },
-    }).line;
-    lineStyles.set(color, style);
-  }
+  const style = registeredStyle(`line|${color}`, () => ({
+    height: lineThickness(),
+    alignSelf: 'stretch',
+    backgroundColor: color,
+  }));
   return <View style={style} />;
 }
 

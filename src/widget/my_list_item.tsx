@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, TouchableWithoutFeedback, View, type ViewStyle } from 'react-native';
 
 import { LINE_BLACK_12, Line } from './line';
+import { backgroundStyle, registeredStyle } from './registered_style';
 import { SwipeActionRow } from './swipe_action_row';
 import { TextView } from './text_view';
 
@@ -13,20 +14,11 @@ export function cellWeights(cellCount: number, weights: readonly number[] | unde
   return Array.from({ length: cellCount }, () => EQUAL_WEIGHT);
 }
 
-const cellStyles = new Map<number, ViewStyle>();
-
 /** The style of a cell of weight `weight`, made once per weight. */
 function cellStyle(weight: number | undefined): ViewStyle {
   const flex = weight ?? EQUAL_WEIGHT;
-  let style = cellStyles.get(flex);
-  if (!style) {
-    style = StyleSheet.create({ cell: { paddingLeft: 2, minWidth: 0, flex } }).cell;
-    cellStyles.set(flex, style);
-  }
-  return style;
+  return registeredStyle(`cell|${flex}`, () => ({ paddingLeft: 2, minWidth: 0, flex }));
 }
-
-const BACKGROUNDS = StyleSheet.create({ white: { backgroundColor: '#ffffff' } });
 
 export interface MyListItemProps {
   data: readonly unknown[] | undefined;
@@ -53,12 +45,7 @@ export function MyListItem({
   if (!data || data.length === 0) return null;
   const weights = cellWeights(data.length, flex);
   const swipeable = canDelete === true;
-  const background =
-    bgColor === undefined
-      ? undefined
-      : bgColor === '#ffffff'
-        ? BACKGROUNDS.white
-        : { backgroundColor: bgColor };
+  const background = bgColor === undefined ? undefined : backgroundStyle(bgColor);
 
   // the row's box itself takes the tap: no hover or pressed state of its own to redraw as rows
   // pass under the pointer while the list scrolls (the row shows neither)

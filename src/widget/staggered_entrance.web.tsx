@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { registeredStyle } from './registered_style';
 import { ENTRANCE_MS, staggerDelayMs, type EntranceProps } from './staggered_entrance_timing';
 
 export * from './staggered_entrance_timing';
@@ -14,12 +15,9 @@ type CssAnimation = ViewStyle & {
   animationFillMode?: string;
 };
 
-const entranceStyles = new Map<number, ViewStyle>();
-
 /** One style sheet entry a slide distance: fade in while sliding up `offset` into place. */
 function entranceFor(offset: number): ViewStyle {
-  let style = entranceStyles.get(offset);
-  if (!style) {
+  return registeredStyle(`entrance|${offset}`, (): ViewStyle => {
     const entrance: CssAnimation = {
       animationKeyframes: {
         '0%': { opacity: 0, transform: [{ translateY: offset }] },
@@ -30,10 +28,8 @@ function entranceFor(offset: number): ViewStyle {
       // the start state holds through the wait
       animationFillMode: 'both',
     };
-    style = StyleSheet.create({ entrance }).entrance;
-    entranceStyles.set(offset, style);
-  }
-  return style;
+    return entrance;
+  });
 }
 
 /**

@@ -11,11 +11,11 @@ import {
 } from 'react-native';
 
 import { Icon } from './icon';
+import { backgroundStyle } from './registered_style';
 import { TextView } from './text_view';
 
 export const DELETE_RED = 'rgb(254, 74, 73)';
 const SETTLE_MS = 180;
-const ROW_WHITE: ViewStyle = StyleSheet.create({ white: { backgroundColor: '#ffffff' } }).white;
 const TAP_AFTER_DRAG_MS = 400;
 
 /** Where a row dragged by `dx` from `start` stands: between fully open and closed, no further. */
@@ -109,7 +109,7 @@ export class SwipeState {
  */
 export function SwipeActionRow({
   onDelete,
-  background = ROW_WHITE,
+  background = backgroundStyle('#ffffff'),
   children,
 }: {
   onDelete: () => void;

@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { toString } from '../common/to_text';
 import { APP_FONT_FAMILY, fontFamilyFor } from './font_family';
+import { registeredStyle } from './registered_style';
 
 export { APP_FONT_FAMILY, fontFamilyFor };
 export const DEFAULT_FONT_SIZE = 14;
@@ -40,8 +41,6 @@ export function spacingStyle(spacing: Spacing | number | undefined): TextStyle {
   };
 }
 
-const textStyles = new Map<string, TextStyle>();
-
 /**
  * The style of a text, made once per combination: texts share registered styles instead of
  * building new style objects each time they are drawn (long lists draw many).
@@ -67,14 +66,14 @@ function textStyle(
     spacing.marginRight,
     spacing.marginBottom,
   ].join('|');
-  let style = textStyles.get(key);
-  if (!style) {
-    style = StyleSheet.create({
-      text: { fontFamily, fontSize, color, fontWeight, textAlign, ...spacing },
-    }).text;
-    textStyles.set(key, style);
-  }
-  return style;
+  return registeredStyle(`text|${key}`, () => ({
+    fontFamily,
+    fontSize,
+    color,
+    fontWeight,
+    textAlign,
+    ...spacing,
+  }));
 }
 
 /** One piece of text in the app's font. */
