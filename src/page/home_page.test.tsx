@@ -130,6 +130,25 @@ describe('HomePage', () => {
       screen.getAllByTestId('module-cell').map((cell) => cell.props.accessibilityLabel),
     ).toEqual(['库存管理', '工作汇报']);
   });
+
+  it("asks for a module's first page when the finger goes down, and not again at the tap", async () => {
+    const { requests } = fakeService((request) =>
+      request.method === 'post'
+        ? { status: 200, data: { code: 200, data: { role: ['kucun'], company: '{}' } } }
+        : { status: 200, data: { code: 200, data: { list: { data: [] } } } },
+    );
+    render(<HomePage />);
+    const cell = await screen.findByRole('button', { name: '库存管理' });
+    fireEvent(cell, 'pressIn');
+    await waitFor(() => expect(requests).toHaveLength(2));
+    fireEvent.press(cell);
+    await waitFor(() => expect(pushNamed.mock.calls[0]?.[1]).toBe('/stockList'));
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(requests.map((request) => request.method)).toEqual(['post', 'get']);
+    expect(requests[1].query).toMatchObject({ page: '1', count: '30' });
+  });
 });
 
 describe('HomePageController with an early answer', () => {

@@ -44,15 +44,18 @@ export const MODULE_GRID: FixedHeightGrid = {
 function ModuleCell({
   entry,
   onPress,
+  onPressIn,
 }: {
   entry: ModuleEntry;
   onPress: () => void;
+  onPressIn: () => void;
 }): React.JSX.Element {
   const icon = moduleIcon(entry.icon);
   return (
     <TapArea
       label={typeof entry.name === 'string' ? entry.name : undefined}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={styles.cell}
       testID="module-cell"
     >
@@ -115,6 +118,7 @@ export function HomePage(): React.JSX.Element {
             <ModuleCell
               entry={entry}
               onPress={() => void controller._onItemClick(context, entry, entry.code)}
+              onPressIn={() => controller._onItemPressIn(context, entry, entry.code)}
             />
           </StaggeredEntrance>
         )}

@@ -173,6 +173,22 @@ export class HomePageController {
   }
 
   /**
+   * The finger or the mouse went down on a module: its list's first page is asked for now, so
+   * the answer is on its way (or in) when the tap opens the page. A press that becomes a scroll
+   * leaves the answer to expire unused.
+   */
+  _onItemPressIn(context: NavContext | undefined, entry: ModuleEntry, code: unknown): void {
+    const kind = entryCode({ code });
+    const open = kind === undefined ? undefined : MODULE_LIST_PAGES[kind];
+    if (!open) return;
+    // the page's code has come in while the workbench was idle; a load failure is the tap's
+    open().then(
+      ({ state }) => state(entry).requestFirstPage(entry, context),
+      () => undefined,
+    );
+  }
+
+  /**
    * A tap on a module: its list page, or the notice that it is not available yet. The promise
    * settles when the page has been opened.
    */
@@ -187,7 +203,8 @@ export class HomePageController {
     // with the view of its route, so the pushed page draws in its first frame)
     return open().then(
       ({ forward, state }) => {
-        // the list's first page is on its way while the page is being built
+        // the list's first page is on its way while the page is being built (asked for at the
+        // press already, unless the tap came without one, e.g. from the keyboard)
         state(entry).requestFirstPage(entry, context);
         forward(context, entry, kind);
       },

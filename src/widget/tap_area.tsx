@@ -5,6 +5,8 @@ export interface TapAreaProps {
   /** what a screen reader says; a Chinese name for the control */
   label?: string;
   onPress: () => void;
+  /** the finger or the mouse went down on it: a tap may follow (or a scroll) */
+  onPressIn?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: React.ReactNode;
@@ -14,6 +16,7 @@ export interface TapAreaProps {
 export function TapArea({
   label,
   onPress,
+  onPressIn,
   style,
   testID,
   children,
@@ -24,6 +27,7 @@ export function TapArea({
       accessibilityLabel={label}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={style}
       testID={testID}
     >

@@ -15,11 +15,13 @@ const WebView = View as unknown as React.ComponentType<WebViewProps>;
 /**
  * A button drawn by its content. In a browser it is one focusable view that answers the page's
  * click (a mouse, a tap, Enter or Space) without the press states a `Pressable` keeps, which
- * grids of many buttons would pay for on their first drawing.
+ * grids of many buttons would pay for on their first drawing. The pointer going down on it
+ * (a finger or the mouse) is told ahead of the click.
  */
 export function TapArea({
   label,
   onPress,
+  onPressIn,
   style,
   testID,
   children,
@@ -29,6 +31,13 @@ export function TapArea({
       accessibilityRole="button"
       accessibilityLabel={label}
       onClick={onPress}
+      onPointerDown={
+        onPressIn &&
+        ((event) => {
+          // a touch or the main mouse button; a click may follow
+          if (event.nativeEvent.button === 0) onPressIn();
+        })
+      }
       onKeyDown={(event) => {
         if (event.key !== 'Enter' && event.key !== ' ') return;
         event.preventDefault();

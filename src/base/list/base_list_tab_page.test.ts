@@ -383,34 +383,69 @@ describe('BaseListTabPage appends and reloads cheaply', () => {
     // a changed or new record gets a key of its own
     expect(new Set([...before.keys, after.keys[0], after.keys[2]]).size).toBe(5);
   });
+});
 
-  it('takes the first page asked for ahead by the tap that opened it, without asking again', async () => {
+describe('BaseListTabPage takes a first page asked for before it existed', () => {
+  const firstPage = (status = 1) =>
+    fillListParams({}, { page: 1, status, roles: {}, listPath: 'zhichu', keyword: '' });
+
+  it('shows an answer that has come already in its first state, without asking again', async () => {
     const { requests } = fakeService(() => listAnswer(records(1)));
-    const params = fillListParams(
-      {},
-      { page: 1, status: 1, roles: {}, listPath: 'zhichu', keyword: '' },
-    );
-    requestEarlyPage(context, 'zhichu', params);
+    // the press and then the tap both ask: one request leaves
+    requestEarlyPage(context, 'zhichu', firstPage());
+    requestEarlyPage(context, 'zhichu', firstPage());
+    await flush();
+    const { list } = makeList();
+    list.start(context);
+    expect(list.state.loading).toBe(false);
+    expect(pageIds(list)).toEqual([1, 1]);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('waits for an answer on its way rather than sending a second request', async () => {
+    const reply = deferred<ReturnType<typeof listAnswer>>();
+    const { requests } = fakeService(() => reply.promise);
+    requestEarlyPage(context, 'zhichu', firstPage());
     const { list, attach } = makeList();
     attach();
-    await flush();
+    expect(list.state.loading).toBe(true);
+    reply.resolve(listAnswer(records(1)));
     await flush();
     expect(requests).toHaveLength(1);
     expect(pageIds(list)).toEqual([1, 1]);
   });
 
-  it('asks itself when the early request brought no page', async () => {
+  it.each([
+    ['the early request brought no page', 0, 1, 'fail'],
+    ['the answer is older than a few seconds', 4001, 1, 'ok'],
+    ['it was asked for another status', 0, 2, 'ok'],
+  ])('asks itself when %s', async (_case, laterMs, earlyStatus, early) => {
     let calls = 0;
-    const { requests } = fakeService(() => (calls++ === 0 ? 'fail' : listAnswer(records(1))));
-    requestEarlyPage(
-      context,
-      'zhichu',
-      fillListParams({}, { page: 1, status: 1, roles: {}, listPath: 'zhichu', keyword: '' }),
+    const { requests } = fakeService(() =>
+      calls++ === 0 && early === 'fail' ? 'fail' : listAnswer(records(calls)),
     );
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    requestEarlyPage(context, 'zhichu', firstPage(earlyStatus));
+    await flush();
+    clock.mockReturnValue(now + laterMs);
     const { list, attach } = makeList();
     attach();
     for (let i = 0; i < 5; i += 1) await flush();
+    clock.mockRestore();
     expect(requests).toHaveLength(2);
-    expect(pageIds(list)).toEqual([1, 1]);
+    expect(requests[1].query.status).toBe('1');
+    expect(pageIds(list)).toEqual([2, 2]);
+  });
+
+  it('asks again at the next press after an early request that failed', async () => {
+    const { requests } = fakeService(() => 'fail');
+    requestEarlyPage(context, 'zhichu', firstPage(3));
+    await flush();
+    requestEarlyPage(context, 'zhichu', firstPage(3));
+    await flush();
+    expect(requests).toHaveLength(2);
+    // silent: the list's own request tells the member
+    expect(toasts).toEqual([]);
   });
 });

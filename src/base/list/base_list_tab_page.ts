@@ -8,7 +8,7 @@ import { eventBus, type Subscription } from '../../event/event_bus';
 import { OnListPulled } from '../../event/on_list_pulled';
 import { OnLoadTabList } from '../../event/on_load_tab_list';
 import type { JsonBean } from '../../bean/json_bean';
-import { HttpUtils } from '../../http/http_utils';
+import { buildQuery, HttpUtils } from '../../http/http_utils';
 import type { NavContext } from '../../utils/navigator';
 import type { ListTabConfig } from './base_info_list_state';
 import type { BaseListTabListener } from './base_list_tab_listener';
@@ -194,8 +194,13 @@ export class BaseListTabPage {
     let answered = false;
     // page 1 may have been asked for already, by the tap that opened the list
     const early = this._page === 1 && !append ? takeEarlyPage(this.listPath, params) : undefined;
+    if (early?.arrived) {
+      // already here: the list's first drawing shows it
+      this.showPage(early.arrived.data, append);
+      return;
+    }
     if (early) {
-      const bean = await early;
+      const bean = await early.answer;
       if (bean && turn === this.turn) {
         this.showPage(bean.data, append);
         return;
@@ -387,9 +392,12 @@ export function fillListParams(
 interface EarlyPage {
   at: number;
   answer: Promise<JsonBean | undefined>;
+  /** the answer, once it has come with a page */
+  arrived?: JsonBean;
 }
 
-const EARLY_PAGE_MS = 5000;
+/** how long an early answer may be shown; a list opened later asks for its page itself */
+export const EARLY_PAGE_MS = 4000;
 const earlyPages = new Map<string, EarlyPage>();
 
 function earlyKey(listPath: string, params: JsonMap): string {
@@ -397,42 +405,59 @@ function earlyKey(listPath: string, params: JsonMap): string {
   return `${listPath}?${JSON.stringify(entries)}`;
 }
 
+function isFresh(page: EarlyPage): boolean {
+  return Date.now() - page.at <= EARLY_PAGE_MS;
+}
+
+function dropStalePages(): void {
+  for (const [key, page] of earlyPages) if (!isFresh(page)) earlyPages.delete(key);
+}
+
 /**
- * Asks for the first page of a list that is about to open (a tap on a module), so the request
- * runs while the page is being built. Without an answer the list asks again itself.
+ * Asks for the first page of a list that is about to open (the finger going down on a module,
+ * then its tap), so the request runs while the page is being built. A request for the same page
+ * that is still fresh is not sent again. Without an answer the list asks again itself; an answer
+ * no list takes is never shown after a few seconds and goes at the next early request or list.
  */
 export function requestEarlyPage(
   context: NavContext | undefined,
   listPath: string,
   params: JsonMap,
 ): void {
+  dropStalePages();
+  const key = earlyKey(listPath, params);
+  if (earlyPages.has(key)) return;
   const answer = new Promise<JsonBean | undefined>((resolve) => {
+    // silent: a press that did not become a tap says nothing, and the list's own request
+    // reports a failure
     HttpUtils.getInstance()
-      .requestGET(context, listPath, resolve, {
-        params: { ...params },
+      .request(context, 'get', buildQuery(listPath, params), {
         showLoading: false,
+        onSuccess: resolve,
         onFail: () => resolve(undefined),
+        onError: () => resolve(undefined),
       })
       .then(
         () => resolve(undefined),
         () => resolve(undefined),
       );
   });
-  earlyPages.set(earlyKey(listPath, params), { at: Date.now(), answer });
+  const early: EarlyPage = { at: Date.now(), answer };
+  earlyPages.set(key, early);
+  void answer.then((bean) => {
+    if (bean) early.arrived = bean;
+    // a request that brought no page is not kept for the next opening
+    else if (earlyPages.get(key) === early) earlyPages.delete(key);
+  });
 }
 
 /** The early answer for this request, once; none when there is none or it is too old. */
-function takeEarlyPage(
-  listPath: string,
-  params: JsonMap,
-): Promise<JsonBean | undefined> | undefined {
+function takeEarlyPage(listPath: string, params: JsonMap): EarlyPage | undefined {
   const key = earlyKey(listPath, params);
   const early = earlyPages.get(key);
   earlyPages.delete(key);
-  for (const [other, page] of earlyPages) {
-    if (Date.now() - page.at > EARLY_PAGE_MS) earlyPages.delete(other);
-  }
-  return early && Date.now() - early.at <= EARLY_PAGE_MS ? early.answer : undefined;
+  dropStalePages();
+  return early && isFresh(early) ? early : undefined;
 }
 
 /** What tells a record from the others: its "id" when it has a plain one. */
