@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator, navigationRef } from '../utils/navigator';
 import { Icon } from './icon';
+import { TapArea } from './tap_area';
 import { TextView } from './text_view';
 
 export const PRIMARY_BLUE = '#2196F3';
@@ -47,15 +48,15 @@ export function PageScaffold({
         <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
           <View style={styles.side}>
             {canGoBack && (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="返回"
+              <TapArea
+                label="返回"
                 hitSlop={8}
+                ripple={false}
                 onPress={() => Navigator.pop(undefined)}
                 style={styles.iconButton}
               >
                 <Icon name="arrow-back" color="#ffffff" />
-              </Pressable>
+              </TapArea>
             )}
           </View>
           <View style={styles.titleBox}>

@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon } from './icon';
 import { PRIMARY_BLUE } from './page_scaffold';
+import { TapArea } from './tap_area';
 import { TextField } from './text_field';
 import { TextView } from './text_view';
 
@@ -37,18 +38,13 @@ export function SearchField({
         onSubmit={() => onSearch(text)}
       />
       {text !== '' && (
-        <Pressable accessibilityRole="button" accessibilityLabel="清除" onPress={clear} hitSlop={6}>
+        <TapArea label="清除" onPress={clear} hitSlop={6} ripple={false}>
           <Icon name="cancel" size={18} color="#bdbdbd" />
-        </Pressable>
+        </TapArea>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="搜索"
-        onPress={() => onSearch(text)}
-        style={styles.button}
-      >
+      <TapArea label="搜索" onPress={() => onSearch(text)} ripple={false} style={styles.button}>
         <TextView text="搜索" color={PRIMARY_BLUE} />
-      </Pressable>
+      </TapArea>
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PRIMARY_BLUE } from './page_scaffold';
+import { TapArea } from './tap_area';
 import { TextView } from './text_view';
 
 /** From this many tabs on, the bar scrolls sideways instead of sharing the width. */
@@ -53,10 +54,11 @@ export function StatusTabBar({
   const tabs = labels.map((label, index) => {
     const isSelected = index === selected;
     return (
-      <Pressable
+      <TapArea
         key={index}
-        accessibilityRole="tab"
-        accessibilityState={{ selected: isSelected }}
+        role="tab"
+        selected={isSelected}
+        ripple={false}
         onPress={() => onSelect(index)}
         style={[styles.tab, scrolling ? styles.scrollingTab : styles.sharedTab]}
       >
@@ -74,7 +76,7 @@ export function StatusTabBar({
           />
         </View>
         <View style={[styles.indicator, isSelected && styles.indicatorOn]} />
-      </Pressable>
+      </TapArea>
     );
   });
   return (

@@ -15,21 +15,26 @@ const WebView = View as unknown as React.ComponentType<WebViewProps>;
 /**
  * A button drawn by its content. In a browser it is one focusable view that answers the page's
  * click (a mouse, a tap, Enter or Space) without the press states a `Pressable` keeps, which
- * grids of many buttons would pay for on their first drawing. The pointer going down on it
+ * bars and grids of buttons would pay for on their first drawing. The pointer going down on it
  * (a finger or the mouse) is told ahead of the click.
  */
 export function TapArea({
   label,
   onPress,
   onPressIn,
+  role = 'button',
+  selected,
   style,
   testID,
   children,
 }: TapAreaProps): React.JSX.Element {
   return (
     <WebView
-      accessibilityRole="button"
+      accessibilityRole={role}
       accessibilityLabel={label}
+      aria-selected={selected}
+      // a button is a tab stop by its role; a tab says so itself
+      focusable={role === 'tab' ? true : undefined}
       onClick={onPress}
       onPointerDown={
         onPressIn &&

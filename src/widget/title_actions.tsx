@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { TitleAction } from '../common/static_data';
 import { Icon } from './icon';
+import { TapArea } from './tap_area';
 
 /** The icon buttons at the end of a title bar, each named by its label. */
 export function TitleActions({
@@ -14,16 +15,16 @@ export function TitleActions({
   return (
     <>
       {actions.map((action) => (
-        <Pressable
+        <TapArea
           key={action.label}
-          accessibilityRole="button"
-          accessibilityLabel={action.label}
+          label={action.label}
           hitSlop={8}
+          ripple={false}
           onPress={action.onPress}
           style={styles.button}
         >
           <Icon name={action.icon} color="#ffffff" />
-        </Pressable>
+        </TapArea>
       ))}
     </>
   );
