@@ -97,9 +97,15 @@ const MODULE_LIST_PAGES: Partial<Record<WorkPagesKey, () => Promise<ModuleListPa
     ),
 };
 
-/** Fetches the code of every module list page ahead of a tap. */
+/**
+ * Fetches the code of every module list page ahead of a tap, and runs the modules of the views
+ * the list pages share, which would otherwise first run inside the tap's drawing.
+ */
 export function preloadModulePages(): Promise<unknown> {
-  return Promise.all(Object.values(MODULE_LIST_PAGES).map((load) => load()));
+  return Promise.all([
+    ...Object.values(MODULE_LIST_PAGES).map((load) => load()),
+    import('../base/list/base_info_list_page').then(({ listPageViews }) => listPageViews()),
+  ]);
 }
 
 /** The company record from the answer's "company" text; an empty map when it holds none. */

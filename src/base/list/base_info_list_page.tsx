@@ -6,10 +6,29 @@ import { usePageContext } from '../../utils/page_context';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { SearchField } from '../../widget/search_field';
 import { StatusTabBar } from '../../widget/status_tab_bar';
+import { MyListItem } from '../../widget/my_list_item';
+import { MyListView } from '../../widget/my_list_view';
 import { TitleActions } from '../../widget/title_actions';
 import type { BaseInfoListPageState } from './base_info_list_state';
 import { makeListTabPage } from './base_list_tab_page';
 import { BaseListTabView } from './base_list_tab_view';
+
+/**
+ * The views a list page draws with. Asking for them runs their modules (each runs when first
+ * used), so a caller can have that done while the app is idle rather than inside the drawing of
+ * the first list page.
+ */
+export function listPageViews(): readonly unknown[] {
+  return [
+    PageScaffold,
+    TitleActions,
+    StatusTabBar,
+    SearchField,
+    BaseListTabView,
+    MyListView,
+    MyListItem,
+  ];
+}
 
 /**
  * The list page of a business module: title bar, one tab per status (or one list) and in each
