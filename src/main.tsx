@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { AmapLocation } from './amap_location/amap_location';
 import { AppConstants } from './common/app_config';
@@ -47,6 +47,9 @@ const Stack = createStackNavigator<RootParamList>();
 export const SCREEN_OPTIONS: StackNavigationOptions = {
   headerShown: false,
   cardStyle: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  // a browser shows pages without a transition, so the box that would dim the page below during
+  // one is never drawn into: each card goes without it
+  ...(Platform.OS === 'web' ? { cardOverlayEnabled: false } : {}),
 };
 
 const theme: Theme = {
