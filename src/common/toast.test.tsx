@@ -4,12 +4,20 @@ import Toast from 'react-native-toast-message';
 
 import { presentToast, ToastHost } from './toast';
 
+let fetched = 0;
+jest.mock('./toast_view', () => {
+  fetched += 1;
+  return jest.requireActual('./toast_view');
+});
+
 const show = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
 const shownTexts = () => show.mock.calls.map((call) => call[0].text1);
 
-it('draws nothing until the first toast, then shows it and every later one', async () => {
+it('fetches the toast while idle but draws nothing until the first toast, then shows every one', async () => {
   const host = render(<ToastHost />);
   await new Promise((done) => setTimeout(done, 20));
+  // there before it is needed: a toast may say that the service cannot be reached
+  expect(fetched).toBe(1);
   expect(host.toJSON()).toBeNull();
   expect(show).not.toHaveBeenCalled();
   act(() => presentToast('请重新登录!'));

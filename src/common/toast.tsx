@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
 import { log } from './logger';
+import { whenIdle } from '../utils/when_idle';
 import { reloadIntoNewShell } from './web_shell';
 
 /** Where toasts go; the default is the on-screen toast, tests may swap it. */
@@ -8,12 +9,28 @@ export type ToastPresenter = (text: string) => void;
 
 type ToastModule = typeof import('./toast_view');
 
-// The toast's code (in a browser a chunk of its own) comes with the first toast: most sessions
-// show none. Toasts told before it is on screen wait for it, in order.
+// The toast's code (in a browser a chunk of its own) is fetched while the app is idle after the
+// start, and drawn only from the first toast on: most sessions show none. It must be there
+// before it is needed, as a toast often reports that the service cannot be reached. Toasts told
+// before it is on screen wait for it, in order.
 let module: ToastModule | undefined;
+let pending: Promise<ToastModule> | undefined;
 let hostShown = false;
 let wakeHost: (() => void) | undefined;
 const waiting: string[] = [];
+
+function loadToastCode(): Promise<ToastModule> {
+  pending ??= import('./toast_view').then(
+    (loaded) => (module = loaded),
+    (error: unknown) => {
+      pending = undefined;
+      log(`toast code did not load: ${String(error)}`);
+      void reloadIntoNewShell();
+      throw error;
+    },
+  );
+  return pending;
+}
 
 const screenPresenter: ToastPresenter = (text) => {
   if (hostShown && module) {
@@ -40,33 +57,25 @@ export function setToastPresenter(next: ToastPresenter): () => void {
 
 /** Mounted once at the root, above every page; draws nothing until the first toast. */
 export function ToastHost(): React.JSX.Element | null {
-  const [view, setView] = useState(() => module);
+  const [view, setView] = useState(() => (waiting.length > 0 ? module : undefined));
 
   useEffect(() => {
     if (view) return;
     let live = true;
-    let loading = false;
-    const load = () => {
-      if (loading) return;
-      loading = true;
-      import('./toast_view').then(
-        (loaded) => {
-          module = loaded;
-          if (live) setView(loaded);
-        },
-        (error: unknown) => {
-          // the toasts wait for the next try, at the next toast
-          loading = false;
-          log(`toast code did not load: ${String(error)}`);
-          void reloadIntoNewShell();
-        },
+    const open = () => {
+      loadToastCode().then(
+        (loaded) => live && setView(loaded),
+        // the toasts wait for the next try, at the next toast
+        () => undefined,
       );
     };
-    wakeHost = load;
-    if (waiting.length > 0) load();
+    wakeHost = open;
+    if (waiting.length > 0) open();
+    const cancelIdle = whenIdle(() => void loadToastCode().catch(() => undefined), 3000);
     return () => {
       live = false;
-      if (wakeHost === load) wakeHost = undefined;
+      cancelIdle();
+      if (wakeHost === open) wakeHost = undefined;
     };
   }, [view]);
 
