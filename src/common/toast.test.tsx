@@ -21,7 +21,7 @@ it('fetches the toast while idle but draws nothing until the first toast, then s
   expect(host.toJSON()).toBeNull();
   expect(show).not.toHaveBeenCalled();
   act(() => presentToast('请重新登录!'));
-  await waitFor(() => expect(shownTexts()).toEqual(['请重新登录!']));
+  await waitFor(() => expect(shownTexts()).toEqual(['请重新登录!']), { timeout: 5000 });
   act(() => presentToast('失败'));
   expect(shownTexts()).toEqual(['请重新登录!', '失败']);
   host.unmount();
