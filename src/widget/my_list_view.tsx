@@ -19,7 +19,13 @@ import { EntranceLog, StaggeredEntrance } from './staggered_entrance';
 import { TextView } from './text_view';
 
 export interface MyListViewProps {
-  itemBuilder: (index: number) => React.ReactNode;
+  /**
+   * builds the row at `index`; with `rowsEnterThemselves`, `entrance` is the row's stagger
+   * position when it enters (rows of the first screenful, the first time they show)
+   */
+  itemBuilder: (index: number, entrance?: number) => React.ReactNode;
+  /** the rows play their entrance on their own box (no wrapping view around each) */
+  rowsEnterThemselves?: boolean;
   itemCount: number;
   /** a stable key per row; the index when absent */
   keyOf?: (index: number) => string;
@@ -107,6 +113,7 @@ function EmptyView({ keyword }: { keyword?: string }): React.JSX.Element {
  */
 export function MyListView({
   itemBuilder,
+  rowsEnterThemselves = false,
   itemCount,
   keyOf,
   keysFollowContent = false,
@@ -140,6 +147,9 @@ export function MyListView({
       // only the first screenful enters; rows of later pages are built without a wrapper
       if (index >= STAGGERED_ROWS) return <>{itemBuilder(index)}</>;
       const rowKey = keyAt(index);
+      if (rowsEnterThemselves) {
+        return <>{itemBuilder(index, entrances.firstShow(rowKey) ? index : undefined)}</>;
+      }
       return (
         <FirstScreenRow
           index={index}
@@ -150,7 +160,7 @@ export function MyListView({
         />
       );
     },
-    [itemBuilder, keyAt, keyOf, keysFollowContent, entrances],
+    [itemBuilder, rowsEnterThemselves, keyAt, keyOf, keysFollowContent, entrances],
   );
 
   const indices = React.useMemo(
