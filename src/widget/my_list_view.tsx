@@ -85,6 +85,11 @@ const FirstScreenRow = memo(
     before.build === next.build,
 );
 
+/** A built row as the list takes it: an element stays as it is (no fragment around each row). */
+function asElement(node: React.ReactNode): React.ReactElement {
+  return React.isValidElement(node) ? node : <>{node}</>;
+}
+
 /** The indicator under the last row while a next page may follow. */
 function MoreAtEnd(): React.JSX.Element {
   return (
@@ -145,10 +150,10 @@ export function MyListView({
   const renderItem = useCallback(
     ({ item: index }: { item: number }) => {
       // only the first screenful enters; rows of later pages are built without a wrapper
-      if (index >= STAGGERED_ROWS) return <>{itemBuilder(index)}</>;
+      if (index >= STAGGERED_ROWS) return asElement(itemBuilder(index));
       const rowKey = keyAt(index);
       if (rowsEnterThemselves) {
-        return <>{itemBuilder(index, entrances.firstShow(rowKey) ? index : undefined)}</>;
+        return asElement(itemBuilder(index, entrances.firstShow(rowKey) ? index : undefined));
       }
       return (
         <FirstScreenRow
