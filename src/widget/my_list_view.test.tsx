@@ -61,4 +61,37 @@ describe('MyListView', () => {
     );
     expect(screen.queryAllByTestId('loading-more')).toHaveLength(announced);
   });
+
+  it('hands rows that enter themselves their place on the first screenful, once per key', () => {
+    const asked: [number, number | undefined][] = [];
+    const build = (index: number, entrance?: number) => {
+      asked.push([index, entrance]);
+      return <TextView text={`行 ${index}`} />;
+    };
+    const list = (keys: string[]) => (
+      <MyListView
+        itemCount={keys.length}
+        itemBuilder={build}
+        keyOf={(index) => keys[index]}
+        keysFollowContent
+        rowsEnterThemselves
+      />
+    );
+    const keys = Array.from({ length: 14 }, (_unused, index) => `k${index}`);
+    const { rerender } = render(list(keys));
+    expect(asked.slice(0, 3)).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+    ]);
+    // rows past the first screenful show at once
+    expect(asked.find(([index]) => index === 13)).toEqual([13, undefined]);
+    // a reload that moves a row which has entered already shows it at once
+    asked.length = 0;
+    rerender(list(['new', ...keys.slice(0, 13)]));
+    expect(asked.filter(([index]) => index < 2)).toEqual([
+      [0, 0],
+      [1, undefined],
+    ]);
+  });
 });
