@@ -5,6 +5,7 @@ import { Animated, type GestureResponderEvent, StyleSheet } from 'react-native';
 import { rowFontSize } from '../base/list/base_list_tab_view';
 import { lineThickness } from './line';
 import { cellWeights, MyListItem } from './my_list_item';
+import { EntranceLog } from './staggered_entrance_timing';
 import { RowSwipe, swipeOffset, SwipeState, type Pane } from './swipe_action_row';
 
 // the swipe pane animates; its frames must not outlive the test
@@ -57,9 +58,12 @@ describe('MyListItem', () => {
     expect(box.borderBottomWidth).toBe(lineThickness());
   });
 
-  it('enters with a stagger on its own box when asked, and shows at once otherwise', () => {
+  it('enters with a stagger on its own box when the list says so, and shows at once otherwise', () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const { rerender } = render(<MyListItem data={['a']} entrance={3} />);
+    const entrances = new EntranceLog();
+    entrances.offer('k1', 3);
+    entrances.offer('k2', 4);
+    const { rerender } = render(<MyListItem data={['a']} rowKey="k1" entrances={entrances} />);
     expect(timing).toHaveBeenCalledTimes(1);
     expect(timing.mock.calls[0][1]).toMatchObject({ delay: 3 * 63, useNativeDriver: true });
     const faded = () =>
@@ -68,11 +72,12 @@ describe('MyListItem', () => {
       );
     expect(faded().length).toBeGreaterThan(0);
     // the entrance is decided when the row is first drawn
-    rerender(<MyListItem data={['a']} />);
+    rerender(<MyListItem data={['a']} rowKey="k1" entrances={entrances} fontSize={12} />);
     expect(timing).toHaveBeenCalledTimes(1);
 
     timing.mockClear();
-    render(<MyListItem data={['b']} />);
+    render(<MyListItem data={['b']} rowKey="k3" entrances={entrances} />);
+    render(<MyListItem data={['c']} rowKey="k2" />);
     expect(timing).not.toHaveBeenCalled();
     timing.mockRestore();
   });

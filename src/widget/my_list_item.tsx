@@ -5,6 +5,7 @@ import { toString } from '../common/to_text';
 import { fontFamilyFor } from './font_family';
 import { ruleBelowStyle } from './line';
 import { backgroundStyle, registeredStyle } from './registered_style';
+import type { EntranceLog } from './staggered_entrance_timing';
 import { rowCell, rowOuter, rowSingle, rowTapBox, useRowEntrance } from './row_box';
 import { RowSwipe, SwipeUnder, swipeActionProps, swipeStyles, type Pane } from './swipe_action_row';
 
@@ -54,8 +55,8 @@ export interface MyListItemProps {
   onPress?: (rowKey: string) => void;
   onDelete?: (rowKey: string) => void;
   canDelete?: boolean;
-  /** the row enters at this stagger position when first drawn (rows of the first screenful) */
-  entrance?: number;
+  /** asked when the row is first drawn whether it enters, and at which stagger position */
+  entrances?: EntranceLog;
   testID?: string;
 }
 
@@ -73,12 +74,13 @@ export const MyListItem = memo(function MyListItem({
   onPress,
   onDelete,
   canDelete,
-  entrance,
+  entrances,
   testID = 'list-row',
 }: MyListItemProps): React.JSX.Element | null {
   const [pane, setPane] = useState<Pane>('closed');
   const [swipe] = useState(() => new RowSwipe(setPane));
-  const entering = useRowEntrance(entrance, ROW_ENTRANCE_OFFSET);
+  const [position] = useState(() => entrances?.take(rowKey));
+  const entering = useRowEntrance(position, ROW_ENTRANCE_OFFSET);
   if (!data || data.length === 0) return null;
 
   const weights = cellWeights(data.length, flex);

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyListView } from './my_list_view';
+import type { EntranceLog } from './staggered_entrance_timing';
 import { TextView } from './text_view';
 
 /** A list whose rows read values kept outside the list, as the record forms do. */
@@ -62,13 +63,15 @@ describe('MyListView', () => {
     expect(screen.queryAllByTestId('loading-more')).toHaveLength(announced);
   });
 
-  it('hands rows that enter themselves their place on the first screenful, once per key', () => {
+  it('tells rows that enter themselves their place on the first screenful, once per key', () => {
     const asked: [number, number | undefined][] = [];
-    const build = (index: number, entrance?: number) => {
-      asked.push([index, entrance]);
+    let keys = Array.from({ length: 14 }, (_unused, index) => `k${index}`);
+    // what a row learns when it is first drawn
+    const build = (index: number, entrances?: EntranceLog) => {
+      asked.push([index, entrances?.take(keys[index])]);
       return <TextView text={`行 ${index}`} />;
     };
-    const list = (keys: string[]) => (
+    const list = () => (
       <MyListView
         itemCount={keys.length}
         itemBuilder={build}
@@ -77,8 +80,7 @@ describe('MyListView', () => {
         rowsEnterThemselves
       />
     );
-    const keys = Array.from({ length: 14 }, (_unused, index) => `k${index}`);
-    const { rerender } = render(list(keys));
+    const { rerender } = render(list());
     expect(asked.slice(0, 3)).toEqual([
       [0, 0],
       [1, 1],
@@ -88,7 +90,8 @@ describe('MyListView', () => {
     expect(asked.find(([index]) => index === 13)).toEqual([13, undefined]);
     // a reload that moves a row which has entered already shows it at once
     asked.length = 0;
-    rerender(list(['new', ...keys.slice(0, 13)]));
+    keys = ['new', ...keys.slice(0, 13)];
+    rerender(list());
     expect(asked.filter(([index]) => index < 2)).toEqual([
       [0, 0],
       [1, undefined],

@@ -20,10 +20,10 @@ import { TextView } from './text_view';
 
 export interface MyListViewProps {
   /**
-   * builds the row at `index`; with `rowsEnterThemselves`, `entrance` is the row's stagger
-   * position when it enters (rows of the first screenful, the first time they show)
+   * builds the row at `index`; with `rowsEnterThemselves`, the row asks `entrances` when it is
+   * first drawn whether it enters (rows of the first screenful, the first time they show)
    */
-  itemBuilder: (index: number, entrance?: number) => React.ReactNode;
+  itemBuilder: (index: number, entrances?: EntranceLog) => React.ReactNode;
   /** the rows play their entrance on their own box (no wrapping view around each) */
   rowsEnterThemselves?: boolean;
   itemCount: number;
@@ -150,11 +150,12 @@ export function MyListView({
   const renderItem = useCallback(
     ({ item: index }: { item: number }) => {
       // only the first screenful enters; rows of later pages are built without a wrapper
+      if (rowsEnterThemselves) {
+        if (index < STAGGERED_ROWS) entrances.offer(keyAt(index), index);
+        return asElement(itemBuilder(index, entrances));
+      }
       if (index >= STAGGERED_ROWS) return asElement(itemBuilder(index));
       const rowKey = keyAt(index);
-      if (rowsEnterThemselves) {
-        return asElement(itemBuilder(index, entrances.firstShow(rowKey) ? index : undefined));
-      }
       return (
         <FirstScreenRow
           index={index}

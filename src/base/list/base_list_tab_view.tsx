@@ -6,6 +6,7 @@ import type { NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { MyListItem } from '../../widget/my_list_item';
 import { MyListView } from '../../widget/my_list_view';
+import type { EntranceLog } from '../../widget/staggered_entrance';
 import { PRIMARY_BLUE } from '../../widget/page_scaffold';
 import type { BaseListTabPage } from './base_list_tab_page';
 
@@ -56,7 +57,7 @@ export function BaseListTabView({
   // builders as they are and only the new rows are built
   const keyOf = useCallback((index: number) => page.keys[index] ?? String(index), [page]);
   const buildRow = useCallback(
-    (index: number, entrance?: number): React.ReactNode => {
+    (index: number, entrances?: EntranceLog): React.ReactNode => {
       if (itemBuilder) return itemBuilder(context, index, page.rows[index]);
       const cells = page.rows[index];
       // one memoised row per record, drawn again only when its own cells change
@@ -69,7 +70,7 @@ export function BaseListTabView({
           canDelete={canDelete}
           onPress={openRow}
           onDelete={deleteRow}
-          entrance={entrance}
+          entrances={entrances}
         />
       );
     },
