@@ -142,6 +142,8 @@ describe('swipe to delete', () => {
     const swipe = new RowSwipe(() => undefined);
     expect(swipe.offset).toBeUndefined();
     expect(swipe.handlers.onMoveShouldSetResponderCapture(touchAt(x, y, 10))).toBe(taken);
+    // no drag state until the row is dragged
+    expect(swipe.offset).toBeUndefined();
     expect(swipe.handlers.onResponderTerminationRequest()).toBe(false);
   });
 

@@ -106,8 +106,9 @@ export class SwipeState {
 type ResponderHandler = (event: GestureResponderEvent) => void;
 
 /**
- * The drag of one row, made when the member first moves a finger or the mouse over it: a closed
- * row that is never dragged carries no animated value and no pan responder, only these handlers.
+ * The drag of one row. A closed row carries only its handlers: the pan responder is made when
+ * a finger or the mouse first moves over the row, the drag's state and animated value when the
+ * row is first dragged.
  */
 export class RowSwipe {
   private state: SwipeState | null = null;
@@ -131,19 +132,24 @@ export class RowSwipe {
     this.state?.settle(false);
   }
 
-  private responder(): PanResponderInstance {
-    if (!this.pan) {
-      const swipe = (this.state ??= new SwipeState(this.onPaneChange));
-      swipe.setBox(this.box);
-      this.pan = PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, gesture) => isSideways(gesture.dx, gesture.dy),
-        onPanResponderGrant: () => swipe.grant(),
-        onPanResponderMove: (_event, gesture) => swipe.move(gesture.dx),
-        onPanResponderRelease: (_event, gesture) => swipe.release(gesture.vx, Date.now()),
-        onPanResponderTerminate: () => swipe.release(0, Date.now()),
-        onPanResponderTerminationRequest: () => false,
-      });
+  /** The drag's state, made when the row is first dragged. */
+  private drag(): SwipeState {
+    if (!this.state) {
+      this.state = new SwipeState(this.onPaneChange);
+      this.state.setBox(this.box);
     }
+    return this.state;
+  }
+
+  private responder(): PanResponderInstance {
+    this.pan ??= PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => isSideways(gesture.dx, gesture.dy),
+      onPanResponderGrant: () => this.drag().grant(),
+      onPanResponderMove: (_event, gesture) => this.drag().move(gesture.dx),
+      onPanResponderRelease: (_event, gesture) => this.drag().release(gesture.vx, Date.now()),
+      onPanResponderTerminate: () => this.drag().release(0, Date.now()),
+      onPanResponderTerminationRequest: () => false,
+    });
     return this.pan;
   }
 
