@@ -8,11 +8,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // Icon fonts load asynchronously on devices; in tests an icon is a plain view with its name.
-jest.mock('@expo/vector-icons/MaterialIcons', () => {
+jest.mock('@expo/vector-icons/createIconSet', () => {
   const React = require('react');
   const { View } = require('react-native');
   const Icon = ({ name }) => React.createElement(View, { testID: `icon-${name}` });
-  return { __esModule: true, default: Icon };
+  return { __esModule: true, default: () => Icon };
 });
 // The app's debug lines would drown the test report.
 require('./src/common/logger').setLogSink(() => undefined);

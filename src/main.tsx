@@ -28,7 +28,6 @@ import {
   type RootParamList,
   whenNavigationReady,
 } from './utils/navigator';
-import { afterNextFrame } from './utils/when_idle';
 import { useAppFonts } from './widget/app_fonts';
 import { GestureRoot } from './widget/gesture_root';
 import { PRIMARY_BLUE } from './widget/page_scaffold';
@@ -64,16 +63,6 @@ function DirectPageScreen({
   return render ? <>{render()}</> : null;
 }
 
-/**
- * The toasts' host joins one frame after the first drawing, which does not need it (a toast told
- * before then waits for it).
- */
-function LateToastHost(): React.JSX.Element | null {
-  const [shown, show] = useState(false);
-  useEffect(() => afterNextFrame(() => show(true)), []);
-  return shown ? <ToastHost /> : null;
-}
-
 /** The root application object: title, theme and the route table. */
 export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element | null {
   const fontsReady = useAppFonts();
@@ -98,7 +87,7 @@ export function MyApp({ model }: { model: MusicPlayerModel }): React.JSX.Element
               </Stack.Navigator>
             </NavigationContainer>
             <DialogHost />
-            <LateToastHost />
+            <ToastHost />
           </View>
         </MusicPlayerProvider>
       </SafeAreaRoot>

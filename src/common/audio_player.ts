@@ -1,12 +1,6 @@
-import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
-
-import {
-  AudioStateTracker,
-  type AppAudioPlayer,
-  type AudioItem,
-  type AudioStateListener,
-} from './audio_state';
+import type { AppAudioPlayer, AudioItem, AudioStateListener } from './audio_state';
 import { log } from './logger';
+import { reloadIntoNewShell } from './web_shell';
 
 export type {
   AppAudioPlayer,
@@ -15,60 +9,102 @@ export type {
   AudioStateListener,
 } from './audio_state';
 
-/** A player for streamed recordings on expo-audio; one per app. */
-class ExpoAppAudioPlayer implements AppAudioPlayer {
-  private readonly player: AudioPlayer;
-  private listener: AudioStateListener | undefined;
-  private readonly tracker = new AudioStateTracker((state) => this.listener?.(state));
+type PlayerModule = typeof import('./expo_audio_player');
 
-  constructor() {
-    this.player = createAudioPlayer(null, { updateInterval: 250 });
-    this.player.addListener('playbackStatusUpdate', (status) => this.tracker.status(status));
+let loaded: PlayerModule | undefined;
+let pending: Promise<PlayerModule> | undefined;
+
+/** Fetches the platform player's code (in a browser a chunk of its own, which the start does not need). */
+function preloadAudioPlayer(): Promise<PlayerModule> {
+  pending ??= import('./expo_audio_player').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+type Command = (player: AppAudioPlayer) => void;
+
+/**
+ * The app's player: the platform player once its code is there. Commands given before then wait
+ * for it, in order, and the listener hears "loading" meanwhile; if the code cannot be fetched they
+ * are dropped and the listener hears "stopped".
+ */
+class DeferredAudioPlayer implements AppAudioPlayer {
+  private player: AppAudioPlayer | undefined;
+  private listener: AudioStateListener | undefined;
+  private waiting: Command[] = [];
+
+  private run(command: Command, announce?: 'loading'): void {
+    if (!this.player && loaded) this.attach(loaded);
+    if (this.player) {
+      command(this.player);
+      return;
+    }
+    this.waiting.push(command);
+    if (announce) this.listener?.(announce);
+    if (this.waiting.length > 1) return;
+    preloadAudioPlayer().then(
+      (module) => {
+        if (!this.player) this.attach(module);
+        const player = this.player;
+        const commands = this.waiting;
+        this.waiting = [];
+        if (player) for (const next of commands) next(player);
+      },
+      (error: unknown) => {
+        log(`audio player did not load: ${String(error)}`);
+        void reloadIntoNewShell();
+        const played = this.waiting.length > 0;
+        this.waiting = [];
+        if (played) this.listener?.('stopped');
+      },
+    );
+  }
+
+  private attach(module: PlayerModule): void {
+    this.player = module.createExpoAudioPlayer();
+    this.player.setStateListener(this.listener);
+  }
+
+  prepare(): void {
+    preloadAudioPlayer().then(
+      (module) => this.player ?? this.attach(module),
+      () => undefined,
+    );
   }
 
   setStateListener(listener: AudioStateListener | undefined): void {
     this.listener = listener;
-  }
-
-  private guarded(what: string, action: () => void): void {
-    try {
-      action();
-    } catch (error) {
-      log(`audio ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    this.player?.setStateListener(listener);
   }
 
   play(item: AudioItem): void {
-    this.guarded('play', () => {
-      this.player.replace({ uri: item.url });
-      this.tracker.started();
-      this.player.play();
-    });
+    this.run((player) => player.play(item), 'loading');
   }
 
   pause(): void {
-    this.guarded('pause', () => {
-      this.player.pause();
-      this.tracker.paused();
-    });
+    this.run((player) => player.pause());
   }
 
   resume(): void {
-    this.guarded('resume', () => {
-      this.tracker.started();
-      this.player.play();
-    });
+    this.run((player) => player.resume(), 'loading');
   }
 
   stop(): void {
-    this.guarded('stop', () => {
-      this.player.pause();
-      this.tracker.halted();
-      void this.player.seekTo(0).catch(() => undefined);
-    });
+    // nothing plays before the player exists: a stop then only drops what waits
+    if (!this.player && !loaded) {
+      this.waiting = [];
+      return;
+    }
+    this.run((player) => player.stop());
   }
 }
 
+/** A player for streamed recordings; one per app. */
 export function createAppAudioPlayer(): AppAudioPlayer {
-  return new ExpoAppAudioPlayer();
+  return new DeferredAudioPlayer();
 }

@@ -21,6 +21,8 @@ export type AudioStateListener = (state: AudioPlayerState) => void;
 export interface AppAudioPlayer {
   /** points the state reports at `listener` (the previous one gets none), or nowhere */
   setStateListener(listener: AudioStateListener | undefined): void;
+  /** fetches what the first play needs, so that it sounds at once (pages offering sound call it) */
+  prepare?(): void;
   play(item: AudioItem): void;
   pause(): void;
   resume(): void;

@@ -1,26 +1,44 @@
-import React, { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import React, { useEffect, useState } from 'react';
 
-import { TextView } from '../widget/text_view';
+import { log } from './logger';
+import { whenIdle } from '../utils/when_idle';
+import { reloadIntoNewShell } from './web_shell';
 
 /** Where toasts go; the default is the on-screen toast, tests may swap it. */
 export type ToastPresenter = (text: string) => void;
 
-// Android's long toast lasts 3.5 s; iOS shows one second.
-const LONG_DURATION_MS = Platform.OS === 'ios' ? 1000 : 3500;
+type ToastModule = typeof import('./toast_view');
 
-function showOnScreen(text: string): void {
-  Toast.show({ type: 'app', text1: text, position: 'bottom', visibilityTime: LONG_DURATION_MS });
-}
-
-// A toast told before the host is on screen (an early answer at the start) waits for it.
+// The toast's code (in a browser a chunk of its own) is fetched while the app is idle after the
+// start, and drawn only from the first toast on: most sessions show none. It must be there
+// before it is needed, as a toast often reports that the service cannot be reached. Toasts told
+// before it is on screen wait for it, in order.
+let module: ToastModule | undefined;
+let pending: Promise<ToastModule> | undefined;
 let hostShown = false;
+let wakeHost: (() => void) | undefined;
 const waiting: string[] = [];
 
+function loadToastCode(): Promise<ToastModule> {
+  pending ??= import('./toast_view').then(
+    (loaded) => (module = loaded),
+    (error: unknown) => {
+      pending = undefined;
+      log(`toast code did not load: ${String(error)}`);
+      void reloadIntoNewShell();
+      throw error;
+    },
+  );
+  return pending;
+}
+
 const screenPresenter: ToastPresenter = (text) => {
-  if (hostShown) showOnScreen(text);
-  else waiting.push(text);
+  if (hostShown && module) {
+    module.showOnScreen(text);
+    return;
+  }
+  waiting.push(text);
+  wakeHost?.();
 };
 
 let presenter: ToastPresenter = screenPresenter;
@@ -37,32 +55,38 @@ export function setToastPresenter(next: ToastPresenter): () => void {
   };
 }
 
-const config: ToastConfig = {
-  app: ({ text1 }) => (
-    <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <TextView text={text1} color="#ffffff" fontSize={14} textAlign="center" />
-    </View>
-  ),
-};
+/** Mounted once at the root, above every page; draws nothing until the first toast. */
+export function ToastHost(): React.JSX.Element | null {
+  const [view, setView] = useState(() => (waiting.length > 0 ? module : undefined));
 
-/** Mounted once at the root, above every page. */
-export function ToastHost(): React.JSX.Element {
   useEffect(() => {
+    if (view) return;
+    let live = true;
+    const open = () => {
+      loadToastCode().then(
+        (loaded) => live && setView(loaded),
+        // the toasts wait for the next try, at the next toast
+        () => undefined,
+      );
+    };
+    wakeHost = open;
+    if (waiting.length > 0) open();
+    const cancelIdle = whenIdle(() => void loadToastCode().catch(() => undefined), 3000);
+    return () => {
+      live = false;
+      cancelIdle();
+      if (wakeHost === open) wakeHost = undefined;
+    };
+  }, [view]);
+
+  useEffect(() => {
+    if (!view) return;
     hostShown = true;
-    waiting.splice(0).forEach(showOnScreen);
+    waiting.splice(0).forEach(view.showOnScreen);
     return () => {
       hostShown = false;
     };
-  }, []);
-  return <Toast config={config} bottomOffset={60} />;
-}
+  }, [view]);
 
-const styles = StyleSheet.create({
-  toast: {
-    backgroundColor: '#000000',
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    maxWidth: '86%',
-  },
-});
+  return view ? <view.ToastView /> : null;
+}

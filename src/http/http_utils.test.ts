@@ -8,7 +8,8 @@ import { DialogUtils } from '../dialog/dialog_utils';
 import { buildQuery, HttpUtils, NO_ANSWER_TOAST } from './http_utils';
 import { setLoginExpiredHandler } from './login_expired';
 import { LoopbackServer } from './test_server';
-import { createAxiosTransport, type TransportRequest } from './transport';
+import { createAxiosTransport } from './axios_transport';
+import type { TransportRequest } from './transport';
 
 const nodeTransport = createAxiosTransport('http');
 

@@ -10,12 +10,12 @@ import { fileForm } from './file_part';
 import { openAfterLoginExpired } from './login_expired';
 import { printableAnswer, printableBody } from './log_masking';
 import {
-  axiosTransport,
   TransportError,
   type HttpTransport,
   type TransportAnswer,
   type TransportRequest,
 } from './transport';
+import { platformTransport } from './platform_transport';
 
 export type Callback<T> = (value: T) => void | Promise<void>;
 export type Params = JsonMap;
@@ -87,12 +87,12 @@ export class HttpUtils {
   ) {}
 
   static getInstance(): HttpUtils {
-    HttpUtils.instance ??= new HttpUtils(baseAddress, axiosTransport);
+    HttpUtils.instance ??= new HttpUtils(baseAddress, platformTransport);
     return HttpUtils.instance;
   }
 
   /** Points the client at another base address or transport (tests). */
-  static resetForTesting(base: string, transport: HttpTransport = axiosTransport): HttpUtils {
+  static resetForTesting(base: string, transport: HttpTransport = platformTransport): HttpUtils {
     HttpUtils.instance = new HttpUtils(base, transport);
     return HttpUtils.instance;
   }

@@ -6,7 +6,7 @@ import { setToastPresenter } from '../common/toast';
 import { DialogUtils } from '../dialog/dialog_utils';
 import { HttpUtils } from './http_utils';
 import { LoopbackServer } from './test_server';
-import { createAxiosTransport } from './transport';
+import { createAxiosTransport } from './axios_transport';
 
 /** A fresh login state on memory stores, with the service client pointed at a loopback server. */
 export interface TestApp {

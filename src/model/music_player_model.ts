@@ -35,6 +35,12 @@ export class MusicPlayerModel extends ChangeNotifier {
     this.items.set(position, item);
   }
 
+  /** A page with recordings opened: the player gets ready for the first press. */
+  preparePlayer(): void {
+    this.player ??= this.makePlayer();
+    this.player.prepare?.();
+  }
+
   /** Plays the recording of row `position`, or pauses or resumes it when it is the current one. */
   playOrPause(position: number, item: AudioItem): void {
     this.player ??= this.makePlayer();

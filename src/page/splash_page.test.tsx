@@ -9,6 +9,7 @@ import * as processExit from '../common/process_exit';
 import { CONSENT_NEEDED_TEXT } from './consent_prompt';
 import { fakeService } from '../base/list/test_service';
 import { prepareFirstPage, SplashPage } from './splash_page';
+import * as gesturePage from './user/login/gesture_unlock_page';
 import { WebPage } from './web/web_page';
 
 function storeWith(plainValues: Record<string, string>, secretValues: Record<string, string> = {}) {
@@ -131,6 +132,22 @@ describe('SplashPage', () => {
     expect(screen.getByTestId('main-page')).toBeTruthy();
     expect(await screen.findAllByTestId('module-cell')).toHaveLength(2);
     expect(requests.filter((request) => request.path === 'user/info')).toHaveLength(1);
+  });
+
+  it('with a stored pattern, the entry fetches the pattern lock, which draws with the page', async () => {
+    storeWith(
+      { [AppConstants.isShowReminder]: 'true', [AppConstants.uid]: '5' },
+      { [AppConstants.gestureUnlock]: '[1,2,3,6]' },
+    );
+    const preload = jest.spyOn(gesturePage, 'preloadGestureUnlock');
+    const { requests } = fakeService(() => 'fail');
+    prepareFirstPage();
+    await waitFor(() => expect(preload).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 20));
+    render(<SplashPage />);
+    expect(screen.getByTestId('gesture-unlock-view')).toBeTruthy();
+    expect(requests).toEqual([]);
+    preload.mockRestore();
   });
 
   it.each([

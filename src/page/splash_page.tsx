@@ -8,7 +8,7 @@ import { openOnDemand } from '../utils/lazy_component';
 import { pageContextFor, type NavContext } from '../utils/navigator';
 import { ConsentDeclinedView, ConsentPrompt } from './consent_prompt';
 import { MainPage } from './main_page';
-import { GestureUnlockPage } from './user/login/gesture_unlock_page';
+import { GestureUnlockPage, preloadGestureUnlock } from './user/login/gesture_unlock_page';
 import { LoginPage } from './user/login/login_page';
 import { requestUserInfoEarly } from './user_info_request';
 
@@ -41,14 +41,17 @@ function firstPage(context: NavContext): FirstPage {
 
 /**
  * Called by the entry before anything is drawn: reads the preference store and, when the start
- * will open the workbench, sends its request for the member's information right away.
+ * will open the workbench, sends its request for the member's information right away (or, when
+ * it will ask for the stored pattern, fetches the pattern lock's code).
  */
 export function prepareFirstPage(): void {
   void appPreferences()
     .init()
     .then(() => {
       if (!appPreferences().getBool(AppConstants.isShowReminder)) return;
-      if (chooseFirstPage() === 'main') requestUserInfoEarly(pageContextFor(undefined));
+      const page = chooseFirstPage();
+      if (page === 'main') requestUserInfoEarly(pageContextFor(undefined));
+      else if (page === 'gesture') preloadGestureUnlock();
     });
 }
 
@@ -65,7 +68,8 @@ function readyStart(): { body?: FirstPage; asking: boolean } | undefined {
 }
 
 // The three first pages are part of the start's own code (the unlock pages lead to one another),
-// so the chosen one draws with the splash page's first drawing.
+// so the chosen one draws with the splash page's first drawing (the pattern lock's drawing
+// follows with its own code, fetched as soon as the start knows a pattern is stored).
 const FirstPageView = React.memo(function FirstPageView({
   page,
 }: {

@@ -72,7 +72,10 @@ export function NotifyListPage(): React.JSX.Element {
     void state.loadCategories(context);
   }, [state, context]);
 
-  useEffect(() => () => model.disposePlayer(), [model]);
+  useEffect(() => {
+    model.preparePlayer();
+    return () => model.disposePlayer();
+  }, [model]);
 
   return (
     <PageScaffold title="通知列表" backgroundColor={NOTICE_BACKGROUND}>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useChangeNotifier } from '../../../common/change_notifier';
 import { GestureState, VIEW_SIZE } from '../../../gesture_unlock/gesture_state';
-import { GestureUnlockView } from '../../../gesture_unlock/gesture_unlock_view';
+import { lazyComponent } from '../../../utils/lazy_component';
 import { Navigator, type NavContext } from '../../../utils/navigator';
 import { usePageContext } from '../../../utils/page_context';
 import { TextView } from '../../../widget/text_view';
@@ -12,6 +12,16 @@ import { GestureUnlockController, type GestureMode } from './gesture_unlock_cont
 import { LoginPage } from './login_page';
 
 export type { GestureMode } from './gesture_unlock_controller';
+
+// The pattern lock's drawing (the SVG library) is a chunk of its own: most starts never show it.
+const GestureUnlockView = lazyComponent(() =>
+  import('../../../gesture_unlock/gesture_unlock_view').then((m) => m.GestureUnlockView),
+);
+
+/** Fetches the pattern lock's code ahead, for a start that will ask for the stored pattern. */
+export function preloadGestureUnlock(): void {
+  GestureUnlockView.preload().catch(() => undefined);
+}
 
 /** Set-up (modes 0 and 1) and verification (mode 2) of the gesture pattern. */
 export function GestureUnlockPage({ mode }: { mode: GestureMode }): React.JSX.Element {
@@ -39,7 +49,9 @@ export function GestureUnlockPage({ mode }: { mode: GestureMode }): React.JSX.El
         margin={{ bottom: 30 }}
         accessibilityRole="header"
       />
-      <GestureUnlockView state={state} size={size} />
+      <View style={{ width: size, height: size }}>
+        <GestureUnlockView state={state} size={size} />
+      </View>
       <View style={styles.buttonBox}>
         {button && (
           <Pressable

@@ -1,0 +1,67 @@
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
+
+import {
+  AudioStateTracker,
+  type AppAudioPlayer,
+  type AudioItem,
+  type AudioStateListener,
+} from './audio_state';
+import { log } from './logger';
+
+/** A player for streamed recordings on expo-audio; one per app. */
+class ExpoAppAudioPlayer implements AppAudioPlayer {
+  private readonly player: AudioPlayer;
+  private listener: AudioStateListener | undefined;
+  private readonly tracker = new AudioStateTracker((state) => this.listener?.(state));
+
+  constructor() {
+    this.player = createAudioPlayer(null, { updateInterval: 250 });
+    this.player.addListener('playbackStatusUpdate', (status) => this.tracker.status(status));
+  }
+
+  setStateListener(listener: AudioStateListener | undefined): void {
+    this.listener = listener;
+  }
+
+  private guarded(what: string, action: () => void): void {
+    try {
+      action();
+    } catch (error) {
+      log(`audio ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  play(item: AudioItem): void {
+    this.guarded('play', () => {
+      this.player.replace({ uri: item.url });
+      this.tracker.started();
+      this.player.play();
+    });
+  }
+
+  pause(): void {
+    this.guarded('pause', () => {
+      this.player.pause();
+      this.tracker.paused();
+    });
+  }
+
+  resume(): void {
+    this.guarded('resume', () => {
+      this.tracker.started();
+      this.player.play();
+    });
+  }
+
+  stop(): void {
+    this.guarded('stop', () => {
+      this.player.pause();
+      this.tracker.halted();
+      void this.player.seekTo(0).catch(() => undefined);
+    });
+  }
+}
+
+export function createExpoAudioPlayer(): AppAudioPlayer {
+  return new ExpoAppAudioPlayer();
+}
