@@ -67,6 +67,7 @@ export default tseslint.config(
     // The UI kit is the one place that may draw raw text.
     files: [
       'src/widget/text_view.tsx',
+      'src/widget/row_box.tsx',
       'src/widget/input.tsx',
       'src/widget/input_view.tsx',
       'src/widget/text_field.tsx',

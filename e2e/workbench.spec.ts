@@ -218,6 +218,23 @@ test('a member without "delete" cannot swipe a row', async ({ page }) => {
   await expect(page.getByRole('button', { name: '新增' }).filter({ visible: true })).toHaveCount(0);
 });
 
+test('a row opens its record from the keyboard, once', async ({ page }) => {
+  await openSignedIn(page, 'zhangwei');
+  await tap(page.getByRole('button', { name: '请求收入' }));
+  const row = rows(page).first();
+  await expect(row).toBeVisible();
+  await row.focus();
+  await page.keyboard.press('Enter');
+  const back = page.getByRole('button', { name: '返回', exact: true }).filter({ visible: true });
+  // one form over the list: going back once shows the list again
+  const labels = page.getByTestId('field-label').filter({ visible: true });
+  await expect(labels.first()).toBeVisible();
+  await tap(back.first());
+  await expect(page.getByRole('heading', { name: '请求收入' })).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  await expect(labels).toHaveCount(0);
+});
+
 test('a member with only stock opens the stock list from its one module', async ({ page }) => {
   await openSignedIn(page, 'lina');
   expect(await moduleNames(page)).toEqual(['库存管理']);

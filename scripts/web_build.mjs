@@ -58,9 +58,13 @@ function linkManifest() {
  * token it asks for the member's information at once, as the app would, and keeps the pending
  * answer under `window.varentoEarlyUserInfo` for the app to take over (or `null` once the app has
  * looked, so a late script sends nothing). The service's address is the app's: the configured
- * origin, else the page's own.
+ * origin, else the page's own. Without a token but with a stored pattern (the start will ask for
+ * it) it fetches the pattern lock's code (`patternChunk`, an address in the build) ahead instead.
  */
-export function earlyRequestScript(serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '') {
+export function earlyRequestScript(
+  serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '',
+  patternChunk = '',
+) {
   const origin = serviceOrigin.trim().replace(/\/+$/, '');
   return `(function () {
   'use strict';
@@ -70,6 +74,15 @@ export function earlyRequestScript(serviceOrigin = process.env.EXPO_PUBLIC_SERVI
     var store = window.localStorage;
     if (store.getItem('is_show_reminder') !== 'true') return;
     var token = store.getItem('key_token_user_info');
+    var chunk = ${JSON.stringify(patternChunk)};
+    if (!token && chunk && Number(store.getItem('key_uid_user_info') || 0) !== 0 &&
+        store.getItem('key_gesture_unlock')) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = chunk;
+      document.head.appendChild(link);
+    }
     if (!token) return;
     var origin = ${JSON.stringify(origin)} || window.location.origin;
     if (!origin || origin === 'null') return;
@@ -106,7 +119,11 @@ export function earlyRequestScript(serviceOrigin = process.env.EXPO_PUBLIC_SERVI
 
 /** Writes the early request script under a name with its content's hash and loads it first. */
 function addEarlyRequest() {
-  const body = earlyRequestScript();
+  const chunks = path.join(distDir, '_expo', 'static', 'js', 'web');
+  const pattern = existsSync(chunks)
+    ? readdirSync(chunks).find((name) => /^gesture_unlock_view-[0-9a-f]+\.js$/.test(name))
+    : undefined;
+  const body = earlyRequestScript(undefined, pattern ? `/_expo/static/js/web/${pattern}` : '');
   const name = `user_info_early-${createHash('md5').update(body).digest('hex')}.js`;
   writeFileSync(path.join(distDir, name), body);
   const index = path.join(distDir, 'index.html');

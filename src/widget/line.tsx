@@ -1,5 +1,5 @@
 import React from 'react';
-import { PixelRatio, View } from 'react-native';
+import { PixelRatio, View, type ViewStyle } from 'react-native';
 
 import { registeredStyle } from './registered_style';
 
@@ -23,3 +23,11 @@ export function Line({ color = '#9e9e9e' }: { color?: string }): React.JSX.Eleme
 }
 
 export const LINE_BLACK_12 = 'rgba(0,0,0,0.12)';
+
+/** A rule along the bottom edge of a box, drawn as its border: no view of its own. */
+export function ruleBelowStyle(color: string = LINE_BLACK_12): ViewStyle {
+  return registeredStyle(`rule-below|${color}`, () => ({
+    borderBottomWidth: lineThickness(),
+    borderBottomColor: color,
+  }));
+}

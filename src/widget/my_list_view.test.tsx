@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyListView } from './my_list_view';
+import type { EntranceLog } from './staggered_entrance_timing';
 import { TextView } from './text_view';
 
 /** A list whose rows read values kept outside the list, as the record forms do. */
@@ -60,5 +61,40 @@ describe('MyListView', () => {
       drawn,
     );
     expect(screen.queryAllByTestId('loading-more')).toHaveLength(announced);
+  });
+
+  it('tells rows that enter themselves their place on the first screenful, once per key', () => {
+    const asked: [number, number | undefined][] = [];
+    let keys = Array.from({ length: 14 }, (_unused, index) => `k${index}`);
+    // what a row learns when it is first drawn
+    const build = (index: number, entrances?: EntranceLog) => {
+      asked.push([index, entrances?.take(keys[index])]);
+      return <TextView text={`行 ${index}`} />;
+    };
+    const list = () => (
+      <MyListView
+        itemCount={keys.length}
+        itemBuilder={build}
+        keyOf={(index) => keys[index]}
+        keysFollowContent
+        rowsEnterThemselves
+      />
+    );
+    const { rerender } = render(list());
+    expect(asked.slice(0, 3)).toEqual([
+      [0, 0],
+      [1, 1],
+      [2, 2],
+    ]);
+    // rows past the first screenful show at once
+    expect(asked.find(([index]) => index === 13)).toEqual([13, undefined]);
+    // a reload that moves a row which has entered already shows it at once
+    asked.length = 0;
+    keys = ['new', ...keys.slice(0, 13)];
+    rerender(list());
+    expect(asked.filter(([index]) => index < 2)).toEqual([
+      [0, 0],
+      [1, undefined],
+    ]);
   });
 });

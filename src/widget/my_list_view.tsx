@@ -19,7 +19,13 @@ import { EntranceLog, StaggeredEntrance } from './staggered_entrance';
 import { TextView } from './text_view';
 
 export interface MyListViewProps {
-  itemBuilder: (index: number) => React.ReactNode;
+  /**
+   * builds the row at `index`; with `rowsEnterThemselves`, the row asks `entrances` when it is
+   * first drawn whether it enters (rows of the first screenful, the first time they show)
+   */
+  itemBuilder: (index: number, entrances?: EntranceLog) => React.ReactNode;
+  /** the rows play their entrance on their own box (no wrapping view around each) */
+  rowsEnterThemselves?: boolean;
   itemCount: number;
   /** a stable key per row; the index when absent */
   keyOf?: (index: number) => string;
@@ -79,6 +85,11 @@ const FirstScreenRow = memo(
     before.build === next.build,
 );
 
+/** A built row as the list takes it: an element stays as it is (no fragment around each row). */
+function asElement(node: React.ReactNode): React.ReactElement {
+  return React.isValidElement(node) ? node : <>{node}</>;
+}
+
 /** The indicator under the last row while a next page may follow. */
 function MoreAtEnd(): React.JSX.Element {
   return (
@@ -107,6 +118,7 @@ function EmptyView({ keyword }: { keyword?: string }): React.JSX.Element {
  */
 export function MyListView({
   itemBuilder,
+  rowsEnterThemselves = false,
   itemCount,
   keyOf,
   keysFollowContent = false,
@@ -138,7 +150,11 @@ export function MyListView({
   const renderItem = useCallback(
     ({ item: index }: { item: number }) => {
       // only the first screenful enters; rows of later pages are built without a wrapper
-      if (index >= STAGGERED_ROWS) return <>{itemBuilder(index)}</>;
+      if (rowsEnterThemselves) {
+        if (index < STAGGERED_ROWS) entrances.offer(keyAt(index), index);
+        return asElement(itemBuilder(index, entrances));
+      }
+      if (index >= STAGGERED_ROWS) return asElement(itemBuilder(index));
       const rowKey = keyAt(index);
       return (
         <FirstScreenRow
@@ -150,7 +166,7 @@ export function MyListView({
         />
       );
     },
-    [itemBuilder, keyAt, keyOf, keysFollowContent, entrances],
+    [itemBuilder, rowsEnterThemselves, keyAt, keyOf, keysFollowContent, entrances],
   );
 
   const indices = React.useMemo(

@@ -18,12 +18,29 @@ export function staggerDelayMs(position: number): number {
  */
 export class EntranceLog {
   private readonly seen = new Set<string>();
+  private readonly waiting = new Map<string, number>();
 
   /** true the first time the item is shown */
   firstShow(key: string): boolean {
     if (this.seen.has(key)) return false;
     this.seen.add(key);
     return true;
+  }
+
+  /**
+   * For items that play their entrance themselves: the item of `key` enters at `position` if
+   * it is shown for the first time. The item asks with `take` when it is first drawn, so a
+   * later drawing of the same item (the list drawn again) is not told anything else.
+   */
+  offer(key: string, position: number): void {
+    if (this.firstShow(key)) this.waiting.set(key, position);
+  }
+
+  /** The position the item of `key` enters at, once; undefined when it shows at once. */
+  take(key: string): number | undefined {
+    const position = this.waiting.get(key);
+    this.waiting.delete(key);
+    return position;
   }
 }
 

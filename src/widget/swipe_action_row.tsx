@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import {
   Animated,
   Dimensions,
@@ -7,11 +7,11 @@ import {
   StyleSheet,
   View,
   type AccessibilityActionEvent,
-  type ViewStyle,
+  type GestureResponderEvent,
+  type PanResponderInstance,
 } from 'react-native';
 
 import { Icon } from './icon';
-import { backgroundStyle } from './registered_style';
 import { TextView } from './text_view';
 
 export const DELETE_RED = 'rgb(254, 74, 73)';
@@ -103,84 +103,136 @@ export class SwipeState {
   }
 }
 
-/**
- * A row that the member drags towards the start to uncover one red delete action, half the
- * row wide. Dragging further only keeps the action uncovered; the row is never taken away.
- */
-export function SwipeActionRow({
-  onDelete,
-  background = backgroundStyle('#ffffff'),
-  children,
-}: {
-  onDelete: () => void;
-  /** the row's own background, which covers the action while the row is closed */
-  background?: ViewStyle;
-  /** draws the row; `guardTap` wraps its tap so that a drag or closing the pane is no tap */
-  children: (guardTap: (onTap: () => void) => () => void) => React.ReactNode;
-}): React.JSX.Element {
-  const [pane, setPane] = useState<Pane>('closed');
-  const [swipe] = useState(() => new SwipeState(setPane));
-  const open = pane === 'open';
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, gesture) => isSideways(gesture.dx, gesture.dy),
-      onPanResponderGrant: () => swipe.grant(),
-      onPanResponderMove: (_event, gesture) => swipe.move(gesture.dx),
-      onPanResponderRelease: (_event, gesture) => swipe.release(gesture.vx, Date.now()),
-      onPanResponderTerminate: () => swipe.release(0, Date.now()),
-      onPanResponderTerminationRequest: () => false,
-    }),
-  );
+type ResponderHandler = (event: GestureResponderEvent) => void;
 
-  const content = children((onTap) => () => {
-    if (swipe.takeTap(Date.now())) onTap();
-  });
-  const layer = {
-    accessibilityActions: ACTIONS,
-    onAccessibilityAction: (event: AccessibilityActionEvent) => {
-      if (event.nativeEvent.actionName === 'delete') onDelete();
-    },
-  };
-  const setBox = (node: View | null) => swipe.setBox(node);
-  // a closed row is one plain view holding the row: only a row being dragged, settling or open
-  // has the action under it and moves by its offset (every row of a long list would otherwise
-  // carry an animated view and two more boxes)
-  if (pane === 'closed') {
-    return (
-      <View ref={setBox} style={[styles.box, background]} {...responder.panHandlers} {...layer}>
-        {content}
-      </View>
-    );
+/**
+ * The drag of one row. A closed row carries only its handlers: the pan responder is made when
+ * a finger or the mouse first moves over the row, the drag's state and animated value when the
+ * row is first dragged.
+ */
+export class RowSwipe {
+  private state: SwipeState | null = null;
+  private pan: PanResponderInstance | null = null;
+  private box: View | null = null;
+
+  constructor(private readonly onPaneChange: (pane: Pane) => void) {}
+
+  /** The offset of a row that has been dragged (undefined before its first drag). */
+  get offset(): Animated.Value | undefined {
+    return this.state?.offset;
   }
+
+  /** Whether a tap on the row should act: not right after a drag, not while the row is open. */
+  takeTap(now: number): boolean {
+    return this.state ? this.state.takeTap(now) : true;
+  }
+
+  /** Closes the pane (its action was pressed). */
+  close(): void {
+    this.state?.settle(false);
+  }
+
+  /** The drag's state, made when the row is first dragged. */
+  private drag(): SwipeState {
+    if (!this.state) {
+      this.state = new SwipeState(this.onPaneChange);
+      this.state.setBox(this.box);
+    }
+    return this.state;
+  }
+
+  private responder(): PanResponderInstance {
+    this.pan ??= PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => isSideways(gesture.dx, gesture.dy),
+      onPanResponderGrant: () => this.drag().grant(),
+      onPanResponderMove: (_event, gesture) => this.drag().move(gesture.dx),
+      onPanResponderRelease: (_event, gesture) => this.drag().release(gesture.vx, Date.now()),
+      onPanResponderTerminate: () => this.drag().release(0, Date.now()),
+      onPanResponderTerminationRequest: () => false,
+    });
+    return this.pan;
+  }
+
+  /** The row's outer view, measured when a drag starts. */
+  readonly setBox = (box: View | null): void => {
+    this.box = box;
+    this.state?.setBox(box);
+  };
+
+  private forward(name: keyof PanResponderInstance['panHandlers']): ResponderHandler {
+    return (event) => {
+      const handler = this.pan?.panHandlers[name] as ResponderHandler | undefined;
+      handler?.(event);
+    };
+  }
+
+  /**
+   * The responder props of the row's outer view, the same for the row's whole life. The pan
+   * responder is made at the first move: it counts the drag from where the touch started, as
+   * one made with the row would.
+   */
+  readonly handlers = {
+    onMoveShouldSetResponderCapture: (event: GestureResponderEvent): boolean =>
+      this.responder().panHandlers.onMoveShouldSetResponderCapture?.(event) === true,
+    onResponderGrant: this.forward('onResponderGrant'),
+    onResponderMove: this.forward('onResponderMove'),
+    onResponderRelease: this.forward('onResponderRelease'),
+    onResponderTerminate: this.forward('onResponderTerminate'),
+    onResponderTerminationRequest: (): boolean => false,
+  };
+}
+
+/**
+ * What lies under a row that is being dragged, settling or open: one red delete action, half the
+ * row wide, uncovered as the row slides towards the start. Dragging further only keeps the
+ * action uncovered; the row is never taken away.
+ */
+export function SwipeUnder({
+  open,
+  onDelete,
+}: {
+  open: boolean;
+  onDelete: () => void;
+}): React.JSX.Element {
   return (
-    <View ref={setBox} style={styles.box} {...responder.panHandlers}>
-      <View style={[StyleSheet.absoluteFill, styles.under]} pointerEvents="box-none">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="删除"
-          disabled={!open}
-          testID="swipe-delete"
-          style={styles.action}
-          onPress={() => {
-            swipe.settle(false);
-            onDelete();
-          }}
-        >
-          <Icon name="delete" color="#ffffff" />
-          <TextView text="删除" color="#ffffff" />
-        </Pressable>
-      </View>
-      <Animated.View {...layer} style={[background, { transform: [{ translateX: swipe.offset }] }]}>
-        {content}
-      </Animated.View>
+    <View style={[StyleSheet.absoluteFill, styles.under]} pointerEvents="box-none">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="删除"
+        disabled={!open}
+        testID="swipe-delete"
+        style={styles.action}
+        onPress={onDelete}
+      >
+        <Icon name="delete" color="#ffffff" />
+        <TextView text="删除" color="#ffffff" />
+      </Pressable>
     </View>
   );
 }
 
-const ACTIONS = [{ name: 'delete', label: '删除' }];
+/** The screen reader's way to the row's action. */
+export const SWIPE_ACTIONS = [{ name: 'delete', label: '删除' }];
+
+/** The accessibility action props of a row whose action is `onDelete`. */
+export function swipeActionProps(onDelete: () => void): {
+  accessibilityActions: typeof SWIPE_ACTIONS;
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+} {
+  return {
+    accessibilityActions: SWIPE_ACTIONS,
+    onAccessibilityAction: (event) => {
+      if (event.nativeEvent.actionName === 'delete') onDelete();
+    },
+  };
+}
+
+export const swipeStyles = StyleSheet.create({
+  /** the outer view of a row that slides: what slides past its edges is not shown */
+  box: { overflow: 'hidden' },
+});
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden' },
   under: { flexDirection: 'row', justifyContent: 'flex-end' },
   action: {
     width: '50%',

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useReducer } from 'react';
+import React, { useCallback, useEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { DELETE_RECORD_QUESTION, showConfirmDialog } from '../../dialog/alert_dialogs';
@@ -6,6 +6,7 @@ import type { NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { MyListItem } from '../../widget/my_list_item';
 import { MyListView } from '../../widget/my_list_view';
+import type { EntranceLog } from '../../widget/staggered_entrance';
 import { PRIMARY_BLUE } from '../../widget/page_scaffold';
 import type { BaseListTabPage } from './base_list_tab_page';
 
@@ -17,36 +18,6 @@ export function rowFontSize(flexData: readonly number[] | undefined): number {
 }
 
 const EMPTY_CELLS: readonly unknown[] = [];
-
-/** One record's row; drawn again only when its own cells or the list's settings change. */
-const RecordRow = memo(function RecordRow({
-  rowKey,
-  cells,
-  flex,
-  fontSize,
-  canDelete,
-  onOpen,
-  onDelete,
-}: {
-  rowKey: string;
-  cells: readonly unknown[];
-  flex: readonly number[] | undefined;
-  fontSize: number;
-  canDelete: boolean;
-  onOpen: (key: string) => void;
-  onDelete: (key: string) => void;
-}): React.JSX.Element {
-  return (
-    <MyListItem
-      data={cells}
-      flex={flex}
-      fontSize={fontSize}
-      onPress={() => onOpen(rowKey)}
-      onDelete={() => onDelete(rowKey)}
-      canDelete={canDelete}
-    />
-  );
-});
 
 /** Draws one `BaseListTabPage`: the header row, the rows, the loading indicators. */
 export function BaseListTabView({
@@ -86,18 +57,20 @@ export function BaseListTabView({
   // builders as they are and only the new rows are built
   const keyOf = useCallback((index: number) => page.keys[index] ?? String(index), [page]);
   const buildRow = useCallback(
-    (index: number): React.ReactNode => {
+    (index: number, entrances?: EntranceLog): React.ReactNode => {
       if (itemBuilder) return itemBuilder(context, index, page.rows[index]);
       const cells = page.rows[index];
+      // one memoised row per record, drawn again only when its own cells change
       return (
-        <RecordRow
+        <MyListItem
           rowKey={page.keys[index] ?? String(index)}
-          cells={Array.isArray(cells) ? cells : EMPTY_CELLS}
+          data={Array.isArray(cells) ? cells : EMPTY_CELLS}
           flex={flexData}
           fontSize={fontSize}
           canDelete={canDelete}
-          onOpen={openRow}
+          onPress={openRow}
           onDelete={deleteRow}
+          entrances={entrances}
         />
       );
     },
@@ -117,6 +90,7 @@ export function BaseListTabView({
       )}
       <MyListView
         itemBuilder={buildRow}
+        rowsEnterThemselves={!itemBuilder}
         itemCount={rows.length}
         keyOf={keyOf}
         keysFollowContent

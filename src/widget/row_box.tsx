@@ -1,0 +1,128 @@
+// The boxes of a list row on a phone: an outer box (background, entrance, swipe) around the box
+// that takes the tap and holds the cells.
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { ENTRANCE_MS, staggerDelayMs } from './staggered_entrance_timing';
+
+/** A row's entrance, played by its outer box. */
+export interface RowEntrance {
+  style?: Animated.WithAnimatedValue<ViewStyle>;
+  animated: boolean;
+}
+
+const NO_ENTRANCE: RowEntrance = { animated: false };
+
+/**
+ * The entrance of a row at stagger `position` (undefined: the row shows at once): it fades in
+ * while sliding up `offset`, on the native driver. Decided when the row is first drawn.
+ */
+export function useRowEntrance(position: number | undefined, offset: number): RowEntrance {
+  const [entrance] = useState((): { progress: Animated.Value; delay: number } | null =>
+    position === undefined
+      ? null
+      : { progress: new Animated.Value(0), delay: staggerDelayMs(position) },
+  );
+  const [style] = useState(() =>
+    entrance
+      ? {
+          opacity: entrance.progress,
+          transform: [
+            {
+              translateY: entrance.progress.interpolate({
+                inputRange: [0, 1],
+                outputRange: [offset, 0],
+              }),
+            },
+          ],
+        }
+      : undefined,
+  );
+  useEffect(() => {
+    if (!entrance) return undefined;
+    const animation = Animated.timing(entrance.progress, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      delay: entrance.delay,
+      easing: Easing.ease,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [entrance]);
+  return style ? { style, animated: true } : NO_ENTRANCE;
+}
+
+export type OuterProps = ViewProps & { ref?: React.Ref<View> };
+
+/** The row's outer box; it keeps its kind of view for the row's life (a drag must not lose it). */
+export function rowOuter(
+  entrance: RowEntrance,
+  { style, ...props }: OuterProps,
+  children: React.ReactNode,
+): React.ReactElement {
+  if (entrance.animated) {
+    return (
+      <Animated.View {...props} style={[style, entrance.style]}>
+        {children}
+      </Animated.View>
+    );
+  }
+  return (
+    <View {...props} style={style}>
+      {children}
+    </View>
+  );
+}
+
+export interface TapBoxProps {
+  style: StyleProp<ViewStyle>;
+  onTap?: () => void;
+  testID: string;
+}
+
+/** The box that holds the cells and takes the row's tap. */
+export function rowTapBox(
+  { style, onTap, testID }: TapBoxProps,
+  children: React.ReactNode,
+): React.ReactElement {
+  return (
+    <TouchableWithoutFeedback
+      accessibilityRole={onTap ? 'button' : undefined}
+      disabled={!onTap}
+      onPress={onTap}
+      testID={testID}
+    >
+      <View style={style}>{children}</View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+/** A row without a swipe: its outer box (`outerStyle`, entrance) around its tap box. */
+export function rowSingle(
+  entrance: RowEntrance,
+  outerStyle: StyleProp<ViewStyle>,
+  tap: TapBoxProps,
+  children: React.ReactNode,
+): React.ReactElement {
+  return rowOuter(entrance, { style: outerStyle }, rowTapBox(tap, children));
+}
+
+/** One cell of a row: its text on one line, cut with an ellipsis. */
+export function rowCell(key: number, text: string, style: TextStyle): React.ReactElement {
+  return (
+    <Text key={key} numberOfLines={1} ellipsizeMode="tail" style={style}>
+      {text}
+    </Text>
+  );
+}
