@@ -24,6 +24,16 @@ let forwardSpy: jest.Mock;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits on for what a timer of the code under test does, which a busy machine runs late. */
+async function until(done: () => boolean, timeoutMs = 5000): Promise<void> {
+  const started = Date.now();
+  while (!done()) {
+    if (Date.now() - started > timeoutMs) throw new Error('timed out');
+    await sleep(20);
+  }
+}
+const forwarded = () => forwardSpy.mock.calls.length > 0;
+
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
@@ -197,6 +207,7 @@ describe('answers and failures', () => {
     await http.requestGET(context, 'user/info');
     expect(forwardSpy).not.toHaveBeenCalled();
     await sleep(350);
+    await until(forwarded);
     expect(forwardSpy).toHaveBeenCalledWith(context);
     expect(config.uid).toBe(5);
   });
@@ -205,6 +216,7 @@ describe('answers and failures', () => {
     server.reply('user/info', { status: 202, body: { code: 401 } });
     await http.requestGET(undefined, 'user/info');
     await sleep(350);
+    await until(() => toasts.length >= 2);
     expect(toasts).toEqual(['请重新登录!', '请重新打开APP & 并联系技术人员']);
     expect(forwardSpy).not.toHaveBeenCalled();
   });
@@ -217,6 +229,7 @@ describe('answers and failures', () => {
       http.requestGET(context, 'user/info'),
     ]);
     await sleep(350);
+    await until(forwarded);
     expect(toasts).toEqual(['请重新登录!']);
     expect(forwardSpy).toHaveBeenCalledTimes(1);
   });
@@ -227,6 +240,7 @@ describe('answers and failures', () => {
     expect(config.isLogin).toBe(false);
     await http.requestGET(context, 'user/info');
     await sleep(350);
+    await until(forwarded);
     expect(toasts).toEqual(['请重新登录!']);
     expect(forwardSpy).toHaveBeenCalledTimes(1);
   });
