@@ -9,11 +9,13 @@ import {
   View,
   type StyleProp,
   type TextStyle,
-  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
+import type { OuterProps, TapBoxProps } from './row_box_types';
 import { ENTRANCE_MS, staggerDelayMs } from './staggered_entrance_timing';
+
+export type { OuterProps, TapBoxProps };
 
 /** A row's entrance, played by its outer box. */
 export interface RowEntrance {
@@ -63,8 +65,6 @@ export function useRowEntrance(position: number | undefined, offset: number): Ro
   return style ? { style, animated: true } : NO_ENTRANCE;
 }
 
-export type OuterProps = ViewProps & { ref?: React.Ref<View> };
-
 /** The row's outer box; it keeps its kind of view for the row's life (a drag must not lose it). */
 export function rowOuter(
   entrance: RowEntrance,
@@ -83,12 +83,6 @@ export function rowOuter(
       {children}
     </View>
   );
-}
-
-export interface TapBoxProps {
-  style: StyleProp<ViewStyle>;
-  onTap?: () => void;
-  testID: string;
 }
 
 /** The box that holds the cells and takes the row's tap. */

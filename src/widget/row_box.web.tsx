@@ -4,8 +4,12 @@ import React from 'react';
 import { View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
+import { entranceCss } from './entrance_css';
 import { registeredStyle } from './registered_style';
-import { ENTRANCE_MS, staggerDelayMs } from './staggered_entrance_timing';
+import type { OuterProps, TapBoxProps } from './row_box_types';
+import { staggerDelayMs } from './staggered_entrance_timing';
+
+export type { OuterProps, TapBoxProps };
 
 /** A row's entrance, played by its outer box. */
 export interface RowEntrance {
@@ -15,15 +19,6 @@ export interface RowEntrance {
 
 const NO_ENTRANCE: RowEntrance = { animated: false };
 
-/** The browser's own styles, which React Native's style types do not list. */
-type CssStyle = ViewStyle & {
-  animationKeyframes?: Record<string, ViewStyle>;
-  animationDuration?: string;
-  animationDelay?: string;
-  animationTimingFunction?: string;
-  animationFillMode?: string;
-};
-
 /**
  * The entrance of a row at stagger `position` (undefined: the row shows at once): the page's
  * style animation fades it in while it slides up `offset`, so no script runs a frame of it.
@@ -31,24 +26,11 @@ type CssStyle = ViewStyle & {
 export function useRowEntrance(position: number | undefined, offset: number): RowEntrance {
   if (position === undefined) return NO_ENTRANCE;
   const delay = staggerDelayMs(position);
-  const style = registeredStyle(`row-entrance|${offset}|${delay}`, (): ViewStyle => {
-    const css: CssStyle = {
-      animationKeyframes: {
-        '0%': { opacity: 0, transform: [{ translateY: offset }] },
-        '100%': { opacity: 1, transform: [{ translateY: 0 }] },
-      },
-      animationDuration: `${ENTRANCE_MS}ms`,
-      animationDelay: `${delay}ms`,
-      animationTimingFunction: 'ease',
-      // the start state holds through the wait
-      animationFillMode: 'both',
-    };
-    return css;
-  });
+  const style = registeredStyle(`row-entrance|${offset}|${delay}`, () =>
+    entranceCss(offset, delay),
+  );
   return { style, animated: false };
 }
-
-export type OuterProps = ViewProps & { ref?: React.Ref<View> };
 
 /** The row's outer box, which plays the entrance. */
 export function rowOuter(
@@ -61,12 +43,6 @@ export function rowOuter(
       {children}
     </View>
   );
-}
-
-export interface TapBoxProps {
-  style: StyleProp<ViewStyle>;
-  onTap?: () => void;
-  testID: string;
 }
 
 /** The browser's click, which React Native's view props do not list. */

@@ -1,35 +1,15 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { entranceCss, type CssAnimation } from './entrance_css';
 import { registeredStyle } from './registered_style';
-import { ENTRANCE_MS, staggerDelayMs, type EntranceProps } from './staggered_entrance_timing';
+import { staggerDelayMs, type EntranceProps } from './staggered_entrance_timing';
 
 export * from './staggered_entrance_timing';
 
-/** The browser's own animation styles, which React Native's style type does not list. */
-type CssAnimation = ViewStyle & {
-  animationKeyframes?: Record<string, ViewStyle>;
-  animationDuration?: string;
-  animationDelay?: string;
-  animationTimingFunction?: string;
-  animationFillMode?: string;
-};
-
 /** One style sheet entry a slide distance: fade in while sliding up `offset` into place. */
 function entranceFor(offset: number): ViewStyle {
-  return registeredStyle(`entrance|${offset}`, (): ViewStyle => {
-    const entrance: CssAnimation = {
-      animationKeyframes: {
-        '0%': { opacity: 0, transform: [{ translateY: offset }] },
-        '100%': { opacity: 1, transform: [{ translateY: 0 }] },
-      },
-      animationDuration: `${ENTRANCE_MS}ms`,
-      animationTimingFunction: 'ease',
-      // the start state holds through the wait
-      animationFillMode: 'both',
-    };
-    return entrance;
-  });
+  return registeredStyle(`entrance|${offset}`, () => entranceCss(offset));
 }
 
 /**
