@@ -1,6 +1,5 @@
 import type { AppAudioPlayer, AudioItem, AudioStateListener } from './audio_state';
-import { log } from './logger';
-import { reloadIntoNewShell } from './web_shell';
+import { onDemandCode } from '../utils/lazy_component';
 
 export type {
   AppAudioPlayer,
@@ -11,20 +10,8 @@ export type {
 
 type PlayerModule = typeof import('./expo_audio_player');
 
-let loaded: PlayerModule | undefined;
-let pending: Promise<PlayerModule> | undefined;
-
-/** Fetches the platform player's code (in a browser a chunk of its own, which the start does not need). */
-function preloadAudioPlayer(): Promise<PlayerModule> {
-  pending ??= import('./expo_audio_player').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
-}
+/** The platform player's code (in a browser a chunk of its own, which the start does not need). */
+const playerCode = onDemandCode<PlayerModule>(() => import('./expo_audio_player'));
 
 type Command = (player: AppAudioPlayer) => void;
 
@@ -39,7 +26,7 @@ class DeferredAudioPlayer implements AppAudioPlayer {
   private waiting: Command[] = [];
 
   private run(command: Command, announce?: 'loading'): void {
-    if (!this.player && loaded) this.attach(loaded);
+    if (!this.player && playerCode.loaded) this.attach(playerCode.loaded);
     if (this.player) {
       command(this.player);
       return;
@@ -47,7 +34,7 @@ class DeferredAudioPlayer implements AppAudioPlayer {
     this.waiting.push(command);
     if (announce) this.listener?.(announce);
     if (this.waiting.length > 1) return;
-    preloadAudioPlayer().then(
+    playerCode.load().then(
       (module) => {
         if (!this.player) this.attach(module);
         const player = this.player;
@@ -55,9 +42,7 @@ class DeferredAudioPlayer implements AppAudioPlayer {
         this.waiting = [];
         if (player) for (const next of commands) next(player);
       },
-      (error: unknown) => {
-        log(`audio player did not load: ${String(error)}`);
-        void reloadIntoNewShell();
+      () => {
         const played = this.waiting.length > 0;
         this.waiting = [];
         if (played) this.listener?.('stopped');
@@ -71,7 +56,7 @@ class DeferredAudioPlayer implements AppAudioPlayer {
   }
 
   prepare(): void {
-    preloadAudioPlayer().then(
+    playerCode.load().then(
       (module) => this.player ?? this.attach(module),
       () => undefined,
     );
@@ -96,7 +81,7 @@ class DeferredAudioPlayer implements AppAudioPlayer {
 
   stop(): void {
     // nothing plays before the player exists: a stop then only drops what waits
-    if (!this.player && !loaded) {
+    if (!this.player && !playerCode.loaded) {
       this.waiting = [];
       return;
     }

@@ -1,8 +1,7 @@
 import React, { useEffect, useState } from 'react';
 
-import { log } from './logger';
+import { onDemandCode } from '../utils/lazy_component';
 import { whenIdle } from '../utils/when_idle';
-import { reloadIntoNewShell } from './web_shell';
 
 /** Where toasts go; the default is the on-screen toast, tests may swap it. */
 export type ToastPresenter = (text: string) => void;
@@ -13,28 +12,14 @@ type ToastModule = typeof import('./toast_view');
 // start, and drawn only from the first toast on: most sessions show none. It must be there
 // before it is needed, as a toast often reports that the service cannot be reached. Toasts told
 // before it is on screen wait for it, in order.
-let module: ToastModule | undefined;
-let pending: Promise<ToastModule> | undefined;
+const toastCode = onDemandCode<ToastModule>(() => import('./toast_view'));
 let hostShown = false;
 let wakeHost: (() => void) | undefined;
 const waiting: string[] = [];
 
-function loadToastCode(): Promise<ToastModule> {
-  pending ??= import('./toast_view').then(
-    (loaded) => (module = loaded),
-    (error: unknown) => {
-      pending = undefined;
-      log(`toast code did not load: ${String(error)}`);
-      void reloadIntoNewShell();
-      throw error;
-    },
-  );
-  return pending;
-}
-
 const screenPresenter: ToastPresenter = (text) => {
-  if (hostShown && module) {
-    module.showOnScreen(text);
+  if (hostShown && toastCode.loaded) {
+    toastCode.loaded.showOnScreen(text);
     return;
   }
   waiting.push(text);
@@ -57,13 +42,13 @@ export function setToastPresenter(next: ToastPresenter): () => void {
 
 /** Mounted once at the root, above every page; draws nothing until the first toast. */
 export function ToastHost(): React.JSX.Element | null {
-  const [view, setView] = useState(() => (waiting.length > 0 ? module : undefined));
+  const [view, setView] = useState(() => (waiting.length > 0 ? toastCode.loaded : undefined));
 
   useEffect(() => {
     if (view) return;
     let live = true;
     const open = () => {
-      loadToastCode().then(
+      toastCode.load().then(
         (loaded) => live && setView(loaded),
         // the toasts wait for the next try, at the next toast
         () => undefined,
@@ -71,7 +56,7 @@ export function ToastHost(): React.JSX.Element | null {
     };
     wakeHost = open;
     if (waiting.length > 0) open();
-    const cancelIdle = whenIdle(() => void loadToastCode().catch(() => undefined), 3000);
+    const cancelIdle = whenIdle(() => void toastCode.load().catch(() => undefined), 3000);
     return () => {
       live = false;
       cancelIdle();

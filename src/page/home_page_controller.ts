@@ -7,9 +7,8 @@ import { showMessageDialog } from '../dialog/alert_dialogs';
 import { Api } from '../http/api_config';
 import { HttpUtils } from '../http/http_utils';
 import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
-import { log } from '../common/logger';
-import { reloadIntoNewShell } from '../common/web_shell';
 import type { NavContext, RouteName } from '../utils/navigator';
+import { openOnDemand } from '../utils/lazy_component';
 import { preloadRoute } from '../routes';
 import { takeArrivedUserInfo, takeEarlyUserInfo } from './user_info_request';
 
@@ -207,17 +206,11 @@ export class HomePageController {
     }
     // the list page's code is a chunk of its own (fetched ahead while the workbench is idle,
     // with the view of its route, so the pushed page draws in its first frame)
-    return open().then(
-      ({ forward, state }) => {
-        // the list's first page is on its way while the page is being built (asked for at the
-        // press already, unless the tap came without one, e.g. from the keyboard)
-        state(entry).requestFirstPage(entry, context);
-        forward(context, entry, kind);
-      },
-      (error: unknown) => {
-        log(`open module failed: ${String(error)}`);
-        void reloadIntoNewShell();
-      },
-    );
+    return openOnDemand(open, ({ forward, state }) => {
+      // the list's first page is on its way while the page is being built (asked for at the
+      // press already, unless the tap came without one, e.g. from the keyboard)
+      state(entry).requestFirstPage(entry, context);
+      forward(context, entry, kind);
+    });
   }
 }

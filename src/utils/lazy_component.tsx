@@ -3,6 +3,35 @@ import React, { useEffect, useState } from 'react';
 import { log } from '../common/logger';
 import { reloadIntoNewShell } from '../common/web_shell';
 
+/** Code that the build splits into a chunk of its own, fetched at its first use. */
+export interface OnDemandCode<M> {
+  /** the code, once it has come */
+  readonly loaded: M | undefined;
+  /**
+   * Fetches it once (`import()`); a failed fetch is tried again at the next call (and in a
+   * browser whose shell a new build has replaced, the page reloads into it).
+   */
+  load(): Promise<M>;
+}
+
+export function onDemandCode<M>(fetch: () => Promise<M>): OnDemandCode<M> {
+  let pending: Promise<M> | undefined;
+  const code: { loaded: M | undefined; load(): Promise<M> } = {
+    loaded: undefined,
+    load: () =>
+      (pending ??= fetch().then(
+        (module) => (code.loaded = module),
+        (error: unknown) => {
+          pending = undefined;
+          log(`code did not load: ${String(error)}`);
+          void reloadIntoNewShell();
+          throw error;
+        },
+      )),
+  };
+  return code;
+}
+
 /** A view whose code arrives on demand; `preload` fetches it ahead of its first showing. */
 export interface LazyComponent<P extends object> {
   (props: P): React.JSX.Element | null;
@@ -17,24 +46,14 @@ export interface LazyComponent<P extends object> {
 export function lazyComponent<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
 ): LazyComponent<P> {
-  let loaded: React.ComponentType<P> | undefined;
-  let pending: Promise<React.ComponentType<P>> | undefined;
-  const loadOnce = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        pending = undefined;
-        void reloadIntoNewShell();
-        throw error;
-      },
-    ));
+  const code = onDemandCode(load);
 
   function Lazy(props: P): React.JSX.Element | null {
-    const [component, setComponent] = useState(() => loaded);
+    const [component, setComponent] = useState(() => code.loaded);
     useEffect(() => {
       if (component) return;
       let live = true;
-      loadOnce().then(
+      code.load().then(
         (next) => live && setComponent(() => next),
         () => undefined,
       );
@@ -44,7 +63,7 @@ export function lazyComponent<P extends object>(
     }, [component]);
     return component ? React.createElement(component, props) : null;
   }
-  Lazy.preload = loadOnce;
+  Lazy.preload = code.load;
   return Lazy;
 }
 
