@@ -27,12 +27,24 @@ const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const heading = (page: Page) => page.getByRole('heading').filter({ visible: true }).first();
 
-/** Waits until no loading indicator shows and a page pushed or popped has finished sliding. */
+/**
+ * Waits until no loading indicator shows, a page pushed or popped has finished sliding and the
+ * rows' entrance has played (a screenshot shows the page as it stays).
+ */
 async function settle(page: Page): Promise<void> {
   await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0, {
     timeout: 15_000,
   });
   await expect.poll(() => button(page, '返回').count()).toBeLessThanOrEqual(1);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getTiming().iterations === Infinity,
+      ),
+  );
 }
 
 async function shoot(page: Page, name: string): Promise<void> {

@@ -1,9 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackScreenProps,
-} from '@react-navigation/stack';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -21,6 +17,7 @@ import { MusicPlayerProvider } from './model/music_player_provider';
 import { prepareFirstPage, SplashPage } from './page/splash_page';
 import { ROUTE_TABLE } from './routes';
 import { openOnDemand } from './utils/lazy_component';
+import { createPageStack } from './utils/page_stack';
 import {
   directPage,
   navigationRef,
@@ -36,7 +33,7 @@ import { AppStatusBar } from './widget/status_bar';
 
 export const APP_TITLE = 'Varento';
 
-const Stack = createStackNavigator<RootParamList>();
+const Stack = createPageStack<RootParamList>();
 
 /**
  * Every card is exactly the screen and clips what is taller: each page scrolls its own content

@@ -6,6 +6,7 @@ import { usePageContext } from '../../utils/page_context';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { SearchField } from '../../widget/search_field';
 import { StatusTabBar } from '../../widget/status_tab_bar';
+import { TextField } from '../../widget/text_field';
 import { MyListItem } from '../../widget/my_list_item';
 import { MyListView } from '../../widget/my_list_view';
 import { TitleActions } from '../../widget/title_actions';
@@ -24,6 +25,8 @@ export function listPageViews(): readonly unknown[] {
     TitleActions,
     StatusTabBar,
     SearchField,
+    // the search field's text input, the heaviest module among them
+    TextField,
     BaseListTabView,
     MyListView,
     MyListItem,
