@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { JsonBean } from '../bean/json_bean';
-import { fakeService } from '../base/list/test_service';
+import { resetEarlyPagesForTesting } from '../base/list/base_list_tab_page';
+import { deferred, fakeService, listAnswer } from '../base/list/test_service';
+import type { TransportAnswer } from '../http/transport';
 import { AppConfig } from '../common/app_config';
 import { setLogSink } from '../common/logger';
 import { Preferences } from '../common/preferences';
@@ -10,7 +12,7 @@ import { roleList, WorkPagesKey } from '../common/role_util';
 import { dialogStack } from '../dialog/dialog_host';
 import { Navigator } from '../utils/navigator';
 import { HomePage } from './home_page';
-import { decodeCompany, HomePageController } from './home_page_controller';
+import { decodeCompany, FIRST_PAGE_WAIT_MS, HomePageController } from './home_page_controller';
 import { requestUserInfoEarly, takeEarlyUserInfo } from './user_info_request';
 
 const answer = (data: unknown) => new JsonBean('success', 200, data, '');
@@ -24,6 +26,7 @@ beforeEach(() => {
   pushPage = jest.spyOn(Navigator, 'pushPage').mockReturnValue(true);
 });
 afterEach(() => {
+  resetEarlyPagesForTesting();
   jest.restoreAllMocks();
   dialogStack.snapshot.forEach(() => dialogStack.back());
 });
@@ -106,6 +109,69 @@ describe('HomePageController', () => {
       expect(pushPage).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a tap on a module while its first page is on its way', () => {
+  const stock = { ...roleList.get('kucun')! };
+  const settle = () => act(async () => new Promise((done) => setTimeout(done, 0)));
+
+  /** Presses the stock module and taps it, its first page answered by `reply`. */
+  async function pressAndTap(reply: Promise<TransportAnswer | 'fail'>) {
+    const { requests } = fakeService(() => reply);
+    const controller = new HomePageController(jest.fn());
+    controller._onItemPressIn({}, stock, stock.code);
+    await settle();
+    const opened = controller._onItemClick({}, stock, stock.code);
+    await settle();
+    return { requests, opened, controller };
+  }
+
+  it('opens the page when the answer comes, so page and rows are drawn together', async () => {
+    const answer = deferred<TransportAnswer>();
+    const { requests, opened } = await pressAndTap(answer.promise);
+    expect(pushNamed).not.toHaveBeenCalled();
+    answer.resolve(listAnswer([{ id: 1 }]));
+    await opened;
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed request', 'fail' as const],
+    ['a refused answer', { status: 200, data: { code: 500, msg: '错误' } }],
+  ])('opens the page at once after %s (the list asks again itself)', async (_name, reply) => {
+    const { opened } = await pressAndTap(Promise.resolve(reply));
+    await opened;
+    expect(pushNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the page without the answer after a moment, and once for a double tap', async () => {
+    jest.useFakeTimers();
+    try {
+      const { requests } = fakeService(() => new Promise(() => {}));
+      const controller = new HomePageController(jest.fn());
+      const opened = controller._onItemClick({}, stock, stock.code);
+      void controller._onItemClick({}, stock, stock.code);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS - 10);
+      });
+      expect(pushNamed).not.toHaveBeenCalled();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20);
+      });
+      await opened;
+      expect(pushNamed).toHaveBeenCalledTimes(1);
+      expect(requests).toHaveLength(1);
+      // the next tap, once the page has been opened, opens it again
+      void controller._onItemClick({}, stock, stock.code);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS + 10);
+      });
+      expect(pushNamed).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('HomePage', () => {

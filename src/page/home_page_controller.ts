@@ -9,6 +9,7 @@ import { HttpUtils } from '../http/http_utils';
 import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
 import type { NavContext, RouteName } from '../utils/navigator';
 import { openOnDemand } from '../utils/lazy_component';
+import { whenIdle } from '../utils/when_idle';
 import { preloadRoute } from '../routes';
 import { takeArrivedUserInfo, takeEarlyUserInfo } from './user_info_request';
 
@@ -98,12 +99,17 @@ const MODULE_LIST_PAGES: Partial<Record<WorkPagesKey, () => Promise<ModuleListPa
 
 /**
  * Fetches the code of every module list page ahead of a tap, and runs the modules of the views
- * the list pages share, which would otherwise first run inside the tap's drawing.
+ * the list pages share, which would otherwise first run inside the tap's drawing; then, at the
+ * next idle moment, has the list page's drawing made ready (a browser's first drawing of a view
+ * is its slowest).
  */
 export function preloadModulePages(): Promise<unknown> {
   return Promise.all([
     ...Object.values(MODULE_LIST_PAGES).map((load) => load()),
     import('../base/list/base_info_list_page').then(({ listPageViews }) => listPageViews()),
+    import('../base/list/list_page_warmup').then(({ warmUpListPage }) => {
+      whenIdle(warmUpListPage);
+    }),
   ]);
 }
 
@@ -119,8 +125,27 @@ export function decodeCompany(value: unknown): JsonMap {
   }
 }
 
+/**
+ * How long a tap on a module waits for its list's first page before the page opens without it
+ * (shorter than a member notices).
+ */
+export const FIRST_PAGE_WAIT_MS = 100;
+
+/** Resolves when `work` has settled or `ms` have passed, whichever is first. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void work.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** The workbench: the member's information once, then the grid of allowed modules. */
 export class HomePageController {
+  /** a module's page that is being opened: further taps meanwhile open nothing more */
+  private opening: Promise<void> | undefined;
   modules: ModuleEntry[] = [];
   /** the clock-in settings of the last answer; absent until then */
   qiandao: unknown = undefined;
@@ -206,11 +231,17 @@ export class HomePageController {
     }
     // the list page's code is a chunk of its own (fetched ahead while the workbench is idle,
     // with the view of its route, so the pushed page draws in its first frame)
-    return openOnDemand(open, ({ forward, state }) => {
-      // the list's first page is on its way while the page is being built (asked for at the
-      // press already, unless the tap came without one, e.g. from the keyboard)
-      state(entry).requestFirstPage(entry, context);
+    if (this.opening) return this.opening;
+    const opening = openOnDemand(open, async ({ forward, state }) => {
+      // the list's first page is on its way (asked for at the press already, unless the tap
+      // came without one, e.g. from the keyboard); when it comes within a moment, the page and
+      // its rows are drawn together, otherwise the page shows its loading state meanwhile
+      await settledWithin(state(entry).requestFirstPage(entry, context), FIRST_PAGE_WAIT_MS);
       forward(context, entry, kind);
+    }).finally(() => {
+      this.opening = undefined;
     });
+    this.opening = opening;
+    return opening;
   }
 }

@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import React, { useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -30,6 +31,8 @@ export function listPageViews(): readonly unknown[] {
     BaseListTabView,
     MyListView,
     MyListItem,
+    // the hook the module pages read their route's argument with
+    useRoute,
   ];
 }
 

@@ -124,18 +124,19 @@ export class BaseInfoListPageState implements BaseListTabListener {
 
   /**
    * Asks for the first page of the first list before the page is built (the tap that opens
-   * it); the list takes that answer when it is made.
+   * it); the list takes that answer when it is made. Settles when the answer has come (or the
+   * request failed, or there is nothing to ask for).
    */
-  requestFirstPage(routeArgument: ModuleRouteArg, context: NavContext | undefined): void {
+  requestFirstPage(routeArgument: ModuleRouteArg, context: NavContext | undefined): Promise<void> {
     this.routeArgument = routeArgument;
     this.context = context;
     const roles = this.roles;
     this.onBuild(roles);
     const listPath = this.listDataUrl();
-    if (!listPath) return;
+    if (!listPath) return Promise.resolve();
     const tabs = this.tabsData.length >= 2 ? this.tabsData : [];
     const status = tabs.length > 0 ? tabs[0]?.id : SINGLE_LIST_STATUS;
-    requestEarlyPage(
+    return requestEarlyPage(
       context,
       listPath,
       fillListParams({}, { page: 1, status, roles, listPath, keyword: '' }),

@@ -225,6 +225,11 @@ export class BaseListTabPage {
     }
   }
 
+  /** Shows records at hand as if they were the answer for page 1. */
+  showRecords(records: readonly JsonMap[]): void {
+    this.showPage({ list: { data: records } }, false);
+  }
+
   private showPage(data: unknown, append: boolean): void {
     let records = (asList(asRecord(asRecord(data).list).data) ?? []).map(asRecord);
     let rows = this.listener.onSuccess(records);
@@ -418,15 +423,17 @@ function dropStalePages(): void {
  * then its tap), so the request runs while the page is being built. A request for the same page
  * that is still fresh is not sent again. Without an answer the list asks again itself; an answer
  * no list takes is never shown after a few seconds and goes at the next early request or list.
+ * Settles (never fails) when the answer of this request, or of the one kept, has come.
  */
 export function requestEarlyPage(
   context: NavContext | undefined,
   listPath: string,
   params: JsonMap,
-): void {
+): Promise<void> {
   dropStalePages();
   const key = earlyKey(listPath, params);
-  if (earlyPages.has(key)) return;
+  const kept = earlyPages.get(key);
+  if (kept) return kept.answer.then(() => undefined);
   const answer = new Promise<JsonBean | undefined>((resolve) => {
     // silent: a press that did not become a tap says nothing, and the list's own request
     // reports a failure
@@ -449,6 +456,12 @@ export function requestEarlyPage(
     // a request that brought no page is not kept for the next opening
     else if (earlyPages.get(key) === early) earlyPages.delete(key);
   });
+  return answer.then(() => undefined);
+}
+
+/** Forgets every early request (tests start without any). */
+export function resetEarlyPagesForTesting(): void {
+  earlyPages.clear();
 }
 
 /** The early answer for this request, once; none when there is none or it is too old. */
