@@ -9,6 +9,7 @@ import { HttpUtils } from '../http/http_utils';
 import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
 import type { NavContext, RouteName } from '../utils/navigator';
 import { openOnDemand } from '../utils/lazy_component';
+import { settledWithin } from '../utils/settled_within';
 import { whenIdle } from '../utils/when_idle';
 import { preloadRoute } from '../routes';
 import { takeArrivedUserInfo, takeEarlyUserInfo } from './user_info_request';
@@ -130,17 +131,6 @@ export function decodeCompany(value: unknown): JsonMap {
  * (shorter than a member notices).
  */
 export const FIRST_PAGE_WAIT_MS = 100;
-
-/** Resolves when `work` has settled or `ms` have passed, whichever is first. */
-function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void work.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
 
 /** The workbench: the member's information once, then the grid of allowed modules. */
 export class HomePageController {

@@ -58,8 +58,12 @@ export function WarmUpListPage({ state }: { state: WarmUpListState }): React.JSX
   );
 }
 
-/** Draws a list page once off the document (page, then its rows) and drops it. */
+let warmedUp = false;
+
+/** Draws a list page once off the document (page, then its rows) and drops it; once a start. */
 export function warmUpListPage(): void {
+  if (warmedUp) return;
+  warmedUp = true;
   const root = createRoot(document.createElement('div'));
   try {
     const state = new WarmUpListState();

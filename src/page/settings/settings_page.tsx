@@ -6,6 +6,7 @@ import { showToast } from '../../common/common_utils';
 import { log } from '../../common/logger';
 import { HttpUtils } from '../../http/http_utils';
 import { Navigator, type NavContext } from '../../utils/navigator';
+import { settledWithin } from '../../utils/settled_within';
 import { usePageContext } from '../../utils/page_context';
 import { Icon } from '../../widget/icon';
 import { LINE_BLACK_12, Line } from '../../widget/line';
@@ -42,12 +43,7 @@ export const SIGN_OUT_WAIT_MS = 1500;
  * stays is told. The user number, device secret and pattern stay for the quick unlock.
  */
 export async function signOut(context: NavContext | undefined): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, SIGN_OUT_WAIT_MS);
-  });
-  await Promise.race([HttpUtils.getInstance().endSession({}, SIGN_OUT_WAIT_MS), waited]);
-  clearTimeout(timer);
+  await settledWithin(HttpUtils.getInstance().endSession({}, SIGN_OUT_WAIT_MS), SIGN_OUT_WAIT_MS);
   let removed = false;
   try {
     removed = await AppConfig.getInstance().loginOut();
