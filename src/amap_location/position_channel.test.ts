@@ -36,6 +36,13 @@ function phoneFix(at: { longitude: number; latitude: number }, mocked?: boolean)
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** Waits for the first event (a busy machine may take longer than a moment), then a moment more. */
+async function firstEventIn(events: readonly unknown[]): Promise<void> {
+  const end = Date.now() + 2000;
+  while (events.length === 0 && Date.now() < end) await settle();
+  await settle();
+}
+
 async function locateOnce(
   channel: LocationChannel,
   options: Record<string, unknown> = {},
@@ -49,7 +56,7 @@ async function locateOnce(
     ...options,
   });
   await channel.invokeMethod('startLocation', { pluginKey: 'k' });
-  await settle();
+  await firstEventIn(events);
   return events;
 }
 

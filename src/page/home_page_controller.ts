@@ -9,7 +9,7 @@ import { HttpUtils } from '../http/http_utils';
 import type { BaseInfoListPageState } from '../base/list/base_info_list_state';
 import type { NavContext, RouteName } from '../utils/navigator';
 import { openOnDemand } from '../utils/lazy_component';
-import { settledWithin } from '../utils/settled_within';
+import { openWhenReady } from '../utils/page_hold';
 import { whenIdle } from '../utils/when_idle';
 import { preloadRoute } from '../routes';
 import { takeArrivedUserInfo, takeEarlyUserInfo } from './user_info_request';
@@ -222,12 +222,15 @@ export class HomePageController {
     // the list page's code is a chunk of its own (fetched ahead while the workbench is idle,
     // with the view of its route, so the pushed page draws in its first frame)
     if (this.opening) return this.opening;
-    const opening = openOnDemand(open, async ({ forward, state }) => {
+    const opening = openOnDemand(open, ({ forward, state }) => {
       // the list's first page is on its way (asked for at the press already, unless the tap
-      // came without one, e.g. from the keyboard); when it comes within a moment, the page and
-      // its rows are drawn together, otherwise the page shows its loading state meanwhile
-      await settledWithin(state(entry).requestFirstPage(entry, context), FIRST_PAGE_WAIT_MS);
-      forward(context, entry, kind);
+      // came without one, e.g. from the keyboard); when it comes within a moment, the page shows
+      // with its rows (a browser builds the page meanwhile), otherwise with its loading state
+      return openWhenReady(
+        () => forward(context, entry, kind),
+        state(entry).requestFirstPage(entry, context),
+        FIRST_PAGE_WAIT_MS,
+      );
     }).finally(() => {
       this.opening = undefined;
     });

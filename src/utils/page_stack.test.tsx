@@ -1,15 +1,36 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import React, { Profiler, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TextView } from '../widget/text_view';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { directPage, Navigator, navigationRef, type RootParamList } from './navigator';
+import { openWhenReady, usePageShown } from './page_hold.web';
 import { createPageStack } from './page_stack.web';
 
 const Stack = createPageStack<RootParamList>();
+
+/** hands the held list page its rows, as its first answer does */
+let bringRows: (() => void) | undefined;
+
+/** A list page that draws its rows when they come and says so. */
+function HeldList(): React.JSX.Element {
+  const shown = usePageShown();
+  const [rows, setRows] = useState(false);
+  useEffect(() => {
+    bringRows = () => {
+      setRows(true);
+      shown();
+    };
+  }, [shown]);
+  return (
+    <View testID="held-list">
+      <TextView text={rows ? 'rows' : 'loading'} />
+    </View>
+  );
+}
 
 /** A page that counts its presses, so a kept state shows after going back to it. */
 function CountingPage({ name }: { name: string }): React.JSX.Element {
@@ -30,18 +51,33 @@ const Direct = ({ route }: StackScreenProps<RootParamList, '__page'>) => (
   <>{directPage(route.params.key)?.()}</>
 );
 
+/** the drawings (commits) of the stack so far */
+let commits = 0;
+
 function renderStack() {
   render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/main" component={Home} />
-        <Stack.Screen name="/sealList" component={List} />
-        <Stack.Screen name="/about" component={Other} />
-        <Stack.Screen name="__page" component={Direct} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <Profiler id="stack" onRender={() => (commits += 1)}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/main" component={Home} />
+          <Stack.Screen name="/sealList" component={List} />
+          <Stack.Screen name="/wagesList" component={HeldList} />
+          <Stack.Screen name="/about" component={Other} />
+          <Stack.Screen name="__page" component={Direct} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Profiler>,
   );
 }
+
+/** Which pages are displayed, bottom first. */
+const displayed = () =>
+  pageBoxes().map((box) => !StyleSheet.flatten(box.props.style as StyleProp<ViewStyle>)?.display);
+
+const openHeld = (ready: Promise<unknown>, maxMs = 1000) =>
+  openWhenReady(() => Navigator.pushNamed(undefined, '/wagesList'), ready, maxMs);
+
+const NEVER = new Promise<void>(() => undefined);
 
 /** The boxes the stack keeps its pages in, bottom first. */
 const pageBoxes = () => screen.getAllByTestId('stack-page', { includeHiddenElements: true });
@@ -87,5 +123,57 @@ describe('the browser page stack', () => {
     expect(await screen.findByText('only page')).toBeTruthy();
     expect(screen.queryByTestId('home', { includeHiddenElements: true })).toBeNull();
     expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('builds a page held back unseen and shows it in the drawing that brings its content', async () => {
+    renderStack();
+    await screen.findByTestId('home');
+    let opened = false;
+    await act(async () => {
+      void openHeld(NEVER).then(() => (opened = true));
+      await Promise.resolve();
+    });
+    // mounted under cover: the workbench stays displayed and in the accessibility tree
+    expect(screen.getByText('loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(displayed()).toEqual([true, false]);
+    expect(pageBoxes()[1]?.props['aria-hidden']).toBe(true);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(opened).toBe(false);
+    const before = commits;
+    await act(async () => {
+      bringRows?.();
+      await Promise.resolve();
+    });
+    expect(displayed()).toEqual([false, true]);
+    expect(screen.getByText('rows')).toBeTruthy();
+    expect(commits - before).toBe(1);
+    expect(opened).toBe(true);
+  });
+
+  it.each([
+    ['its answer has settled without a word from the page', true, 1000],
+    ['the time limit has passed without an answer', false, 30],
+  ])('shows a held page in its loading state once %s', async (_case, answers, maxMs) => {
+    renderStack();
+    await screen.findByTestId('home');
+    let settle: () => void = () => undefined;
+    const answer = new Promise<void>((resolve) => (settle = resolve));
+    const opened = openHeld(answer, maxMs);
+    await act(async () => {
+      await Promise.resolve();
+      await Promise.resolve();
+    });
+    expect(displayed()).toEqual([true, false]);
+    if (answers) settle();
+    await act(() => opened);
+    expect(displayed()).toEqual([false, true]);
+    expect(screen.getByText('loading')).toBeTruthy();
+  });
+
+  it('opens a page whose answer has come at once, without holding it back', async () => {
+    renderStack();
+    await screen.findByTestId('home');
+    await act(() => openHeld(Promise.resolve()));
+    expect(displayed()).toEqual([false, true]);
   });
 });

@@ -4,6 +4,9 @@
 // stays, as with the phone stack, which detaches them too). React Navigation's animated card
 // stack would lay out each pushed page once more inside the push (its card measures the
 // document) and carries animation and gesture machinery a browser never uses.
+//
+// A page that first needs something on its way can be pushed held back (`openWhenReady`): it is
+// built while the answer travels and shows, with the answer drawn, in place of the page under it.
 import {
   createNavigatorFactory,
   type ParamListBase,
@@ -23,7 +26,42 @@ import type {
   StackTypeBag,
 } from '@react-navigation/stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { holdOf, NOT_HELD, PageHold, PageShownContext, useHoldShown } from './page_hold.web';
+
+/**
+ * One page of the stack: displayed when it is the top page and not held back, or when it is the
+ * page right under a top page held back.
+ */
+function StackPage({
+  top,
+  hold,
+  heldAbove,
+  style,
+  children,
+}: {
+  top: boolean;
+  hold: PageHold | undefined;
+  heldAbove: PageHold | undefined;
+  style: StyleProp<ViewStyle>;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const shown = useHoldShown(hold);
+  const aboveShown = useHoldShown(heldAbove);
+  const displayed = top ? shown : !aboveShown;
+  return (
+    <View
+      testID="stack-page"
+      aria-hidden={displayed ? undefined : true}
+      style={[styles.page, style, !displayed && styles.hidden]}
+    >
+      <PageShownContext.Provider value={hold?.show ?? NOT_HELD}>
+        {children}
+      </PageShownContext.Provider>
+    </View>
+  );
+}
 
 function PageStackNavigator(props: StackNavigatorProps): React.JSX.Element {
   // the phone stack's own options (animations, gestures, detaching) mean nothing here
@@ -34,21 +72,23 @@ function PageStackNavigator(props: StackNavigatorProps): React.JSX.Element {
     StackNavigationOptions,
     StackNavigationEventMap
   >(StackRouter, props);
+  const topKey = state.routes[state.index]?.key;
+  const topHold = holdOf(topKey);
   return (
     <NavigationContent>
       <View style={styles.stack}>
         {state.routes.map((route, index) => {
-          const top = index === state.index;
           const descriptor = descriptors[route.key];
           return (
-            <View
+            <StackPage
               key={route.key}
-              testID="stack-page"
-              aria-hidden={top ? undefined : true}
-              style={[styles.page, descriptor?.options.cardStyle, !top && styles.hidden]}
+              top={index === state.index}
+              hold={holdOf(route.key)}
+              heldAbove={index === state.index - 1 ? topHold : undefined}
+              style={descriptor?.options.cardStyle}
             >
               {descriptor?.render()}
-            </View>
+            </StackPage>
           );
         })}
       </View>

@@ -7,7 +7,7 @@ import { unstable_createElement } from 'react-native-web';
 import { entranceCss } from './entrance_css';
 import { registeredStyle } from './registered_style';
 import type { OuterProps, TapBoxProps } from './row_box_types';
-import { staggerDelayMs } from './staggered_entrance_timing';
+import { MAX_STAGGER_STEPS, staggerDelayMs } from './staggered_entrance_timing';
 
 export type { OuterProps, TapBoxProps };
 
@@ -25,11 +25,23 @@ const NO_ENTRANCE: RowEntrance = { animated: false };
  */
 export function useRowEntrance(position: number | undefined, offset: number): RowEntrance {
   if (position === undefined) return NO_ENTRANCE;
+  return { style: rowEntranceStyle(position, offset), animated: false };
+}
+
+/** The style of the entrance at `position`, registered (its rules inserted) at first use. */
+function rowEntranceStyle(position: number, offset: number): ViewStyle {
   const delay = staggerDelayMs(position);
-  const style = registeredStyle(`row-entrance|${offset}|${delay}`, () =>
-    entranceCss(offset, delay),
-  );
-  return { style, animated: false };
+  return registeredStyle(`row-entrance|${offset}|${delay}`, () => entranceCss(offset, delay));
+}
+
+/**
+ * Registers the entrance of every stagger position ahead: the browser inserts a style's rules
+ * when it is made, which the first screenful of rows would otherwise do inside its drawing.
+ */
+export function prepareRowEntrances(offset: number): void {
+  for (let position = 0; position <= MAX_STAGGER_STEPS; position++) {
+    rowEntranceStyle(position, offset);
+  }
 }
 
 /** The row's outer box, which plays the entrance. */

@@ -5,11 +5,11 @@ export const ENTRANCE_MS = 375;
 /** the wait between two neighbours */
 export const STAGGER_STEP_MS = Math.round(ENTRANCE_MS / 6);
 /** later positions wait no longer than this many steps */
-const MAX_STEPS = 12;
+export const MAX_STAGGER_STEPS = 12;
 
 /** The wait before an item at `position` starts its entrance. */
 export function staggerDelayMs(position: number): number {
-  return Math.min(Math.max(0, position), MAX_STEPS) * STAGGER_STEP_MS;
+  return Math.min(Math.max(0, position), MAX_STAGGER_STEPS) * STAGGER_STEP_MS;
 }
 
 /**

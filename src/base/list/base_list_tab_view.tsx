@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { DELETE_RECORD_QUESTION, showConfirmDialog } from '../../dialog/alert_dialogs';
 import type { NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
+import { usePageShown } from '../../utils/page_hold';
 import { MyListItem } from '../../widget/my_list_item';
 import { MyListView } from '../../widget/my_list_view';
 import type { EntranceLog } from '../../widget/staggered_entrance';
@@ -32,13 +33,22 @@ export function BaseListTabView({
   const context = pageContext ?? ownContext;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const drawnVersion = page.version;
+  const shown = usePageShown();
 
   useEffect(() => {
-    page.attach(context, redraw, drawnVersion);
+    // a page held back until its list has rows shows with them
+    page.attach(
+      context,
+      () => {
+        redraw();
+        shown();
+      },
+      drawnVersion,
+    );
     return () => page.detach();
     // the version only tells what the first drawing showed
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [page, context]);
+  }, [page, context, shown]);
 
   const { rows, loading, loadingMore, moreMayFollow } = page.state;
   const canDelete = page.canDelete;

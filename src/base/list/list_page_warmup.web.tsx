@@ -10,6 +10,8 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '../../common/json';
 import { log } from '../../common/logger';
+import { prepareRowEntrances } from '../../widget/row_box.web';
+import { ROW_ENTRANCE_OFFSET } from '../../widget/my_list_item';
 import { BaseInfoListPage } from './base_info_list_page';
 import { BaseInfoListPageState } from './base_info_list_state';
 import { makeListTabPage } from './base_list_tab_page';
@@ -69,6 +71,8 @@ export function warmUpListPage(): void {
     const state = new WarmUpListState();
     flushSync(() => root.render(<WarmUpListPage state={state} />));
     flushSync(() => state.showSampleRows());
+    // the first screenful of a list enters one row after the other, each with a style of its own
+    prepareRowEntrances(ROW_ENTRANCE_OFFSET);
   } catch (error) {
     // only a head start: the real page draws the same without it
     log(`list page warm-up failed: ${String(error)}`);

@@ -1,0 +1,127 @@
+// A page pushed before what it draws first has come (a list's first page, on its way): the
+// browser's stack builds it meanwhile without displaying it, the page under it stays, and both
+// change places in the drawing that brings the page's content. (Phones push such a page once its
+// content is in: page_hold.ts.)
+import { createContext, useContext, useLayoutEffect, useReducer } from 'react';
+
+import { navigationRef } from './navigator';
+
+/** Holds one pushed page back until it is shown; shown once, for good. */
+export class PageHold {
+  private isShown = false;
+  private readonly watchers = new Set<() => void>();
+
+  get shown(): boolean {
+    return this.isShown;
+  }
+
+  /** Shows the page; the watching boxes redraw in the same update as the caller's own. */
+  readonly show = (): void => {
+    if (this.isShown) return;
+    this.isShown = true;
+    for (const watcher of [...this.watchers]) watcher();
+  };
+
+  /** Calls `watcher` when the page is shown; returns the call that stops it. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+}
+
+/**
+ * Whether the page held back by `hold` shows (always, without a hold). The box redraws through
+ * its own state, not an external store: an external store's update is drawn apart from the
+ * page's own state update, which would show the page a drawing before its content (or the
+ * content a drawing before the page).
+ */
+export function useHoldShown(hold: PageHold | undefined): boolean {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const shown = hold?.shown ?? true;
+  useLayoutEffect(() => {
+    if (!hold) return undefined;
+    const stop = hold.watch(redraw);
+    // shown between this drawing and now
+    if (hold.shown !== shown) redraw();
+    return stop;
+  }, [hold, shown]);
+  return shown;
+}
+
+/** the pages pushed held back, by route key (a shown page's hold stays until its page goes) */
+const holds = new Map<string, PageHold>();
+
+/** The hold of the page with route `key`, if it was pushed held back. */
+export function holdOf(key: string | undefined): PageHold | undefined {
+  return key === undefined ? undefined : holds.get(key);
+}
+
+function topPageKey(): string | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state?.routes[state.index]?.key;
+}
+
+/** Forgets the holds of pages that are no longer on the stack. */
+function forgetGonePages(): void {
+  const routes = (navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined) ?? [];
+  for (const key of holds.keys()) {
+    if (!routes.some((route) => route.key === key)) holds.delete(key);
+  }
+}
+
+/**
+ * Opens a page that first needs something on its way (a list's first page, asked for ahead) and
+ * resolves when the page shows. The page is pushed at once and built while the answer travels,
+ * without being displayed (the page under it stays); it shows when it draws what it shows first
+ * (`usePageShown`), or when `ready` has settled without that (a task later, with whatever the
+ * page draws then), or after `maxMs`. With `ready` settled already it opens as any page.
+ */
+export function openWhenReady(
+  open: () => void,
+  ready: Promise<unknown>,
+  maxMs: number,
+): Promise<void> {
+  let settled = false;
+  void ready.finally(() => {
+    settled = true;
+  });
+  // a settled `ready` has told so by the next turn
+  return Promise.resolve().then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (settled) {
+          open();
+          resolve();
+          return;
+        }
+        const hold = new PageHold();
+        const timer = setTimeout(hold.show, maxMs);
+        hold.watch(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+        void ready.finally(() => setTimeout(hold.show, 0));
+        forgetGonePages();
+        const below = topPageKey();
+        // the push is drawn after this turn, with its hold
+        open();
+        const pushed = topPageKey();
+        if (pushed !== undefined && pushed !== below) holds.set(pushed, hold);
+        else hold.show();
+      }),
+  );
+}
+
+export const NOT_HELD = (): void => undefined;
+/** the function of the page's hold that shows it; the stack provides it to each page */
+export const PageShownContext = createContext<() => void>(NOT_HELD);
+
+/**
+ * What a page calls when it draws what it shows first, in the same update (so the page shows
+ * with it); nothing for a page that is not held back.
+ */
+export function usePageShown(): () => void {
+  return useContext(PageShownContext);
+}
