@@ -56,10 +56,17 @@ export interface MyListViewProps {
 /** Rows of the first screen enter one after another; later rows and pages show at once. */
 const STAGGERED_ROWS = 12;
 
+/**
+ * The rows of a list's first drawing. A browser draws the first few: the rows after them enter
+ * later anyway, one after the other, and the list draws them as soon as it knows its size (at the
+ * next frame, before the fifth row's turn). Phones draw the whole first screenful at once.
+ */
+const FIRST_DRAWN_ROWS = Platform.OS === 'web' ? 4 : 15;
+
 interface FirstScreenRowProps {
   index: number;
   rowKey: string;
-  enters: boolean;
+  entrances: EntranceLog;
   build: (index: number) => React.ReactNode;
   /** the key changes with the row's content: a redraw of the list leaves the row as it is */
   keyed: boolean;
@@ -67,17 +74,22 @@ interface FirstScreenRowProps {
 
 /** A row of the first screenful: it enters the first time it is shown, later showings at once. */
 const FirstScreenRow = memo(
-  function FirstScreenRow({ index, enters, build }: FirstScreenRowProps): React.JSX.Element {
-    // whether the row enters is decided when it is first built
-    const [animate] = useState(enters);
-    if (!animate) return <>{build(index)}</>;
+  function FirstScreenRow({
+    index,
+    rowKey,
+    entrances,
+    build,
+  }: FirstScreenRowProps): React.JSX.Element {
+    // whether and when the row enters is decided when it is first built
+    const [position] = useState(() => entrances.take(rowKey));
+    if (position === undefined) return <>{build(index)}</>;
     return (
-      <StaggeredEntrance position={index} offset={50}>
+      <StaggeredEntrance position={position} offset={50}>
         {build(index)}
       </StaggeredEntrance>
     );
   },
-  // the entrance is decided once: a later `enters` does not count
+  // the entrance is decided once
   (before, next) =>
     next.keyed &&
     before.index === next.index &&
@@ -150,17 +162,15 @@ export function MyListView({
   const renderItem = useCallback(
     ({ item: index }: { item: number }) => {
       // only the first screenful enters; rows of later pages are built without a wrapper
-      if (rowsEnterThemselves) {
-        if (index < STAGGERED_ROWS) entrances.offer(keyAt(index), index);
-        return asElement(itemBuilder(index, entrances));
-      }
-      if (index >= STAGGERED_ROWS) return asElement(itemBuilder(index));
       const rowKey = keyAt(index);
+      if (index < STAGGERED_ROWS) entrances.offer(rowKey, index);
+      if (rowsEnterThemselves) return asElement(itemBuilder(index, entrances));
+      if (index >= STAGGERED_ROWS) return asElement(itemBuilder(index));
       return (
         <FirstScreenRow
           index={index}
           rowKey={rowKey}
-          enters={entrances.firstShow(rowKey)}
+          entrances={entrances}
           build={itemBuilder}
           keyed={keysFollowContent && keyOf !== undefined}
         />
@@ -187,7 +197,7 @@ export function MyListView({
         alwaysBounceVertical
         onScroll={onScroll}
         scrollEventThrottle={16}
-        initialNumToRender={15}
+        initialNumToRender={FIRST_DRAWN_ROWS}
         maxToRenderPerBatch={10}
         windowSize={7}
         removeClippedSubviews={Platform.OS === 'android'}

@@ -12,13 +12,22 @@ export function staggerDelayMs(position: number): number {
   return Math.min(Math.max(0, position), MAX_STAGGER_STEPS) * STAGGER_STEP_MS;
 }
 
+/** how long the entrance of a first screenful lasts, its last item's wait included */
+const SCREENFUL_MS = MAX_STAGGER_STEPS * STAGGER_STEP_MS + ENTRANCE_MS;
+
 /**
  * Remembers which items of a list have entered already: an item that the list builds again
  * (after it was scrolled far away and back) shows at once instead of entering a second time.
+ * An item built a little after the first ones of its screenful (a browser draws the first few
+ * rows, the rest a frame later) enters when its turn comes, not that much later.
  */
 export class EntranceLog {
   private readonly seen = new Set<string>();
   private readonly waiting = new Map<string, number>();
+  /** when the screenful now entering was first offered */
+  private screenfulAt: number | undefined;
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** true the first time the item is shown */
   firstShow(key: string): boolean {
@@ -28,12 +37,19 @@ export class EntranceLog {
   }
 
   /**
-   * For items that play their entrance themselves: the item of `key` enters at `position` if
-   * it is shown for the first time. The item asks with `take` when it is first drawn, so a
-   * later drawing of the same item (the list drawn again) is not told anything else.
+   * The item of `key` enters at `position` if it is shown for the first time. The item asks
+   * with `take` when it is first drawn, so a later drawing of the same item (the list drawn
+   * again) is not told anything else.
    */
   offer(key: string, position: number): void {
-    if (this.firstShow(key)) this.waiting.set(key, position);
+    if (!this.firstShow(key)) return;
+    const at = this.now();
+    if (this.screenfulAt === undefined || at - this.screenfulAt > SCREENFUL_MS) {
+      this.screenfulAt = at;
+    }
+    // the turns gone by since its screenful started entering
+    const late = Math.round((at - this.screenfulAt) / STAGGER_STEP_MS);
+    this.waiting.set(key, Math.max(0, position - late));
   }
 
   /** The position the item of `key` enters at, once; undefined when it shows at once. */
