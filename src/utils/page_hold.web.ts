@@ -84,9 +84,10 @@ export function openWhenReady(
   maxMs: number,
 ): Promise<void> {
   let settled = false;
-  void ready.finally(() => {
+  const markSettled = () => {
     settled = true;
-  });
+  };
+  ready.then(markSettled, markSettled);
   // a settled `ready` has told so by the next turn
   return Promise.resolve().then(
     () =>
@@ -102,7 +103,8 @@ export function openWhenReady(
           clearTimeout(timer);
           resolve();
         });
-        void ready.finally(() => setTimeout(hold.show, 0));
+        const showSoon = () => setTimeout(hold.show, 0);
+        ready.then(showSoon, showSoon);
         forgetGonePages();
         const below = topPageKey();
         // the push is drawn after this turn, with its hold

@@ -151,20 +151,28 @@ describe('the browser page stack', () => {
   });
 
   it.each([
-    ['its answer has settled without a word from the page', true, 1000],
-    ['the time limit has passed without an answer', false, 30],
-  ])('shows a held page in its loading state once %s', async (_case, answers, maxMs) => {
+    ['its answer has settled without a word from the page', 'resolve', 1000],
+    ['its answer has failed', 'reject', 1000],
+    ['the time limit has passed without an answer', 'none', 30],
+  ] as const)('shows a held page in its loading state once %s', async (_case, answer, maxMs) => {
     renderStack();
     await screen.findByTestId('home');
-    let settle: () => void = () => undefined;
-    const answer = new Promise<void>((resolve) => (settle = resolve));
-    const opened = openHeld(answer, maxMs);
+    let settle: (() => void) | undefined;
+    let fail: ((error: Error) => void) | undefined;
+    const opened = openHeld(
+      new Promise<void>((resolve, reject) => {
+        settle = resolve;
+        fail = reject;
+      }),
+      maxMs,
+    );
     await act(async () => {
       await Promise.resolve();
       await Promise.resolve();
     });
     expect(displayed()).toEqual([true, false]);
-    if (answers) settle();
+    if (answer === 'resolve') settle?.();
+    if (answer === 'reject') fail?.(new Error('no answer'));
     await act(() => opened);
     expect(displayed()).toEqual([false, true]);
     expect(screen.getByText('loading')).toBeTruthy();
