@@ -2,9 +2,11 @@
 export function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, ms);
-    void work.finally(() => {
+    const settled = () => {
       clearTimeout(timer);
       resolve();
-    });
+    };
+    // a failure is handled here: it only ends the wait
+    work.then(settled, settled);
   });
 }
