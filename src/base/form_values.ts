@@ -39,7 +39,12 @@ export function completeValue(bean: OperationBean, { falseCounts = true } = {}):
 export function firstEmptyField(list: readonly OperationBean[]): OperationBean | undefined {
   for (const bean of list) {
     if (bean.viewKey === ViewKeys.line) return undefined;
-    if (bean.readOnly || bean.viewKey === ViewKeys.img || bean.viewKey === ViewKeys.editor) {
+    if (
+      bean.readOnly ||
+      bean.optional ||
+      bean.viewKey === ViewKeys.img ||
+      bean.viewKey === ViewKeys.editor
+    ) {
       continue;
     }
     if (bean.viewKey === ViewKeys.menu) {

@@ -27,6 +27,8 @@ export class OperationBean {
   storedChoice?: unknown;
   /** menu: the option key that identifies an option ("id" unless told) */
   choiceKey: string;
+  /** the field may be saved empty although it comes before the approval line */
+  optional: boolean;
   /** the date text a calendar shows once the member has picked a day */
   pickedText?: string;
   /** the member changed the field (typing, a choice, a picture added or removed) */
@@ -41,6 +43,7 @@ export class OperationBean {
     onChange,
     storedChoice,
     choiceKey = 'id',
+    optional = false,
   }: {
     viewKey: ViewKeys;
     title: string;
@@ -50,6 +53,7 @@ export class OperationBean {
     onChange?: (index: number) => void;
     storedChoice?: unknown;
     choiceKey?: string;
+    optional?: boolean;
   }) {
     this.viewKey = viewKey;
     this.title = title;
@@ -60,6 +64,7 @@ export class OperationBean {
     this.onChange = onChange;
     this.storedChoice = storedChoice;
     this.choiceKey = choiceKey;
+    this.optional = optional;
   }
 }
 

@@ -147,6 +147,21 @@ test('a task of a supply chain shows it and is saved unchanged', async () => {
   });
 });
 
+test('a saved task without a supply chain is saved without one', async () => {
+  app.config.roleIsAdmin = true;
+  const task = { ...TASK, scid: 0 };
+  serve(task);
+  const form = await openForm(
+    app,
+    new _StaskPage({ itemData: task, roles: { add: true, update: true } }),
+    3,
+  );
+  await until(() => names(form.list[0].extra).length === 3);
+  expect(menuText(form.list[0])).toBe('请选择供应链');
+  await save(form);
+  expect(lastSent(app, 'put').json).toMatchObject({ scid: 0, toUser: 2 });
+});
+
 test('an existing task is not saved while the chosen supply chain lacks its executor', async () => {
   app.config.roleIsAdmin = true;
   serve();

@@ -133,6 +133,8 @@ export class _StaskPage extends BaseOperationPageNewState {
         extra: this.supplyList,
         storedChoice: task.scid,
         choiceKey: 'value',
+        // a saved task without a supply chain (0) keeps none
+        optional: !this.isNew && asInt(task.scid) === 0,
         readOnly,
         onChange: this.onSupplyChosen,
       }),
