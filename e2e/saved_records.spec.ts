@@ -219,45 +219,53 @@ for (const [module, saved] of Object.entries(MODULES)) {
     await expect(shown(page.getByTestId('form-picture'))).toHaveCount(1);
     await saveUnchanged(page, path);
     expect(await stored(page.request, path)).toEqual(before);
+    // other tests count the rows of the lists
+    await apiData(page.request, 'admin', 'delete', path);
   });
 }
 
-test('a saved task shows its supply chain and is saved back unchanged', async ({ page }) => {
-  const title = `盘点 ${Date.now()}`;
-  const { supplyChain } = await apiData(page.request, 'admin', 'get', 'supply');
-  const chain = supplyChain[supplyChain.length - 1];
-  const { userlist } = await apiData(page.request, 'admin', 'get', 'userlist');
-  const executor = userlist.find(
-    (user: { supply_chain_id: number }) => user.supply_chain_id === chain.value,
-  );
-  const picture = await uploadPicture(page.request, 'admin', 'task');
-  const { id } = await apiData(page.request, 'admin', 'post', 'task', {
-    type: 0,
-    title,
-    toUser: executor.id,
-    fromUser: '阿里木',
-    mobile: '13800000001',
-    // the earliest of its tab, so it is the first row
-    endTime: DAY_B,
-    chengfa_amount: '30',
-    content: '按时完成',
-    scid: chain.value,
-    imagefile: JSON.stringify([picture]),
-    status: 1,
-  });
-  const before = await stored(page.request, `task/${id}`);
+for (const withChain of [true, false]) {
+  test(`a saved task ${withChain ? 'of' : 'without'} a supply chain is saved back unchanged`, async ({
+    page,
+  }) => {
+    const title = `盘点 ${Date.now()}`;
+    const { supplyChain } = await apiData(page.request, 'admin', 'get', 'supply');
+    const chain = withChain
+      ? supplyChain[supplyChain.length - 1]
+      : { name: '请选择供应链', value: 0 };
+    const { userlist } = await apiData(page.request, 'admin', 'get', 'userlist');
+    const executor = userlist.find(
+      (user: { supply_chain_id: number }) => !withChain || user.supply_chain_id === chain.value,
+    );
+    const picture = await uploadPicture(page.request, 'admin', 'task');
+    const { id } = await apiData(page.request, 'admin', 'post', 'task', {
+      type: 0,
+      title,
+      toUser: executor.id,
+      fromUser: '阿里木',
+      mobile: '13800000001',
+      endTime: DAY_B,
+      chengfa_amount: '30',
+      content: '按时完成',
+      scid: chain.value,
+      imagefile: JSON.stringify([picture]),
+      status: 1,
+    });
+    const before = await stored(page.request, `task/${id}`);
 
-  await openSignedIn(page, 'admin');
-  await tap(page.getByRole('tab', { name: '任务', exact: true }));
-  await tap(page.getByRole('tab', { name: '进行中', exact: true }));
-  await tap(shown(page.getByTestId('task-row')).filter({ hasText: title }));
-  await expect(button(page, chain.name)).toBeVisible();
-  await expect(button(page, executor.name)).toBeVisible();
-  await expect(button(page, await dayOf(page, DAY_B))).toBeVisible();
-  await expect(shown(page.getByTestId('form-picture'))).toHaveCount(1);
-  await saveUnchanged(page, `task/${id}`);
-  expect(await stored(page.request, `task/${id}`)).toEqual(before);
-});
+    await openSignedIn(page, 'admin');
+    await tap(page.getByRole('tab', { name: '任务', exact: true }));
+    await tap(page.getByRole('tab', { name: '进行中', exact: true }));
+    await tap(shown(page.getByTestId('task-row')).filter({ hasText: title }));
+    await expect(button(page, chain.name)).toBeVisible();
+    await expect(button(page, executor.name)).toBeVisible();
+    await expect(button(page, await dayOf(page, DAY_B))).toBeVisible();
+    await expect(shown(page.getByTestId('form-picture'))).toHaveCount(1);
+    await saveUnchanged(page, `task/${id}`);
+    expect(await stored(page.request, `task/${id}`)).toEqual(before);
+    await apiData(page.request, 'admin', 'delete', `task/${id}`);
+  });
+}
 
 test('a member opens its reviewed request read-only and is told why', async ({ page }) => {
   const amount = String(100000 + Math.floor(Math.random() * 800000));
@@ -285,4 +293,5 @@ test('a member opens its reviewed request read-only and is told why', async ({ p
   await expect(button(page, (await lastCategory(page.request, 'zhichu')).name)).toBeDisabled();
   await reach(shown(page.getByLabel('备注', { exact: true })));
   await expect(button(page, '保存')).toHaveCount(0);
+  await apiData(page.request, 'admin', 'delete', `zhichu/${id}`);
 });
