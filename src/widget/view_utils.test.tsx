@@ -35,7 +35,7 @@ test('choosing a menu option stores the option, shows its name and tells the mod
   expect(changed).toHaveBeenCalledWith(menu);
 });
 
-test('a menu shows the record\'s choice by its stored key, under its label', () => {
+test("a menu shows the record's choice by its stored key, under its label", () => {
   const options = [
     { value: 4, name: '差旅费' },
     { value: 5, name: '办公用品' },
