@@ -1,7 +1,7 @@
 // What the app reads: member information, notices, attendance, personal records, help, pages.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { PASSWORDS, dataOf, pngBytes, rowsOf, startTestServer, uploadForm } from './helpers';
+import { DEMO_PLACE, PASSWORDS, dataOf, pngBytes, rowsOf, startTestServer, uploadForm } from './helpers';
 
 const t = await startTestServer();
 const admin = await t.signIn('admin', PASSWORDS.admin);
@@ -67,15 +67,15 @@ test('clock-in: once a window, field clock-in needs a remark and an uploaded pho
     { name: 'field without photo', body: { msg: '拜访客户' }, http: 422 },
     { name: 'field without remark', body: { image: photo.path, msg: '' }, http: 422 },
     { name: 'field with a photo that was never uploaded', body: { image: 'uploads/daka/x.png', msg: '拜访' }, http: 422 },
-    { name: 'field clock-in', body: { image: photo.path, msg: '拜访客户' }, http: 200 },
-    { name: 'again in the same window', body: undefined, http: 409 },
+    { name: 'field clock-in', body: { image: photo.path, msg: '拜访客户', ...DEMO_PLACE }, http: 200 },
+    { name: 'again in the same window', body: DEMO_PLACE, http: 409 },
   ];
   for (const c of cases) {
     const answer = await t.call('POST', 'daka', { token: stock.token, body: c.body });
     assert.equal(answer.http, c.http, `${c.name}: ${answer.text}`);
     assert.ok(answer.body.message, c.name);
   }
-  const inside = await t.call('POST', 'daka', { token: member.token });
+  const inside = await t.call('POST', 'daka', { token: member.token, body: DEMO_PLACE });
   assert.equal(inside.http, 200);
   const records = dataOf(await t.call('POST', 'qiandaomingxi', { token: member.token, body: { id: 0, date: currentMonth() } }));
   const today = (records.qiandao as Array<Record<string, unknown>>).at(-1);
