@@ -12,6 +12,7 @@ import { optText, reqText, toInt, type JsonObject } from '../http/json';
 import { open, signedIn } from '../http/routing';
 import { parseObject, parseStringList } from '../modules/fields';
 import { imageUrls } from '../modules/records';
+import { writeAudit } from './console/audit';
 
 const API = '/api/admin';
 const MOBILE = /^1\d{10}$/;
@@ -82,6 +83,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const passwordOk = await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash()));
     if (!user || !passwordOk) {
       noteFailure(db, subject);
+      // the failure that locks an account is told to its company's administrators
+      if (user && tooManyFailures(db, subject)) {
+        writeAudit(ctx, { user }, {
+          action: 'account.lockout',
+          targetType: 'member',
+          targetId: user.id,
+          summary: `${user.name}（${user.username}）密码错误次数过多，已锁定15分钟`,
+        });
+      }
       return false;
     }
     clearFailures(db, subject);
@@ -189,7 +199,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const mobile = readMobile(body);
       const code = reqText(body, 'code', '验证码', 12);
       const password = readNewPassword(body);
-      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+      const user = db.prepare('SELECT id, company_id, name FROM users WHERE mobile = ?').get(mobile) as
+        | Pick<UserRow, 'id' | 'company_id' | 'name'>
+        | undefined;
       const check = checkCode(mobile, 'forgot_password', code);
       if (check !== 'ok') throw codeRefusal(check, false);
       if (!user) throw ApiError.invalid(WRONG_CODE);
@@ -198,6 +210,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         revokeSessions(db, user.id);
         clearFailures(db, `user:${user.id}`);
+        writeAudit(ctx, { user }, { action: 'account.recover', targetType: 'member', targetId: user.id, summary: `${user.name} 通过短信验证码重设密码` });
       })();
       return ok(null, '密码已重置，请重新登录');
     }),
@@ -272,6 +285,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, member.user.id);
         // Other devices sign in again; this one keeps its token and its quick unlock.
         revokeSessions(db, member.user.id, member.deviceId);
+        writeAudit(ctx, member, { action: 'account.password', targetType: 'member', targetId: member.user.id, summary: `${member.user.name} 在应用中修改密码` });
       })();
       return ok(null, '密码已修改');
     }),
