@@ -217,7 +217,7 @@ test('a notice published in the console appears in the app', async ({ page, brow
 });
 
 /** A self-registration in the app, through its API: the member is pending until approved. */
-async function register(page: Page, mobile: string, password: string): Promise<void> {
+async function register(page: Page, mobile: string, password: string, name: string): Promise<void> {
   const company = await page.request.post(`${API}register/company`, {
     data: { value: DEMO_COMPANY_ID },
   });
@@ -231,6 +231,7 @@ async function register(page: Page, mobile: string, password: string): Promise<v
       password,
       password_confirmation: password,
       company: companyId,
+      name,
     },
   });
   expect((await answer.json()).code, 'registration').toBe(200);
@@ -249,8 +250,8 @@ test('registrations are approved or refused in the console; a disabled member is
 }, info) => {
   const stamp = String(Date.now()).slice(-7);
   const [approved, refused] = [`1370${stamp}`, `1371${stamp}`];
-  await register(page, approved, 'welcome-1');
-  await register(page, refused, 'welcome-2');
+  await register(page, approved, 'welcome-1', `新同事${stamp.slice(-3)}`);
+  await register(page, refused, 'welcome-2', `新人${stamp.slice(-3)}`);
   expect(await signInCode(page, approved, 'welcome-1')).not.toBe(200);
 
   const admin = await openConsole(browser, info);
@@ -262,6 +263,8 @@ test('registrations are approved or refused in the console; a disabled member is
     await search.press('Enter');
     const row = admin.getByRole('row').filter({ hasText: mobile });
     await expect(row).toContainText('待审核');
+    // the name the member gave on registering
+    await expect(row).toContainText(action === '通过' ? '新同事' : '新人');
     await tap(row.getByRole('button', { name: action }));
     await tap(admin.getByRole('tooltip').getByRole('button', { name: action }));
     await expect(admin.getByText(`已${action}`)).toBeVisible();

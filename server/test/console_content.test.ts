@@ -157,6 +157,9 @@ test('notice bodies keep only what the app draws', () => {
     ['<a href="javascript:alert(1)">x</a><a href="https://example.com/a">y</a>', '<a>x</a><a href="https://example.com/a">y</a>'],
     ['<img src="/uploads/notice/2025-01/ab.png" onerror="x()"><img src="data:image/png;base64,AAAA">', '<img src="/uploads/notice/2025-01/ab.png" />'],
     ['<iframe src="https://x"></iframe><table><tr><td>格</td></tr></table>', '格'],
+    // a picture path may not climb out of the uploads (nor name a hidden file)
+    ['<img src="/uploads/../console/index.html"><img src="/uploads/notice/./a.png"><img src="/uploads/notice/.hidden.png">', ''],
+    ['<img src="/uploads/notice/..%2f..%2fx.png"><img src="/uploads/notice/2025-01/a.b.png">', '<img src="/uploads/notice/2025-01/a.b.png" />'],
     ['<h3 style="text-align:center">标题</h3><ul><li>一</li></ul>', '<h3 style="text-align:center">标题</h3><ul><li>一</li></ul>'],
   ];
   for (const [dirty, clean] of cases) assert.equal(cleanHtml(dirty), clean, dirty);

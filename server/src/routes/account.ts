@@ -13,6 +13,7 @@ import { open, signedIn } from '../http/routing';
 import { parseObject, parseStringList } from '../modules/fields';
 import { imageUrls } from '../modules/records';
 import { writeAudit } from './console/audit';
+import { readName } from './console/values';
 
 const API = '/api/admin';
 const MOBILE = /^1\d{10}$/;
@@ -175,11 +176,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const mobile = readMobile(body);
       const code = reqText(body, 'code', '验证码', 12);
       const password = readNewPassword(body);
-      const companyId = toInt(body.company);
-      const company = companyId === undefined ? undefined : db.prepare('SELECT id FROM companies WHERE id = ?').get(companyId);
-      if (!company || companyId === undefined) throw ApiError.invalid('公司ID有误');
+      const name = readName(body, 'name', '姓名');
+      // the code first: without one, the answer tells nothing about which companies exist
       const check = checkCode(mobile, 'register', code);
       if (check !== 'ok') throw codeRefusal(check, false);
+      const companyId = toInt(body.company);
+      const company = companyId === undefined ? undefined : db.prepare('SELECT id FROM companies WHERE id = ?').get(companyId);
+      if (!company || companyId === undefined) throw ApiError.invalid('公司ID有误，请重新获取验证码后再注册');
       const hash = await hashPassword(password, settings.passwordHashCost);
       if (db.prepare('SELECT 1 FROM users WHERE mobile = ? OR username = ?').get(mobile, mobile)) {
         throw ApiError.conflict('该手机号已注册，请直接登录');
@@ -187,7 +190,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       // A new member waits until an administrator approves the registration in the console.
       db.prepare(
         "INSERT INTO users (company_id, username, mobile, name, password_hash, roles, status, created_at) VALUES (?, ?, ?, ?, ?, '[]', 'pending', ?)",
-      ).run(companyId, mobile, mobile, mobile, hash, nowSeconds());
+      ).run(companyId, mobile, mobile, name, hash, nowSeconds());
       return ok(null, '注册成功，请等待管理员审核');
     }),
   );
