@@ -198,7 +198,7 @@ function MemberMonthDrawer({
       {error && <Alert type="error" title={error} />}
       {detail && (
         <>
-          <Descriptions size="small" column={{ xs: 2, sm: 6 }} bordered>
+          <Descriptions size="small" column={{ xs: 2, sm: 3 }} bordered>
             <Descriptions.Item label="出勤">{detail.summary.daysPresent}</Descriptions.Item>
             <Descriptions.Item label="迟到">{detail.summary.late}</Descriptions.Item>
             <Descriptions.Item label="早退">{detail.summary.early}</Descriptions.Item>
