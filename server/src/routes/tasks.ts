@@ -126,17 +126,19 @@ function taskColumns(v: TaskValues, status: number): Array<string | number> {
   return [v.type, status, v.title, v.toUser, v.fromUser, v.mobile, v.endTime, v.chengfaAmount, v.content, v.scid];
 }
 
-/** What the audit log keeps of a task. */
+const TASK_KIND_NAMES = ['紧急任务', '每日任务', '每周任务', '每月任务', '每年任务'] as const;
+
+/** What the audit log keeps of a task, as an administrator reads it. */
 function taskSnapshot(ctx: AppContext, id: number): JsonObject | null {
   const row = ctx.db.prepare(`${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
   if (!row) return null;
   return {
     title: row.title,
-    type: row.type,
+    type: TASK_KIND_NAMES[row.type] ?? String(row.type),
     status: row.status,
     toUser: row.to_user,
     user_name: row.user_name,
-    endTime: row.end_time,
+    endTime: formatDay(row.end_time, companyTimeZone(ctx, row.company_id)),
     chengfa_amount: row.chengfa_amount,
     content: row.content,
     scid: row.scid,
