@@ -64,6 +64,7 @@ test('register a member, recover its password by SMS and sign in with the new on
   await tap(page.getByText('注册账号'));
   await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
   await fillIn(page.getByLabel('请输入公司ID'), DEMO_COMPANY_ID);
+  await fillIn(page.getByLabel('请输入姓名'), '新成员');
   await tap(page.getByLabel('请输入手机号码'));
   await expect(page.getByText(/公司/).first()).toBeVisible();
   await fillIn(page.getByLabel('请输入手机号码'), mobile);
