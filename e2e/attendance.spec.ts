@@ -179,7 +179,11 @@ test('the leave records show the month in the title bar and one row per request'
   const sent = page.waitForRequest((request) => request.url().endsWith('/qingjiamingxi'));
   await tap(entry.first());
   const request = await sent;
-  expect(request.postDataJSON()).toEqual({ id: 0, date: month });
+  // the button shows the month zero-padded; the service is sent the month number as it is
+  expect(request.postDataJSON()).toEqual({
+    id: 0,
+    date: `${now.getFullYear()}-${now.getMonth() + 1}`,
+  });
   const answer = await (await request.response())?.json();
   const expected: unknown[] = answer?.data?.qingjia ?? [];
 

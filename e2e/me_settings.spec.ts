@@ -133,8 +133,11 @@ test('the penalty record asks for the month and follows a picked month', async (
   expect((await first).postDataJSON()).toEqual({
     id: 0,
     isPunish: 1,
-    date: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
+    date: `${now.getFullYear()}-${now.getMonth() + 1}`,
   });
+  await expect(visible(page, 'cheng-fa-month')).toHaveText(
+    `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
+  );
   await expect(heading(page, '惩罚详细')).toBeVisible();
   await expect(visible(page, 'list-header')).toContainText('完成时间');
 
