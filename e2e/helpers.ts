@@ -18,6 +18,17 @@ export const MODULES_WITH_PAGES = [
   '素材管理',
 ] as const;
 
+/**
+ * Waits until the list in front has drawn: its rows (`testId`) or its empty notice. Gives its
+ * visible rows, so a test counting or opening them never looks before they are there.
+ */
+export async function drawnRows(page: Page, testId = 'list-row'): Promise<Locator> {
+  const rows = page.getByTestId(testId).filter({ visible: true });
+  const empty = page.getByTestId('list-empty').filter({ visible: true });
+  await expect(rows.or(empty).first()).toBeVisible();
+  return rows;
+}
+
 /** Opens the app with the consent already given, as on every start after the first. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
