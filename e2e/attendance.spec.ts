@@ -2,13 +2,20 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { callApi, clockInToday, FAR_AWAY, fillIn, openSignedIn, tap } from './helpers';
+import { wgs84ToGcj02 } from '../src/amap_location/china_coordinates';
+import { apiData, callApi, clockInToday, FAR_AWAY, fillIn, openSignedIn, tap } from './helpers';
 
 /**
  * The demo company's clock-in place (300 m fence) is 87.617733, 43.792818 in the coordinates of
  * Chinese maps; a device reports that spot in WGS-84 as this position.
  */
 const PLACE = { latitude: 43.791595, longitude: 87.614887 };
+
+/** Where a device at `FAR_AWAY` stands on a Chinese map, as the console takes a place. */
+function farAwayOnChineseMaps(): { lat: number; lng: number } {
+  const spot = wgs84ToGcj02(FAR_AWAY);
+  return { lat: spot.latitude, lng: spot.longitude };
+}
 
 /** What the panel's button should say now, from the company's windows (first end not passed). */
 function windowLine(qiandao: Record<string, number>, now = new Date()): string {
@@ -196,5 +203,89 @@ test('the leave records show the month in the title bar and one row per request'
     await expect(page.getByTestId('list-empty').filter({ visible: true })).toBeVisible();
   } else {
     await expect(rows).toHaveCount(expected.length);
+  }
+});
+
+test('the field clock-in says at once how far outside the fence the member is', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(FAR_AWAY);
+  await openSignedIn(page, 'lina');
+  await tap(page.getByTestId('daka-button'));
+  const notice = page.getByTestId('daka-field-notice').filter({ visible: true });
+  await expect(notice).toHaveText(
+    /^您不在打卡范围内：距打卡地点约 \d+\.\d 公里（打卡范围 300 米）/,
+  );
+});
+
+test('the field clock-in says before the photo that the window is done already', async ({
+  page,
+  context,
+}) => {
+  await clockInToday(page.request, 'admin');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(FAR_AWAY);
+  await openSignedIn(page, 'admin');
+  await tap(page.getByTestId('daka-button'));
+  const done = page.getByTestId('daka-window-done').filter({ visible: true });
+  await expect(done).toHaveText(/^今天的(上午|中午|下午)(上班|下班)打卡已完成，无需再打卡$/);
+  // no camera opens for a clock-in the service would refuse
+  let chooser = false;
+  page.on('filechooser', () => {
+    chooser = true;
+  });
+  await tap(page.getByRole('button', { name: '拍照' }));
+  await expect(page.getByText(await done.innerText()).last()).toBeVisible();
+  expect(chooser).toBe(false);
+});
+
+test('a fix whose accuracy circle is larger than the fence is refused with what to do', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...PLACE, accuracy: 500 });
+  await openSignedIn(page, 'zhangwei');
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/admin/daka')) sent += 1;
+  });
+  await tap(page.getByTestId('daka-button'));
+  await expect(
+    page.getByText('定位误差约 500 米，大于打卡范围 300 米：请到室外或窗边、打开 GPS 后重试'),
+  ).toBeVisible();
+  await expect(page.getByText('范围外打卡')).toHaveCount(0);
+  expect(sent).toBe(0);
+});
+
+test('a clock-in place moved meanwhile counts at the next press, without a reload', async ({
+  page,
+  context,
+}) => {
+  const settings = await apiData(page.request, 'admin', 'get', '/api/console/attendance/settings');
+  const before = settings.place as { lat: number; lng: number; radius: number };
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(FAR_AWAY);
+  await openSignedIn(page, 'zhangwei');
+  await expect(page.getByTestId('daka-panel')).toBeVisible();
+  try {
+    // the company's place moves to where the member stands (given in the coordinates of
+    // Chinese maps, as the console takes it)
+    await apiData(page.request, 'admin', 'put', '/api/console/attendance/settings', {
+      place: { ...before, ...farAwayOnChineseMaps() },
+    });
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/api/admin/daka'),
+    );
+    await tap(page.getByTestId('daka-button'));
+    const body = (await sent).postDataJSON();
+    expect(typeof body.accuracy).toBe('number');
+    await expect(page.getByText('范围外打卡')).toHaveCount(0);
+  } finally {
+    await apiData(page.request, 'admin', 'put', '/api/console/attendance/settings', {
+      place: before,
+    });
   }
 });
