@@ -107,6 +107,10 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
   await openSignedIn(page, 'lina');
   await tap(page.getByTestId('daka-button'));
   await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
+  // before the photo, the page says how far outside the fence the member stands
+  await expect(page.getByTestId('daka-field-notice').filter({ visible: true })).toHaveText(
+    /^您不在打卡范围内：距打卡地点约 \d+\.\d 公里（打卡范围 300 米）$/,
+  );
 
   await tap(page.getByRole('button', { name: '提交' }));
   await expect(page.getByText('请输入备注')).toBeVisible();
@@ -128,6 +132,12 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
   const body = (await sent).postDataJSON();
   expect(body.msg).toBe('在客户处');
   expect(String(body.image)).toMatch(/daka/);
+  // the position of the press goes with it, and how far off it may be
+  expect([typeof body.lng, typeof body.lat, typeof body.accuracy]).toEqual([
+    'number',
+    'number',
+    'number',
+  ]);
   await expect(page.getByText(/^外勤.*打卡成功 /)).toBeVisible();
   await expect(page.getByTestId('daka-panel')).toBeVisible();
 });
@@ -204,20 +214,6 @@ test('the leave records show the month in the title bar and one row per request'
   } else {
     await expect(rows).toHaveCount(expected.length);
   }
-});
-
-test('the field clock-in says at once how far outside the fence the member is', async ({
-  page,
-  context,
-}) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(FAR_AWAY);
-  await openSignedIn(page, 'lina');
-  await tap(page.getByTestId('daka-button'));
-  const notice = page.getByTestId('daka-field-notice').filter({ visible: true });
-  await expect(notice).toHaveText(
-    /^您不在打卡范围内：距打卡地点约 \d+\.\d 公里（打卡范围 300 米）/,
-  );
 });
 
 test('the field clock-in says before the photo that the window is done already', async ({
