@@ -153,9 +153,13 @@ export async function apiData(
   return body.data;
 }
 
+/** The demo company's clock-in place, as the service stores it (coordinates of Chinese maps). */
+export const DEMO_PLACE = { lng: 87.617733, lat: 43.792818 };
+
 /** Makes sure the member has clocked in today (an earlier test may have done it already). */
 export async function clockInToday(request: APIRequestContext, member: Member): Promise<void> {
-  const body = await callApi(request, member, 'post', 'daka');
+  // at the company's place, with a good fix, as the panel sends it
+  const body = await callApi(request, member, 'post', 'daka', { ...DEMO_PLACE, accuracy: 10 });
   expect([200, 409], JSON.stringify(body)).toContain(Number(body.code));
 }
 
