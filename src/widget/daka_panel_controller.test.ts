@@ -296,15 +296,31 @@ describe('DaKaViewController', () => {
     controller.stop();
   });
 
+  it('a fix less accurate than the fence but wholly outside it leads to the field clock-in', async () => {
+    const { controller, openFieldClockIn } = panel();
+    await controller.onClockIn();
+    // about 8 km away, give or take 2 km
+    channel.emit({ pluginKey: '42', longitude: 87.7, latitude: 43.8, accuracy: 2000 });
+    expect(openFieldClockIn).toHaveBeenCalledTimes(1);
+    expect(app.toasts).toEqual([]);
+    controller.stop();
+  });
+
   it.each([
     ['larger than the fence', 300.5, false],
     ['as large as the fence', 300, true],
     ['unknown', null, true],
-  ])('a fix whose accuracy is %s', async (_name, accuracy, clocksIn) => {
+  ])('a fix on the place whose accuracy is %s', async (_name, accuracy, clocksIn) => {
     app.server.reply('daka', clockedIn);
     const { controller, openFieldClockIn } = panel();
     await controller.onClockIn();
-    channel.emit({ pluginKey: '42', longitude: PLACE.lng, latitude: PLACE.lat, accuracy });
+    channel.emit({
+      pluginKey: '42',
+      longitude: PLACE.lng,
+      latitude: PLACE.lat,
+      accuracy,
+      locationTime: 1_700_000_000_500,
+    });
     await until(() => app.toasts.length > 0, 'the answer');
     await app.settled();
     expect(openFieldClockIn).not.toHaveBeenCalled();
@@ -314,6 +330,7 @@ describe('DaKaViewController', () => {
         expect.objectContaining({
           lng: PLACE.lng,
           lat: PLACE.lat,
+          fix_time: 1_700_000_000,
           ...(accuracy === null ? {} : { accuracy }),
         }),
       ]);

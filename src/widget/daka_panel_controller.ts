@@ -154,8 +154,12 @@ export function fixOf(event: LocationEvent): Fix | undefined {
   const lat = asDecimal(event.latitude);
   if (lng === undefined || lat === undefined) return undefined;
   if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
+  const fix: Fix = { lng, lat };
   const accuracy = accuracyOf(event);
-  return accuracy === undefined ? { lng, lat } : { lng, lat, accuracy };
+  if (accuracy !== undefined) fix.accuracy = accuracy;
+  const time = asDecimal(event.locationTime);
+  if (time !== undefined && time > 0) fix.time = Math.floor(time / 1000);
+  return fix;
 }
 
 function sameWindows(one: JsonMap, other: JsonMap): boolean {
@@ -346,15 +350,19 @@ export class DaKaViewController {
     this.dismissDialog();
     const failed = isFailedFix(fix);
     const accuracy = position?.accuracy;
+    const { distance, radius } = fence;
     if (
       !failed &&
-      fence.radius !== undefined &&
+      radius !== undefined &&
+      distance !== undefined &&
       accuracy !== undefined &&
-      accuracy > fence.radius
+      accuracy > radius &&
+      // a circle wholly outside the fence still tells that the member is outside
+      distance - accuracy <= radius
     ) {
-      // the circle the phone may be anywhere in is larger than the fence
+      // the circle the phone may be anywhere in is larger than the fence and reaches into it
       this.inside = false;
-      showToast(inaccurateFixToast(accuracy, fence.radius));
+      showToast(inaccurateFixToast(accuracy, radius));
       return;
     }
     this.inside = fence.inside;

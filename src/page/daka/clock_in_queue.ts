@@ -32,6 +32,8 @@ export interface QueuedClockIn {
   lat?: number;
   /** how far off the position may be, metres (the radius of the fix's accuracy circle) */
   accuracy?: number;
+  /** when the position was found, Unix seconds on the phone */
+  fixTime?: number;
   /** field clock-in: the remark */
   msg?: string;
   /** field clock-in: the photo on the phone, until it is uploaded */
@@ -48,6 +50,8 @@ export interface Fix {
   lat: number;
   /** metres, when the location service tells it */
   accuracy?: number;
+  /** when it was found, Unix seconds */
+  time?: number;
 }
 
 /** What the clock-in panel found out about the last press, for the field clock-in to tell. */
@@ -83,6 +87,8 @@ function readItem(value: unknown): QueuedClockIn | undefined {
     read.lat = lat;
     const accuracy = asDecimal(item.accuracy);
     if (accuracy !== undefined) read.accuracy = accuracy;
+    const fixTime = asInt(item.fixTime);
+    if (fixTime !== undefined) read.fixTime = fixTime;
   }
   for (const key of ['msg', 'photo', 'image'] as const) {
     const text = asString(item[key]);
@@ -98,6 +104,7 @@ export function clockInBody(item: QueuedClockIn): JsonMap {
     body.lng = item.lng;
     body.lat = item.lat;
     if (item.accuracy !== undefined) body.accuracy = item.accuracy;
+    if (item.fixTime !== undefined) body.fix_time = item.fixTime;
   }
   if (item.msg !== undefined) body.msg = item.msg;
   if (item.image !== undefined) body.image = item.image;
@@ -182,6 +189,7 @@ export class ClockInQueue extends ChangeNotifier {
       item.lng = fix.lng;
       item.lat = fix.lat;
       if (fix.accuracy !== undefined) item.accuracy = fix.accuracy;
+      if (fix.time !== undefined) item.fixTime = fix.time;
     }
     if (fields.msg !== undefined) item.msg = fields.msg;
     if (fields.image) item.image = fields.image;

@@ -23,7 +23,11 @@ const ok = (data: unknown, message = '') => ({
 });
 const settle = () => app.settled();
 
-beforeEach(() => void ClockInQueue.resetForTesting(new MemoryBackend()));
+const FAR = { lng: 87.7, lat: 43.8 };
+// the press that led here found the member outside the fence
+beforeEach(() => {
+  ClockInQueue.resetForTesting(new MemoryBackend()).lastFix = FAR;
+});
 
 function page(photo: string | null = 'file:///photo.jpg') {
   const close = jest.fn();
@@ -61,6 +65,7 @@ describe('WaiQinDakaController', () => {
     await controller.onSubmit({});
     const sent = app.server.seen.find((seen) => seen.url.endsWith('/daka'));
     expect(JSON.parse(sent?.body ?? '{}')).toEqual({
+      ...FAR,
       image: 'uploads/daka/a.png',
       msg: '  ',
       client_id: expect.stringMatching(/^dk-/),
@@ -163,16 +168,33 @@ describe('WaiQinDakaController', () => {
     expect(app.server.seen).toHaveLength(1);
   });
 
-  it('sends the position of the press with its accuracy', async () => {
+  it('without a position from the press it takes no photo and sends nothing', async () => {
+    ClockInQueue.instance.lastFix = undefined;
+    ClockInQueue.instance.lastCheck = { window: MORNING };
+    const { controller, takePhoto } = page();
+    expect(controller.notice).toBe(NO_POSITION_NOTICE);
+    await controller.onTakePhoto({});
+    controller.setRemark('拜访客户');
+    await controller.onSubmit({});
+    expect(takePhoto).not.toHaveBeenCalled();
+    expect(app.toasts).toEqual([NO_POSITION_NOTICE, NO_POSITION_NOTICE]);
+    expect(app.server.seen).toHaveLength(0);
+  });
+
+  it('sends the position of the press with its accuracy and time', async () => {
     app.server.reply('daka/upload', ok({ path: 'uploads/daka/a.png', url: 'http://x/a.png' }));
     app.server.reply('daka', ok({ type: 1 }, '外勤上午上班打卡成功'));
-    ClockInQueue.instance.lastFix = { lng: 87.7, lat: 43.8, accuracy: 12.5 };
+    ClockInQueue.instance.lastFix = { ...FAR, accuracy: 12.5, time: 1_700_000_000 };
     const { controller } = page();
     await controller.onTakePhoto({});
     await settle();
     controller.setRemark('拜访客户');
     await controller.onSubmit({});
     const sent = app.server.seen.find((seen) => seen.url.endsWith('/daka'));
-    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ lng: 87.7, lat: 43.8, accuracy: 12.5 });
+    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({
+      ...FAR,
+      accuracy: 12.5,
+      fix_time: 1_700_000_000,
+    });
   });
 });

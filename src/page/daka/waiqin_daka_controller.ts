@@ -9,7 +9,8 @@ import { takePhotoWithCamera } from '../../common/image_picker';
 import { ClockInQueue, DAKA_UPLOAD_PATH, type FenceCheck } from './clock_in_queue';
 
 export const PHOTO_KEPT_TOAST = '网络不可用，照片将随打卡一起上传';
-export const NO_POSITION_NOTICE = '未能定位，无法确认您是否在打卡范围内';
+export const NO_POSITION_NOTICE =
+  '未能定位，无法外勤打卡：请打开定位并允许使用精确位置后，返回重新打卡';
 /** The month's clock-ins, from which the field clock-in learns whether today's is done. */
 export const MONTH_CLOCK_INS_PATH = 'qiandaomingxi';
 /** The cell of each window in a day's row of the month's clock-ins. */
@@ -61,6 +62,8 @@ export class WaiQinDakaController {
   readonly notice: string;
   /** today's clock-in of this window is done already: the service would refuse another */
   doneText: string | undefined;
+  /** the press found a position: the service takes no clock-in without one */
+  private readonly located: boolean;
   private readonly check: FenceCheck | undefined;
 
   constructor(
@@ -72,6 +75,12 @@ export class WaiQinDakaController {
   ) {
     this.check = queue.lastCheck;
     this.notice = fenceNotice(this.check);
+    this.located = this.check?.distance !== undefined || queue.lastFix !== undefined;
+  }
+
+  /** Why no field clock-in can be made now: the window is done, or no position came. */
+  private get refusal(): string | undefined {
+    return this.doneText ?? (this.located ? undefined : NO_POSITION_NOTICE);
   }
 
   /** Asks whether today's clock-in of the press's window is done already; quiet when it fails. */
@@ -98,8 +107,9 @@ export class WaiQinDakaController {
   }
 
   async onTakePhoto(context: NavContext | undefined): Promise<void> {
-    if (this.doneText) {
-      showToast(this.doneText);
+    const refusal = this.refusal;
+    if (refusal) {
+      showToast(refusal);
       return;
     }
     const local = await this.takePhoto();
@@ -129,8 +139,9 @@ export class WaiQinDakaController {
   }
 
   async onSubmit(context: NavContext | undefined): Promise<void> {
-    if (this.doneText) {
-      showToast(this.doneText);
+    const refusal = this.refusal;
+    if (refusal) {
+      showToast(refusal);
       return;
     }
     if (!this.remark) {
