@@ -20,6 +20,12 @@ const REQUESTS: readonly { what: string; call: RegExp; android: string[]; ios: s
     ios: ['NSLocationWhenInUseUsageDescription'],
   },
   {
+    what: "Android's own location providers",
+    call: /\bsetRNConfiguration\(/,
+    android: [android('ACCESS_FINE_LOCATION'), android('ACCESS_COARSE_LOCATION')],
+    ios: [],
+  },
+  {
     what: 'camera',
     call: /\b(requestCameraPermissionsAsync|launchCameraAsync)\(/,
     android: [android('CAMERA')],
