@@ -44,6 +44,12 @@ const REQUESTS: readonly { what: string; call: RegExp; android: string[]; ios: s
     ios: ['NSFaceIDUsageDescription'],
   },
   {
+    what: 'a secret behind the fingerprint',
+    call: /\brequireAuthentication: true\b/,
+    android: [android('USE_BIOMETRIC')],
+    ios: ['NSFaceIDUsageDescription'],
+  },
+  {
     what: 'package install',
     call: /application\/vnd\.android\.package-archive/,
     android: [android('REQUEST_INSTALL_PACKAGES')],
@@ -79,7 +85,23 @@ const namedAndroidRequests = [...code.matchAll(/PermissionsAndroid\.PERMISSIONS\
   (match) => android(match[1]),
 );
 
+/** Permissions that the template or a library would add although the app never uses them. */
+const BLOCKED = [android('RECORD_AUDIO'), android('SYSTEM_ALERT_WINDOW'), android('VIBRATE')];
+
+interface ManifestEntry {
+  $: Record<string, string | undefined>;
+}
+
 interface Introspected {
+  _internal?: {
+    modResults?: {
+      android?: {
+        manifest?: {
+          manifest?: { 'uses-permission'?: ManifestEntry[]; application?: ManifestEntry[] };
+        };
+      };
+    };
+  };
   plugins?: unknown[];
   android?: { permissions?: string[]; blockedPermissions?: string[] };
   ios?: { infoPlist?: Record<string, unknown> };
@@ -129,9 +151,28 @@ describe('the introspected app configuration', () => {
       ...LIBRARY_PERMISSIONS,
     ]);
     expect(declaredAndroid().filter((permission) => !needed.has(permission))).toEqual([]);
-    expect(config.android?.blockedPermissions).toContain(android('RECORD_AUDIO'));
-    expect(usageTexts().sort()).toEqual(asked.flatMap((request) => request.ios).sort());
+    expect(config.android?.blockedPermissions).toEqual(expect.arrayContaining(BLOCKED));
+    expect(usageTexts().sort()).toEqual(
+      [...new Set(asked.flatMap((request) => request.ios))].sort(),
+    );
     expect(infoPlist().UIBackgroundModes).toBeUndefined();
+  });
+
+  it('builds a manifest that removes the unused permissions and takes part in no backup', () => {
+    const manifest = config._internal?.modResults?.android?.manifest?.manifest;
+    const entries = manifest?.['uses-permission'] ?? [];
+    const removed = entries.filter((entry) => entry.$['tools:node'] === 'remove');
+    const kept = entries.filter((entry) => entry.$['tools:node'] !== 'remove');
+    expect(removed.map((entry) => entry.$['android:name']).sort()).toEqual([...BLOCKED].sort());
+    const needed = new Set([
+      ...REQUESTS.flatMap((request) => request.android),
+      ...namedAndroidRequests,
+      ...LIBRARY_PERMISSIONS,
+    ]);
+    expect(
+      kept.map((entry) => entry.$['android:name']).filter((name) => !needed.has(name ?? '')),
+    ).toEqual([]);
+    expect(manifest?.application?.[0]?.$['android:allowBackup']).toBe('false');
   });
 
   it("keeps app.json's plugins", () => {
