@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appJson from './app.json';
+import easJson from './eas.json';
 
 const ROOT = __dirname;
 const android = (name: string) => `android.permission.${name}`;
@@ -178,5 +179,27 @@ describe('the introspected app configuration', () => {
   it("keeps app.json's plugins", () => {
     const names = (config.plugins ?? []).map((entry) => (Array.isArray(entry) ? entry[0] : entry));
     expect(names).toEqual(expect.arrayContaining(appJson.plugins));
+  });
+});
+
+describe('the build profiles (eas.json)', () => {
+  const profiles = easJson.build as Record<
+    string,
+    { credentialsSource?: string; android?: { buildType?: string } }
+  >;
+
+  it('make a development build, an installable APK and a store build, signed with our own keys', () => {
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+    expect(profiles.preview.android?.buildType).toBe('apk');
+    expect(profiles.production.android?.buildType).toBe('app-bundle');
+    Object.values(profiles).forEach((profile) => expect(profile.credentialsSource).toBe('local'));
+  });
+
+  it('keep the keys and their passwords out of the repository', () => {
+    const ignored = readFileSync(join(ROOT, '.gitignore'), 'utf8').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining(['credentials.json', '*.jks', '*.keystore', '*.p12']),
+    );
+    expect(JSON.stringify(easJson)).not.toMatch(/password|keystore|\.p12/i);
   });
 });
