@@ -68,6 +68,9 @@ test('an expense request filed with a picture is settled by the administrator', 
   await fillIn(textField(page, '备注'), '火车票');
 
   const chooser = page.waitForEvent('filechooser');
+  const upload = page.waitForRequest((request) =>
+    /\/upload$/.test(new URL(request.url()).pathname),
+  );
   await tap(button(page, '添加图片'));
   await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(page.getByTestId('form-picture').filter({ visible: true })).toHaveCount(1);
@@ -79,6 +82,8 @@ test('an expense request filed with a picture is settled by the administrator', 
   const body = saves[0].postDataJSON();
   expect(body).toMatchObject({ status: 0, info: { amount, zhichu_type: '转账' } });
   expect(JSON.parse(body.imagefile)).toHaveLength(1);
+  // the PNG was drawn anew as a JPEG (the service names a file by its content)
+  expect(JSON.parse(body.imagefile)[0]).toMatch(/\.jpg$/);
   await reloadList(page);
   await expect(rows(page).filter({ hasText: amount })).toHaveCount(1);
 
