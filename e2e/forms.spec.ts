@@ -68,9 +68,6 @@ test('an expense request filed with a picture is settled by the administrator', 
   await fillIn(textField(page, '备注'), '火车票');
 
   const chooser = page.waitForEvent('filechooser');
-  const upload = page.waitForRequest((request) =>
-    /\/upload$/.test(new URL(request.url()).pathname),
-  );
   await tap(button(page, '添加图片'));
   await (await chooser).setFiles({ name: 'ticket.png', mimeType: 'image/png', buffer: PICTURE });
   await expect(page.getByTestId('form-picture').filter({ visible: true })).toHaveCount(1);
