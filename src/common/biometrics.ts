@@ -27,11 +27,6 @@ export async function biometricReadiness(): Promise<BiometricReadiness> {
   }
 }
 
-/** Whether the device can check biometrics now; a platform error counts as no. */
-export async function canCheckBiometrics(): Promise<boolean> {
-  return (await biometricReadiness()) === 'ready';
-}
-
 /** Runs the system's prompt for a strong biometric; a platform error counts as a failed check. */
 export async function authenticateBiometric(reason: string): Promise<BiometricCheck> {
   try {

@@ -7,10 +7,6 @@ export async function biometricReadiness(): Promise<BiometricReadiness> {
   return 'none';
 }
 
-export async function canCheckBiometrics(): Promise<boolean> {
-  return false;
-}
-
 export async function authenticateBiometric(_reason: string): Promise<BiometricCheck> {
   return 'failed';
 }

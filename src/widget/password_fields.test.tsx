@@ -40,19 +40,22 @@ function autofillHints(): unknown[] {
 
 describe('autofill hints', () => {
   it('sign-in offers the account and password, or the mobile number and the SMS code', () => {
-    render(<LoginPage />);
+    const view = render(<LoginPage />);
     expect(autofillHints()).toEqual(['username', 'password']);
     fireEvent.press(screen.getByLabelText('验证码登录'));
     expect(autofillHints()).toEqual(['telephoneNumber', 'oneTimeCode']);
+    view.unmount();
   });
 
   it('registration takes the SMS code and a new password', () => {
-    render(<RegisterPage isRegister />);
+    const view = render(<RegisterPage isRegister />);
     expect(autofillHints().slice(-3)).toEqual(['telephoneNumber', 'oneTimeCode', 'newPassword']);
+    view.unmount();
   });
 
   it('the password change takes the present password, then a new one twice', () => {
-    render(<EditPasswordPage />);
+    const view = render(<EditPasswordPage />);
     expect(autofillHints()).toEqual(['password', 'newPassword', 'newPassword']);
+    view.unmount();
   });
 });
