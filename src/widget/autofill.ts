@@ -1,7 +1,7 @@
 import { Platform, type TextInputProps } from 'react-native';
 
 /** What a field holds, so that the phone's (or browser's) autofill offers the right entry. */
-export type AutofillKind = 'username' | 'password' | 'newPassword' | 'oneTimeCode' | 'tel';
+export type AutofillKind = 'name' | 'username' | 'password' | 'newPassword' | 'oneTimeCode' | 'tel';
 
 type Names = Pick<TextInputProps, 'autoComplete' | 'textContentType'>;
 
@@ -10,6 +10,7 @@ const NAMES: Record<
   AutofillKind,
   { android: Names['autoComplete']; other: Names['autoComplete']; ios: Names['textContentType'] }
 > = {
+  name: { android: 'name', other: 'name', ios: 'name' },
   username: { android: 'username', other: 'username', ios: 'username' },
   password: { android: 'password', other: 'current-password', ios: 'password' },
   newPassword: { android: 'password-new', other: 'new-password', ios: 'newPassword' },

@@ -49,7 +49,12 @@ describe('autofill hints', () => {
 
   it('registration takes the SMS code and a new password', () => {
     const view = render(<RegisterPage isRegister />);
-    expect(autofillHints().slice(-3)).toEqual(['telephoneNumber', 'oneTimeCode', 'newPassword']);
+    expect(autofillHints().slice(-4)).toEqual([
+      'name',
+      'telephoneNumber',
+      'oneTimeCode',
+      'newPassword',
+    ]);
     view.unmount();
   });
 

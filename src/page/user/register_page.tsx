@@ -46,7 +46,11 @@ export function RegisterPage({ isRegister }: { isRegister: boolean }): React.JSX
     ) : null,
     isRegister ? (
       <View style={FIELD}>
-        <TextField hint="请输入姓名" onChangeText={(text) => controller.setName(text)} />
+        <TextField
+          hint="请输入姓名"
+          autofill="name"
+          onChangeText={(text) => controller.setName(text)}
+        />
       </View>
     ) : null,
     <View style={FIELD}>
