@@ -83,6 +83,7 @@ test('register a member, recover its password by SMS and sign in with the new on
   await fillIn(page.getByLabel('请输入公司ID'), DEMO_COMPANY_ID);
   await tap(page.getByLabel('请输入手机号码'));
   await expect(page.getByText(/公司/).first()).toBeVisible();
+  await fillIn(page.getByLabel('请输入姓名'), '王芳');
   await fillIn(page.getByLabel('请输入手机号码'), mobile);
   await tap(page.getByRole('button', { name: '发送验证码' }));
   await expect(page.getByRole('button', { name: /\d+ s/ })).toBeVisible();
