@@ -5,6 +5,7 @@ import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { Icon } from '../../widget/icon';
 import { ImageView } from '../../widget/image_view';
+import { KEYBOARD_SCROLL } from '../../widget/keyboard_space';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { SubmitButton } from '../../widget/submit_button';
 import { TextField } from '../../widget/text_field';
@@ -22,7 +23,7 @@ export function WaiQinDakaPage(): React.JSX.Element {
 
   return (
     <PageScaffold title="范围外打卡">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} {...KEYBOARD_SCROLL}>
         <View style={styles.notice} testID="daka-field-notice">
           <TextView text={controller.notice} fontSize={13} color="#E65100" />
           {controller.doneText !== undefined && (
