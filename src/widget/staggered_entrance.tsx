@@ -11,21 +11,11 @@ export * from './staggered_entrance_timing';
  * Plays once when first shown: the child fades in while it slides up `offset` into place. With
  * less motion asked for, the child shows in its place at once.
  */
-export function StaggeredEntrance({
-  position,
-  offset,
-  children,
-  fill,
-  timing,
-}: EntranceProps): React.JSX.Element {
+export function StaggeredEntrance(props: EntranceProps): React.JSX.Element {
   // decided when first shown
   const [still] = useState(motionReduced);
-  if (still) return <View style={fill && styles.fill}>{children}</View>;
-  return (
-    <MovingEntrance position={position} offset={offset} fill={fill} timing={timing}>
-      {children}
-    </MovingEntrance>
-  );
+  if (still) return <View style={props.fill && styles.fill}>{props.children}</View>;
+  return <MovingEntrance {...props} />;
 }
 
 function MovingEntrance({

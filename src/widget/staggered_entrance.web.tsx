@@ -18,16 +18,13 @@ function entranceFor(offset: number): ViewStyle {
  * browser the page's style animation plays it, so no script runs a frame of it. With less motion
  * asked for, the child shows in its place at once.
  */
-export function StaggeredEntrance({
-  position,
-  offset,
-  children,
-  fill,
-  timing,
-}: EntranceProps): React.JSX.Element {
+export function StaggeredEntrance(props: EntranceProps): React.JSX.Element {
+  const { children, fill } = props;
   if (motionReduced()) return <View style={fill && styles.fill}>{children}</View>;
-  const delay: CssAnimation = { animationDelay: `${staggerDelayMs(position, timing)}ms` };
-  return <View style={[entranceFor(offset), delay, fill && styles.fill]}>{children}</View>;
+  const delay: CssAnimation = {
+    animationDelay: `${staggerDelayMs(props.position, props.timing)}ms`,
+  };
+  return <View style={[entranceFor(props.offset), delay, fill && styles.fill]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
