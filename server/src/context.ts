@@ -2,9 +2,18 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerSettings } from './config';
 import { prepared, type Database } from './db/database';
+import type { DataStore } from './db/engine';
+import type { Repositories } from './repositories';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/dates';
 
 export interface AppContext {
+  /** The data layer: every query goes through these repositories. */
+  repos: Repositories;
+  store: DataStore;
+  /**
+   * The embedded SQLite handle, for the parts that still hold their SQL (SQLite only; on
+   * PostgreSQL every use throws).
+   */
   db: Database;
   settings: ServerSettings;
   /** Where uploaded and generated files live; served under "/uploads/". */
@@ -23,6 +32,13 @@ export function companyTimeZone(ctx: AppContext, companyId: number, stored?: str
     stored !== undefined
       ? stored
       : (prepared(ctx.db, 'SELECT time_zone FROM companies WHERE id = ?').get(companyId) as { time_zone: string } | undefined)?.time_zone;
+  return zone && isTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
+}
+
+/** `companyTimeZone` through the data layer. */
+export async function companyZone(ctx: Pick<AppContext, 'settings' | 'repos'>, companyId: number): Promise<string> {
+  if (ctx.settings.timeZone) return ctx.settings.timeZone;
+  const zone = await ctx.repos.companies.timeZone(companyId);
   return zone && isTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
 }
 

@@ -6,6 +6,7 @@ import type { SqliteSynchronous } from '../config';
 import { migrate } from './migrations';
 
 export type { Database };
+export type { DataStore, Db, Engine, Executor, Trx } from './engine';
 
 export const DATABASE_FILE = 'varento.sqlite';
 

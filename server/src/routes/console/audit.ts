@@ -5,6 +5,8 @@ import { nowSeconds } from '../../db/database';
 import { ok } from '../../http/envelope';
 import { optInt, optText, type JsonObject } from '../../http/json';
 import { listPage, queryOf, readPaging } from '../../http/routing';
+import type { AuditInsert } from '../../repositories/audit.repository';
+import type { Repositories } from '../../repositories';
 import { formatDateTime } from '../../util/dates';
 import { dayRange } from './values';
 import type { ConsoleRouter } from './router';
@@ -19,24 +21,35 @@ export interface AuditEntry {
 }
 
 /** Writes one entry; called inside the transaction of the change it describes. */
+/** The audit log's row of an entry. */
+function auditRow(admin: Member, entry: AuditEntry): AuditInsert {
+  return {
+    company_id: admin.user.company_id,
+    at: nowSeconds(),
+    actor_id: admin.user.id,
+    actor_name: admin.user.name,
+    action: entry.action,
+    target_type: entry.targetType,
+    target_id: entry.targetId,
+    summary: entry.summary,
+    before: entry.before === undefined || entry.before === null ? null : JSON.stringify(entry.before),
+    after: entry.after === undefined || entry.after === null ? null : JSON.stringify(entry.after),
+  };
+}
+
 export function writeAudit(ctx: AppContext, admin: Member, entry: AuditEntry): void {
+  const row = auditRow(admin, entry);
   ctx.db
     .prepare(
       `INSERT INTO audit_log (company_id, at, actor_id, actor_name, action, target_type, target_id, summary, before, after)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(
-      admin.user.company_id,
-      nowSeconds(),
-      admin.user.id,
-      admin.user.name,
-      entry.action,
-      entry.targetType,
-      entry.targetId,
-      entry.summary,
-      entry.before === undefined || entry.before === null ? null : JSON.stringify(entry.before),
-      entry.after === undefined || entry.after === null ? null : JSON.stringify(entry.after),
-    );
+    .run(row.company_id, row.at, row.actor_id, row.actor_name, row.action, row.target_type, row.target_id, row.summary, row.before, row.after);
+}
+
+/** `writeAudit` through the data layer (inside the change's transaction when given its repositories). */
+export async function recordAudit(repos: Repositories, admin: Member, entry: AuditEntry): Promise<void> {
+  await repos.audit.insert(auditRow(admin, entry));
 }
 
 interface AuditRow {

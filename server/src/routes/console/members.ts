@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import { hashPassword } from '../../auth/secrets';
 import { revokeSessions, rolesOf, type UserRow } from '../../auth/session';
 import { rightsFromRoles } from '../../auth/rights';
+import { accountSubjectOf, clearFailures } from '../../auth/throttle';
 import { companyTimeZone, fileUrl, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
@@ -14,7 +15,7 @@ import { parseObject, parseStringList } from '../../modules/fields';
 import { imageUrls } from '../../modules/records';
 import { likePattern } from '../../modules/search';
 import { formatDateTime } from '../../util/dates';
-import { writeAudit } from './audit';
+import { recordAudit, writeAudit } from './audit';
 import type { ConsoleRouter } from './router';
 import { readName } from './values';
 
@@ -264,7 +265,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
   });
 
   /** Moves a member from one state to another, with its audit entry; `revoke` ends its sessions. */
-  const changeStatus = (
+  const changeStatus = async (
     request: FastifyRequest,
     admin: Parameters<typeof writeAudit>[1],
     move: { from: readonly string[]; to: string; action: string; verb: string; refusal: string; revoke: boolean },
@@ -273,10 +274,10 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const user = findMember(ctx, companyId, idParam(request));
     if (move.to === 'disabled' && user.id === admin.user.id) throw ApiError.invalid('不能停用自己的账号');
     if (!move.from.includes(user.status)) throw ApiError.conflict(move.refusal);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(move.to, user.id);
-      if (move.revoke) revokeSessions(db, user.id);
-      writeAudit(ctx, admin, {
+    await ctx.repos.transaction(async (trx) => {
+      await trx.users.setStatus(user.id, move.to);
+      if (move.revoke) await revokeSessions(trx, user.id);
+      await recordAudit(trx, admin, {
         action: move.action,
         targetType: 'member',
         targetId: user.id,
@@ -284,7 +285,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
         before: { status: user.status },
         after: { status: move.to },
       });
-    })();
+    });
     return ok({ member: memberSummary(ctx, request, findMember(ctx, companyId, user.id)) }, `已${move.verb}`);
   };
 
@@ -298,21 +299,20 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     changeStatus(request, admin, { from: ['pending'], to: 'active', action: 'member.approve', verb: '通过注册', refusal: '该成员不在待审核状态', revoke: false }),
   );
 
-  router.route('POST', '/members/:id/refuse', ({ request, admin }) => {
+  router.route('POST', '/members/:id/refuse', async ({ request, admin }) => {
     const user = findMember(ctx, admin.user.company_id, idParam(request));
     if (user.status !== 'pending') throw ApiError.conflict('该成员不在待审核状态');
-    db.transaction(() => {
-      revokeSessions(db, user.id);
-      db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-      writeAudit(ctx, admin, {
+    await ctx.repos.transaction(async (trx) => {
+      await revokeSessions(trx, user.id);
+      await trx.users.deleteWithUploads(user.id);
+      await recordAudit(trx, admin, {
         action: 'member.refuse',
         targetType: 'member',
         targetId: user.id,
         summary: `拒绝注册 ${user.mobile}`,
         before: memberSnapshot(user),
       });
-    })();
+    });
     return ok(null, '已拒绝该注册');
   });
 
@@ -320,11 +320,13 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const user = findMember(ctx, admin.user.company_id, idParam(request));
     const password = generatePassword();
     const hash = await hashPassword(password, ctx.settings.passwordHashCost);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      revokeSessions(db, user.id);
-      writeAudit(ctx, admin, { action: 'member.password', targetType: 'member', targetId: user.id, summary: `重置密码 ${user.name}` });
-    })();
+    await ctx.repos.transaction(async (trx) => {
+      await trx.users.setPasswordHash(user.id, hash);
+      await revokeSessions(trx, user.id);
+      // a new password ends the lockout that wrong guesses of the old one caused
+      await clearFailures(trx, accountSubjectOf(user.id));
+      await recordAudit(trx, admin, { action: 'member.password', targetType: 'member', targetId: user.id, summary: `重置密码 ${user.name}` });
+    });
     return ok({ password }, '密码已重置');
   });
 
