@@ -1,6 +1,7 @@
 // Every repository of the data layer, on the database or on one transaction.
 import { lockKey, type DataStore, type Engine, type Executor } from '../db/engine';
 import { AuditRepository } from './audit.repository';
+import { DemoDataRepository } from './demo_data.repository';
 import { CompanyRepository } from './company.repository';
 import { SessionRepository } from './session.repository';
 import { SignInFailureRepository } from './sign_in_failure.repository';
@@ -10,6 +11,7 @@ import { UserRepository } from './user.repository';
 export class Repositories {
   readonly audit: AuditRepository;
   readonly companies: CompanyRepository;
+  readonly demoData: DemoDataRepository;
   readonly sessions: SessionRepository;
   readonly signInFailures: SignInFailureRepository;
   readonly sms: SmsRepository;
@@ -22,6 +24,7 @@ export class Repositories {
   ) {
     this.audit = new AuditRepository(executor, engine);
     this.companies = new CompanyRepository(executor, engine);
+    this.demoData = new DemoDataRepository(executor, engine);
     this.sessions = new SessionRepository(executor, engine);
     this.signInFailures = new SignInFailureRepository(executor, engine);
     this.sms = new SmsRepository(executor, engine);

@@ -44,4 +44,8 @@ export class UserRepository extends BaseRepository {
     await this.db.deleteFrom('uploads').where('user_id', '=', id).execute();
     await this.db.deleteFrom('users').where('id', '=', id).execute();
   }
+
+  async setPictures(id: number, avatarPath: string, imagefile: string): Promise<void> {
+    await this.db.updateTable('users').set({ avatar_path: avatarPath, imagefile }).where('id', '=', id).execute();
+  }
 }
