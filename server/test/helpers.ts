@@ -5,6 +5,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import { after } from 'node:test';
 import pg from 'pg';
+import { openDataStore, type DataStore } from '../src/db/engine';
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
 
 export const PASSWORDS = { admin: 'admin-pass-1', member: 'member-pass-1', stock: 'stock-pass-1' } as const;
@@ -23,6 +24,8 @@ export interface TestServer {
   lines: string[];
   call: (method: string, apiPath: string, options?: CallOptions) => Promise<Answer>;
   signIn: (username: string, password: string) => Promise<{ token: string; unlock: string; uid: number }>;
+  /** A second connection to the server's database (on either engine), for setting up or checking data; close it after use. */
+  openStore: () => Promise<DataStore>;
 }
 
 export interface CallOptions {
@@ -133,7 +136,10 @@ export async function startTestServer(overrides: StartOptions = {}): Promise<Tes
     return answer.body.data as { token: string; unlock: string; uid: number };
   };
 
-  return { url: server.url, dataDir, server, lines, call, signIn };
+  const openStore = () =>
+    openDataStore({ dataDir, sqliteSynchronous: 'FULL', databaseUrl: server.settings.databaseUrl, databasePoolSize: 2 });
+
+  return { url: server.url, dataDir, server, lines, call, signIn, openStore };
 }
 
 export function pngBytes(): Uint8Array {

@@ -24,6 +24,12 @@ export function keywordText(query: JsonObject): string {
   return keyword;
 }
 
+/** The query's "keyword" as a LIKE pattern, or none when it is absent or blank. */
+export function keywordPattern(query: JsonObject): string | undefined {
+  const keyword = keywordText(query);
+  return keyword === '' ? undefined : likePattern(keyword);
+}
+
 /**
  * The condition for the query's "keyword" over records aliased `r`, or none when the keyword is
  * absent or blank. The member is the filer and, for payroll, the staff member it is about.

@@ -2,6 +2,15 @@
 import { lockKey, type DataStore, type Engine, type Executor } from '../db/engine';
 import { AuditRepository } from './audit.repository';
 import { DemoDataRepository } from './demo_data.repository';
+import { OptionRepository } from './option.repository';
+import { NoticeRepository } from './notice.repository';
+import { ReadMarkRepository } from './read_mark.repository';
+import { UploadRepository } from './upload.repository';
+import { HistoryRepository } from './history.repository';
+import { RecordRepository } from './record.repository';
+import { TaskRepository } from './task.repository';
+import { RewardRepository } from './reward.repository';
+import { AppRepository } from './app.repository';
 import { CompanyRepository } from './company.repository';
 import { SessionRepository } from './session.repository';
 import { SignInFailureRepository } from './sign_in_failure.repository';
@@ -9,12 +18,21 @@ import { SmsRepository } from './sms.repository';
 import { UserRepository } from './user.repository';
 
 export class Repositories {
+  readonly app: AppRepository;
   readonly audit: AuditRepository;
   readonly companies: CompanyRepository;
   readonly demoData: DemoDataRepository;
+  readonly history: HistoryRepository;
+  readonly notices: NoticeRepository;
+  readonly records: RecordRepository;
+  readonly options: OptionRepository;
+  readonly readMarks: ReadMarkRepository;
+  readonly uploads: UploadRepository;
+  readonly rewards: RewardRepository;
   readonly sessions: SessionRepository;
   readonly signInFailures: SignInFailureRepository;
   readonly sms: SmsRepository;
+  readonly tasks: TaskRepository;
   readonly users: UserRepository;
 
   private constructor(
@@ -22,12 +40,21 @@ export class Repositories {
     readonly engine: Engine,
     private readonly inTransaction: boolean,
   ) {
+    this.app = new AppRepository(executor, engine);
     this.audit = new AuditRepository(executor, engine);
     this.companies = new CompanyRepository(executor, engine);
     this.demoData = new DemoDataRepository(executor, engine);
+    this.history = new HistoryRepository(executor, engine);
+    this.notices = new NoticeRepository(executor, engine);
+    this.records = new RecordRepository(executor, engine);
+    this.options = new OptionRepository(executor, engine);
+    this.readMarks = new ReadMarkRepository(executor, engine);
+    this.uploads = new UploadRepository(executor, engine);
+    this.rewards = new RewardRepository(executor, engine);
     this.sessions = new SessionRepository(executor, engine);
     this.signInFailures = new SignInFailureRepository(executor, engine);
     this.sms = new SmsRepository(executor, engine);
+    this.tasks = new TaskRepository(executor, engine);
     this.users = new UserRepository(executor, engine);
   }
 

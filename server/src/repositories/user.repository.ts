@@ -23,6 +23,10 @@ export class UserRepository extends BaseRepository {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  findInCompany(companyId: number, id: number): Promise<{ id: number; name: string } | undefined> {
+    return this.db.selectFrom('users').select(['id', 'name']).where('id', '=', id).where('company_id', '=', companyId).executeTakeFirst();
+  }
+
   async setPasswordHash(id: number, hash: string): Promise<void> {
     await this.db.updateTable('users').set({ password_hash: hash }).where('id', '=', id).execute();
   }
@@ -32,6 +36,17 @@ export class UserRepository extends BaseRepository {
     await this.db
       .insertInto('users')
       .values({ company_id: companyId, username: mobile, mobile, name: mobile, password_hash: hash, roles: '[]', status: 'pending', created_at: now })
+      .execute();
+  }
+
+  /** The company's staff (registrations waiting for approval are not staff yet). */
+  listStaff(companyId: number): Promise<Array<{ id: number; name: string; supply_chain_id: number | null }>> {
+    return this.db
+      .selectFrom('users')
+      .select(['id', 'name', 'supply_chain_id'])
+      .where('company_id', '=', companyId)
+      .where('status', '!=', 'pending')
+      .orderBy('id')
       .execute();
   }
 

@@ -11,7 +11,7 @@ import { ApiError, ok } from '../http/envelope';
 import { optText, reqText, toInt, type JsonObject } from '../http/json';
 import { open, signedIn } from '../http/routing';
 import { parseObject, parseStringList } from '../modules/fields';
-import { imageUrls } from '../modules/records';
+import { storedImageUrls } from '../modules/records';
 
 const API = '/api/admin';
 const MOBILE = /^1\d{10}$/;
@@ -246,7 +246,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           username: user.username,
           mobile: user.mobile,
           avatar_path: fileUrl(ctx, request, user.avatar_path),
-          imagefile_url: imageUrls(ctx, request, parseStringList(user.imagefile)),
+          imagefile_url: await storedImageUrls(ctx, request, parseStringList(user.imagefile)),
           info: { gongwei: parseObject(user.info).gongwei ?? '' },
         },
         qiandao: clockIn,

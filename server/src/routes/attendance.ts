@@ -107,8 +107,8 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post(
     `${API}/qiandaomingxi`,
-    signedIn(ctx, (_request, member, body) => {
-      const subject = subjectOf(ctx, member, body);
+    signedIn(ctx, async (_request, member, body) => {
+      const subject = await subjectOf(ctx, member, body);
       const zone = companyTimeZone(ctx, member.user.company_id);
       const range = monthRange(optText(body, 'date', '月份', 10), zone);
       const rows = db
@@ -140,8 +140,8 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post(
     `${API}/qingjiamingxi`,
-    signedIn(ctx, (_request, member, body) => {
-      const subject = subjectOf(ctx, member, body);
+    signedIn(ctx, async (_request, member, body) => {
+      const subject = await subjectOf(ctx, member, body);
       const zone = companyTimeZone(ctx, member.user.company_id);
       const range = monthRange(optText(body, 'date', '月份', 10), zone);
       const rows = db

@@ -236,7 +236,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     return ok({ member: memberDetail(ctx, request, findMember(ctx, companyId, id)), password }, '成员已添加');
   });
 
-  router.route('PUT', '/members/:id', ({ request, admin, body }) => {
+  router.route('PUT', '/members/:id', async ({ request, admin, body }) => {
     const companyId = admin.user.company_id;
     const user = findMember(ctx, companyId, idParam(request));
     const name = body.name === undefined ? user.name : readName(body, 'name', '姓名');
@@ -247,7 +247,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const supply = readSupplyChain(ctx, companyId, body);
     const info = readInfo(body, parseObject(user.info));
     const avatar = readAvatar(ctx, companyId, body) ?? user.avatar_path;
-    const images = 'imagefile' in body ? readImageList(ctx, admin, body.imagefile) : parseStringList(user.imagefile);
+    const images = 'imagefile' in body ? await readImageList(ctx, admin, body.imagefile) : parseStringList(user.imagefile);
     db.transaction(() => {
       db.prepare(
         'UPDATE users SET name = ?, username = ?, mobile = ?, info = ?, supply_chain_id = ?, avatar_path = ?, imagefile = ? WHERE id = ?',

@@ -13,7 +13,7 @@ import { noteStatusChange, readComment } from '../../modules/history';
 import { keywordCondition } from '../../modules/search';
 import { RECORD_SELECT, renderRecord, type RecordRow } from '../../modules/records';
 import { formatDateTime } from '../../util/dates';
-import { writeAudit } from './audit';
+import { recordAudit } from './audit';
 import { FileAnswer, type ConsoleRouter } from './router';
 import { dayRange, readIds } from './values';
 
@@ -175,7 +175,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     return ok({ record: rowOut(ctx, request, def, row) });
   });
 
-  router.route('POST', '/records/approve', ({ admin, body }) => {
+  router.route('POST', '/records/approve', async ({ admin, body }) => {
     const def = moduleOf(body.module);
     const ids = readIds(body, 'ids');
     if (body.status === undefined || body.status === null || body.status === '') throw ApiError.invalid('请选择审核状态');
@@ -184,12 +184,11 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     const approval = readApproval(body, def.statuses);
     if (approval.gradeInfo !== undefined && approval.gradeInfo !== null && approval.gradeInfo.length > 500) throw ApiError.invalid('审核备注过长');
     const comment = readComment(body);
-    const find = db.prepare('SELECT * FROM records WHERE id = ? AND module = ? AND company_id = ?');
-    const rows = ids.map((id) => find.get(id, def.key, admin.user.company_id) as RecordRow | undefined);
+    const rows: Array<RecordRow | undefined> = [];
+    for (const id of ids) rows.push(await ctx.repos.records.find(admin.user.company_id, def.key, id));
     const missing = ids.filter((_id, i) => rows[i] === undefined);
     if (missing.length > 0) throw ApiError.notFound(`记录不存在：${missing.slice(0, 10).join(', ')}`);
-    const update = db.prepare('UPDATE records SET status = ?, is_punish = ?, grade = ?, grade_info = ?, updated_at = ? WHERE id = ?');
-    db.transaction(() => {
+    await ctx.repos.transaction(async (trx) => {
       const now = nowSeconds();
       for (const row of rows as RecordRow[]) {
         const after = {
@@ -198,9 +197,9 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
           grade: approval.grade ?? row.grade,
           grade_info: approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
         };
-        update.run(after.status, after.isPunish ? 1 : 0, after.grade, after.grade_info, now, row.id);
-        noteStatusChange(ctx, admin, { module: def.key, recordId: row.id, from: row.status, to: status, comment });
-        writeAudit(ctx, admin, {
+        await trx.records.update(row.id, { status: after.status, is_punish: after.isPunish ? 1 : 0, grade: after.grade, grade_info: after.grade_info, updated_at: now });
+        await noteStatusChange(trx, admin, { module: def.key, recordId: row.id, from: row.status, to: status, comment });
+        await recordAudit(trx, admin, {
           action: 'record.approve',
           targetType: 'record',
           targetId: row.id,
@@ -209,7 +208,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
           after: { module: def.key, ...after },
         });
       }
-    })();
+    });
     return ok({ updated: rows.length }, `已审核 ${rows.length} 条记录`);
   });
 }
