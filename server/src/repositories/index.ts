@@ -11,6 +11,8 @@ import { RecordRepository } from './record.repository';
 import { TaskRepository } from './task.repository';
 import { RewardRepository } from './reward.repository';
 import { AppRepository } from './app.repository';
+import { MemberRepository } from './member.repository';
+import { AttendanceRepository } from './attendance.repository';
 import { CompanyRepository } from './company.repository';
 import { SessionRepository } from './session.repository';
 import { SignInFailureRepository } from './sign_in_failure.repository';
@@ -19,10 +21,12 @@ import { UserRepository } from './user.repository';
 
 export class Repositories {
   readonly app: AppRepository;
+  readonly attendance: AttendanceRepository;
   readonly audit: AuditRepository;
   readonly companies: CompanyRepository;
   readonly demoData: DemoDataRepository;
   readonly history: HistoryRepository;
+  readonly members: MemberRepository;
   readonly notices: NoticeRepository;
   readonly records: RecordRepository;
   readonly options: OptionRepository;
@@ -41,10 +45,12 @@ export class Repositories {
     private readonly inTransaction: boolean,
   ) {
     this.app = new AppRepository(executor, engine);
+    this.attendance = new AttendanceRepository(executor, engine);
     this.audit = new AuditRepository(executor, engine);
     this.companies = new CompanyRepository(executor, engine);
     this.demoData = new DemoDataRepository(executor, engine);
     this.history = new HistoryRepository(executor, engine);
+    this.members = new MemberRepository(executor, engine);
     this.notices = new NoticeRepository(executor, engine);
     this.records = new RecordRepository(executor, engine);
     this.options = new OptionRepository(executor, engine);
