@@ -12,7 +12,6 @@ import { pruneSmsCodes } from './auth/sms';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { uploadsDirOf, type AppContext } from './context';
 import { openDataStore, type DataStore } from './db/engine';
-import type { Database } from './db/database';
 import { Repositories } from './repositories';
 import { ApiError, fail } from './http/envelope';
 import { sweepUploads } from './http/uploads';
@@ -234,15 +233,6 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
   return { app, hasWeb, routes };
 }
 
-/** Stands for the SQLite handle on PostgreSQL: code that still holds SQLite's SQL says so. */
-function sqliteOnly(): Database {
-  return new Proxy({} as Database, {
-    get: (_target, name) => {
-      throw new Error(`This part of the server does not run on PostgreSQL yet (SQLite handle .${String(name)})`);
-    },
-  });
-}
-
 /** Housekeeping while the server runs: unused uploads and spent SMS codes go. */
 function startSweeps(ctx: AppContext): () => void {
   const sweep = async () => {
@@ -283,7 +273,6 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const ctx: AppContext = {
       store,
       repos: Repositories.of(store),
-      db: store.sqlite ?? sqliteOnly(),
       settings,
       uploadsDir: uploadsDirOf(settings.dataDir),
       serverKey: loadServerKey(settings.dataDir),

@@ -84,7 +84,6 @@ test('the table names every console endpoint', async () => {
     const routes = consoleEndpoints({
       store,
       repos: Repositories.of(store),
-      db: store.sqlite!,
       settings: settingsFromEnv(),
       uploadsDir: dataDir,
       serverKey: Buffer.alloc(32),

@@ -2,7 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Member } from '../auth/session';
 import { companyTimeZone, fileUrl, type AppContext } from '../context';
-import { nowSeconds, prepared } from '../db/database';
+import { nowSeconds } from '../db/database';
 import { ApiError } from '../http/envelope';
 import { optInt, type JsonObject } from '../http/json';
 import type { RecordChange, RecordInsert } from '../repositories/record.repository';
@@ -30,40 +30,18 @@ export interface RecordRow {
   cid_name: string | null;
   subject_name: string | null;
   /** the company's time zone, read with the record */
-  company_time_zone?: string | null;
+  company_time_zone: string;
   /** JSON list of the record's picture paths that are stored uploads, in the record's order */
-  image_paths?: string | null;
+  image_paths: string;
 }
-
-/** A record's stored pictures, read in the same query as the record (not one query a row). */
-const IMAGE_PATHS = `(
-    SELECT json_group_array(j.value ORDER BY j.key)
-    FROM json_each(CASE WHEN json_valid(r.imagefile) AND json_type(r.imagefile) = 'array' THEN r.imagefile ELSE '[]' END) j
-    WHERE j.type = 'text' AND EXISTS (SELECT 1 FROM uploads x WHERE x.path = j.value)
-  )`;
-
-export const RECORD_SELECT = `
-  SELECT r.*, u.name AS uid_name, c.name AS cid_name, s.name AS subject_name, co.time_zone AS company_time_zone,
-    ${IMAGE_PATHS} AS image_paths
-  FROM records r
-  JOIN companies co ON co.id = r.company_id
-  JOIN users u ON u.id = r.user_id
-  LEFT JOIN categories c ON c.id = r.cid
-  LEFT JOIN users s ON s.id = r.subject_user_id`;
 
 /** The addresses of the paths that are stored uploads. */
 export async function storedImageUrls(ctx: AppContext, request: FastifyRequest, paths: string[]): Promise<string[]> {
   return (await ctx.repos.uploads.storedAmong(paths)).map((p) => fileUrl(ctx, request, p));
 }
 
-export function imageUrls(ctx: AppContext, request: FastifyRequest, paths: string[]): string[] {
-  const exists = prepared(ctx.db, 'SELECT 1 FROM uploads WHERE path = ?');
-  return paths.filter((p) => exists.get(p)).map((p) => fileUrl(ctx, request, p));
-}
-
 /** The addresses of a row's stored pictures: from its own query when it carries them. */
-function rowImageUrls(ctx: AppContext, request: FastifyRequest, row: RecordRow, images: string[]): string[] {
-  if (typeof row.image_paths !== 'string') return imageUrls(ctx, request, images);
+function rowImageUrls(ctx: AppContext, request: FastifyRequest, row: RecordRow): string[] {
   return parseStringList(row.image_paths).map((p) => fileUrl(ctx, request, p));
 }
 
@@ -89,7 +67,7 @@ export function renderRecord(ctx: AppContext, request: FastifyRequest, def: Modu
     cid: row.cid,
     cid_name: row.cid_name ?? '',
     imagefile: images,
-    imagefile_url: rowImageUrls(ctx, request, row, images),
+    imagefile_url: rowImageUrls(ctx, request, row),
     created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id, row.company_time_zone)),
     created_time: row.created_at,
     updated_time: row.updated_at,

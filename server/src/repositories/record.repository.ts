@@ -18,6 +18,10 @@ export interface RecordFilter {
   waiting?: ReadonlyArray<readonly [string, number]>;
   status?: number;
   userId?: number;
+  /** filed at or after this time */
+  createdFrom?: number;
+  /** filed before this time */
+  createdBefore?: number;
   /** a LIKE pattern over the record's name, company, user, remarks and content, and the member's name */
   keywordLike?: string;
 }
@@ -38,6 +42,8 @@ export class RecordRepository extends BaseRepository {
       }
       if (filter.status !== undefined) parts.push(eb('r.status', '=', filter.status));
       if (filter.userId !== undefined) parts.push(eb('r.user_id', '=', filter.userId));
+      if (filter.createdFrom !== undefined) parts.push(eb('r.created_at', '>=', filter.createdFrom));
+      if (filter.createdBefore !== undefined) parts.push(eb('r.created_at', '<', filter.createdBefore));
       if (filter.keywordLike !== undefined) {
         const pattern = filter.keywordLike;
         parts.push(

@@ -62,7 +62,7 @@ function crossModuleRow(ctx: AppContext, request: FastifyRequest, row: RecordRow
     uid_name: record.user_name || row.uid_name,
     summary: summaryOf(row, def.key),
     status: row.status,
-    created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
+    created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id, row.company_time_zone)),
     created_time: row.created_at,
     record,
   };

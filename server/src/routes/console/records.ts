@@ -1,7 +1,7 @@
 // Records of the business modules: browse by status, member and date, open, approve several, export.
 import type { FastifyRequest } from 'fastify';
 import { RECORD_MODULES } from '../../auth/rights';
-import { companyTimeZone, type AppContext } from '../../context';
+import { companyTimeZone, companyZone, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
 import { xlsxOf, XLSX_TYPE } from '../../http/exports';
@@ -10,8 +10,9 @@ import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { MODULES, type ModuleDefinition } from '../../modules/definitions';
 import { readApproval } from '../../modules/fields';
 import { noteStatusChange, readComment } from '../../modules/history';
-import { keywordCondition } from '../../modules/search';
-import { RECORD_SELECT, renderRecord, type RecordRow } from '../../modules/records';
+import { keywordPattern } from '../../modules/search';
+import type { RecordFilter } from '../../repositories/record.repository';
+import { renderRecord, type RecordRow } from '../../modules/records';
 import { formatDateTime } from '../../util/dates';
 import { recordAudit } from './audit';
 import { FileAnswer, type ConsoleRouter } from './router';
@@ -45,39 +46,22 @@ function moduleOf(value: unknown): ModuleDefinition {
 
 interface Filter {
   def: ModuleDefinition;
-  condition: string;
-  args: unknown[];
+  filter: RecordFilter;
 }
 
-function readFilter(ctx: AppContext, companyId: number, query: JsonObject): Filter {
+async function readFilter(ctx: AppContext, companyId: number, query: JsonObject): Promise<Filter> {
   const def = moduleOf(query.module);
-  const where = ['r.company_id = ?', 'r.module = ?'];
-  const args: unknown[] = [companyId, def.key];
+  const filter: RecordFilter = { companyId, module: def.key };
   const status = optInt(query, 'status', '状态');
-  if (status !== undefined) {
-    where.push('r.status = ?');
-    args.push(status);
-  }
+  if (status !== undefined) filter.status = status;
   const member = optInt(query, 'member', '成员');
-  if (member !== undefined) {
-    where.push('r.user_id = ?');
-    args.push(member);
-  }
-  const keyword = keywordCondition(query);
-  if (keyword) {
-    where.push(keyword.sql);
-    args.push(...keyword.args);
-  }
-  const range = dayRange(query, companyTimeZone(ctx, companyId));
-  if (range.start !== null) {
-    where.push('r.created_at >= ?');
-    args.push(range.start);
-  }
-  if (range.end !== null) {
-    where.push('r.created_at < ?');
-    args.push(range.end);
-  }
-  return { def, condition: where.join(' AND '), args };
+  if (member !== undefined) filter.userId = member;
+  const keyword = keywordPattern(query);
+  if (keyword !== undefined) filter.keywordLike = keyword;
+  const range = dayRange(query, await companyZone(ctx, companyId));
+  if (range.start !== null) filter.createdFrom = range.start;
+  if (range.end !== null) filter.createdBefore = range.end;
+  return { def, filter };
 }
 
 function rowOut(ctx: AppContext, request: FastifyRequest, def: ModuleDefinition, row: RecordRow): JsonObject {
@@ -91,7 +75,7 @@ function cellText(value: unknown): string | number | null {
 }
 
 export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
 
   router.route('GET', '/record-modules', () =>
     ok({
@@ -109,23 +93,18 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     }),
   );
 
-  router.route('GET', '/records', ({ request, admin }) => {
+  router.route('GET', '/records', async ({ request, admin }) => {
     const query = queryOf(request);
     const paging = readPaging(query);
-    const filter = readFilter(ctx, admin.user.company_id, query);
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM records r WHERE ${filter.condition}`).get(...filter.args) as { n: number }).n;
-    const rows = db
-      .prepare(`${RECORD_SELECT} WHERE ${filter.condition} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
-      .all(...filter.args, paging.count, paging.offset) as RecordRow[];
-    return ok(listPage(rows.map((row) => rowOut(ctx, request, filter.def, row)), total, paging));
+    const { def, filter } = await readFilter(ctx, admin.user.company_id, query);
+    const total = await repos.records.count(filter);
+    const rows = await repos.records.page(filter, 'id', paging.count, paging.offset);
+    return ok(listPage(rows.map((row) => rowOut(ctx, request, def, row)), total, paging));
   });
 
   router.route('GET', '/records/export', async ({ request, admin }) => {
-    const filter = readFilter(ctx, admin.user.company_id, queryOf(request));
-    const { def } = filter;
-    const rows = db
-      .prepare(`${RECORD_SELECT} WHERE ${filter.condition} ORDER BY r.id DESC LIMIT ?`)
-      .all(...filter.args, EXPORT_MAX) as RecordRow[];
+    const { def, filter } = await readFilter(ctx, admin.user.company_id, queryOf(request));
+    const rows = await repos.records.page(filter, 'id', EXPORT_MAX, 0);
     const fields = [...def.fields, ...def.topFields].filter((field) => field.key !== 'avatar');
     const columns = [
       { header: '编号', width: 8 },
@@ -145,7 +124,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
       const info = (def.flat ? record : (record.info as JsonObject)) ?? {};
       const values = fields.map((field) => {
         const value = def.topFields.includes(field) ? record[field.key] : info[field.key];
-        if (field.kind === 'date') return typeof value === 'number' && value > 0 ? formatDateTime(value, companyTimeZone(ctx, row.company_id)) : null;
+        if (field.kind === 'date') return typeof value === 'number' && value > 0 ? formatDateTime(value, companyTimeZone(ctx, row.company_id, row.company_time_zone)) : null;
         return cellText(value);
       });
       return [
@@ -158,7 +137,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
         row.is_punish === 1 ? '是' : '',
         row.grade,
         row.grade_info ?? '',
-        formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
+        formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id, row.company_time_zone)),
         (record.imagefile_url as string[]).join('\n'),
       ];
     });
@@ -166,11 +145,9 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     return new FileAnswer(`${def.title}-${new Date().toISOString().slice(0, 10)}.xlsx`, XLSX_TYPE, content);
   });
 
-  router.route('GET', '/records/:module/:id', ({ request, admin }) => {
+  router.route('GET', '/records/:module/:id', async ({ request, admin }) => {
     const def = moduleOf((request.params as { module?: unknown }).module);
-    const row = db
-      .prepare(`${RECORD_SELECT} WHERE r.id = ? AND r.module = ? AND r.company_id = ?`)
-      .get(idParam(request), def.key, admin.user.company_id) as RecordRow | undefined;
+    const row = await repos.records.find(admin.user.company_id, def.key, idParam(request));
     if (!row) throw ApiError.notFound();
     return ok({ record: rowOut(ctx, request, def, row) });
   });
