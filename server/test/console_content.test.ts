@@ -1,9 +1,7 @@
 // Console attendance, module options, notices, records and the app release, seen from the app too.
 import { DEFAULT_TIME_ZONE, wallClock, zonedMoment } from '../src/util/dates';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 import { cleanHtml } from '../src/http/html';
 import { PASSWORDS, dataOf, pngBytes, rowsOf, startTestServer, uploadForm } from './helpers';
@@ -84,14 +82,20 @@ test('the monthly report marks late, early and field clock-ins; exports as XLSX 
   const id = (dataOf(added).member as { id: number }).id;
   await asAdmin('PUT', '/attendance/settings', { windows: WINDOWS });
   const at = (day: number, hours: number, minutes: number) => zonedMoment(DEFAULT_TIME_ZONE, 2024, 3, day, hours, minutes);
-  const db = new BetterSqlite3(path.join(t.dataDir, 'varento.sqlite'));
-  const insert = db.prepare('INSERT INTO clock_ins (company_id, user_id, day, slot, at, field, image, msg) VALUES (1, ?, ?, ?, ?, ?, ?, ?)');
-  insert.run(id, '2024-03-04', 1, at(4, 8, 20), 0, '', ''); // on time
-  insert.run(id, '2024-03-04', 2, at(4, 11, 0), 0, '', ''); // early
-  insert.run(id, '2024-03-04', 3, at(4, 14, 45), 0, '', ''); // late
-  insert.run(id, '2024-03-04', 4, at(4, 18, 30), 1, 'uploads/demo/avatar-admin.png', '客户处'); // field
-  insert.run(id, '2024-03-05', 1, at(5, 9, 5), 0, '', ''); // late, then nothing that day
-  db.close();
+  const clock = (day: string, slot: number, moment: number, field = 0, image = '', msg = '') =>
+    ({ company_id: 1, user_id: id, day, slot, at: moment, field, image, msg });
+  await t.withDb((db) =>
+    db
+      .insertInto('clock_ins')
+      .values([
+        clock('2024-03-04', 1, at(4, 8, 20)), // on time
+        clock('2024-03-04', 2, at(4, 11, 0)), // early
+        clock('2024-03-04', 3, at(4, 14, 45)), // late
+        clock('2024-03-04', 4, at(4, 18, 30), 1, 'uploads/demo/avatar-admin.png', '客户处'), // field
+        clock('2024-03-05', 1, at(5, 9, 5)), // late, then nothing that day
+      ])
+      .execute(),
+  );
 
   const report = dataOf(await asAdmin('GET', `/attendance/report/${id}?month=2024-03`));
   assert.deepEqual(report.summary, { days_present: 2, late: 2, early: 1, field: 1, missing: 3 });

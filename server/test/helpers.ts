@@ -5,7 +5,7 @@ import path from 'node:path';
 import crypto from 'node:crypto';
 import { after } from 'node:test';
 import pg from 'pg';
-import { openDataStore, type DataStore } from '../src/db/engine';
+import { openDataStore, type DataStore, type Db } from '../src/db/engine';
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
 
 export const PASSWORDS = { admin: 'admin-pass-1', member: 'member-pass-1', stock: 'stock-pass-1' } as const;
@@ -26,6 +26,8 @@ export interface TestServer {
   signIn: (username: string, password: string) => Promise<{ token: string; unlock: string; uid: number }>;
   /** A second connection to the server's database (on either engine), for setting up or checking data; close it after use. */
   openStore: () => Promise<DataStore>;
+  /** Runs `work` on a second connection to the server's database, closed afterwards. */
+  withDb: <T>(work: (db: Db) => Promise<T>) => Promise<T>;
 }
 
 export interface CallOptions {
@@ -137,9 +139,18 @@ export async function startTestServer(overrides: StartOptions = {}): Promise<Tes
   };
 
   const openStore = () =>
-    openDataStore({ dataDir, sqliteSynchronous: 'FULL', databaseUrl: server.settings.databaseUrl, databasePoolSize: 2 });
+    openDataStore({ dataDir: server.settings.dataDir, sqliteSynchronous: 'FULL', databaseUrl: server.settings.databaseUrl, databasePoolSize: 2 });
 
-  return { url: server.url, dataDir, server, lines, call, signIn, openStore };
+  const withDb = async <T>(work: (db: Db) => Promise<T>): Promise<T> => {
+    const store = await openStore();
+    try {
+      return await work(store.db);
+    } finally {
+      await store.close();
+    }
+  };
+
+  return { url: server.url, dataDir, server, lines, call, signIn, openStore, withDb };
 }
 
 export function pngBytes(): Uint8Array {
