@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import { promisify } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { LATEST_VERSION } from '../src/db/migrations';
+import { QUERIES_DIR, renderQueries } from '../src/db/render_sql';
 import { PASSWORDS, TEST_ENGINE, startTestServer } from './helpers';
 
 const run = promisify(execFile);
@@ -20,6 +21,12 @@ test('every migration is applied once and recorded', async () => {
     versions.map((row) => Number(row.version)),
     Array.from({ length: LATEST_VERSION }, (_, i) => i + 1),
   );
+});
+
+test('the rendered SQL of every repository query is current (npm run sql --prefix server)', async () => {
+  const files = await renderQueries();
+  assert.deepEqual(fs.readdirSync(QUERIES_DIR).sort(), [...files.keys()].sort());
+  for (const [name, text] of files) assert.equal(fs.readFileSync(path.join(QUERIES_DIR, name), 'utf8'), text, `${name} is out of date`);
 });
 
 test('a database of the earlier schema is upgraded in place and keeps its sessions', { skip: TEST_ENGINE !== 'sqlite' }, async () => {
