@@ -260,22 +260,35 @@ test('the app: help questions, the announced version with its notes and Android 
   assert.equal((await asAdmin('DELETE', `/help/${question.id}`)).http, 200);
   assert.equal((await asAdmin('DELETE', `/help/${question.id}`)).http, 404);
 
-  const before = dataOf(await t.call('GET', 'version'));
+  // the app asks with its session and company once signed in
+  const version = (headers: Record<string, string> = {}) => t.call('GET', 'version', { token: member.token, headers });
+  const before = dataOf(await version());
   assert.equal(before.version, t.server.settings.latestVersion);
   assert.equal((await asAdmin('PUT', '/app-version', { version: 'v2' })).http, 422);
   const set = await asAdmin('PUT', '/app-version', { version: '2.1.0', notes: '修复打卡问题' });
   assert.equal(set.http, 200, set.text);
-  const announced = dataOf(await t.call('GET', 'version'));
+  const announced = dataOf(await version());
   assert.equal(announced.version, '2.1.0');
   assert.equal(announced.notes, '修复打卡问题');
   assert.equal(announced.android_url, before.android_url, 'the demo package until one is uploaded');
+  assert.equal(dataOf(await t.call('GET', 'version', { headers: { company: '1' } })).version, '2.1.0', 'the company header alone names the company');
+
+  // another company's release is its own: this one's administrator changed nothing there
+  const other = await t.withDb(async (db) => {
+    const windows = { shangbanstart: 0, shangbanend: 0, zhongwustart: 0, zhongwuend: 0, xiawustart: 0, xiawuend: 0, xiabanstart: 0, xiabanend: 0 };
+    return Number((await db.insertInto('companies').values({ code: '300003', name: '另一家公司', ...windows }).returning('id').executeTakeFirstOrThrow()).id);
+  });
+  for (const headers of [{ company: String(other) }, { company: '0' }, {}] as Array<Record<string, string>>) {
+    const seen = dataOf(await t.call('GET', 'version', { headers }));
+    assert.deepEqual([seen.version, seen.notes], [t.server.settings.latestVersion, ''], JSON.stringify(headers));
+  }
 
   assert.equal((await upload('/app-version/package', pngBytes(), 'app.apk')).http, 415);
   const apk = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(6 * 1024 * 1024, 1)]);
   const uploaded = await upload('/app-version/package', apk, 'varento-2.1.0.apk');
   assert.equal(uploaded.http, 200, uploaded.text);
   assert.deepEqual((dataOf(uploaded).package as { name: string; size: number }).name, 'varento-2.1.0.apk');
-  const url = String(dataOf(await t.call('GET', 'version')).android_url);
+  const url = String(dataOf(await version()).android_url);
   assert.match(url, /\/uploads\/app\/.+\.apk$/);
   const fetched = await fetch(url);
   assert.equal(Buffer.from(await fetched.arrayBuffer()).length, apk.length, 'bigger than a picture may be');

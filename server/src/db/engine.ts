@@ -97,7 +97,7 @@ async function checkPostgres(db: Db): Promise<void> {
 const EXPECTED_TABLES: readonly (keyof DB)[] = [
   'companies', 'supply_chains', 'users', 'devices', 'tokens', 'sms_codes', 'sms_events', 'sign_in_failures', 'categories',
   'uploads', 'records', 'tasks', 'notice_categories', 'notices', 'clock_ins', 'leaves', 'reward_types', 'rewards',
-  'help_questions', 'read_marks', 'record_history', 'app_release', 'audit_log', 'schema_migrations',
+  'help_questions', 'read_marks', 'record_history', 'app_releases', 'audit_log', 'schema_migrations',
 ];
 
 /**

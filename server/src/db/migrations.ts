@@ -250,6 +250,38 @@ const MIGRATIONS: readonly string[] = [
   `,
   // Sessions in the order they were issued, on every engine (SQLite's rowid is SQLite's own).
   `ALTER TABLE tokens ADD COLUMN seq INTEGER;`,
+  // The announced release is each company's own (the one release so far stays every company's),
+  // and the lists have indexes that lead with the company and match their filters and order.
+  `
+  CREATE TABLE app_releases (
+    company_id INTEGER PRIMARY KEY REFERENCES companies(id),
+    version TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    package_path TEXT NOT NULL DEFAULT '',
+    package_name TEXT NOT NULL DEFAULT '',
+    package_size INTEGER NOT NULL DEFAULT 0,
+    package_at INTEGER,
+    updated_at INTEGER NOT NULL
+  );
+  INSERT INTO app_releases (company_id, version, notes, package_path, package_name, package_size, package_at, updated_at)
+    SELECT c.id, r.version, r.notes, r.package_path, r.package_name, r.package_size, r.package_at, r.updated_at
+    FROM companies c CROSS JOIN app_release r;
+  DROP TABLE app_release;
+  CREATE INDEX records_by_member ON records(company_id, module, user_id, id);
+  CREATE INDEX records_by_time ON records(company_id, created_at, id);
+  CREATE INDEX records_by_subject ON records(company_id, module, subject_user_id, status);
+  CREATE INDEX tasks_by_due ON tasks(company_id, end_time, id);
+  CREATE INDEX tasks_by_executor ON tasks(company_id, to_user, end_time, id);
+  CREATE INDEX notices_by_category ON notices(company_id, cid, published_at, id);
+  CREATE INDEX clock_ins_by_time ON clock_ins(company_id, at);
+  CREATE INDEX clock_ins_by_member ON clock_ins(company_id, user_id, at);
+  CREATE INDEX users_by_company ON users(company_id, status, id);
+  CREATE INDEX leaves_by_member ON leaves(company_id, user_id, start_at);
+  CREATE INDEX rewards_by_member ON rewards(company_id, user_id, is_punish, at);
+  CREATE INDEX audit_log_by_time ON audit_log(company_id, at, id);
+  CREATE INDEX help_questions_by_company ON help_questions(company_id, id);
+  CREATE INDEX categories_by_module ON categories(company_id, module, id);
+  `,
 ];
 
 

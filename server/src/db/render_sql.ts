@@ -39,12 +39,12 @@ const RELEASE = { version: '1.0.0', notes: '', package_path: '', package_name: '
 const CALLS: Record<string, Calls> = {
   app: {
     countQuestions: [[1]], pageQuestions: [[1, 30, 0]], findQuestion: [[1, 5]], insertQuestion: [[1, 'q', '<p>a</p>']],
-    updateQuestion: [[5, 'q', '<p>a</p>']], deleteQuestion: [[5]], release: [[]], saveRelease: [[RELEASE, NOW]],
+    updateQuestion: [[5, 'q', '<p>a</p>']], deleteQuestion: [[5]], release: [[1]], saveRelease: [[1, RELEASE, NOW]],
   },
   attendance: {
     findByClientId: [[2, 'client-1']], hasClockIn: [[2, '2026-01-01', 1]], hasPhoto: [[2, 'uploads/daka/x.png']],
     insert: [[{ company_id: 1, user_id: 2, day: '2026-01-01', slot: 1, at: NOW, field: 0, image: '', msg: '', client_id: null, device_at: null, delayed: 0, lng: null, lat: null }]],
-    memberMonth: [[2, NOW, NOW + 86400]], companyMonth: [[1, NOW, NOW + 86400]], leaves: [[2, NOW, NOW + 86400]],
+    memberMonth: [[1, 2, NOW, NOW + 86400]], companyMonth: [[1, NOW, NOW + 86400]], leaves: [[1, 2, NOW, NOW + 86400]],
     updateCompany: [[1, { lat: 43.8, lng: 87.6, juli: '300' }]],
   },
   audit: {
@@ -90,7 +90,7 @@ const CALLS: Record<string, Calls> = {
     countPaid: [[1, 2, 2]], pagePaid: [[1, 2, 2, 15, 0]], insert: [[SAMPLE_RECORD]], update: [[4, { status: 1, updated_at: NOW }]],
     delete: [[4]], status: [[4]], categoryExists: [[1, 'zhichu', 3]],
   },
-  rewards: { listOf: [[2, 0, NOW, NOW + 86400]] },
+  rewards: { listOf: [[1, 2, 0, NOW, NOW + 86400]] },
   sessions: {
     deleteExpiredTokens: [[NOW]], insertDevice: [[2, 'hash', NOW]], insertToken: [['hash', 2, 5, NOW]], trimSessions: [[2, 10]],
     findSession: [['hash', NOW]], deleteToken: [['hash']], findDevice: [[2, 'hash', NOW]], deleteDevice: [[5]], revokeAll: [[2, null], [2, 5]],

@@ -221,8 +221,9 @@ export interface RecordHistoryTable {
   at: number;
 }
 
-export interface AppReleaseTable {
-  id: number;
+/** The release a company announces to its members' app. */
+export interface AppReleasesTable {
+  company_id: number;
   version: string;
   notes: Generated<string>;
   package_path: Generated<string>;
@@ -273,7 +274,7 @@ export interface DB {
   help_questions: HelpQuestionsTable;
   read_marks: ReadMarksTable;
   record_history: RecordHistoryTable;
-  app_release: AppReleaseTable;
+  app_releases: AppReleasesTable;
   audit_log: AuditLogTable;
   schema_migrations: SchemaMigrationsTable;
 }

@@ -18,8 +18,8 @@ update "help_questions" set "title" = ?, "body" = ? where "id" = ?;
 -- app.deleteQuestion(5)
 delete from "help_questions" where "id" = ?;
 
--- app.release()
-select "version", "notes", "package_path", "package_name", "package_size", "package_at" from "app_release" where "id" = ?;
+-- app.release(1)
+select "version", "notes", "package_path", "package_name", "package_size", "package_at" from "app_releases" where "company_id" = ?;
 
--- app.saveRelease({"version":"1.0.0","notes":"","package_path":"","package_name":"","package_size":0,"package_at":null}, 1767225600)
-insert into "app_release" ("id", "version", "notes", "package_path", "package_name", "package_size", "package_at", "updated_at") values (?, ?, ?, ?, ?, ?, ?, ?) on conflict ("id") do update set "version" = ?, "notes" = ?, "package_path" = ?, "package_name" = ?, "package_size" = ?, "package_at" = ?, "updated_at" = ?;
+-- app.saveRelease(1, {"version":"1.0.0","notes":"","package_path":"","package_name":"","package_size":0,"package_at":null}, 1767225600)
+insert into "app_releases" ("company_id", "version", "notes", "package_path", "package_name", "package_size", "package_at", "updated_at") values (?, ?, ?, ?, ?, ?, ?, ?) on conflict ("company_id") do update set "version" = ?, "notes" = ?, "package_path" = ?, "package_name" = ?, "package_size" = ?, "package_at" = ?, "updated_at" = ?;

@@ -1,9 +1,9 @@
 // The app's own content: help questions and the announced release.
 import type { Selectable } from 'kysely';
-import type { AppReleaseTable } from '../db/schema';
+import type { AppReleasesTable } from '../db/schema';
 import { BaseRepository } from './base.repository';
 
-export type ReleaseRow = Omit<Selectable<AppReleaseTable>, 'id' | 'updated_at'>;
+export type ReleaseRow = Omit<Selectable<AppReleasesTable>, 'company_id' | 'updated_at'>;
 
 export interface HelpQuestion {
   id: number;
@@ -38,15 +38,16 @@ export class AppRepository extends BaseRepository {
     await this.db.deleteFrom('help_questions').where('id', '=', id).execute();
   }
 
-  release(): Promise<ReleaseRow | undefined> {
+  /** The release the company announces, if its administrators set one. */
+  release(companyId: number): Promise<ReleaseRow | undefined> {
     return this.db
-      .selectFrom('app_release')
+      .selectFrom('app_releases')
       .select(['version', 'notes', 'package_path', 'package_name', 'package_size', 'package_at'])
-      .where('id', '=', 1)
+      .where('company_id', '=', companyId)
       .executeTakeFirst();
   }
 
-  async saveRelease(release: ReleaseRow, now: number): Promise<void> {
+  async saveRelease(companyId: number, release: ReleaseRow, now: number): Promise<void> {
     const values = {
       version: release.version,
       notes: release.notes,
@@ -57,9 +58,9 @@ export class AppRepository extends BaseRepository {
       updated_at: now,
     };
     await this.db
-      .insertInto('app_release')
-      .values({ id: 1, ...values })
-      .onConflict((oc) => oc.column('id').doUpdateSet(values))
+      .insertInto('app_releases')
+      .values({ company_id: companyId, ...values })
+      .onConflict((oc) => oc.column('company_id').doUpdateSet(values))
       .execute();
   }
 }

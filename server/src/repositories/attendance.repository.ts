@@ -27,12 +27,13 @@ export class AttendanceRepository extends BaseRepository {
   }
 
   /** A member's clock-ins in [start, end) with the member's name, by day and window. */
-  memberMonth(userId: number, start: number, end: number): Promise<Array<ClockInRow & { uid_name: string }>> {
+  memberMonth(companyId: number, userId: number, start: number, end: number): Promise<Array<ClockInRow & { uid_name: string }>> {
     return this.db
       .selectFrom('clock_ins as c')
       .innerJoin('users as u', 'u.id', 'c.user_id')
       .selectAll('c')
       .select('u.name as uid_name')
+      .where('c.company_id', '=', companyId)
       .where('c.user_id', '=', userId)
       .where('c.at', '>=', start)
       .where('c.at', '<', end)
@@ -55,10 +56,11 @@ export class AttendanceRepository extends BaseRepository {
   }
 
   /** A member's leave that starts in [start, end). */
-  leaves(userId: number, start: number, end: number): Promise<Array<{ created_at: number; start_at: number; end_at: number }>> {
+  leaves(companyId: number, userId: number, start: number, end: number): Promise<Array<{ created_at: number; start_at: number; end_at: number }>> {
     return this.db
       .selectFrom('leaves')
       .select(['created_at', 'start_at', 'end_at'])
+      .where('company_id', '=', companyId)
       .where('user_id', '=', userId)
       .where('start_at', '>=', start)
       .where('start_at', '<', end)

@@ -103,7 +103,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const subject = await subjectOf(ctx, member, body);
       const zone = await companyZone(ctx, member.user.company_id);
       const range = monthRange(optText(body, 'date', '月份', 10), zone);
-      const rows = await repos.attendance.memberMonth(subject.id, range.start, range.end);
+      const rows = await repos.attendance.memberMonth(member.user.company_id, subject.id, range.start, range.end);
       const days = new Map<string, Record<string, string | number>>();
       let jiangli = 0;
       let fakuan = 0;
@@ -131,7 +131,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const subject = await subjectOf(ctx, member, body);
       const zone = await companyZone(ctx, member.user.company_id);
       const range = monthRange(optText(body, 'date', '月份', 10), zone);
-      const rows = await repos.attendance.leaves(subject.id, range.start, range.end);
+      const rows = await repos.attendance.leaves(member.user.company_id, subject.id, range.start, range.end);
       return ok({
         qingjia: rows.map((row) => ({
           uid_name: subject.name,

@@ -5,6 +5,7 @@ import { fileUrl, originOf, type AppContext } from '../context';
 import { ok } from '../http/envelope';
 import { reqText } from '../http/json';
 import { listPage, open, queryOf, readPaging, signedIn } from '../http/routing';
+import { authenticate } from '../auth/session';
 import { removeUpload } from '../http/uploads';
 import type { ReleaseRow } from '../repositories/app.repository';
 
@@ -19,9 +20,26 @@ const ABOUT_HTML =
 export type { ReleaseRow };
 
 /** The announced release: what the console set, else the version setting and the demo package. */
-export async function currentRelease(ctx: AppContext): Promise<ReleaseRow> {
-  const row = await ctx.repos.app.release();
+export async function currentRelease(ctx: AppContext, companyId: number | null): Promise<ReleaseRow> {
+  const row = companyId === null ? undefined : await ctx.repos.app.release(companyId);
   return row ?? { version: ctx.settings.latestVersion, notes: '', package_path: '', package_name: '', package_size: 0, package_at: null };
+}
+
+/**
+ * The company whose release a version check asks for: the signed-in member's, else the one the
+ * "company" header names (the app sends both once signed in); none before the first sign-in.
+ */
+async function callerCompany(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
+  try {
+    return (await authenticate(ctx.repos, request)).user.company_id;
+  } catch {
+    // no session, an expired one or another company's header: the header alone decides
+  }
+  const header = request.headers.company;
+  const text = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  if (!/^[1-9]\d{0,11}$/.test(text)) return null;
+  const id = Number(text);
+  return (await ctx.repos.companies.exists(id)) ? id : null;
 }
 
 export function packageUrl(ctx: AppContext, request: FastifyRequest, release: ReleaseRow): string {
@@ -34,7 +52,7 @@ export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get(
     `${API}/version`,
     open(async (request) => {
-      const release = await currentRelease(ctx);
+      const release = await currentRelease(ctx, await callerCompany(ctx, request));
       return ok({ version: release.version, android_url: packageUrl(ctx, request, release), body: ABOUT_HTML, notes: release.notes });
     }),
   );

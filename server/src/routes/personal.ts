@@ -26,7 +26,7 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: AppContext): v
       const date = optText(body, 'date', '月份', 10);
       const zone = await companyZone(ctx, member.user.company_id);
       const range = date === undefined ? { start: 0, end: Number.MAX_SAFE_INTEGER } : monthRange(date, zone);
-      const rows = await repos.rewards.listOf(subject.id, Number(isPunish), range.start, range.end);
+      const rows = await repos.rewards.listOf(member.user.company_id, subject.id, Number(isPunish), range.start, range.end);
       const total = rows.reduce((sum, row) => sum + row.grade, 0);
       return ok({
         jiangLiGrade: Math.round(total * 100) / 100,

@@ -84,16 +84,16 @@ export function registerAppConsoleRoutes(router: ConsoleRouter, ctx: AppContext)
     return ok(null, '已删除');
   });
 
-  router.route('GET', '/app-version', async ({ request }) => ok(releaseOut(ctx, request, await currentRelease(ctx))));
+  router.route('GET', '/app-version', async ({ request, admin }) => ok(releaseOut(ctx, request, await currentRelease(ctx, admin.user.company_id))));
 
   router.route('PUT', '/app-version', async ({ request, admin, body }) => {
-    const before = await currentRelease(ctx);
+    const before = await currentRelease(ctx, admin.user.company_id);
     const version = optText(body, 'version', '版本号', 20)?.trim() ?? '';
     if (!VERSION.test(version)) throw ApiError.invalid('版本号格式应为数字和点，例如 1.2.3');
     const notes = optText(body, 'notes', '更新说明', 5000)?.trim() ?? before.notes;
     const next = { ...before, version, notes };
     await repos.transaction(async (trx) => {
-      await trx.app.saveRelease(next, nowSeconds());
+      await trx.app.saveRelease(admin.user.company_id, next, nowSeconds());
       await recordAudit(trx, admin, {
         action: 'app.version',
         targetType: 'app',
@@ -103,15 +103,15 @@ export function registerAppConsoleRoutes(router: ConsoleRouter, ctx: AppContext)
         after: { version, notes },
       });
     });
-    return ok(releaseOut(ctx, request, await currentRelease(ctx)), '版本已保存');
+    return ok(releaseOut(ctx, request, await currentRelease(ctx, admin.user.company_id)), '版本已保存');
   });
 
   router.route('POST', '/app-version/package', async ({ request, admin }) => {
-    const before = await currentRelease(ctx);
+    const before = await currentRelease(ctx, admin.user.company_id);
     const stored = await receivePackage(ctx, request, admin, 'app');
     const next = { ...before, package_path: stored.path, package_name: stored.name, package_size: stored.size, package_at: nowSeconds() };
     await repos.transaction(async (trx) => {
-      await trx.app.saveRelease(next, nowSeconds());
+      await trx.app.saveRelease(admin.user.company_id, next, nowSeconds());
       await recordAudit(trx, admin, {
         action: 'app.package',
         targetType: 'app',
@@ -126,6 +126,6 @@ export function registerAppConsoleRoutes(router: ConsoleRouter, ctx: AppContext)
       await repos.uploads.delete(before.package_path);
       fs.rmSync(path.join(ctx.uploadsDir, ...before.package_path.split('/').slice(1)), { force: true });
     }
-    return ok(releaseOut(ctx, request, await currentRelease(ctx)), '安装包已上传');
+    return ok(releaseOut(ctx, request, await currentRelease(ctx, admin.user.company_id)), '安装包已上传');
   });
 }
