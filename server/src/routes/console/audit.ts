@@ -41,19 +41,6 @@ export async function recordAudit(repos: Repositories, admin: Member, entry: Aud
   await repos.audit.insert(auditRow(admin, entry));
 }
 
-interface AuditRow {
-  id: number;
-  at: number;
-  actor_id: number;
-  actor_name: string;
-  action: string;
-  target_type: string;
-  target_id: number | null;
-  summary: string;
-  before: string | null;
-  after: string | null;
-}
-
 function parsed(text: string | null): unknown {
   if (text === null) return null;
   try {
