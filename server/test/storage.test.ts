@@ -11,6 +11,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { hashPassword, hashSecret } from '../src/auth/secrets';
 import { LATEST_VERSION, statementsFor } from '../src/db/migrations';
 import { QUERIES_DIR, renderQueries } from '../src/db/render_sql';
+import { sql } from 'kysely';
+import type { Db } from '../src/db/engine';
 import { TEST_ENGINE, dataOf, startTestServer } from './helpers';
 
 const run = promisify(execFile);
@@ -28,6 +30,62 @@ test('the rendered SQL of every repository query is current (npm run sql --prefi
   const files = await renderQueries();
   assert.deepEqual(fs.readdirSync(QUERIES_DIR).sort(), [...files.keys()].sort());
   for (const [name, text] of files) assert.equal(fs.readFileSync(path.join(QUERIES_DIR, name), 'utf8'), text, `${name} is out of date`);
+});
+
+/**
+ * Tables that hold no one company's data: the companies themselves, what is checked before anyone
+ * signs in (SMS codes and their counts, sign-in failures, keyed by number or typed name), the kinds
+ * of rewards, and the migrations.
+ */
+const GLOBAL_TABLES = ['companies', 'sms_codes', 'sms_events', 'sign_in_failures', 'reward_types', 'schema_migrations'];
+
+interface IndexInfo {
+  table: string;
+  index: string;
+  first: string;
+  /** made by a table's primary key or UNIQUE constraint */
+  constraint: boolean;
+}
+
+/** The tables with their columns, and the indexes with their first column, from the engine's catalogue. */
+async function catalogue(db: Db): Promise<{ tables: Map<string, string[]>; indexes: IndexInfo[] }> {
+  const tables = new Map<string, string[]>();
+  const indexes: IndexInfo[] = [];
+  if (TEST_ENGINE === 'postgres') {
+    const columns = await sql<{ table_name: string; column_name: string }>`
+      SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()`.execute(db);
+    for (const row of columns.rows) tables.set(row.table_name, [...(tables.get(row.table_name) ?? []), row.column_name]);
+    const found = await sql<{ table: string; index: string; first: string; constraint: boolean }>`
+      SELECT t.relname AS "table", i.relname AS "index", a.attname AS "first", con.oid IS NOT NULL AS "constraint"
+      FROM pg_index ix JOIN pg_class i ON i.oid = ix.indexrelid JOIN pg_class t ON t.oid = ix.indrelid
+      JOIN pg_namespace n ON n.oid = t.relnamespace JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = ix.indkey[0]
+      LEFT JOIN pg_constraint con ON con.conindid = ix.indexrelid
+      WHERE n.nspname = current_schema()`.execute(db);
+    indexes.push(...found.rows);
+  } else {
+    const names = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(db);
+    for (const { name } of names.rows) {
+      const columns = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${name})`.execute(db);
+      tables.set(name, columns.rows.map((row) => row.name));
+      const list = await sql<{ name: string; origin: string }>`SELECT name, origin FROM pragma_index_list(${name})`.execute(db);
+      for (const index of list.rows) {
+        const first = await sql<{ name: string }>`SELECT name FROM pragma_index_info(${index.name}) WHERE seqno = 0`.execute(db);
+        indexes.push({ table: name, index: index.name, first: first.rows[0]?.name ?? '', constraint: index.origin !== 'c' });
+      }
+    }
+  }
+  return { tables, indexes };
+}
+
+test('every table of a company\'s data carries company_id, and every index of one leads with it', async () => {
+  const { tables, indexes } = await t.withDb(catalogue);
+  assert.ok(tables.size >= 20 && indexes.filter((index) => !index.constraint).length >= 20, 'the catalogue was read');
+  for (const table of GLOBAL_TABLES) assert.ok(tables.has(table), `the global table ${table} exists`);
+  const without = [...tables].filter(([table, columns]) => !GLOBAL_TABLES.includes(table) && !columns.includes('company_id')).map(([table]) => table);
+  assert.deepEqual(without, [], 'tables without company_id');
+  // the lists' indexes (keys and UNIQUE rules of the tables are their own: accounts are unique across companies)
+  const astray = indexes.filter((index) => !GLOBAL_TABLES.includes(index.table) && !index.constraint && index.first !== 'company_id');
+  assert.deepEqual(astray.map((index) => `${index.table}.${index.index}(${index.first}…)`), [], 'indexes that do not lead with company_id');
 });
 
 test('a database of the earlier schema is upgraded in place: its sessions and its announced release stay', { skip: TEST_ENGINE !== 'sqlite' }, async () => {

@@ -57,23 +57,24 @@ export interface SessionLifetimes {
 /** A new bearer token; with `newDevice` also a device secret for later sign-in by user number. */
 export function issueSession(
   repos: Repositories,
-  userId: number,
+  user: Pick<UserRow, 'id' | 'company_id'>,
   lifetimes: SessionLifetimes,
   device: { newDevice: true } | { deviceId: number },
 ): Promise<{ token: string; unlock?: string }> {
   return repos.transaction(async ({ sessions }) => {
     const now = nowSeconds();
+    const userId = user.id;
     await sessions.deleteExpiredTokens(now);
     let deviceId: number;
     let unlock: string | undefined;
     if ('newDevice' in device) {
       unlock = randomSecret();
-      deviceId = await sessions.insertDevice(userId, hashSecret(unlock), now + lifetimes.unlockTtlSeconds);
+      deviceId = await sessions.insertDevice(user.company_id, userId, hashSecret(unlock), now + lifetimes.unlockTtlSeconds);
     } else {
       deviceId = device.deviceId;
     }
     const token = randomSecret();
-    await sessions.insertToken(hashSecret(token), userId, deviceId, now + lifetimes.tokenTtlSeconds);
+    await sessions.insertToken(user.company_id, hashSecret(token), userId, deviceId, now + lifetimes.tokenTtlSeconds);
     // Only the newest sessions and device secrets stay.
     await sessions.trimSessions(userId, MAX_SESSIONS);
     return unlock === undefined ? { token } : { token, unlock };

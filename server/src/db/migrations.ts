@@ -282,6 +282,24 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX help_questions_by_company ON help_questions(company_id, id);
   CREATE INDEX categories_by_module ON categories(company_id, module, id);
   `,
+  // A member's sessions, devices and read marks carry the member's company, and the indexes of
+  // a member's rows lead with it.
+  `
+  ALTER TABLE devices ADD COLUMN company_id INTEGER REFERENCES companies(id);
+  ALTER TABLE tokens ADD COLUMN company_id INTEGER REFERENCES companies(id);
+  ALTER TABLE read_marks ADD COLUMN company_id INTEGER REFERENCES companies(id);
+  UPDATE devices SET company_id = (SELECT u.company_id FROM users u WHERE u.id = devices.user_id);
+  UPDATE tokens SET company_id = (SELECT u.company_id FROM users u WHERE u.id = tokens.user_id);
+  UPDATE read_marks SET company_id = (SELECT u.company_id FROM users u WHERE u.id = read_marks.user_id);
+  DROP INDEX tokens_by_user;
+  CREATE INDEX tokens_by_user ON tokens(company_id, user_id);
+  CREATE INDEX devices_by_user ON devices(company_id, user_id, id);
+  DROP INDEX uploads_by_user;
+  CREATE INDEX uploads_by_user ON uploads(company_id, user_id, created_at);
+  DROP INDEX clock_ins_client;
+  CREATE UNIQUE INDEX clock_ins_client ON clock_ins(company_id, user_id, client_id) WHERE client_id IS NOT NULL;
+  CREATE INDEX read_marks_by_member ON read_marks(company_id, user_id, kind, item_id);
+  `,
 ];
 
 

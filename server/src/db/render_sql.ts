@@ -76,7 +76,7 @@ const CALLS: Record<string, Calls> = {
     named: [['supply_chains', 1]], findNamed: [['notice_categories', 1, 2]], namedTaken: [['supply_chains', 1, 'n', null]],
     insertNamed: [['supply_chains', 1, 'n']], renameNamed: [['supply_chains', 4, 'n']], deleteNamed: [['supply_chains', 4]],
   },
-  readMarks: { mark: [[2, 'notice', 3, NOW]], readAmong: [[2, 'notice', [3, 4]]] },
+  readMarks: { mark: [[1, 2, 'notice', 3, NOW]], readAmong: [[1, 2, 'notice', [3, 4]]] },
   records: {
     find: [[1, 'zhichu', 4]],
     count: [
@@ -92,7 +92,7 @@ const CALLS: Record<string, Calls> = {
   },
   rewards: { listOf: [[1, 2, 0, NOW, NOW + 86400]] },
   sessions: {
-    deleteExpiredTokens: [[NOW]], insertDevice: [[2, 'hash', NOW]], insertToken: [['hash', 2, 5, NOW]], trimSessions: [[2, 10]],
+    deleteExpiredTokens: [[NOW]], insertDevice: [[1, 2, 'hash', NOW]], insertToken: [[1, 'hash', 2, 5, NOW]], trimSessions: [[2, 10]],
     findSession: [['hash', NOW]], deleteToken: [['hash']], findDevice: [[2, 'hash', NOW]], deleteDevice: [[5]], revokeAll: [[2, null], [2, 5]],
   },
   signInFailures: { countSince: [['user:2', NOW]], add: [['user:2', NOW]], deleteOlderThan: [[NOW]], clear: [['user:2']] },

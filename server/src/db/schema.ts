@@ -44,6 +44,7 @@ export interface UsersTable {
 
 export interface DevicesTable {
   id: Generated<number>;
+  company_id: number | null;
   user_id: number;
   secret_hash: string;
   expires_at: number;
@@ -51,6 +52,7 @@ export interface DevicesTable {
 
 export interface TokensTable {
   token_hash: string;
+  company_id: number | null;
   user_id: number;
   device_id: number | null;
   expires_at: number;
@@ -204,6 +206,7 @@ export interface HelpQuestionsTable {
 
 export interface ReadMarksTable {
   user_id: number;
+  company_id: number | null;
   kind: string;
   item_id: number;
   read_at: number;

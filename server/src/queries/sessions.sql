@@ -3,11 +3,11 @@
 -- sessions.deleteExpiredTokens(1767225600)
 delete from "tokens" where "expires_at" <= ?;
 
--- sessions.insertDevice(2, "hash", 1767225600)
-insert into "devices" ("user_id", "secret_hash", "expires_at") values (?, ?, ?) returning "id";
+-- sessions.insertDevice(1, 2, "hash", 1767225600)
+insert into "devices" ("company_id", "user_id", "secret_hash", "expires_at") values (?, ?, ?, ?) returning "id";
 
--- sessions.insertToken("hash", 2, 5, 1767225600)
-insert into "tokens" ("token_hash", "user_id", "device_id", "expires_at", "seq") values (?, ?, ?, ?, (select COALESCE(MAX(seq), 0) + 1 as "next" from "tokens" where "user_id" = ?));
+-- sessions.insertToken(1, "hash", 2, 5, 1767225600)
+insert into "tokens" ("token_hash", "company_id", "user_id", "device_id", "expires_at", "seq") values (?, ?, ?, ?, ?, (select COALESCE(MAX(seq), 0) + 1 as "next" from "tokens" where "user_id" = ?));
 
 -- sessions.trimSessions(2, 10)
 delete from "tokens" where "user_id" = ? and "token_hash" not in (select "token_hash" from "tokens" where "user_id" = ? order by COALESCE(seq, 0) desc, "expires_at" desc limit ?);

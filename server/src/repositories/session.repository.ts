@@ -7,21 +7,22 @@ export class SessionRepository extends BaseRepository {
     await this.db.deleteFrom('tokens').where('expires_at', '<=', now).execute();
   }
 
-  async insertDevice(userId: number, secretHash: string, expiresAt: number): Promise<number> {
+  async insertDevice(companyId: number, userId: number, secretHash: string, expiresAt: number): Promise<number> {
     const row = await this.db
       .insertInto('devices')
-      .values({ user_id: userId, secret_hash: secretHash, expires_at: expiresAt })
+      .values({ company_id: companyId, user_id: userId, secret_hash: secretHash, expires_at: expiresAt })
       .returning('id')
       .executeTakeFirstOrThrow();
     return Number(row.id);
   }
 
   /** A new session; `seq` orders it after the member's earlier ones. */
-  async insertToken(tokenHash: string, userId: number, deviceId: number, expiresAt: number): Promise<void> {
+  async insertToken(companyId: number, tokenHash: string, userId: number, deviceId: number, expiresAt: number): Promise<void> {
     await this.db
       .insertInto('tokens')
       .values((eb) => ({
         token_hash: tokenHash,
+        company_id: companyId,
         user_id: userId,
         device_id: deviceId,
         expires_at: expiresAt,

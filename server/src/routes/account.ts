@@ -65,7 +65,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     dailyWrongCodes: settings.smsDailyWrongCodes,
   };
   const checkCode = (mobile: string, purpose: SmsPurpose, code: string) => consumeSmsCode(repos, mobile, purpose, code, smsRules);
-  const signInAnswer = async (user: UserRow): Promise<JsonObject> => ({ ...(await issueSession(repos, user.id, settings, { newDevice: true })), uid: user.id });
+  const signInAnswer = async (user: UserRow): Promise<JsonObject> => ({ ...(await issueSession(repos, user, settings, { newDevice: true })), uid: user.id });
   const storePassword = async (userId: number, password: string) => {
     const hash = await hashPassword(password, settings.passwordHashCost);
     await repos.users.setPasswordHash(userId, hash);
@@ -216,10 +216,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         return deviceId !== null;
       });
       if (check === 'locked') return { status: 'error', code: 429, data: null, message: TOO_MANY };
-      if (check === 'wrong' || deviceId === null || id === undefined) {
+      const user = deviceId === null || id === undefined ? undefined : await repos.users.findById(id);
+      if (check === 'wrong' || deviceId === null || !user) {
         return { status: 'error', code: 422, data: null, message: UNLOCK_EXPIRED };
       }
-      return ok({ ...(await issueSession(repos, id, settings, { deviceId })), uid: id }, '登录成功');
+      return ok({ ...(await issueSession(repos, user, settings, { deviceId })), uid: user.id }, '登录成功');
     }),
   );
 
