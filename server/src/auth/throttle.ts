@@ -36,6 +36,11 @@ export function checkCounted(
   });
 }
 
+/** Whether the subject may still be checked (it is not locked out). */
+export async function checksLeft(repos: Repositories, subject: string): Promise<boolean> {
+  return (await repos.signInFailures.countSince(subject, nowSeconds() - WINDOW_SECONDS)) < MAX_FAILURES;
+}
+
 export async function clearFailures(repos: Repositories, subject: string): Promise<void> {
   await repos.signInFailures.clear(subject);
 }

@@ -248,6 +248,14 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX uploads_by_user ON uploads(user_id, created_at);
   CREATE INDEX tokens_by_user ON tokens(user_id);
   `,
+  // Clock-ins keep when they arrived and the fix they were made with (accuracy, age, distance).
+  `
+  ALTER TABLE clock_ins ADD COLUMN received_at INTEGER;
+  ALTER TABLE clock_ins ADD COLUMN accuracy REAL;
+  ALTER TABLE clock_ins ADD COLUMN fix_at INTEGER;
+  ALTER TABLE clock_ins ADD COLUMN distance REAL;
+  UPDATE clock_ins SET received_at = at WHERE delayed = 0;
+  `,
   // Sessions in the order they were issued, on every engine (SQLite's rowid is SQLite's own).
   `ALTER TABLE tokens ADD COLUMN seq INTEGER;`,
   // The announced release is each company's own (the one release so far stays every company's),
@@ -301,7 +309,6 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX read_marks_by_member ON read_marks(company_id, user_id, kind, item_id);
   `,
 ];
-
 
 export const LATEST_VERSION = MIGRATIONS.length;
 

@@ -112,7 +112,7 @@ const CALLS: Record<string, Calls> = {
   },
   users: {
     findByAccount: [['admin']], findByMobile: [['13800000001']], findById: [[2]], findInCompany: [[1, 2]], setPasswordHash: [[2, 'hash']],
-    insertPending: [[1, '13900000000', 'hash', NOW]], listStaff: [[1]], setStatus: [[2, 'disabled']], deleteWithUploads: [[2]],
+    insertPending: [[1, '13900000000', '新成员', 'hash', NOW]], listStaff: [[1]], activeOthersLike: [[1, 2, '%admin%']], setStatus: [[2, 'disabled']], deleteWithUploads: [[2]],
     setPictures: [[2, 'uploads/demo/a.png', '[]']],
   },
 };

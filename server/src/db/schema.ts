@@ -170,6 +170,11 @@ export interface ClockInsTable {
   delayed: Generated<number>;
   lng: number | null;
   lat: number | null;
+  /** when the server received it (a clock-in kept on the phone arrives later) */
+  received_at: number | null;
+  accuracy: number | null;
+  fix_at: number | null;
+  distance: number | null;
 }
 
 export interface LeavesTable {

@@ -15,11 +15,14 @@ select "id", "name" from "users" where "id" = ? and "company_id" = ?;
 -- users.setPasswordHash(2, "hash")
 update "users" set "password_hash" = ? where "id" = ?;
 
--- users.insertPending(1, "13900000000", "hash", 1767225600)
+-- users.insertPending(1, "13900000000", "新成员", "hash", 1767225600)
 insert into "users" ("company_id", "username", "mobile", "name", "password_hash", "roles", "status", "created_at") values (?, ?, ?, ?, ?, ?, ?, ?);
 
 -- users.listStaff(1)
 select "id", "name", "supply_chain_id" from "users" where "company_id" = ? and "status" != ? order by "id";
+
+-- users.activeOthersLike(1, 2, "%admin%")
+select "roles" from "users" where "company_id" = ? and "id" != ? and "status" = ? and "roles" like ?;
 
 -- users.setStatus(2, "disabled")
 update "users" set "status" = ? where "id" = ?;

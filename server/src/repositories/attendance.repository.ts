@@ -46,7 +46,7 @@ export class AttendanceRepository extends BaseRepository {
   companyMonth(companyId: number, start: number, end: number) {
     return this.db
       .selectFrom('clock_ins')
-      .select(['user_id', 'day', 'slot', 'at', 'field', 'image', 'msg'])
+      .select(['user_id', 'day', 'slot', 'at', 'field', 'image', 'msg', 'delayed', 'received_at', 'distance', 'accuracy'])
       .where('company_id', '=', companyId)
       .where('at', '>=', start)
       .where('at', '<', end)

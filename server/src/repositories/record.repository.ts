@@ -18,6 +18,8 @@ export interface RecordFilter {
   waiting?: ReadonlyArray<readonly [string, number]>;
   status?: number;
   userId?: number;
+  /** records filed by anyone but this member */
+  notUserId?: number;
   /** filed at or after this time */
   createdFrom?: number;
   /** filed before this time */
@@ -42,6 +44,7 @@ export class RecordRepository extends BaseRepository {
       }
       if (filter.status !== undefined) parts.push(eb('r.status', '=', filter.status));
       if (filter.userId !== undefined) parts.push(eb('r.user_id', '=', filter.userId));
+      if (filter.notUserId !== undefined) parts.push(eb('r.user_id', '!=', filter.notUserId));
       if (filter.createdFrom !== undefined) parts.push(eb('r.created_at', '>=', filter.createdFrom));
       if (filter.createdBefore !== undefined) parts.push(eb('r.created_at', '<', filter.createdBefore));
       if (filter.keywordLike !== undefined) {

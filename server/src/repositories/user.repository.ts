@@ -32,10 +32,10 @@ export class UserRepository extends BaseRepository {
   }
 
   /** A self-registration: it waits for an administrator's approval. */
-  async insertPending(companyId: number, mobile: string, hash: string, now: number): Promise<void> {
+  async insertPending(companyId: number, mobile: string, name: string, hash: string, now: number): Promise<void> {
     await this.db
       .insertInto('users')
-      .values({ company_id: companyId, username: mobile, mobile, name: mobile, password_hash: hash, roles: '[]', status: 'pending', created_at: now })
+      .values({ company_id: companyId, username: mobile, mobile, name, password_hash: hash, roles: '[]', status: 'pending', created_at: now })
       .execute();
   }
 
@@ -47,6 +47,18 @@ export class UserRepository extends BaseRepository {
       .where('company_id', '=', companyId)
       .where('status', '!=', 'pending')
       .orderBy('id')
+      .execute();
+  }
+
+  /** The roles of the company's other active members whose roles text is like `pattern`. */
+  activeOthersLike(companyId: number, selfId: number, pattern: string): Promise<Array<{ roles: string }>> {
+    return this.db
+      .selectFrom('users')
+      .select('roles')
+      .where('company_id', '=', companyId)
+      .where('id', '!=', selfId)
+      .where('status', '=', 'active')
+      .where('roles', 'like', pattern)
       .execute();
   }
 

@@ -4,7 +4,7 @@ import { readNewPassword } from '../auth/password_policy';
 import { hashPassword, hashSecret, needsRehash, randomSecret, verifyPassword } from '../auth/secrets';
 import { endSession, findDevice, issueSession, revokeSessions, rolesOf, signInRefusal, type UserRow } from '../auth/session';
 import { consumeSmsCode, createSmsCode, isSmsPurpose, type SmsCheck, type SmsPurpose, type SmsRules } from '../auth/sms';
-import { accountSubjectOf, admitCheck, checkCounted, clearFailures } from '../auth/throttle';
+import { accountSubjectOf, admitCheck, checkCounted, checksLeft, clearFailures } from '../auth/throttle';
 import { fileUrl, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
@@ -12,6 +12,8 @@ import { optText, reqText, toInt, type JsonObject } from '../http/json';
 import { open, signedIn } from '../http/routing';
 import { parseObject, parseStringList } from '../modules/fields';
 import { storedImageUrls } from '../modules/records';
+import { recordAudit } from './console/audit';
+import { readName } from './console/values';
 
 const API = '/api/admin';
 const MOBILE = /^1\d{10}$/;
@@ -84,7 +86,18 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const subject = accountSubject(user, typed);
     if (!(await admitCheck(repos, subject))) throw new ApiError(429, 429, TOO_MANY);
     const passwordOk = await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash()));
-    if (!user || !passwordOk) return false;
+    if (!user || !passwordOk) {
+      // the failure that locks an account is told to its company's administrators
+      if (user && !(await checksLeft(repos, subject))) {
+        await recordAudit(repos, { user }, {
+          action: 'account.lockout',
+          targetType: 'member',
+          targetId: user.id,
+          summary: `${user.name}（${user.username}）密码错误次数过多，已锁定15分钟`,
+        });
+      }
+      return false;
+    }
     await clearFailures(repos, subject);
     // Hashes made with less work than new ones get are replaced while the password is at hand.
     if (rehash && needsRehash(user.password_hash, settings.passwordHashCost)) await storePassword(user.id, password);
@@ -166,14 +179,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const mobile = readMobile(body);
       const code = reqText(body, 'code', '验证码', 12);
       const password = readNewPassword(body);
-      const companyId = toInt(body.company);
-      if (companyId === undefined || !(await repos.companies.exists(companyId))) throw ApiError.invalid('公司ID有误');
+      const name = readName(body, 'name', '姓名');
+      // the code first: without one, the answer tells nothing about which companies exist
       const check = await checkCode(mobile, 'register', code);
       if (check !== 'ok') throw codeRefusal(check, false);
+      const companyId = toInt(body.company);
+      if (companyId === undefined || !(await repos.companies.exists(companyId))) throw ApiError.invalid('公司ID有误，请重新获取验证码后再注册');
       const hash = await hashPassword(password, settings.passwordHashCost);
       if (await repos.users.findByAccount(mobile)) throw ApiError.conflict('该手机号已注册，请直接登录');
       // A new member waits until an administrator approves the registration in the console.
-      await repos.users.insertPending(companyId, mobile, hash, nowSeconds());
+      await repos.users.insertPending(companyId, mobile, name, hash, nowSeconds());
       return ok(null, '注册成功，请等待管理员审核');
     }),
   );
@@ -194,6 +209,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         await trx.users.setPasswordHash(user.id, hash);
         await revokeSessions(trx, user.id);
         await clearFailures(trx, accountSubjectOf(user.id));
+        await recordAudit(trx, { user }, { action: 'account.recover', targetType: 'member', targetId: user.id, summary: `${user.name} 通过短信验证码重设密码` });
       });
       return ok(null, '密码已重置，请重新登录');
     }),
@@ -269,6 +285,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         await trx.users.setPasswordHash(member.user.id, hash);
         // Other devices sign in again; this one keeps its token and its quick unlock.
         await revokeSessions(trx, member.user.id, member.deviceId);
+        await recordAudit(trx, member, { action: 'account.password', targetType: 'member', targetId: member.user.id, summary: `${member.user.name} 在应用中修改密码` });
       });
       return ok(null, '密码已修改');
     }),

@@ -1,8 +1,8 @@
 // Records across modules: those waiting for review ("待我审批") and the member's own ("我发起的"),
 // and the history of one record or task.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hasModule, RECORD_MODULES, type RecordModule } from '../auth/rights';
-import type { Member } from '../auth/session';
+import { hasModule, RECORD_MODULES, rightsFromRoles, type RecordModule } from '../auth/rights';
+import { rolesOf, type Member, type UserRow } from '../auth/session';
 import { companyTimeZone, type AppContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { parseObject } from '../modules/fields';
@@ -36,13 +36,27 @@ function isRecordModule(key: string): key is RecordModule {
   return (RECORD_MODULES as readonly string[]).includes(key);
 }
 
-/** Records still in their module's first status: one condition over every module. */
-function pendingFilter(companyId: number): RecordFilter {
-  return { companyId, waiting: RECORD_MODULES.map((key) => [key, MODULES[key].statuses[0]!] as const) };
+/** Whether another active member of the company is an administrator. */
+async function hasOtherAdministrator(ctx: AppContext, member: Member): Promise<boolean> {
+  const others = await ctx.repos.users.activeOthersLike(member.user.company_id, member.user.id, '%admin%');
+  return others.some((row) => rightsFromRoles(rolesOf(row as UserRow)).admin);
 }
 
-export function pendingApprovalCount(ctx: AppContext, member: Member): Promise<number> {
-  return ctx.repos.records.count(pendingFilter(member.user.company_id));
+/**
+ * Records waiting for this administrator: still in their module's first status, one condition
+ * over every module. An administrator's own requests wait for another one, unless there is none.
+ */
+async function pendingFilter(ctx: AppContext, member: Member): Promise<RecordFilter> {
+  const filter: RecordFilter = {
+    companyId: member.user.company_id,
+    waiting: RECORD_MODULES.map((key) => [key, MODULES[key].statuses[0]!] as const),
+  };
+  if (await hasOtherAdministrator(ctx, member)) filter.notUserId = member.user.id;
+  return filter;
+}
+
+export async function pendingApprovalCount(ctx: AppContext, member: Member): Promise<number> {
+  return ctx.repos.records.count(await pendingFilter(ctx, member));
 }
 
 function summaryOf(row: RecordRow, module: RecordModule): string {
@@ -79,9 +93,9 @@ async function listAnswer(ctx: AppContext, request: FastifyRequest, filter: Reco
 export function registerApprovalRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     `${API}/approvals/pending`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       if (!member.rights.admin) throw ApiError.forbidden('只有管理员可以审批');
-      return listAnswer(ctx, request, pendingFilter(member.user.company_id));
+      return listAnswer(ctx, request, await pendingFilter(ctx, member));
     }),
   );
 

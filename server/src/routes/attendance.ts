@@ -6,7 +6,8 @@ import { ApiError, ok } from '../http/envelope';
 import { optText } from '../http/json';
 import { signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
-import { readClockInMoment } from '../modules/clock_in_timing';
+import { fenceOf, checkInsideFence, fieldDistance } from '../modules/clock_in_place';
+import { delayNote, readClockInMoment, readFix } from '../modules/clock_in_timing';
 import { formatDay, formatDateTime, formatTime, monthRange, secondsOfDay } from '../util/dates';
 import { subjectOf } from './subject';
 
@@ -55,7 +56,12 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
         if (!image) throw ApiError.invalid('照片不能为空');
         if (!(await repos.attendance.hasPhoto(member.user.id, image))) throw ApiError.invalid('照片不存在，请重新拍照');
       }
+      // the position was taken when the member pressed, which the phone time tells
+      const fix = readFix(body, moment.deviceAt ?? received);
       const company = ((await repos.companies.findById(member.user.company_id)) ?? {}) as Record<string, unknown>;
+      // the server decides whether the member stands inside the fence; outside takes a field clock-in
+      const fence = fenceOf(company);
+      const distance = inField ? fieldDistance(fence, fix) : checkInsideFence(fence, fix).distance;
       // a clock-in kept on the phone counts in the window and on the day of its phone time
       const now = moment.at;
       const zone = await companyZone(ctx, member.user.company_id);
@@ -83,8 +89,12 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
           client_id: moment.clientId,
           device_at: moment.deviceAt,
           delayed: moment.delayed ? 1 : 0,
-          lng: moment.lng,
-          lat: moment.lat,
+          lng: fix.lng,
+          lat: fix.lat,
+          received_at: received,
+          accuracy: fix.accuracy,
+          fix_at: fix.fixAt,
+          distance: distance === null ? null : Math.round(distance * 10) / 10,
         });
         return undefined;
       });
@@ -115,7 +125,8 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
           days.set(row.day, entry);
         }
         const key = (['sb', 'zw', 'xw', 'xb'] as const)[row.slot - 1] ?? 'xb';
-        entry[key] = `${formatTime(row.at, zone)}${row.field ? ' 外勤' : ''}${row.delayed ? ' 补传' : ''}`;
+        const late = delayNote(row, zone);
+        entry[key] = `${formatTime(row.at, zone)}${row.field ? ' 外勤' : ''}${late ? ` ${late}` : ''}`;
         entry.fakuan = Number(entry.fakuan) + row.fakuan;
         entry.jiangli = Number(entry.jiangli) + row.jiangli;
         jiangli += row.jiangli;

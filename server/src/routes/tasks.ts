@@ -14,6 +14,8 @@ import { keywordText, likePattern } from '../modules/search';
 import { storedImageUrls } from '../modules/records';
 import type { TaskFilter, TaskRow } from '../repositories/task.repository';
 import { formatDateTime, formatDay } from '../util/dates';
+import type { Repositories } from '../repositories';
+import { recordAudit } from './console/audit';
 import { markRead, readIds } from './read_state';
 import { isTrue } from './records';
 
@@ -109,6 +111,38 @@ function taskColumns(v: TaskValues, status: number) {
   };
 }
 
+const TASK_KIND_NAMES = ['紧急任务', '每日任务', '每周任务', '每月任务', '每年任务'] as const;
+
+/** What the audit log keeps of a task, as an administrator reads it. */
+async function taskSnapshot(ctx: AppContext, repos: Repositories, member: Member, id: number): Promise<JsonObject | null> {
+  const row = await repos.tasks.find(member.user.company_id, id);
+  if (!row) return null;
+  return {
+    title: row.title,
+    type: TASK_KIND_NAMES[row.type] ?? String(row.type),
+    status: row.status,
+    toUser: row.to_user,
+    user_name: row.user_name,
+    endTime: formatDay(row.end_time, await companyZone({ settings: ctx.settings, repos }, row.company_id)),
+    chengfa_amount: row.chengfa_amount,
+    content: row.content,
+    scid: row.scid,
+    isPunish: row.is_punish === 1,
+    grade: row.grade,
+    grade_info: row.grade_info,
+  };
+}
+
+async function auditTask(
+  ctx: AppContext,
+  repos: Repositories,
+  member: Member,
+  change: { action: string; id: number; summary: string; before: JsonObject | null },
+): Promise<void> {
+  const after = await taskSnapshot(ctx, repos, member, change.id);
+  await recordAudit(repos, member, { action: change.action, targetType: 'task', targetId: change.id, summary: change.summary, before: change.before, after });
+}
+
 /** A member's step: only the executor, only its own task, one status further. */
 async function advanceTask(ctx: AppContext, member: Member, row: TaskRow, body: JsonObject): Promise<string> {
   if (row.to_user !== member.user.id) throw ApiError.forbidden('只有执行人可以更新任务状态');
@@ -118,8 +152,10 @@ async function advanceTask(ctx: AppContext, member: Member, row: TaskRow, body: 
   const lastStep = hasTaskRight(member.rights, 'update') ? TASK_STATUSES[TASK_STATUSES.length - 1]! : EXECUTOR_LAST_STEP;
   if (status > lastStep) throw ApiError.forbidden('该任务需要管理员审核');
   await ctx.repos.transaction(async (trx) => {
+    const before = await taskSnapshot(ctx, trx, member, row.id);
     await trx.tasks.update(row.id, { status });
     await noteStatusChange(trx, member, { module: TASK_HISTORY_MODULE, recordId: row.id, from: row.status, to: status, comment: '' });
+    await auditTask(ctx, trx, member, { action: 'task.advance', id: row.id, summary: `${status === 1 ? '接受任务' : '提交任务'}「${row.title}」`, before });
   });
   return status === 1 ? '已接受任务' : '已提交';
 }
@@ -195,6 +231,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
           created_at: nowSeconds(),
         });
         await noteStatusChange(trx, member, { module: TASK_HISTORY_MODULE, recordId: created, from: null, to: approval.status ?? 0, comment });
+        await auditTask(ctx, trx, member, { action: 'task.create', id: created, summary: `安排任务「${values.title}」`, before: null });
         return created;
       });
       return ok({ id }, '保存成功');
@@ -213,6 +250,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       const images = await mergeImages(ctx, member, body.imagefile, parseStringList(row.imagefile));
       const comment = readComment(body);
       await repos.transaction(async (trx) => {
+        const before = await taskSnapshot(ctx, trx, member, row.id);
         await trx.tasks.update(row.id, {
           ...taskColumns(values, approval.status ?? row.status),
           imagefile: JSON.stringify(images),
@@ -227,6 +265,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
           to: await storedStatus(trx, 'tasks', row.id),
           comment,
         });
+        await auditTask(ctx, trx, member, { action: 'task.update', id: row.id, summary: `修改任务「${values.title}」`, before });
       });
       return ok({ id: row.id }, '保存成功');
     }),
@@ -237,7 +276,11 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     signedIn(ctx, async (request, member) => {
       if (!hasTaskRight(member.rights, 'delete')) throw ApiError.forbidden('没有删除任务的权限');
       const row = await findTask(ctx, member, idParam(request));
-      await repos.tasks.delete(row.id);
+      const before = await taskSnapshot(ctx, repos, member, row.id);
+      await repos.transaction(async (trx) => {
+        await trx.tasks.delete(row.id);
+        await auditTask(ctx, trx, member, { action: 'task.delete', id: row.id, summary: `删除任务「${row.title}」`, before });
+      });
       return ok(null, '删除成功');
     }),
   );

@@ -1,5 +1,6 @@
-// The audit log: every change made through the console, with who, when, what, before and after.
-import type { Member } from '../../auth/session';
+// The audit log: every change made through the console, and the approvals, task changes,
+// password changes and lockouts made through the app, with who, when, what, before and after.
+import type { UserRow } from '../../auth/session';
 import { companyZone, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ok } from '../../http/envelope';
@@ -20,8 +21,13 @@ export interface AuditEntry {
   after?: unknown;
 }
 
+/** Who made a change: a signed-in member, or the account a lockout is about. */
+export interface AuditActor {
+  user: Pick<UserRow, 'id' | 'company_id' | 'name'>;
+}
+
 /** The audit log's row of an entry. */
-function auditRow(admin: Member, entry: AuditEntry): AuditInsert {
+function auditRow(admin: AuditActor, entry: AuditEntry): AuditInsert {
   return {
     company_id: admin.user.company_id,
     at: nowSeconds(),
@@ -37,7 +43,7 @@ function auditRow(admin: Member, entry: AuditEntry): AuditInsert {
 }
 
 /** Writes one entry; given the repositories of the change's transaction, it is part of that change. */
-export async function recordAudit(repos: Repositories, admin: Member, entry: AuditEntry): Promise<void> {
+export async function recordAudit(repos: Repositories, admin: AuditActor, entry: AuditEntry): Promise<void> {
   await repos.audit.insert(auditRow(admin, entry));
 }
 
