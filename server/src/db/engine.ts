@@ -3,7 +3,6 @@
 // talks to the database.
 import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
 import pg from 'pg';
-import type { Database as SqliteHandle } from 'better-sqlite3';
 import type { ServerSettings } from '../config';
 import { DamagedDatabaseError, openDatabase } from './database';
 import { migratePostgres } from './migrations';
@@ -19,11 +18,6 @@ export type Executor = Kysely<DB> | Transaction<DB>;
 export interface DataStore {
   engine: Engine;
   db: Db;
-  /**
-   * The embedded database's own handle (SQLite only), for the code that has not moved onto the
-   * repositories yet. It is the connection the data layer uses, so both see the same data.
-   */
-  sqlite: SqliteHandle | null;
   close: () => Promise<void>;
 }
 
@@ -47,7 +41,6 @@ export async function openDataStore(settings: StoreSettings): Promise<DataStore>
     return {
       engine: 'sqlite',
       db,
-      sqlite: handle,
       // Kysely's driver closes the handle it was given
       close: () => db.destroy(),
     };
@@ -68,7 +61,7 @@ export async function openDataStore(settings: StoreSettings): Promise<DataStore>
     await db.destroy();
     throw error;
   }
-  return { engine: 'postgres', db, sqlite: null, close: () => db.destroy() };
+  return { engine: 'postgres', db, close: () => db.destroy() };
 }
 
 /**

@@ -360,5 +360,5 @@ export async function migratePostgres(db: Kysely<unknown>): Promise<void> {
   }
 }
 
-/** Advisory lock key of the migrations (any fixed number; "varento" in ASCII). */
-const MIGRATION_LOCK = 0x766172656e746f;
+/** Advisory lock key of the migrations (any fixed number; "vare" in ASCII). */
+const MIGRATION_LOCK = 0x76617265;
