@@ -12,8 +12,9 @@ import { hashPassword, hashSecret } from '../src/auth/secrets';
 import { LATEST_VERSION, statementsFor } from '../src/db/migrations';
 import { QUERIES_DIR, renderQueries } from '../src/db/render_sql';
 import { sql } from 'kysely';
-import type { Db } from '../src/db/engine';
-import { TEST_ENGINE, dataOf, startTestServer } from './helpers';
+import { DamagedDatabaseError } from '../src/db/database';
+import { openDataStore, type Db } from '../src/db/engine';
+import { TEST_ENGINE, dataOf, freshPostgresDatabase, startTestServer } from './helpers';
 
 const run = promisify(execFile);
 const t = await startTestServer();
@@ -127,3 +128,17 @@ test('on PostgreSQL the backup command writes a pg_dump that restores', { skip: 
   const { stdout: contents } = await run('pg_restore', ['--list', file]);
   for (const table of ['users', 'records', 'tokens', 'schema_migrations']) assert.match(contents, new RegExp(`TABLE DATA \\S+ ${table}\\b`));
 });
+
+test('on PostgreSQL a database that lacks a table of the schema is not served', { skip: TEST_ENGINE !== 'postgres' }, async () => {
+  const database = await freshPostgresDatabase();
+  try {
+    const settings = { dataDir: t.dataDir, sqliteSynchronous: 'FULL' as const, databaseUrl: database.url, databasePoolSize: 2 };
+    const store = await openDataStore(settings);
+    await sql`DROP TABLE read_marks`.execute(store.db);
+    await store.close();
+    await assert.rejects(openDataStore(settings), (error: Error) => error instanceof DamagedDatabaseError && /read_marks/.test(error.message));
+  } finally {
+    await database.drop();
+  }
+});
+

@@ -73,7 +73,12 @@ async function checkPostgres(db: Db): Promise<void> {
     SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema()`.execute(db);
   const present = new Set(rows.map((row) => row.table_name));
   const missing = EXPECTED_TABLES.filter((table) => !present.has(table));
-  if (missing.length > 0) throw new DamagedDatabaseError(`The database lacks the tables ${missing.join(', ')}`);
+  if (missing.length > 0) {
+    throw new DamagedDatabaseError(
+      `The database lacks the tables ${missing.join(', ')}. The server will not serve it: restore a backup ` +
+        '(see server/README.md, "Backup and restore") or point DATABASE_URL at an empty database to start from the demo data.',
+    );
+  }
   for (const table of EXPECTED_TABLES) await sql`SELECT 1 FROM ${sql.table(table)} LIMIT 1`.execute(db);
   const amcheck = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM pg_extension WHERE extname = 'amcheck'`.execute(db);
   if (Number(amcheck.rows[0]?.n ?? 0) === 0) return;
