@@ -68,3 +68,12 @@ test('a stale quick-unlock secret sent at once is checked at most five times', a
   assert.deepEqual([...tally(answers)].sort(), [[422, 5], [429, 15]]);
   assert.equal((await t.call('POST', 'login/server', { body: { id: phone.uid, unlock: phone.unlock } })).body.code, 200);
 });
+
+test('one account name added several times at once is taken once; the others are told it is in use', async () => {
+  const adds = await Promise.all(
+    [1, 2, 3, 4, 5].map((i) =>
+      t.call('POST', '/api/console/members', { token: admin.token, body: { name: `同名${i}`, username: 'samename', mobile: `1397777000${i}` } }),
+    ),
+  );
+  assert.deepEqual(adds.map((answer) => answer.http).sort(), [200, 409, 409, 409, 409]);
+});

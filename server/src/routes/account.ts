@@ -13,6 +13,7 @@ import { open, signedIn } from '../http/routing';
 import { parseObject, parseStringList } from '../modules/fields';
 import { storedImageUrls } from '../modules/records';
 import { recordAudit } from './console/audit';
+import { ACCOUNT_NAMES } from './console/members';
 import { readName } from './console/values';
 
 const API = '/api/admin';
@@ -186,9 +187,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const companyId = toInt(body.company);
       if (companyId === undefined || !(await repos.companies.exists(companyId))) throw ApiError.invalid('公司ID有误，请重新获取验证码后再注册');
       const hash = await hashPassword(password, settings.passwordHashCost);
-      if (await repos.users.findByAccount(mobile)) throw ApiError.conflict('该手机号已注册，请直接登录');
       // A new member waits until an administrator approves the registration in the console.
-      await repos.users.insertPending(companyId, mobile, name, hash, nowSeconds());
+      await repos.transaction(async (trx) => {
+        await trx.lock(ACCOUNT_NAMES);
+        if (await trx.users.findByAccount(mobile)) throw ApiError.conflict('该手机号已注册，请直接登录');
+        await trx.users.insertPending(companyId, mobile, name, hash, nowSeconds());
+      });
       return ok(null, '注册成功，请等待管理员审核');
     }),
   );

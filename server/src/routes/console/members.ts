@@ -13,6 +13,7 @@ import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { readImageList, receiveImage } from '../../http/uploads';
 import { parseObject, parseStringList } from '../../modules/fields';
 import { storedImageUrls } from '../../modules/records';
+import type { Repositories } from '../../repositories';
 import type { MemberFilter, MemberRow } from '../../repositories/member.repository';
 import { likePattern } from '../../modules/search';
 import { formatDateTime } from '../../util/dates';
@@ -21,6 +22,8 @@ import type { ConsoleRouter } from './router';
 import { readName } from './values';
 
 const MOBILE = /^1\d{10}$/;
+/** Changes of account names and mobiles take turns: each must stay unique across every company. */
+export const ACCOUNT_NAMES = 'account-names';
 const USERNAME = /^[A-Za-z0-9_.@-]{2,40}$/;
 const STATUSES = ['active', 'disabled', 'pending'] as const;
 /** Texts of the staff record ("info"); "gongwei" is the post, "bumen" the department. */
@@ -111,8 +114,8 @@ export async function findMember(ctx: Pick<AppContext, 'repos'>, companyId: numb
 }
 
 /** Accounts sign in by user name or mobile, so neither may equal another member's name or mobile. */
-async function checkAccountFree(ctx: AppContext, value: string, selfId: number | null, message: string): Promise<void> {
-  if (await ctx.repos.members.accountTaken(value, selfId)) throw ApiError.conflict(message);
+async function checkAccountFree(repos: Repositories, value: string, selfId: number | null, message: string): Promise<void> {
+  if (await repos.members.accountTaken(value, selfId)) throw ApiError.conflict(message);
 }
 
 function readUsername(body: JsonObject): string | undefined {
@@ -192,13 +195,17 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const mobile = readMobile(body);
     if (!username) throw ApiError.invalid('请输入用户名');
     if (!mobile) throw ApiError.invalid('请输入手机号码');
-    await checkAccountFree(ctx, username, null, '用户名已被使用');
-    await checkAccountFree(ctx, mobile, null, '手机号码已被使用');
+    await checkAccountFree(repos, username, null, '用户名已被使用');
+    await checkAccountFree(repos, mobile, null, '手机号码已被使用');
     const supply = (await readSupplyChain(ctx, companyId, body)) ?? null;
     const info = readInfo(body, {});
     const password = generatePassword();
     const hash = await hashPassword(password, ctx.settings.passwordHashCost);
     const id = await repos.transaction(async (trx) => {
+      // checked again in the transaction that stores it, so two at once cannot take one name
+      await trx.lock(ACCOUNT_NAMES);
+      await checkAccountFree(trx, username, null, '用户名已被使用');
+      await checkAccountFree(trx, mobile, null, '手机号码已被使用');
       const newId = await trx.members.insert({
         company_id: companyId,
         username,
@@ -230,13 +237,18 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const name = body.name === undefined ? user.name : readName(body, 'name', '姓名');
     const username = readUsername(body) ?? user.username;
     const mobile = readMobile(body) ?? user.mobile;
-    if (username !== user.username) await checkAccountFree(ctx, username, user.id, '用户名已被使用');
-    if (mobile !== user.mobile) await checkAccountFree(ctx, mobile, user.id, '手机号码已被使用');
+    const checkNames = async (trx: Repositories) => {
+      if (username !== user.username) await checkAccountFree(trx, username, user.id, '用户名已被使用');
+      if (mobile !== user.mobile) await checkAccountFree(trx, mobile, user.id, '手机号码已被使用');
+    };
+    await checkNames(repos);
     const supply = await readSupplyChain(ctx, companyId, body);
     const info = readInfo(body, parseObject(user.info));
     const avatar = (await readAvatar(ctx, companyId, body)) ?? user.avatar_path;
     const images = 'imagefile' in body ? await readImageList(ctx, admin, body.imagefile) : parseStringList(user.imagefile);
     await repos.transaction(async (trx) => {
+      await trx.lock(ACCOUNT_NAMES);
+      await checkNames(trx);
       await trx.members.update(user.id, {
         name,
         username,
