@@ -284,7 +284,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       serverKey: loadServerKey(settings.dataDir),
       log,
     };
-    if (settings.seedDemo && (await ctx.repos.companies.isEmpty())) await seedDemo(ctx);
+    if (settings.seedDemo) await seedDemo(ctx);
     const { app, hasWeb, routes } = await buildApp(ctx);
     await app.listen({ host: settings.host, port: settings.port });
     stopSweeps = startSweeps(ctx);

@@ -5,7 +5,7 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { hashPassword, hashSecret } from '../src/auth/secrets';
@@ -14,7 +14,7 @@ import { QUERIES_DIR, renderQueries } from '../src/db/render_sql';
 import { sql } from 'kysely';
 import { DamagedDatabaseError } from '../src/db/database';
 import { openDataStore, type Db } from '../src/db/engine';
-import { TEST_ENGINE, dataOf, freshPostgresDatabase, startTestServer } from './helpers';
+import { PASSWORDS, TEST_ENGINE, dataOf, freshPostgresDatabase, startTestServer } from './helpers';
 
 const run = promisify(execFile);
 const t = await startTestServer();
@@ -140,5 +140,16 @@ test('on PostgreSQL a database that lacks a table of the schema is not served', 
   } finally {
     await database.drop();
   }
+});
+
+test('on PostgreSQL two servers started together on one empty database migrate and seed it once', { skip: TEST_ENGINE !== 'postgres' }, async () => {
+  const database = await freshPostgresDatabase();
+  after(() => database.drop());
+  const [one, two] = await Promise.all([startTestServer({ databaseUrl: database.url }), startTestServer({ databaseUrl: database.url })]);
+  const companies = await one.withDb((db) => db.selectFrom('companies').select('code').execute());
+  assert.deepEqual(companies, [{ code: '100001' }]);
+  const versions = await two.withDb((db) => db.selectFrom('schema_migrations').select('version').execute());
+  assert.equal(versions.length, LATEST_VERSION);
+  await two.signIn('admin', PASSWORDS.admin);
 });
 

@@ -347,7 +347,10 @@ export function migrate(db: Database): void {
 
 /** Brings a PostgreSQL database up to date; servers starting together take turns. */
 export async function migratePostgres(db: Kysely<unknown>): Promise<void> {
-  await sql.raw(CREATE_VERSIONS.replace(/INTEGER/g, 'BIGINT')).execute(db);
+  await db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql.raw(CREATE_VERSIONS.replace(/INTEGER/g, 'BIGINT')).execute(trx);
+  });
   for (let index = 0; index < MIGRATIONS.length; index++) {
     const version = index + 1;
     await db.transaction().execute(async (trx) => {

@@ -8,9 +8,13 @@ import { storeFile } from './files';
 import { placeholderPackage } from './media';
 import { seedRecords, seedTasks } from './records';
 
+/** Fills the database with the demo company unless it holds a company; servers starting together seed it once. */
 export async function seedDemo(ctx: AppContext): Promise<void> {
+  if (!(await ctx.repos.companies.isEmpty())) return;
   const passwordHashes = await hashStaffPasswords(ctx);
   await ctx.repos.transaction(async (repos) => {
+    await repos.lock('demo-seed');
+    if (!(await repos.companies.isEmpty())) return;
     const { companyId, staff } = await seedCompany(ctx, repos, passwordHashes);
     await seedRecords(ctx, repos, companyId, staff);
     await seedTasks(ctx, repos, companyId, staff);
