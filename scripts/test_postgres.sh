@@ -46,7 +46,7 @@ trap stop EXIT
 "${run_as[@]}" "$PG_BIN/initdb" -D "$folder/data" -U varento --auth=trust --encoding=UTF8 --locale=C.UTF-8 >"$folder/initdb.log" 2>&1 ||
   { cat "$folder/initdb.log" >&2; exit 1; }
 "${run_as[@]}" "$PG_BIN/pg_ctl" -D "$folder/data" -l "$folder/server.log" -w \
-  -o "-h 127.0.0.1 -p $port -k $folder -c fsync=off -c max_connections=300" start >/dev/null ||
+  -o "-h 127.0.0.1 -p $port -k $folder -c fsync=off -c max_connections=500" start >/dev/null ||
   { cat "$folder/server.log" >&2; exit 1; }
 
 export TEST_DATABASE_URL="postgres://varento@127.0.0.1:$port/postgres"

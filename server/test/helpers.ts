@@ -103,6 +103,8 @@ export async function startTestServer(overrides: StartOptions = {}): Promise<Tes
     rateLimitPerMinute: 100_000,
     log: (line) => lines.push(line),
     databaseUrl: database?.url ?? null,
+    // test files run side by side, each with its servers: a small pool each keeps within the cluster's connections
+    databasePoolSize: 4,
     ...overrides,
   });
   after(async () => {
