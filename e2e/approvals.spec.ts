@@ -39,8 +39,7 @@ test('the administrator reviews a waiting record from 待我审批 with a commen
   // the module's own form, with the approval section, the comment and the history
   await expect(shown(page.getByLabel('请输入使用名称', { exact: true }))).toHaveValue(name);
   await expect(shown(page.getByTestId('history-entry'))).toHaveCount(1);
-  await tap(button(page, '请选择分类'));
-  await tap(page.getByTestId('bottom-sheet').getByText(category, { exact: true }));
+  await expect(button(page, category)).toBeVisible();
   await tap(shown(page.getByRole('radio', { name: '已审核' })));
   const comment = shown(page.getByLabel('审批意见（选填）'));
   await tap(comment);

@@ -22,6 +22,9 @@ test('password sign-in, pattern set-up, then unlock by pattern after the token i
 
   await page.evaluate(() => localStorage.removeItem('key_token_user_info'));
   await page.reload();
+  // the page unlocks: it is not headed as the set-up
+  await expect(page.getByText('请绘制手势密码', { exact: true })).toBeVisible();
+  await expect(page.getByText('设置手势密码')).toHaveCount(0);
   await drawPattern(page, [0, 1, 2]);
   await expect(page.getByText('手势密码错误, 请重新绘制').first()).toBeVisible();
   await drawPattern(page, [0, 1, 2, 5]);
@@ -40,7 +43,9 @@ test('a wrong password is refused on the login page', async ({ page }) => {
 test('sign-in by SMS code', async ({ page }) => {
   await openApp(page);
   await tap(page.getByRole('tab', { name: '验证码登录' }));
-  await fillIn(page.getByLabel('请输入账号'), '13800000001');
+  // the code goes to a mobile number, not to an account
+  await expect(page.getByLabel('请输入账号')).toHaveCount(0);
+  await fillIn(page.getByLabel('请输入手机号码'), '13800000001');
   await tap(page.getByRole('button', { name: '发送验证码' }));
   await expect(page.getByRole('button', { name: /重新发送\(\d+\)/ })).toBeVisible();
   await fillIn(page.getByLabel('请输入验证码'), SMS_CODE);
@@ -59,6 +64,7 @@ test('register a member, recover its password by SMS and sign in with the new on
   await tap(page.getByText('注册账号'));
   await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
   await fillIn(page.getByLabel('请输入公司ID'), DEMO_COMPANY_ID);
+  await fillIn(page.getByLabel('请输入姓名'), '新成员');
   await tap(page.getByLabel('请输入手机号码'));
   await expect(page.getByText(/公司/).first()).toBeVisible();
   await fillIn(page.getByLabel('请输入手机号码'), mobile);

@@ -13,6 +13,13 @@ function controllerFor(mode: GestureMode) {
   return { controller, navigation, statuses };
 }
 
+test.each([
+  [0, '设置手势密码'],
+  [2, '请绘制手势密码'],
+] as const)('mode %i is headed %s', (mode, heading) => {
+  expect(controllerFor(mode).controller.message).toBe(heading);
+});
+
 describe('gesture set-up', () => {
   it('refuses three points and stays in mode 0', async () => {
     const { controller, statuses } = controllerFor(0);

@@ -8,6 +8,10 @@ import { forgetDevice, signInByServer } from './server_login';
 /** Wrong patterns in a row after which quick unlock is switched off. */
 export const MAX_GESTURE_FAILURES = 5;
 
+/** The heading of the page: setting a pattern up, or drawing it to unlock. */
+export const SET_UP_MESSAGE = '设置手势密码';
+export const UNLOCK_MESSAGE = '请绘制手势密码';
+
 /** 0: first set-up drawing, 1: the drawing repeated, 2: verification. */
 export type GestureMode = 0 | 1 | 2;
 
@@ -20,7 +24,7 @@ export interface GestureNavigation {
 export class GestureUnlockController extends ChangeNotifier {
   mode: GestureMode;
   pattern: string;
-  message = '设置手势密码';
+  message: string;
   /** set by the page once the pattern view exists */
   updateViewStatus: (status: UnlockStatus) => void = () => undefined;
 
@@ -31,6 +35,7 @@ export class GestureUnlockController extends ChangeNotifier {
   ) {
     super();
     this.mode = mode;
+    this.message = mode === 2 ? UNLOCK_MESSAGE : SET_UP_MESSAGE;
     this.pattern = mode === 2 ? appPreferences().getString(AppConstants.gestureUnlock) : '';
   }
 
@@ -115,7 +120,7 @@ export class GestureUnlockController extends ChangeNotifier {
     if (this.mode === 1) {
       this.mode = 0;
       this.pattern = '';
-      this.say('设置手势密码', false);
+      this.say(SET_UP_MESSAGE, false);
       return;
     }
     if (this.mode === 2) {

@@ -125,7 +125,7 @@ export function LoginPage(): React.JSX.Element {
             />
           </View>
           <TextField
-            hint="请输入账号"
+            hint={controller.firstHint}
             keyboardType={mode ? 'default' : 'number-pad'}
             resetKey={controller.fieldsVersion}
             onChangeText={(text) => controller.setAccount(text)}
