@@ -67,18 +67,24 @@ test('one address cannot hold every connection: beyond its cap its sockets are c
   const t = await startTestServer({ maxConnections: 12, maxConnectionsPerAddress: 3, idleTimeoutSeconds: 600, headersTimeoutSeconds: 600, requestTimeoutSeconds: 600 });
   const port = Number(new URL(t.url).port);
   const flood = await silentSockets(port, 12, '127.0.0.1');
-  await until(() => flood.closed() === 9);
-  assert.equal(await versionFrom(port, '127.0.0.2'), 200, 'another address is served');
-  await assert.rejects(versionFrom(port, '127.0.0.1'), 'the flooding address itself gets no fourth');
-  assert.equal(flood.closed(), 9, 'its three first connections stay open');
-  flood.sockets.forEach((socket) => socket.destroy());
+  try {
+    assert.equal(await versionFrom(port, '127.0.0.2'), 200, 'another address is served');
+    await until(() => flood.closed() === 9);
+    await assert.rejects(versionFrom(port, '127.0.0.1'), 'the flooding address itself gets no fourth');
+    assert.equal(flood.closed(), 9, 'its three first connections stay open');
+  } finally {
+    flood.sockets.forEach((socket) => socket.destroy());
+  }
 });
 
 test('a trusted proxy is not capped: it carries many clients', async () => {
   const t = await startTestServer({ maxConnectionsPerAddress: 2, trustProxy: ['127.0.0.0/8'] });
   const port = Number(new URL(t.url).port);
   const held = await silentSockets(port, 4, '127.0.0.1');
-  assert.equal(await versionFrom(port, '127.0.0.1'), 200);
-  assert.equal(held.closed(), 0);
-  held.sockets.forEach((socket) => socket.destroy());
+  try {
+    assert.equal(await versionFrom(port, '127.0.0.1'), 200);
+    assert.equal(held.closed(), 0);
+  } finally {
+    held.sockets.forEach((socket) => socket.destroy());
+  }
 });
