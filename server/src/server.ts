@@ -29,6 +29,7 @@ import { registerTaskRoutes } from './routes/tasks';
 import { isDatabaseEmpty, seedDemo } from './seed/demo';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+const SYNC_COMPRESS_MAX = 256 * 1024;
 const RATE_LIMITED = '请求过于频繁，请稍后再试';
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -153,9 +154,13 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
     if (text.trim() === '') return done(null, undefined);
     done(new ApiError(415, 415, '不支持的请求格式，请发送 JSON'), undefined);
   });
-  // answers over 1 KB (JSON lists above all) go compressed; the web build comes pre-compressed
+  // Answers over 1 KB (JSON lists above all) go compressed; the web build comes pre-compressed.
+  // Answers held in memory up to SYNC_COMPRESS_MAX are compressed at once on the event loop: the
+  // thread pool that streams would use is where password hashing waits, and a small answer
+  // compresses in less time than a hand-over to the pool takes.
   await app.register(compress, {
     threshold: 1024,
+    syncThreshold: SYNC_COMPRESS_MAX,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
