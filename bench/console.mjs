@@ -29,7 +29,9 @@ const SHARED = ['antd', '@ant-design/icons', 'react', 'react-dom', 'vite', '@vit
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim();
+  return execSync('command -v chromium || command -v chromium-browser', {
+    encoding: 'utf8',
+  }).trim();
 }
 
 const versionOf = (nodeModules, name) =>
@@ -41,12 +43,19 @@ function buildHello() {
   const lock = readFileSync(path.join(source, 'package-lock.json'));
   const work = path.join(os.tmpdir(), 'varento-console-hello');
   const installed = path.join(work, 'package-lock.json');
-  if (!existsSync(installed) || !readFileSync(installed).equals(lock) || !existsSync(path.join(work, 'node_modules'))) {
+  if (
+    !existsSync(installed) ||
+    !readFileSync(installed).equals(lock) ||
+    !existsSync(path.join(work, 'node_modules'))
+  ) {
     rmSync(work, { recursive: true, force: true });
     mkdirSync(work, { recursive: true });
     cpSync(source, work, { recursive: true });
     console.log('Installing the antd hello world …');
-    const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: work, stdio: 'inherit' });
+    const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: work,
+      stdio: 'inherit',
+    });
     if (install.status !== 0) throw new Error('hello world install failed');
   } else {
     cpSync(source, work, { recursive: true });
@@ -55,10 +64,15 @@ function buildHello() {
     const mine = versionOf(path.join(work, 'node_modules'), name);
     const theirs = versionOf(path.join(consoleRoot, 'node_modules'), name);
     if (mine !== theirs)
-      throw new Error(`${name} is ${theirs} in the console but ${mine} in bench/console_hello: align its package.json`);
+      throw new Error(
+        `${name} is ${theirs} in the console but ${mine} in bench/console_hello: align its package.json`,
+      );
   }
   const out = path.join(work, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], { cwd: work, stdio: 'inherit' });
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
+    cwd: work,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) throw new Error('hello world build failed');
   return out;
 }
@@ -90,16 +104,27 @@ function probe() {
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
-    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+    if (
+      box.bottom <= 0 ||
+      box.right <= 0 ||
+      box.top >= window.innerHeight ||
+      box.left >= window.innerWidth
+    )
+      return false;
     for (let node = element; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+      const style = window.getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
+        return false;
     }
     return true;
   };
   const look = () => {
     const form = document.querySelector('form');
-    const parts = form && [form, form.querySelector('input[type="password"]'), form.querySelector('button[type="submit"]')];
+    const parts = form && [
+      form,
+      form.querySelector('input[type="password"]'),
+      form.querySelector('button[type="submit"]'),
+    ];
     if (parts && parts.every((part) => part && shown(part))) {
       window.__formVisibleAt = performance.now();
       return;
@@ -128,11 +153,18 @@ async function measure(browser, target, rate) {
     visibleAt: window.__formVisibleAt,
     scripts: performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.responseEnd <= window.__formVisibleAt && new URL(entry.name).pathname.endsWith('.js'))
+      .filter(
+        (entry) =>
+          entry.responseEnd <= window.__formVisibleAt &&
+          new URL(entry.name).pathname.endsWith('.js'),
+      )
       .map((entry) => new URL(entry.name).pathname),
   }));
   await context.close();
-  return { ms: visibleAt, jsGzip: scripts.reduce((sum, script) => sum + gzipBytes(target.dir, script), 0) };
+  return {
+    ms: visibleAt,
+    jsGzip: scripts.reduce((sum, script) => sum + gzipBytes(target.dir, script), 0),
+  };
 }
 
 function median(values) {
@@ -164,12 +196,17 @@ async function main() {
       for (const target of targets) await measure(browser, target, rate);
       for (let rep = 0; rep < REPS; rep++) {
         const order = rep % 2 ? [...targets].reverse() : targets;
-        for (const target of order) samples[`${target.name}@${rate}`].push(await measure(browser, target, rate));
+        for (const target of order)
+          samples[`${target.name}@${rate}`].push(await measure(browser, target, rate));
       }
     }
     let failed = 0;
-    console.log(`\nConsole against an antd hello world: medians of ${REPS}, range in brackets; ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`);
-    console.log(`${'figure'.padEnd(40)}${'console'.padStart(18)}${'hello'.padStart(18)}${'ratio'.padStart(8)}  target`);
+    console.log(
+      `\nConsole against an antd hello world: medians of ${REPS}, range in brackets; ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`,
+    );
+    console.log(
+      `${'figure'.padEnd(40)}${'console'.padStart(18)}${'hello'.padStart(18)}${'ratio'.padStart(8)}  target`,
+    );
     for (const rate of RATES) {
       const rows = [
         [`JS before the sign-in form, KB gzip, ${rate}×`, (s) => s.jsGzip / 1024, TARGETS.js, 1],
@@ -182,7 +219,9 @@ async function main() {
         if (!ok) failed += 1;
         const cell = (values) =>
           `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
-        console.log(`${label.padEnd(40)}${cell(mine).padStart(18)}${cell(base).padStart(18)}${ratio.toFixed(2).padStart(8)}  ≤ ${target}× ${ok ? 'ok' : 'MISSED'}`);
+        console.log(
+          `${label.padEnd(40)}${cell(mine).padStart(18)}${cell(base).padStart(18)}${ratio.toFixed(2).padStart(8)}  ≤ ${target}× ${ok ? 'ok' : 'MISSED'}`,
+        );
       }
     }
     console.log(`${failed} console figures outside target.`);

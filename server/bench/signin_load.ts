@@ -53,6 +53,8 @@ const ENDPOINTS: Endpoint[] = [
   { name: 'unread', path: '/api/admin/unread', admin: true },
   { name: 'qa list', path: '/api/admin/qa?count=30', admin: true },
   { name: 'console members', path: '/api/console/members?count=30', admin: true },
+  // a stored file: read from disk through the thread pool
+  { name: 'uploaded picture', path: '/uploads/demo/receipt.png', admin: false },
 ];
 const LIST = ENDPOINTS[1]!;
 
@@ -218,12 +220,11 @@ async function main(): Promise<void> {
       `List answer: ${LIST.path}, ${rows} rows, ${sample.body.length} bytes, brotli ${zlib.brotliCompressSync(sample.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }).length} bytes`,
     );
 
+    // each figure alone and then while sign-ins hash, one right after the other
     const plan: Array<[Endpoint, Encoding, number, boolean]> = [];
-    for (const signIns of [false, true])
-      for (const encoding of ENCODINGS) {
-        for (const endpoint of ENDPOINTS) plan.push([endpoint, encoding, 10, signIns]);
-        plan.push([LIST, encoding, 100, signIns]);
-      }
+    for (const encoding of ENCODINGS)
+      for (const [endpoint, connections] of [...ENDPOINTS.map((e): [Endpoint, number] => [e, 10]), [LIST, 100] as [Endpoint, number]])
+        for (const signIns of [false, true]) plan.push([endpoint, encoding, connections, signIns]);
     for (let round = 1; round <= ROUNDS; round++) {
       const order = round % 2 ? servers : [...servers].reverse();
       for (const server of order) {

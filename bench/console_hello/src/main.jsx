@@ -22,11 +22,23 @@ function SignIn() {
           Hello antd
         </Typography.Title>
         <Form layout="vertical">
-          <Form.Item label="账号" name="username" rules={[{ required: true, message: '请输入账号' }]}>
+          <Form.Item
+            label="账号"
+            name="username"
+            rules={[{ required: true, message: '请输入账号' }]}
+          >
             <Input prefix={<UserOutlined />} placeholder="用户名或手机号" autoComplete="username" />
           </Form.Item>
-          <Form.Item label="密码" name="password" rules={[{ required: true, message: '请输入密码' }]}>
-            <Input.Password prefix={<LockOutlined />} placeholder="密码" autoComplete="current-password" />
+          <Form.Item
+            label="密码"
+            name="password"
+            rules={[{ required: true, message: '请输入密码' }]}
+          >
+            <Input.Password
+              prefix={<LockOutlined />}
+              placeholder="密码"
+              autoComplete="current-password"
+            />
           </Form.Item>
           <Button type="primary" htmlType="submit" block>
             登录
