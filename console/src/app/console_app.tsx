@@ -1,6 +1,5 @@
 import { ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
-import './console.css';
 import { Suspense, lazy, useEffect } from 'react';
 
 import { useModel } from '../common/notifier';
