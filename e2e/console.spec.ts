@@ -30,10 +30,14 @@ const CONSOLE_SCREEN = { width: 1280, height: 800 };
 const DEVICE_ON_DEMO_PLACE = { latitude: 43.791595, longitude: 87.614887 };
 
 /** A separate browser window for the administrator, signed in to the console. */
-async function openConsole(browser: Browser, info: TestInfo): Promise<Page> {
+async function openConsole(
+  browser: Browser,
+  info: TestInfo,
+  viewport = CONSOLE_SCREEN,
+): Promise<Page> {
   const context: BrowserContext = await browser.newContext({
     baseURL: info.project.use.baseURL,
-    viewport: CONSOLE_SCREEN,
+    viewport,
     locale: 'zh-CN',
   });
   const page = await context.newPage();
@@ -42,7 +46,12 @@ async function openConsole(browser: Browser, info: TestInfo): Promise<Page> {
   await page.getByLabel('账号').fill(username);
   await page.getByLabel('密码').fill(password);
   await tap(page.getByRole('button', { name: '登录', exact: true }));
-  await expect(page.getByRole('menuitem', { name: '成员管理' })).toBeVisible();
+  // a narrow screen keeps the menu behind its button
+  const menu =
+    viewport.width < 800
+      ? page.getByRole('button', { name: '菜单' })
+      : page.getByRole('menuitem', { name: '成员管理' });
+  await expect(menu).toBeVisible();
   return page;
 }
 
@@ -187,6 +196,62 @@ test('the clock-in place moved in the console moves the fence of the app', async
   }
 });
 
+test('a clock-in sent late shows in the console report as 补传 with its arrival', async ({
+  page,
+  browser,
+}, info) => {
+  const member = newMember();
+  const created = await apiData(page.request, 'admin', 'post', '/api/console/members', member);
+  const login = await page.request.post(`${API}login`, {
+    data: { username: member.username, password: String(created.password), type: 'account' },
+  });
+  const token = String((await login.json()).data.token);
+  // kept on the phone for five minutes, then sent: it counts at its phone time
+  const pressed = Math.floor(Date.now() / 1000) - 300;
+  const sent = await page.request.post(`${API}daka`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: {
+      client_id: `late-${member.username}`,
+      device_time: pressed,
+      lng: 87.617733,
+      lat: 43.792818,
+      accuracy: 20,
+    },
+  });
+  const answer = await sent.json();
+  expect(answer.code, JSON.stringify(answer)).toBe(200);
+  expect(answer.message).toMatch(/已补传 /);
+
+  const admin = await openConsole(browser, info);
+  await openMenu(admin, '考勤');
+  await tap(admin.getByRole('tab', { name: '月度报表' }));
+  const row = admin.getByRole('row').filter({ hasText: member.name });
+  await expect(row).toBeVisible();
+  await tap(row.getByRole('button', { name: '明细' }));
+  const drawer = admin.getByRole('dialog');
+  // the mark, its arrival, and where the phone was, all on the screen once the drawer is open
+  await expect(drawer.getByText(/^补传 \d\d:\d\d$/)).toBeInViewport({ ratio: 1 });
+  await expect(drawer.getByText(/^距离 \d+ 米 · 精度 20 米$/)).toBeInViewport({ ratio: 1 });
+  // a picture to look at, kept with the run's results
+  await admin.screenshot({ path: info.outputPath('attendance-late-1280.png') });
+  await admin.context().close();
+
+  const narrow = await openConsole(browser, info, { width: 360, height: 640 });
+  await tap(narrow.getByRole('button', { name: '菜单' }));
+  await tap(narrow.getByRole('menuitem', { name: '考勤' }));
+  await expect(narrow.getByRole('dialog')).toBeHidden();
+  await tap(narrow.getByRole('tab', { name: '月度报表' }));
+  await tap(
+    narrow.getByRole('row').filter({ hasText: member.name }).getByRole('button', { name: '明细' }),
+  );
+  await expect(narrow.getByRole('dialog').getByText(/^补传 \d\d:\d\d$/)).toBeInViewport({
+    ratio: 1,
+  });
+  await expect(narrow.getByRole('dialog').getByText(/^距离 /)).toBeInViewport({ ratio: 1 });
+  await narrow.screenshot({ path: info.outputPath('attendance-late-360.png') });
+  await narrow.context().close();
+});
+
 test('a notice published in the console appears in the app', async ({ page, browser }, info) => {
   const title = `月度例会通知 ${String(Date.now()).slice(-6)}`;
   const admin = await openConsole(browser, info);
@@ -217,7 +282,7 @@ test('a notice published in the console appears in the app', async ({ page, brow
 });
 
 /** A self-registration in the app, through its API: the member is pending until approved. */
-async function register(page: Page, mobile: string, password: string): Promise<void> {
+async function register(page: Page, mobile: string, password: string, name: string): Promise<void> {
   const company = await page.request.post(`${API}register/company`, {
     data: { value: DEMO_COMPANY_ID },
   });
@@ -231,6 +296,7 @@ async function register(page: Page, mobile: string, password: string): Promise<v
       password,
       password_confirmation: password,
       company: companyId,
+      name,
     },
   });
   expect((await answer.json()).code, 'registration').toBe(200);
@@ -249,8 +315,8 @@ test('registrations are approved or refused in the console; a disabled member is
 }, info) => {
   const stamp = String(Date.now()).slice(-7);
   const [approved, refused] = [`1370${stamp}`, `1371${stamp}`];
-  await register(page, approved, 'welcome-1');
-  await register(page, refused, 'welcome-2');
+  await register(page, approved, 'welcome-1', `新同事${stamp.slice(-3)}`);
+  await register(page, refused, 'welcome-2', `新人${stamp.slice(-3)}`);
   expect(await signInCode(page, approved, 'welcome-1')).not.toBe(200);
 
   const admin = await openConsole(browser, info);
@@ -262,6 +328,8 @@ test('registrations are approved or refused in the console; a disabled member is
     await search.press('Enter');
     const row = admin.getByRole('row').filter({ hasText: mobile });
     await expect(row).toContainText('待审核');
+    // the name the member gave on registering
+    await expect(row).toContainText(action === '通过' ? '新同事' : '新人');
     await tap(row.getByRole('button', { name: action }));
     await tap(admin.getByRole('tooltip').getByRole('button', { name: action }));
     await expect(admin.getByText(`已${action}`)).toBeVisible();

@@ -144,7 +144,8 @@ export async function apiData(
 
 /** Makes sure the member has clocked in today (an earlier test may have done it already). */
 export async function clockInToday(request: APIRequestContext, member: Member): Promise<void> {
-  const body = await callApi(request, member, 'post', 'daka');
+  // at the demo company's clock-in place, as the app sends it (in the place's own coordinates)
+  const body = await callApi(request, member, 'post', 'daka', { lng: 87.617733, lat: 43.792818 });
   expect([200, 409], JSON.stringify(body)).toContain(Number(body.code));
 }
 

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerSettings } from './config';
@@ -13,6 +14,11 @@ export interface AppContext {
   serverKey: Buffer;
   /** Lines for the operator (SMS codes, start-up notes). */
   log: (line: string) => void;
+  /**
+   * The origin this server is reached at when no PUBLIC_URL is set: the address it listens on
+   * (a wildcard address stands for the machine's first network address). Set once it listens.
+   */
+  boundOrigin?: string;
 }
 
 /** The time zone a company works in: the server's setting, else the company's own. */
@@ -37,6 +43,22 @@ export function fileUrl(ctx: AppContext, request: FastifyRequest, storedPath: st
   return `${originOf(ctx, request)}/${storedPath}`;
 }
 
-export function originOf(ctx: AppContext, request: FastifyRequest): string {
-  return ctx.settings.publicUrl || `${request.protocol}://${request.host}`;
+/**
+ * The origin written into file addresses: the configured one, else the address the server is
+ * bound to. Never the request's Host header, which any client may set to a site of its choosing.
+ */
+export function originOf(ctx: AppContext, _request?: FastifyRequest): string {
+  return ctx.settings.publicUrl || ctx.boundOrigin || 'http://127.0.0.1';
+}
+
+/** "http://host:port" of a listening address; a wildcard host becomes the first network address. */
+export function boundOriginOf(host: string, port: number): string {
+  let name = host;
+  if (host === '0.0.0.0' || host === '::' || host === '') {
+    const external = Object.values(os.networkInterfaces())
+      .flat()
+      .find((entry) => entry && entry.family === 'IPv4' && !entry.internal);
+    name = external?.address ?? '127.0.0.1';
+  }
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
 }

@@ -10,7 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { loadServerKey } from './auth/server_key';
 import { pruneSmsCodes } from './auth/sms';
 import { settingsFromEnv, type ServerSettings } from './config';
-import { uploadsDirOf, type AppContext } from './context';
+import { boundOriginOf, uploadsDirOf, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { ApiError, fail } from './http/envelope';
 import { sweepUploads } from './http/uploads';
@@ -170,7 +170,13 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
     return503OnClosing: true,
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
-      if (!socket.writable || ('_httpMessage' in socket && socket._httpMessage)) {
+      const answering = '_httpMessage' in socket ? (socket._httpMessage as http.ServerResponse | null) : null;
+      // a body still trickling in when the time is up: answered 408 as long as no answer has begun
+      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT' && socket.writable && answering && !answering.headersSent) {
+        socket.end(rawEnvelope(408, '请求超时'));
+        return;
+      }
+      if (!socket.writable || answering) {
         socket.destroy();
         return;
       }
@@ -308,6 +314,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     stopSweeps = startSweeps(ctx);
     const address = app.server.address();
     const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+    ctx.boundOrigin = boundOriginOf(settings.host, port);
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return {
       url: `http://${host}:${port}`,

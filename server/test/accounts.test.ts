@@ -121,7 +121,7 @@ test('SMS codes: a day has a cap of codes and of wrong codes per number; a new c
   assert.match(String(capped.body.message), /明天/);
 
   const guesser = '13700000002';
-  const body = { mobile: guesser, password: 'fresh-pass-9', password_confirmation: 'fresh-pass-9', company: '1' };
+  const body = { mobile: guesser, password: 'fresh-pass-9', password_confirmation: 'fresh-pass-9', company: '1', name: '猜码者' };
   for (let round = 0; round < 3; round++) {
     await t.call('POST', 'sms', { body: { mobile: guesser, type: 'register' } });
     for (let i = 0; i < 2; i++) assert.equal((await t.call('POST', 'register', { body: { ...body, code: `00000${i}` } })).http, 422);

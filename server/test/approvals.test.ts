@@ -97,3 +97,28 @@ test('task status changes are in the history too', async () => {
   );
   assert.equal((await history(member.token, 'task', 99999)).http, 404);
 });
+
+test('"待我审批" offers an administrator the own requests only while there is no other administrator', async () => {
+  const own = await t.call('POST', 'gaizhang', {
+    token: admin.token,
+    body: { cid: await sealCategory(), imagefile: '[]', info: { name: '管理员自己的申请', usename: '阿里木' } },
+  });
+  const id = Number(dataOf(own).id);
+  const pendingIds = async (token: string) => rowsOf(await t.call('GET', 'approvals/pending?count=100', { token })).map((row) => row.id);
+  const count = async (token: string) => Number(dataOf(await t.call('GET', 'unread', { token })).approval);
+  assert.ok((await pendingIds(admin.token)).includes(id), 'the only administrator reviews the own requests too');
+  const total = async (token: string) => Number((dataOf(await t.call('GET', 'approvals/pending', { token })).list as { total: number }).total);
+  assert.equal(await count(admin.token), await total(admin.token));
+
+  const added = await t.call('POST', '/api/console/members', { token: admin.token, body: { name: '第二管理员', username: 'second_admin', mobile: '13955550001' } });
+  const secondId = (dataOf(added).member as { id: number }).id;
+  const granted = await t.call('PUT', `/api/console/members/${secondId}/rights`, { token: admin.token, body: { admin: true } });
+  assert.equal(granted.http, 200, granted.text);
+  const second = await t.signIn('second_admin', String(dataOf(added).password));
+
+  assert.ok(!(await pendingIds(admin.token)).includes(id), 'another administrator reviews it');
+  assert.equal(await count(admin.token), await total(admin.token), 'and the badge counts the same');
+  assert.ok(await count(admin.token) < await count(second.token));
+  assert.ok((await pendingIds(second.token)).includes(id));
+  assert.ok((await pendingIds(admin.token)).length > 0, 'the others\' requests are still offered');
+});

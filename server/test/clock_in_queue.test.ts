@@ -1,7 +1,7 @@
 // Clock-ins kept on the phone while offline: sent later with their phone time, once each.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { PASSWORDS, dataOf, startTestServer } from './helpers';
+import { DEMO_PLACE, PASSWORDS, dataOf, startTestServer } from './helpers';
 
 const t = await startTestServer();
 const admin = await t.signIn('admin', PASSWORDS.admin); // no clock-ins in the demo data
@@ -11,7 +11,7 @@ const clientId = (n: number) => `queued-clock-in-${n}`;
 
 test('a late clock-in counts at its phone time and is marked delayed; a resend is not stored twice', async () => {
   const deviceTime = now() - 3 * 3600;
-  const body = { client_id: clientId(1), device_time: deviceTime, lng: 87.6168, lat: 43.8256 };
+  const body = { client_id: clientId(1), device_time: deviceTime, ...DEMO_PLACE };
   const first = await t.call('POST', 'daka', { token: admin.token, body });
   assert.equal(first.http, 200, first.text);
   assert.deepEqual([dataOf(first).time, dataOf(first).delayed], [deviceTime, true]);
@@ -39,7 +39,10 @@ test('phone times more than 24 hours back or in the future are refused; a fresh 
     const answer = await t.call('POST', 'daka', { token: admin.token, body: { client_id: clientId(9), ...c } });
     assert.equal(answer.http, c.http, `${c.name}: ${answer.text}`);
   }
-  const fresh = await t.call('POST', 'daka', { token: admin.token, body: { client_id: clientId(2), device_time: now() - 5 } });
+  const fresh = await t.call('POST', 'daka', {
+    token: admin.token,
+    body: { client_id: clientId(2), device_time: now() - 5, ...DEMO_PLACE },
+  });
   assert.ok([200, 409].includes(fresh.http), fresh.text);
   if (fresh.http === 200) assert.equal(dataOf(fresh).delayed, false);
 });

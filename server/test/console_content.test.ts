@@ -94,7 +94,7 @@ test('the monthly report marks late, early and field clock-ins; exports as XLSX 
   db.close();
 
   const report = dataOf(await asAdmin('GET', `/attendance/report/${id}?month=2024-03`));
-  assert.deepEqual(report.summary, { days_present: 2, late: 2, early: 1, field: 1, missing: 3 });
+  assert.deepEqual(report.summary, { days_present: 2, late: 2, early: 1, field: 1, delayed: 0, missing: 3 });
   const days = report.days as Array<{ date: string; clocks: Array<Record<string, unknown>> }>;
   assert.equal(days[0]!.clocks[3]!.msg, '客户处');
   assert.match(String(days[0]!.clocks[3]!.image_url), /^http:\/\/127\.0\.0\.1:\d+\/uploads\/demo\/avatar-admin\.png$/);
@@ -108,14 +108,17 @@ test('the monthly report marks late, early and field clock-ins; exports as XLSX 
   assert.match(xlsx.type, /spreadsheetml/);
   assert.match(xlsx.disposition, /^attachment; filename\*=UTF-8''/);
   const sheets = await sheetsOf(xlsx.bytes);
-  assert.deepEqual(sheets.get('汇总')![0], ['姓名', '出勤天数', '迟到', '早退', '外勤', '缺卡']);
-  assert.deepEqual(sheets.get('汇总')!.find((row) => row[0] === '=HYPERLINK("x")'), ['=HYPERLINK("x")', 2, 2, 1, 1, 3]);
+  assert.deepEqual(sheets.get('汇总')![0], ['姓名', '出勤天数', '迟到', '早退', '外勤', '补传', '缺卡']);
+  assert.deepEqual(sheets.get('汇总')!.find((row) => row[0] === '=HYPERLINK("x")'), ['=HYPERLINK("x")', 2, 2, 1, 1, 0, 3]);
+  // the day is a date cell and the time a time of day of the company's clocks
+  const [, day, , time] = sheets.get('打卡明细')!.find((row) => row[0] === '=HYPERLINK("x")')!;
+  assert.deepEqual([(day as Date).toISOString(), (time as Date).toISOString().slice(11, 16)], ['2024-03-04T00:00:00.000Z', '08:20']);
   assert.equal(sheets.get('打卡明细')!.filter((row) => row[0] === '=HYPERLINK("x")').length, 5);
 
   const csv = await download(`/attendance/export?month=2024-03&format=csv&member=${id}`);
   assert.match(csv.type, /^text\/csv/);
   const text = csv.bytes.toString('utf8');
-  assert.ok(text.startsWith('\uFEFF姓名,日期,时段,时间,迟到,早退,外勤,备注,照片\r\n'), text.slice(0, 60));
+  assert.ok(text.startsWith('\uFEFF姓名,日期,时段,时间,迟到,早退,外勤,补传,上传时间,距离（米）,定位精度（米）,备注,照片\r\n'), text.slice(0, 80));
   assert.ok(text.includes(`"'=HYPERLINK(""x"")",2024-03-04,上午上班打卡,08:20`), 'formulas are not passed to spreadsheets');
   assert.equal((await download('/attendance/export?format=pdf')).status, 422);
 });
@@ -154,6 +157,9 @@ test('notice bodies keep only what the app draws', () => {
     ['<a href="javascript:alert(1)">x</a><a href="https://example.com/a">y</a>', '<a>x</a><a href="https://example.com/a">y</a>'],
     ['<img src="/uploads/notice/2025-01/ab.png" onerror="x()"><img src="data:image/png;base64,AAAA">', '<img src="/uploads/notice/2025-01/ab.png" />'],
     ['<iframe src="https://x"></iframe><table><tr><td>格</td></tr></table>', '格'],
+    // a picture path may not climb out of the uploads (nor name a hidden file)
+    ['<img src="/uploads/../console/index.html"><img src="/uploads/notice/./a.png"><img src="/uploads/notice/.hidden.png">', ''],
+    ['<img src="/uploads/notice/..%2f..%2fx.png"><img src="/uploads/notice/2025-01/a.b.png">', '<img src="/uploads/notice/2025-01/a.b.png" />'],
     ['<h3 style="text-align:center">标题</h3><ul><li>一</li></ul>', '<h3 style="text-align:center">标题</h3><ul><li>一</li></ul>'],
   ];
   for (const [dirty, clean] of cases) assert.equal(cleanHtml(dirty), clean, dirty);
@@ -279,4 +285,38 @@ test('the app: help questions, the announced version with its notes and Android 
     rowsOf(await asAdmin('GET', '/audit?target_type=app')).map((e) => e.action),
     ['app.package', 'app.version'],
   );
+});
+
+test('records export: amounts are numbers, picked days are dates, moments are the company\'s local date-times', async () => {
+  const category = (dataOf(await t.call('GET', 'zhichu/category', { token: member.token })).category as Array<{ value: number }>)[0]!;
+  // picked on phones in UTC, in Shanghai and in Tokyo: each its own midnight of 1 January 2027
+  const midnights = [0, 8, 9].map((offset) => Date.UTC(2027, 0, 1) / 1000 - offset * 3600);
+  for (const [index, day] of midnights.entries()) {
+    const saved = await t.call('POST', 'zhichu', {
+      token: member.token,
+      body: { pid: category.value, imagefile: '[]', info: { name: `导出${index}`, amount: ['1234.5', '0.25', '88'][index], zhichu_date: day } },
+    });
+    assert.equal(saved.http, 200, saved.text);
+  }
+  const xlsx = await download(`/records/export?module=zhichu&keyword=${encodeURIComponent('导出')}`);
+  const [header, ...rows] = (await sheetsOf(xlsx.bytes)).get('支出')!;
+  const column = (title: string) => header!.indexOf(title);
+  assert.deepEqual(rows.map((row) => row[column('金额')]).sort(), [0.25, 1234.5, 88].sort(), 'amounts are numbers that SUM adds up');
+  assert.deepEqual(
+    rows.map((row) => (row[column('日期')] as Date).toISOString()),
+    Array.from({ length: 3 }, () => '2027-01-01T00:00:00.000Z'),
+    'the picked day, whatever zone the phone was in',
+  );
+  const submitted = rows[0]![column('提交时间')] as Date;
+  const listed = rowsOf(await asAdmin('GET', `/records?module=zhichu&keyword=${encodeURIComponent('导出')}`))[0]!;
+  const wall = wallClock(Number(listed.created_time), DEFAULT_TIME_ZONE);
+  assert.deepEqual(
+    [submitted.getUTCDate(), submitted.getUTCHours(), submitted.getUTCMinutes()],
+    [wall.day, wall.hour, wall.minute],
+    'a date-time as the company\'s clocks show it',
+  );
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(xlsx.bytes as unknown as ArrayBuffer);
+  const cell = workbook.getWorksheet('支出')!.getRow(2).getCell(column('金额') + 1);
+  assert.equal(cell.numFmt, '0.00');
 });

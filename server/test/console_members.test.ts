@@ -131,7 +131,7 @@ test('a password reset gives a new one-time password and ends the sessions', asy
 test('self-registrations wait: approve lets one in, refuse removes the other', async () => {
   const register = async (mobile: string) => {
     assert.equal((await t.call('POST', 'sms', { body: { mobile, type: 'register' } })).http, 200);
-    const done = await t.call('POST', 'register', { body: { mobile, code: SMS_CODE, password: 'reg-pass-1', password_confirmation: 'reg-pass-1', company: 1 } });
+    const done = await t.call('POST', 'register', { body: { mobile, code: SMS_CODE, password: 'reg-pass-1', password_confirmation: 'reg-pass-1', company: 1, name: `新人${mobile.slice(-1)}` } });
     assert.equal(done.http, 200, done.text);
   };
   await register('13933330001');
@@ -139,7 +139,7 @@ test('self-registrations wait: approve lets one in, refuse removes the other', a
   const pending = rowsOf(await asAdmin('GET', '/members?status=pending'));
   assert.deepEqual(pending.map((row) => row.mobile), ['13933330002', '13933330001'], 'newest first');
   const staffOptions = dataOf(await t.call('GET', 'userlist', { token: admin.token })).userlist as Array<{ name: string }>;
-  assert.ok(!staffOptions.some((row) => row.name === '13933330001'), 'pending members are no staff option yet');
+  assert.ok(!staffOptions.some((row) => row.name === '新人1'), 'pending members are no staff option yet');
   const [second, first] = pending as Array<{ id: number }>;
 
   assert.equal((await t.call('POST', 'login', { body: { username: '13933330001', password: 'reg-pass-1' } })).body.message, '账号待管理员审核');

@@ -1,7 +1,11 @@
 // What the app reads: member information, notices, attendance, personal records, help, pages.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { PASSWORDS, dataOf, pngBytes, rowsOf, startTestServer, uploadForm } from './helpers';
+import { DEMO_PLACE, PASSWORDS, dataOf, pngBytes, rowsOf, startTestServer, uploadForm } from './helpers';
 
 const t = await startTestServer();
 const admin = await t.signIn('admin', PASSWORDS.admin);
@@ -67,15 +71,15 @@ test('clock-in: once a window, field clock-in needs a remark and an uploaded pho
     { name: 'field without photo', body: { msg: '拜访客户' }, http: 422 },
     { name: 'field without remark', body: { image: photo.path, msg: '' }, http: 422 },
     { name: 'field with a photo that was never uploaded', body: { image: 'uploads/daka/x.png', msg: '拜访' }, http: 422 },
-    { name: 'field clock-in', body: { image: photo.path, msg: '拜访客户' }, http: 200 },
-    { name: 'again in the same window', body: undefined, http: 409 },
+    { name: 'field clock-in', body: { image: photo.path, msg: '拜访客户', ...DEMO_PLACE }, http: 200 },
+    { name: 'again in the same window', body: DEMO_PLACE, http: 409 },
   ];
   for (const c of cases) {
     const answer = await t.call('POST', 'daka', { token: stock.token, body: c.body });
     assert.equal(answer.http, c.http, `${c.name}: ${answer.text}`);
     assert.ok(answer.body.message, c.name);
   }
-  const inside = await t.call('POST', 'daka', { token: member.token });
+  const inside = await t.call('POST', 'daka', { token: member.token, body: DEMO_PLACE });
   assert.equal(inside.http, 200);
   const records = dataOf(await t.call('POST', 'qiandaomingxi', { token: member.token, body: { id: 0, date: currentMonth() } }));
   const today = (records.qiandao as Array<Record<string, unknown>>).at(-1);
@@ -149,11 +153,51 @@ test('pages: agreement pages, the web build, and index.html for unknown pages', 
     { path: '/console/members/3/rights', accept: 'text/html', status: 200, body: /Varento console/ },
     { path: '/console/assets/missing.js', accept: '*/*', status: 404, body: /页面不存在/ },
     { path: '/api/admin/nothing', accept: 'text/html', status: 404, body: /接口不存在/ },
-    { path: '/uploads/../../etc/passwd', accept: '*/*', status: 404, body: /./ },
+    // the client itself makes this "/etc/passwd": a page address like any other
+    { path: '/uploads/../../etc/passwd', accept: '*/*', status: 200, body: /Varento web/ },
   ];
   for (const c of cases) {
     const response = await fetch(`${t.url}${c.path}`, { headers: { accept: c.accept } });
     assert.equal(response.status, c.status, c.path);
     assert.match(await response.text(), c.body, c.path);
   }
+});
+
+test('every page address answers the same to a browser, curl --compressed, fetch and a bare client', async () => {
+  // the web build carries brotli and gzip copies of its text files
+  const index = fs.readFileSync(path.join(t.dataDir, 'web', 'index.html'));
+  fs.writeFileSync(path.join(t.dataDir, 'web', 'index.html.gz'), zlib.gzipSync(index));
+  fs.writeFileSync(path.join(t.dataDir, 'web', 'index.html.br'), zlib.brotliCompressSync(index));
+  const clients: Record<string, Record<string, string>> = {
+    browser: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8', 'accept-encoding': 'gzip, deflate, br' },
+    'curl --compressed': { accept: '*/*', 'accept-encoding': 'deflate, gzip, br, zstd' },
+    'a health check with gzip': { 'accept-encoding': 'gzip' },
+    fetch: { accept: '*/*', 'accept-encoding': 'gzip, deflate' },
+    bare: {},
+  };
+  const get = (address: string, headers: Record<string, string>, method = 'GET') =>
+    new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+      const request = http.request(`${t.url}${address}`, { method, headers }, (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => parts.push(chunk));
+        response.on('end', () => {
+          const raw = Buffer.concat(parts);
+          const encoding = response.headers['content-encoding'];
+          const body = encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+          resolve({ status: response.statusCode ?? 0, type: String(response.headers['content-type']), body: body.toString() });
+        });
+      });
+      request.on('error', reject);
+      request.end();
+    });
+  for (const address of ['/', '/main/settings', '/console/', '/console/members/3/rights', '/yonghuxieyi.html', '/app.js', '/missing.js']) {
+    const seen = new Set<string>();
+    for (const [client, headers] of Object.entries(clients)) {
+      const answer = await get(address, headers);
+      seen.add(`${answer.status} ${answer.type.split(';')[0]} ${answer.body}`);
+      if (!address.startsWith('/missing')) assert.equal(answer.status, 200, `${client} ${address}`);
+    }
+    assert.equal(seen.size, 1, `${address}: ${[...seen].map((s) => s.slice(0, 60)).join(' | ')}`);
+  }
+  assert.equal((await get('/', {}, 'HEAD')).status, 200);
 });

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -168,4 +169,51 @@ test('SQLite: synchronous is set, a damaged file is refused with a clear message
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+});
+
+test('a body that trickles in past the time limit is answered 408 in the envelope', async () => {
+  const strict = await startTestServer({ headersTimeoutSeconds: 1, requestTimeoutSeconds: 2, idleTimeoutSeconds: 10 });
+  const { port } = new URL(strict.url);
+  const started = Date.now();
+  const answer = await new Promise<string>((resolve) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () => {
+      socket.write('POST /api/admin/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{');
+    });
+    // one byte every 200 ms: never idle, never done
+    const drip = setInterval(() => socket.write(' '), 200);
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('close', () => {
+      clearInterval(drip);
+      resolve(text);
+    });
+    socket.on('error', () => undefined);
+  });
+  assert.match(answer, /^HTTP\/1\.1 408/, answer.slice(0, 100));
+  assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), { status: 'error', code: 408, data: null, message: '请求超时' });
+  assert.ok(Date.now() - started < 6000);
+});
+
+test('file addresses come from the configured or bound origin, never from the Host header', async () => {
+  const ask = (apiPath: string, host: string, token?: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { port } = new URL(t.url);
+      const headers: Record<string, string> = { host, 'x-forwarded-host': host };
+      if (token) headers.authorization = `Bearer ${token}`;
+      const request = http.request({ host: '127.0.0.1', port: Number(port), path: apiPath, headers }, (response) => {
+        let text = '';
+        response.on('data', (chunk) => (text += chunk.toString()));
+        response.on('end', () => resolve(text));
+      });
+      request.on('error', reject);
+      request.end();
+    });
+  const version = JSON.parse(await ask('/api/admin/version', 'evil.example')) as { data: { android_url: string } };
+  assert.equal(new URL(version.data.android_url).origin, t.url);
+  const notices = await ask('/api/admin/wnews?page=1&count=30', 'evil.example:8080', admin.token);
+  assert.ok(!notices.includes('evil.example'), notices.slice(0, 200));
+  assert.match(notices, new RegExp(t.url.replaceAll('.', '\\.')));
+  const configured = await startTestServer({ publicUrl: 'https://oa.varento.example' });
+  const answer = await configured.call('GET', 'version');
+  assert.match(String((answer.body.data as { android_url: string }).android_url), /^https:\/\/oa\.varento\.example\//);
 });

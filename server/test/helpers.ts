@@ -7,6 +7,8 @@ import { startServer, type RunningServer, type StartOptions } from '../src/serve
 
 export const PASSWORDS = { admin: 'admin-pass-1', member: 'member-pass-1', stock: 'stock-pass-1' } as const;
 export const SMS_CODE = '246810';
+/** The demo company's clock-in place (its fence is 300 m). */
+export const DEMO_PLACE = { lng: 87.617733, lat: 43.792818 } as const;
 
 export interface Answer {
   http: number;

@@ -123,9 +123,9 @@ test('registration: company look-up, code, matching passwords; the new member si
 
   const mobile = '13912345678';
   assert.equal((await t.call('POST', 'sms', { body: { mobile, type: 'register' } })).http, 200);
-  const base = { mobile, code: SMS_CODE, password: 'new-pass-1', password_confirmation: 'new-pass-1', company: String(company.id) };
+  const base = { mobile, code: SMS_CODE, password: 'new-pass-1', password_confirmation: 'new-pass-1', company: String(company.id), name: '新同事' };
   const refusals = [
-    { ...base, company: '77' },
+    { ...base, name: ' ' },
     { ...base, password_confirmation: 'other' },
     { ...base, password: '123', password_confirmation: '123' },
     { ...base, password: ' 1234567 ', password_confirmation: ' 1234567 ' },
@@ -147,14 +147,27 @@ test('registration: company look-up, code, matching passwords; the new member si
   assert.equal(wrong.body.message, '账号或密码错误');
   const admin = await t.signIn('admin', PASSWORDS.admin);
   const listed = await t.call('GET', `/api/console/members?status=pending&q=${mobile}`, { token: admin.token });
-  const [row] = (dataOf(listed).list as { data: Array<{ id: number; status: string }> }).data;
-  assert.equal(row?.status, 'pending');
-  assert.equal((await t.call('POST', `/api/console/members/${row.id}/approve`, { token: admin.token })).http, 200);
+  const [row] = (dataOf(listed).list as { data: Array<{ id: number; status: string; name: string }> }).data;
+  assert.deepEqual([row?.status, row?.name], ['pending', '新同事'], 'the console shows the name the member gave');
+  assert.equal((await t.call('POST', `/api/console/members/${row!.id}/approve`, { token: admin.token })).http, 200);
   const member = await t.signIn(mobile, 'new-pass-1');
   const info = dataOf(await t.call('POST', 'user/info', { token: member.token }));
   assert.deepEqual(info.role, []);
   const again = await t.call('POST', 'register', { body: base });
   assert.equal(again.http, 422, 'a mobile registers once (and no code is made for a registered number)');
+});
+
+test('registration checks the SMS code before the company, so it does not tell which companies exist', async () => {
+  const register = (mobile: string, code: string, company: unknown) =>
+    t.call('POST', 'register', { body: { mobile, code, password: 'new-pass-1', password_confirmation: 'new-pass-1', company, name: '试探' } });
+  // without the code, a company that exists and one that does not get the same answer
+  const guesses = await Promise.all([1, 77, 'x'].map((company) => register('13912340000', '000000', company)));
+  assert.deepEqual(new Set(guesses.map((answer) => `${answer.http} ${String(answer.body.message)}`)), new Set(['422 验证码错误或已过期']));
+  // with the right code, a wrong company is refused and nothing is stored
+  await t.call('POST', 'sms', { body: { mobile: '13912340001', type: 'register' } });
+  const wrongCompany = await register('13912340001', SMS_CODE, 77);
+  assert.deepEqual([wrongCompany.http, wrongCompany.body.message], [422, '公司ID有误，请重新获取验证码后再注册']);
+  assert.equal((await t.call('POST', 'login', { body: { username: '13912340001', password: 'new-pass-1' } })).body.message, '账号或密码错误');
 });
 
 test('password recovery and change end the other sessions', async () => {

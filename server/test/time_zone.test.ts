@@ -6,7 +6,7 @@ import { settingsFromEnv } from '../src/config';
 import { currentWindow } from '../src/routes/attendance';
 import { dayRange } from '../src/routes/console/values';
 import { formatDateTime, formatDay, formatTime, isTimeZone, monthRange, secondsOfDay, wallClock, zonedMoment } from '../src/util/dates';
-import { PASSWORDS, dataOf, startTestServer } from './helpers';
+import { DEMO_PLACE, PASSWORDS, dataOf, startTestServer } from './helpers';
 
 // a machine far from the company: what the machine's clock shows must not matter
 process.env.TZ = 'America/Los_Angeles';
@@ -116,7 +116,7 @@ test('clock-in texts and record dates follow the company zone, and the setting o
   ] as const) {
     const t = await startTestServer({ timeZone });
     const member = await t.signIn('zhangwei', PASSWORDS.member);
-    const answer = await t.call('POST', 'daka', { token: member.token });
+    const answer = await t.call('POST', 'daka', { token: member.token, body: DEMO_PLACE });
     assert.equal(answer.http, 200, answer.text);
     const time = Number(dataOf(answer).time);
     assert.match(String(answer.body.message), new RegExp(` ${formatTime(time, zone)}$`));

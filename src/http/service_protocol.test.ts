@@ -113,6 +113,7 @@ describe('sign-in refusals', () => {
       const form = new RegisterController(context, isRegister, close);
       form.company = { id: 1 };
       form.setCompanyId('100001');
+      form.setName('新同事');
       form.setMobile(mobile);
       form.setCode('000000');
       form.setPassword('a-new-pass-1');

@@ -25,6 +25,8 @@ export interface Summary {
   late: number;
   early: number;
   field: number;
+  /** clock-ins sent later from the phone */
+  delayed: number;
   missing: number;
 }
 
@@ -43,6 +45,14 @@ export interface Clock {
   field: boolean;
   imageUrl: string;
   msg: string;
+  /** sent later from the phone: counted at its phone time */
+  delayed: boolean;
+  /** "补传 20:23": the mark with the time it arrived; empty for one sent at once */
+  delayNote: string;
+  /** metres from the clock-in place, when the company has one */
+  distance: number | null;
+  /** the radius of the fix's accuracy in metres, when the phone sent one */
+  accuracy: number | null;
 }
 
 export interface MemberMonth {
@@ -81,6 +91,7 @@ function readSummary(value: unknown): Summary {
     late: asInt(row.late) ?? 0,
     early: asInt(row.early) ?? 0,
     field: asInt(row.field) ?? 0,
+    delayed: asInt(row.delayed) ?? 0,
     missing: asInt(row.missing) ?? 0,
   };
 }
@@ -134,6 +145,10 @@ export async function getMemberMonth(
             field: asBool(clock.field),
             imageUrl: asText(clock.image_url),
             msg: asText(clock.msg),
+            delayed: asBool(clock.delayed),
+            delayNote: asText(clock.delay_note),
+            distance: asNumber(clock.distance) ?? null,
+            accuracy: asNumber(clock.accuracy) ?? null,
           };
         }),
       };

@@ -33,6 +33,7 @@ export const TARGET_LABELS: Record<string, string> = {
   help: '帮助',
   app: '应用版本',
   upload: '上传',
+  task: '任务',
 };
 
 /** The actions the log records, by what the administrator did. */
@@ -68,6 +69,52 @@ export const ACTION_LABELS: Record<string, string> = {
   'app.package': '上传安装包',
   'upload.image': '上传图片',
   'upload.recording': '上传录音',
+  'task.create': '安排任务',
+  'task.update': '修改任务',
+  'task.advance': '任务进度',
+  'task.delete': '删除任务',
+  'account.password': '修改密码',
+  'account.recover': '找回密码',
+  'account.lockout': '账号锁定',
+};
+
+/** The Chinese names of the fields that the log keeps before and after a change. */
+export const FIELD_LABELS: Record<string, string> = {
+  id: '编号',
+  company_id: '公司',
+  username: '用户名',
+  name: '名称',
+  mobile: '手机号码',
+  status: '状态',
+  info: '资料',
+  supply_chain_id: '供应链',
+  avatar: '图片',
+  imagefile: '附件图片',
+  roles: '权限',
+  place: '打卡地点',
+  windows: '打卡时段',
+  module: '模块',
+  isPunish: '处罚',
+  grade: '分数',
+  grade_info: '审核备注',
+  comment: '审批意见',
+  version: '版本',
+  notes: '更新说明',
+  package: '安装包',
+  size: '大小',
+  path: '文件',
+  cid: '分类',
+  title: '标题',
+  body: '内容',
+  media: '录音',
+  published_at: '发布时间',
+  type: '类型',
+  toUser: '执行人',
+  user_name: '执行人姓名',
+  endTime: '执行时间',
+  chengfa_amount: '处罚金额',
+  content: '备注',
+  scid: '供应链',
 };
 
 function readEntry(value: unknown): AuditEntry {
@@ -98,6 +145,8 @@ export async function listAudit(
 
 export interface FieldChange {
   key: string;
+  /** the field's Chinese name (its key when it has none) */
+  label: string;
   before: string;
   after: string;
 }
@@ -116,5 +165,10 @@ export function changesOf(before: unknown, after: unknown): FieldChange[] {
   const keys = [...new Set([...Object.keys(a), ...Object.keys(b)])];
   return keys
     .filter((key) => JSON.stringify(a[key]) !== JSON.stringify(b[key]))
-    .map((key) => ({ key, before: show(a[key]), after: show(b[key]) }));
+    .map((key) => ({
+      key,
+      label: FIELD_LABELS[key] ?? key,
+      before: show(a[key]),
+      after: show(b[key]),
+    }));
 }

@@ -96,16 +96,25 @@ describe('other checks', () => {
     expect(fieldText('', 'zhichu_date')).toBe('');
   });
 
-  it('lists the fields an audit entry changed', () => {
+  it('lists the fields an audit entry changed, by their Chinese names', () => {
     expect(
       changesOf(
         { name: '王五', mobile: '1', roles: ['a'] },
         { name: '王六', mobile: '1', roles: ['a', 'b'] },
       ),
     ).toEqual([
-      { key: 'name', before: '王五', after: '王六' },
-      { key: 'roles', before: '["a"]', after: '["a","b"]' },
+      { key: 'name', label: '名称', before: '王五', after: '王六' },
+      { key: 'roles', label: '权限', before: '["a"]', after: '["a","b"]' },
     ]);
-    expect(changesOf(null, { name: 'x' })).toEqual([{ key: 'name', before: '', after: 'x' }]);
+    expect(changesOf(null, { name: 'x' })).toEqual([
+      { key: 'name', label: '名称', before: '', after: 'x' },
+    ]);
+    // a review made in the app, and a field the console has no name for
+    expect(
+      changesOf(
+        { status: 0, grade_info: null, toUser: 3 },
+        { status: 1, grade_info: '合格', comment: '同意', toUser: 3, extra_flag: true },
+      ).map((change) => change.label),
+    ).toEqual(['状态', '审核备注', '审批意见', 'extra_flag']);
   });
 });

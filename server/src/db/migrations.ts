@@ -243,6 +243,14 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX uploads_by_user ON uploads(user_id, created_at);
   CREATE INDEX tokens_by_user ON tokens(user_id);
   `,
+  // Clock-ins keep when they arrived and the fix they were made with (accuracy, age, distance).
+  `
+  ALTER TABLE clock_ins ADD COLUMN received_at INTEGER;
+  ALTER TABLE clock_ins ADD COLUMN accuracy REAL;
+  ALTER TABLE clock_ins ADD COLUMN fix_at INTEGER;
+  ALTER TABLE clock_ins ADD COLUMN distance REAL;
+  UPDATE clock_ins SET received_at = at WHERE delayed = 0;
+  `,
 ];
 
 export function migrate(db: Database): void {

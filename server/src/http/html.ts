@@ -35,15 +35,22 @@ const OPTIONS: sanitizeHtml.IOptions = {
   exclusiveFilter: (frame) => frame.tag === 'img' && !isPictureAddress(frame.attribs.src ?? ''),
 };
 
+/** Site paths of uploads stand as this address while sanitize-html runs (it knows no such scheme). */
+const UPLOADS_MARK = 'https://uploads.invalid/uploads/';
+
+/** One part of an uploads path: letters, digits, "_", "-" and ".", never starting with "." (no "..", no hidden files). */
+const UPLOAD_PATH = /^\/uploads(\/[A-Za-z0-9_-][A-Za-z0-9_.-]*)+$/;
+
 /** Pictures come from the web or from this server's uploads ("/uploads/…", made absolute for the app). */
 function isPictureAddress(src: string): boolean {
-  return /^https?:\/\//i.test(src) || /^\/uploads\/[A-Za-z0-9_\-/.]+$/.test(src);
+  if (src.startsWith(UPLOADS_MARK)) return UPLOAD_PATH.test(src.slice(UPLOADS_MARK.length - '/uploads/'.length));
+  return /^https?:\/\//i.test(src);
 }
 
 export function cleanHtml(html: string): string {
   // Site paths of uploads are not a scheme sanitize-html knows: keep them apart while it runs.
-  const marked = html.replace(/(<img\b[^>]*?\bsrc\s*=\s*["'])\/uploads\//gi, '$1https://uploads.invalid/uploads/');
-  return sanitizeHtml(marked, OPTIONS).replaceAll('https://uploads.invalid/uploads/', '/uploads/').trim();
+  const marked = html.replace(/(<img\b[^>]*?\bsrc\s*=\s*["'])\/uploads\//gi, `$1${UPLOADS_MARK}`);
+  return sanitizeHtml(marked, OPTIONS).replaceAll(UPLOADS_MARK, '/uploads/').trim();
 }
 
 /** Whether a cleaned body shows anything (text or a picture). */

@@ -20,6 +20,12 @@ export function webCacheControl(filePath: string): string {
   return CONTENT_HASH.test(path.basename(filePath)) ? IMMUTABLE : REVALIDATE;
 }
 
+/** An address whose last part names no file (no extension): a page of the app or the console. */
+function isPageAddress(url: string): boolean {
+  const last = url.slice(url.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
 export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promise<boolean> {
   fs.mkdirSync(ctx.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -67,7 +73,9 @@ export async function registerWeb(app: FastifyInstance, ctx: AppContext): Promis
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0] ?? '';
-    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && (request.headers.accept ?? '').includes('text/html');
+    // A page address ("/", "/main/settings", "/console/members/3") answers the page and a
+    // missing file ("/missing.js") a 404, to every client alike, whatever it accepts.
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && isPageAddress(url);
     const inConsole = url === '/console' || url.startsWith('/console/');
     if (hasConsole && wantsPage && inConsole) {
       // the console's own routes ("/console/members/3/rights") all load its one page

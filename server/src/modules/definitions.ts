@@ -9,6 +9,8 @@ export interface FieldDescriptor {
   label: string;
   kind: FieldKind;
   required?: boolean;
+  /** a date field that holds a moment of the day (set by the app), not a day picked in a calendar */
+  withTime?: boolean;
 }
 
 export interface ModuleDefinition {
@@ -31,7 +33,7 @@ export interface ModuleDefinition {
 }
 
 const text = (key: string, label: string, required = false): FieldDescriptor => ({ key, label, kind: 'text', required });
-const date = (key: string, label: string): FieldDescriptor => ({ key, label, kind: 'date' });
+const date = (key: string, label: string, withTime = false): FieldDescriptor => ({ key, label, kind: 'date', ...(withTime ? { withTime } : {}) });
 const money = (key: string, label: string, required = false): FieldDescriptor => ({ key, label, kind: 'money', required });
 
 function finance(key: 'zhichu' | 'shouru', title: string): ModuleDefinition {
@@ -91,7 +93,7 @@ export const MODULES: Readonly<Record<RecordModule, ModuleDefinition>> = {
     title: '汇报',
     statuses: [1, 2],
     categoryKey: 'cid',
-    fields: [text('description', '汇报详情', true), date('huibao_date', '汇报时间')],
+    fields: [text('description', '汇报详情', true), date('huibao_date', '汇报时间', true)],
   },
   zixun: {
     ...base,
@@ -100,7 +102,7 @@ export const MODULES: Readonly<Record<RecordModule, ModuleDefinition>> = {
     statuses: [0, 1, 2],
     categoryKey: null,
     fields: [text('description', '咨询详情', true)],
-    topFields: [date('zixun_date', '咨询时间')],
+    topFields: [date('zixun_date', '咨询时间', true)],
   },
   kucun: {
     ...base,

@@ -12,6 +12,8 @@ import { optText, reqText, toInt, type JsonObject } from '../http/json';
 import { open, signedIn } from '../http/routing';
 import { parseObject, parseStringList } from '../modules/fields';
 import { imageUrls } from '../modules/records';
+import { writeAudit } from './console/audit';
+import { readName } from './console/values';
 
 const API = '/api/admin';
 const MOBILE = /^1\d{10}$/;
@@ -82,6 +84,15 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const passwordOk = await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash()));
     if (!user || !passwordOk) {
       noteFailure(db, subject);
+      // the failure that locks an account is told to its company's administrators
+      if (user && tooManyFailures(db, subject)) {
+        writeAudit(ctx, { user }, {
+          action: 'account.lockout',
+          targetType: 'member',
+          targetId: user.id,
+          summary: `${user.name}（${user.username}）密码错误次数过多，已锁定15分钟`,
+        });
+      }
       return false;
     }
     clearFailures(db, subject);
@@ -165,11 +176,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const mobile = readMobile(body);
       const code = reqText(body, 'code', '验证码', 12);
       const password = readNewPassword(body);
-      const companyId = toInt(body.company);
-      const company = companyId === undefined ? undefined : db.prepare('SELECT id FROM companies WHERE id = ?').get(companyId);
-      if (!company || companyId === undefined) throw ApiError.invalid('公司ID有误');
+      const name = readName(body, 'name', '姓名');
+      // the code first: without one, the answer tells nothing about which companies exist
       const check = checkCode(mobile, 'register', code);
       if (check !== 'ok') throw codeRefusal(check, false);
+      const companyId = toInt(body.company);
+      const company = companyId === undefined ? undefined : db.prepare('SELECT id FROM companies WHERE id = ?').get(companyId);
+      if (!company || companyId === undefined) throw ApiError.invalid('公司ID有误，请重新获取验证码后再注册');
       const hash = await hashPassword(password, settings.passwordHashCost);
       if (db.prepare('SELECT 1 FROM users WHERE mobile = ? OR username = ?').get(mobile, mobile)) {
         throw ApiError.conflict('该手机号已注册，请直接登录');
@@ -177,7 +190,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       // A new member waits until an administrator approves the registration in the console.
       db.prepare(
         "INSERT INTO users (company_id, username, mobile, name, password_hash, roles, status, created_at) VALUES (?, ?, ?, ?, ?, '[]', 'pending', ?)",
-      ).run(companyId, mobile, mobile, mobile, hash, nowSeconds());
+      ).run(companyId, mobile, mobile, name, hash, nowSeconds());
       return ok(null, '注册成功，请等待管理员审核');
     }),
   );
@@ -189,7 +202,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const mobile = readMobile(body);
       const code = reqText(body, 'code', '验证码', 12);
       const password = readNewPassword(body);
-      const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+      const user = db.prepare('SELECT id, company_id, name FROM users WHERE mobile = ?').get(mobile) as
+        | Pick<UserRow, 'id' | 'company_id' | 'name'>
+        | undefined;
       const check = checkCode(mobile, 'forgot_password', code);
       if (check !== 'ok') throw codeRefusal(check, false);
       if (!user) throw ApiError.invalid(WRONG_CODE);
@@ -198,6 +213,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
         revokeSessions(db, user.id);
         clearFailures(db, `user:${user.id}`);
+        writeAudit(ctx, { user }, { action: 'account.recover', targetType: 'member', targetId: user.id, summary: `${user.name} 通过短信验证码重设密码` });
       })();
       return ok(null, '密码已重置，请重新登录');
     }),
@@ -272,6 +288,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, member.user.id);
         // Other devices sign in again; this one keeps its token and its quick unlock.
         revokeSessions(db, member.user.id, member.deviceId);
+        writeAudit(ctx, member, { action: 'account.password', targetType: 'member', targetId: member.user.id, summary: `${member.user.name} 在应用中修改密码` });
       })();
       return ok(null, '密码已修改');
     }),

@@ -1,8 +1,8 @@
 // Records across modules: those waiting for review ("待我审批") and the member's own ("我发起的"),
 // and the history of one record or task.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { hasModule, RECORD_MODULES, type RecordModule } from '../auth/rights';
-import type { Member } from '../auth/session';
+import { hasModule, RECORD_MODULES, rightsFromRoles, type RecordModule } from '../auth/rights';
+import { rolesOf, type Member, type UserRow } from '../auth/session';
 import { companyTimeZone, type AppContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { parseObject } from '../modules/fields';
@@ -35,16 +35,32 @@ function isRecordModule(key: string): key is RecordModule {
   return (RECORD_MODULES as readonly string[]).includes(key);
 }
 
-/** Records still in their module's first status: one condition over every module. */
-function pendingCondition(companyId: number): { sql: string; args: unknown[] } {
+/** Whether another active member of the company is an administrator. */
+function hasOtherAdministrator(ctx: AppContext, member: Member): boolean {
+  const others = ctx.db
+    .prepare("SELECT roles FROM users WHERE company_id = ? AND id != ? AND status = 'active' AND roles LIKE '%admin%'")
+    .all(member.user.company_id, member.user.id) as Array<Pick<UserRow, 'roles'>>;
+  return others.some((row) => rightsFromRoles(rolesOf(row as UserRow)).admin);
+}
+
+/**
+ * Records waiting for this administrator: still in their module's first status, one condition
+ * over every module. An administrator's own requests wait for another one, unless there is none.
+ */
+function pendingCondition(ctx: AppContext, member: Member): { sql: string; args: unknown[] } {
   const parts = RECORD_MODULES.map(() => '(r.module = ? AND r.status = ?)');
-  const args: unknown[] = [companyId];
+  const args: unknown[] = [member.user.company_id];
   for (const key of RECORD_MODULES) args.push(key, MODULES[key].statuses[0]);
-  return { sql: `r.company_id = ? AND (${parts.join(' OR ')})`, args };
+  let sql = `r.company_id = ? AND (${parts.join(' OR ')})`;
+  if (hasOtherAdministrator(ctx, member)) {
+    sql += ' AND r.user_id != ?';
+    args.push(member.user.id);
+  }
+  return { sql, args };
 }
 
 export function pendingApprovalCount(ctx: AppContext, member: Member): number {
-  const { sql, args } = pendingCondition(member.user.company_id);
+  const { sql, args } = pendingCondition(ctx, member);
   return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM records r WHERE ${sql}`).get(...args) as { n: number }).n;
 }
 
@@ -86,7 +102,7 @@ export function registerApprovalRoutes(app: FastifyInstance, ctx: AppContext): v
     `${API}/approvals/pending`,
     signedIn(ctx, (request, member) => {
       if (!member.rights.admin) throw ApiError.forbidden('只有管理员可以审批');
-      const { sql, args } = pendingCondition(member.user.company_id);
+      const { sql, args } = pendingCondition(ctx, member);
       return listAnswer(ctx, request, sql, args);
     }),
   );

@@ -6,7 +6,8 @@ import { ApiError, ok } from '../http/envelope';
 import { optText } from '../http/json';
 import { signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
-import { readClockInMoment } from '../modules/clock_in_timing';
+import { fenceOf, checkInsideFence, fieldDistance } from '../modules/clock_in_place';
+import { delayNote, readClockInMoment, readFix } from '../modules/clock_in_timing';
 import { formatDay, formatDateTime, formatTime, monthRange, secondsOfDay } from '../util/dates';
 import { subjectOf } from './subject';
 
@@ -34,6 +35,7 @@ interface ClockRow {
   at: number;
   field: number;
   delayed: number;
+  received_at: number | null;
   fakuan: number;
   jiangli: number;
   uid_name: string;
@@ -70,7 +72,12 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
         const upload = db.prepare("SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND area = 'daka'").get(image, member.user.id);
         if (!upload) throw ApiError.invalid('照片不存在，请重新拍照');
       }
+      // the position was taken when the member pressed, which the phone time tells
+      const fix = readFix(body, moment.deviceAt ?? received);
       const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(member.user.company_id) as Record<string, unknown>;
+      // the server decides whether the member stands inside the fence; outside takes a field clock-in
+      const fence = fenceOf(company);
+      const distance = inField ? fieldDistance(fence, fix) : checkInsideFence(fence, fix).distance;
       // a clock-in kept on the phone counts in the window and on the day of its phone time
       const now = moment.at;
       const zone = companyTimeZone(ctx, member.user.company_id);
@@ -80,8 +87,9 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
         throw ApiError.conflict(`今天的${window.title}${window.name}已完成`);
       }
       db.prepare(
-        `INSERT INTO clock_ins (company_id, user_id, day, slot, at, field, image, msg, client_id, device_at, delayed, lng, lat)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO clock_ins (company_id, user_id, day, slot, at, field, image, msg, client_id, device_at, delayed, lng, lat,
+           received_at, accuracy, fix_at, distance)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         member.user.company_id,
         member.user.id,
@@ -94,8 +102,12 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
         moment.clientId,
         moment.deviceAt,
         moment.delayed ? 1 : 0,
-        moment.lng,
-        moment.lat,
+        fix.lng,
+        fix.lat,
+        received,
+        fix.accuracy,
+        fix.fixAt,
+        distance === null ? null : Math.round(distance * 10) / 10,
       );
       const label = `${inField ? '外勤' : ''}${window.title}${window.name}`;
       return ok(
@@ -128,7 +140,8 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
           days.set(row.day, entry);
         }
         const key = (['sb', 'zw', 'xw', 'xb'] as const)[row.slot - 1] ?? 'xb';
-        entry[key] = `${formatTime(row.at, zone)}${row.field ? ' 外勤' : ''}${row.delayed ? ' 补传' : ''}`;
+        const late = delayNote(row, zone);
+        entry[key] = `${formatTime(row.at, zone)}${row.field ? ' 外勤' : ''}${late ? ` ${late}` : ''}`;
         entry.fakuan = Number(entry.fakuan) + row.fakuan;
         entry.jiangli = Number(entry.jiangli) + row.jiangli;
         jiangli += row.jiangli;

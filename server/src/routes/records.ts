@@ -12,6 +12,8 @@ import { CATEGORY_MODULES, MODULES, type ModuleDefinition } from '../modules/def
 import { noteStatusChange, readComment, storedStatus } from '../modules/history';
 import { createRecord, findRecord, RECORD_SELECT, renderRecord, updateRecord, type RecordRow } from '../modules/records';
 import { keywordCondition } from '../modules/search';
+import { writeAudit } from './console/audit';
+import { STATUS_LABELS } from './console/records';
 
 const API = '/api/admin';
 
@@ -30,6 +32,26 @@ function requireOwnOrAdmin(member: Member, def: ModuleDefinition, row: RecordRow
   if (!canSee(member, def, row)) throw ApiError.notFound();
   if (row.user_id !== member.user.id) throw ApiError.forbidden('只能修改自己的记录');
   if (row.status !== def.statuses[0]) throw ApiError.forbidden(REVIEWED);
+}
+
+/** The review part of a record, as the audit log shows it before and after. */
+function reviewOf(def: ModuleDefinition, row: RecordRow): Record<string, unknown> {
+  return { module: def.key, status: row.status, isPunish: row.is_punish === 1, grade: row.grade, grade_info: row.grade_info };
+}
+
+/** An administrator's review in the app (a new status, a grade or a comment) goes into the audit log. */
+function noteReview(ctx: AppContext, member: Member, def: ModuleDefinition, before: RecordRow, after: RecordRow, comment: string): void {
+  const was = reviewOf(def, before);
+  const now = reviewOf(def, after);
+  if (JSON.stringify(was) === JSON.stringify(now) && comment === '') return;
+  writeAudit(ctx, member, {
+    action: 'record.approve',
+    targetType: 'record',
+    targetId: after.id,
+    summary: `在应用中审核${def.title} #${after.id}：${STATUS_LABELS[def.key]?.[after.status] ?? String(after.status)}`,
+    before: was,
+    after: comment === '' ? now : { ...now, comment },
+  });
 }
 
 export function canSee(member: Member, def: ModuleDefinition, row: RecordRow): boolean {
@@ -134,7 +156,9 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       const comment = member.rights.admin ? readComment(body) : '';
       ctx.db.transaction(() => {
         updateRecord(ctx, member, def, row, body);
-        noteStatusChange(ctx, member, { module: def.key, recordId: row.id, from: row.status, to: storedStatus(ctx, 'records', row.id), comment });
+        const after = findRecord(ctx, member, def, row.id);
+        noteStatusChange(ctx, member, { module: def.key, recordId: row.id, from: row.status, to: after.status, comment });
+        if (member.rights.admin) noteReview(ctx, member, def, row, after, comment);
       })();
       return ok({ id: row.id }, '保存成功');
     }),

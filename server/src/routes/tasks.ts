@@ -13,6 +13,7 @@ import { noteStatusChange, readComment, storedStatus, TASK_HISTORY_MODULE } from
 import { keywordText, likePattern } from '../modules/search';
 import { imageUrls } from '../modules/records';
 import { formatDateTime, formatDay } from '../util/dates';
+import { writeAudit } from './console/audit';
 import { markRead, readIds } from './read_state';
 import { isTrue } from './records';
 
@@ -125,6 +126,32 @@ function taskColumns(v: TaskValues, status: number): Array<string | number> {
   return [v.type, status, v.title, v.toUser, v.fromUser, v.mobile, v.endTime, v.chengfaAmount, v.content, v.scid];
 }
 
+const TASK_KIND_NAMES = ['紧急任务', '每日任务', '每周任务', '每月任务', '每年任务'] as const;
+
+/** What the audit log keeps of a task, as an administrator reads it. */
+function taskSnapshot(ctx: AppContext, id: number): JsonObject | null {
+  const row = ctx.db.prepare(`${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
+  if (!row) return null;
+  return {
+    title: row.title,
+    type: TASK_KIND_NAMES[row.type] ?? String(row.type),
+    status: row.status,
+    toUser: row.to_user,
+    user_name: row.user_name,
+    endTime: formatDay(row.end_time, companyTimeZone(ctx, row.company_id)),
+    chengfa_amount: row.chengfa_amount,
+    content: row.content,
+    scid: row.scid,
+    isPunish: row.is_punish === 1,
+    grade: row.grade,
+    grade_info: row.grade_info,
+  };
+}
+
+function auditTask(ctx: AppContext, member: Member, action: string, id: number, summary: string, before: JsonObject | null): void {
+  writeAudit(ctx, member, { action, targetType: 'task', targetId: id, summary, before, after: taskSnapshot(ctx, id) });
+}
+
 /** A member's step: only the executor, only its own task, one status further. */
 function advanceTask(ctx: AppContext, member: Member, row: TaskRow, body: JsonObject): string {
   if (row.to_user !== member.user.id) throw ApiError.forbidden('只有执行人可以更新任务状态');
@@ -134,8 +161,10 @@ function advanceTask(ctx: AppContext, member: Member, row: TaskRow, body: JsonOb
   const lastStep = hasTaskRight(member.rights, 'update') ? TASK_STATUSES[TASK_STATUSES.length - 1]! : EXECUTOR_LAST_STEP;
   if (status > lastStep) throw ApiError.forbidden('该任务需要管理员审核');
   ctx.db.transaction(() => {
+    const before = taskSnapshot(ctx, row.id);
     ctx.db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(status, row.id);
     noteStatusChange(ctx, member, { module: TASK_HISTORY_MODULE, recordId: row.id, from: row.status, to: status, comment: '' });
+    auditTask(ctx, member, 'task.advance', row.id, `${status === 1 ? '接受任务' : '提交任务'}「${row.title}」`, before);
   })();
   return status === 1 ? '已接受任务' : '已提交';
 }
@@ -214,24 +243,28 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       const approval = readApproval(body, TASK_STATUSES);
       const images = mergeImages(ctx, member, body.imagefile, []);
       const comment = readComment(body);
-      const result = db
-        .prepare(
-          `INSERT INTO tasks (company_id, type, status, title, to_user, from_user, mobile, end_time, chengfa_amount, content, scid,
-             imagefile, is_punish, grade, grade_info, created_by, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          member.user.company_id,
-          ...taskColumns(values, approval.status ?? 0),
-          JSON.stringify(images),
-          approval.isPunish ? 1 : 0,
-          approval.grade ?? 0,
-          approval.gradeInfo ?? null,
-          member.user.id,
-          nowSeconds(),
-        );
-      const id = Number(result.lastInsertRowid);
-      noteStatusChange(ctx, member, { module: TASK_HISTORY_MODULE, recordId: id, from: null, to: approval.status ?? 0, comment });
+      const id = db.transaction(() => {
+        const result = db
+          .prepare(
+            `INSERT INTO tasks (company_id, type, status, title, to_user, from_user, mobile, end_time, chengfa_amount, content, scid,
+               imagefile, is_punish, grade, grade_info, created_by, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            member.user.company_id,
+            ...taskColumns(values, approval.status ?? 0),
+            JSON.stringify(images),
+            approval.isPunish ? 1 : 0,
+            approval.grade ?? 0,
+            approval.gradeInfo ?? null,
+            member.user.id,
+            nowSeconds(),
+          );
+        const id = Number(result.lastInsertRowid);
+        noteStatusChange(ctx, member, { module: TASK_HISTORY_MODULE, recordId: id, from: null, to: approval.status ?? 0, comment });
+        auditTask(ctx, member, 'task.create', id, `安排任务「${values.title}」`, null);
+        return id;
+      })();
       return ok({ id }, '保存成功');
     }),
   );
@@ -247,24 +280,28 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       const approval = readApproval(body, TASK_STATUSES);
       const images = mergeImages(ctx, member, body.imagefile, parseStringList(row.imagefile));
       const comment = readComment(body);
-      db.prepare(
-        `UPDATE tasks SET type = ?, status = ?, title = ?, to_user = ?, from_user = ?, mobile = ?, end_time = ?, chengfa_amount = ?,
-           content = ?, scid = ?, imagefile = ?, is_punish = ?, grade = ?, grade_info = ? WHERE id = ?`,
-      ).run(
-        ...taskColumns(values, approval.status ?? row.status),
-        JSON.stringify(images),
-        approval.isPunish === undefined ? row.is_punish : approval.isPunish ? 1 : 0,
-        approval.grade ?? row.grade,
-        approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
-        row.id,
-      );
-      noteStatusChange(ctx, member, {
-        module: TASK_HISTORY_MODULE,
-        recordId: row.id,
-        from: row.status,
-        to: storedStatus(ctx, 'tasks', row.id),
-        comment,
-      });
+      db.transaction(() => {
+        const before = taskSnapshot(ctx, row.id);
+        db.prepare(
+          `UPDATE tasks SET type = ?, status = ?, title = ?, to_user = ?, from_user = ?, mobile = ?, end_time = ?, chengfa_amount = ?,
+             content = ?, scid = ?, imagefile = ?, is_punish = ?, grade = ?, grade_info = ? WHERE id = ?`,
+        ).run(
+          ...taskColumns(values, approval.status ?? row.status),
+          JSON.stringify(images),
+          approval.isPunish === undefined ? row.is_punish : approval.isPunish ? 1 : 0,
+          approval.grade ?? row.grade,
+          approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
+          row.id,
+        );
+        noteStatusChange(ctx, member, {
+          module: TASK_HISTORY_MODULE,
+          recordId: row.id,
+          from: row.status,
+          to: storedStatus(ctx, 'tasks', row.id),
+          comment,
+        });
+        auditTask(ctx, member, 'task.update', row.id, `修改任务「${values.title}」`, before);
+      })();
       return ok({ id: row.id }, '保存成功');
     }),
   );
@@ -274,7 +311,11 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
     signedIn(ctx, (request, member) => {
       if (!hasTaskRight(member.rights, 'delete')) throw ApiError.forbidden('没有删除任务的权限');
       const row = findTask(ctx, member, idParam(request));
-      db.prepare('DELETE FROM tasks WHERE id = ?').run(row.id);
+      const before = taskSnapshot(ctx, row.id);
+      db.transaction(() => {
+        db.prepare('DELETE FROM tasks WHERE id = ?').run(row.id);
+        auditTask(ctx, member, 'task.delete', row.id, `删除任务「${row.title}」`, before);
+      })();
       return ok(null, '删除成功');
     }),
   );

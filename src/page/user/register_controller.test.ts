@@ -5,18 +5,25 @@ const app = setUpTestApp();
 
 function form(
   isRegister: boolean,
-  values: Partial<Record<'companyId' | 'mobile' | 'code' | 'password', string>>,
+  values: Partial<Record<'companyId' | 'name' | 'mobile' | 'code' | 'password', string>>,
 ) {
   const close = jest.fn();
   const controller = new RegisterController({}, isRegister, close);
   if (values.companyId !== undefined) controller.setCompanyId(values.companyId);
+  if (values.name !== undefined) controller.setName(values.name);
   controller.setMobile(values.mobile ?? '');
   controller.setCode(values.code ?? '');
   controller.setPassword(values.password ?? '');
   return { controller, close };
 }
 
-const all = { companyId: '1001', mobile: '13800000001', code: '123456', password: 'pw' };
+const all = {
+  companyId: '1001',
+  name: '古丽',
+  mobile: '13800000001',
+  code: '123456',
+  password: 'pw',
+};
 
 describe('RegisterController checks', () => {
   it.each([
@@ -44,6 +51,12 @@ describe('RegisterController requests', () => {
     await controller._getCompanyInfo();
     expect(JSON.parse(app.server.seen[0].body)).toEqual({ value: '1001' });
     expect(controller.companyName).toBe('演示公司');
+    controller.setName('  ');
+    await controller.registerAndRePass();
+    expect(app.toasts).toEqual(['请输入姓名']);
+    expect(app.server.seen).toHaveLength(1);
+    app.toasts.length = 0;
+    controller.setName(' 古丽 ');
     await controller.registerAndRePass();
     expect(JSON.parse(app.server.seen[1].body)).toEqual({
       mobile: '13800000001',
@@ -51,6 +64,7 @@ describe('RegisterController requests', () => {
       password: 'pw',
       password_confirmation: 'pw',
       company: '3',
+      name: '古丽',
     });
     expect(app.toasts).toEqual(['注册成功']);
     expect(close).toHaveBeenCalled();

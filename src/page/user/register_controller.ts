@@ -14,6 +14,8 @@ export class RegisterController extends ChangeNotifier {
   companyId = '';
   company: JsonMap = {};
   companyName: string | undefined;
+  /** the new member's name (registration only), which the administrators see */
+  name = '';
   mobile = '';
   code = '';
   password = '';
@@ -40,6 +42,10 @@ export class RegisterController extends ChangeNotifier {
       this.companyName = undefined;
       this.notify();
     }
+  }
+
+  setName(text: string): void {
+    this.name = text;
   }
 
   setMobile(text: string): void {
@@ -127,6 +133,7 @@ export class RegisterController extends ChangeNotifier {
     const companyKey = toString(this.company.id);
     if (this.isRegister && this.companyId === '') return showToast('请输入公司ID');
     if (this.isRegister && companyKey === '') return showToast('公司ID有误');
+    if (this.isRegister && this.name.trim() === '') return showToast('请输入姓名');
     if (this.mobile === '') return showToast('请输入手机哈');
     if (this.code === '') return showToast('请输入验证码');
     if (this.password === '') return showToast('请输入密码');
@@ -136,7 +143,10 @@ export class RegisterController extends ChangeNotifier {
       password: this.password,
       password_confirmation: this.password,
     };
-    if (this.isRegister) params.company = companyKey;
+    if (this.isRegister) {
+      params.company = companyKey;
+      params.name = this.name.trim();
+    }
     await HttpUtils.getInstance().requestPOST(
       this.context,
       this.isRegister ? Api.register : 'repass',

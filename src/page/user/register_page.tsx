@@ -43,6 +43,11 @@ export function RegisterPage({ isRegister }: { isRegister: boolean }): React.JSX
         )}
       </View>
     ) : null,
+    isRegister ? (
+      <View style={FIELD}>
+        <TextField hint="请输入姓名" onChangeText={(text) => controller.setName(text)} />
+      </View>
+    ) : null,
     <View style={FIELD}>
       <TextField
         hint="请输入手机号码"

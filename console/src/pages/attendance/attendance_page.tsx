@@ -34,7 +34,7 @@ import { failureText } from '../../common/list_model';
 import { useFeedback } from '../../widgets/feedback';
 import { PageTitle } from '../../widgets/page_title';
 import { saveFile } from '../../widgets/save_file';
-import { settingsProblems, windowLabel } from './attendance_rules';
+import { clockMarks, placeText, settingsProblems, windowLabel } from './attendance_rules';
 import { useLoaded } from '../../common/use_loaded';
 
 function SettingsPanel() {
@@ -198,11 +198,12 @@ function MemberMonthDrawer({
       {error && <Alert type="error" title={error} />}
       {detail && (
         <>
-          <Descriptions size="small" column={{ xs: 2, sm: 5 }} bordered>
+          <Descriptions size="small" column={{ xs: 2, sm: 3 }} bordered>
             <Descriptions.Item label="出勤">{detail.summary.daysPresent}</Descriptions.Item>
             <Descriptions.Item label="迟到">{detail.summary.late}</Descriptions.Item>
             <Descriptions.Item label="早退">{detail.summary.early}</Descriptions.Item>
             <Descriptions.Item label="外勤">{detail.summary.field}</Descriptions.Item>
+            <Descriptions.Item label="补传">{detail.summary.delayed}</Descriptions.Item>
             <Descriptions.Item label="缺卡">{detail.summary.missing}</Descriptions.Item>
           </Descriptions>
           {detail.days.length === 0 && <Empty description="本月没有打卡记录" />}
@@ -216,9 +217,14 @@ function MemberMonthDrawer({
                 >
                   <span style={{ minWidth: 90 }}>{clock.title || clock.name}</span>
                   <span>{clock.time}</span>
-                  {clock.late && <Tag color="red">迟到</Tag>}
-                  {clock.early && <Tag color="orange">早退</Tag>}
-                  {clock.field && <Tag color="blue">外勤</Tag>}
+                  {clockMarks(clock).map((mark) => (
+                    <Tag key={mark.label} color={mark.color}>
+                      {mark.label}
+                    </Tag>
+                  ))}
+                  {placeText(clock) && (
+                    <Typography.Text type="secondary">{placeText(clock)}</Typography.Text>
+                  )}
                   {clock.msg && <Typography.Text type="secondary">{clock.msg}</Typography.Text>}
                   {clock.imageUrl && (
                     <Image src={clock.imageUrl} width={64} height={64} alt="外勤照片" />
@@ -286,6 +292,7 @@ function ReportPanel() {
           { title: '迟到', dataIndex: 'late' },
           { title: '早退', dataIndex: 'early' },
           { title: '外勤', dataIndex: 'field' },
+          { title: '补传', dataIndex: 'delayed' },
           { title: '缺卡', dataIndex: 'missing' },
           {
             title: '',

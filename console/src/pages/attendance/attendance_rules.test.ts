@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import type { AttendanceSettings } from '../../api/attendance_api';
-import { settingsProblems, shiftMonth } from './attendance_rules';
+import type { AttendanceSettings, Clock } from '../../api/attendance_api';
+import { clockMarks, placeText, settingsProblems, shiftMonth } from './attendance_rules';
 
 function settings(change: Partial<AttendanceSettings['place']> = {}, windows?: string[][]) {
   const times = windows ?? [
@@ -75,5 +75,46 @@ describe('shiftMonth', () => {
     ['2026-05', 0, '2026-05'],
   ])('%s by %d is %s', (month, by, expected) => {
     expect(shiftMonth(month, by)).toBe(expected);
+  });
+});
+
+describe('clockMarks and placeText', () => {
+  const clock: Clock = {
+    slot: 1,
+    title: '上午',
+    name: '上班打卡',
+    time: '08:35',
+    late: true,
+    early: false,
+    field: false,
+    imageUrl: '',
+    msg: '',
+    delayed: false,
+    delayNote: '',
+    distance: null,
+    accuracy: null,
+  };
+
+  it('marks a clock-in sent later with the time it arrived, beside its other marks', () => {
+    expect(clockMarks(clock).map((mark) => mark.label)).toEqual(['迟到']);
+    expect(
+      clockMarks({
+        ...clock,
+        late: false,
+        field: true,
+        delayed: true,
+        delayNote: '补传 20:23',
+      }).map((mark) => mark.label),
+    ).toEqual(['外勤', '补传 20:23']);
+    // a late one stored before arrivals were kept still says it was sent later
+    expect(clockMarks({ ...clock, late: false, delayed: true }).map((mark) => mark.label)).toEqual([
+      '补传',
+    ]);
+  });
+
+  it('tells how far from the place and how accurate the fix was, when known', () => {
+    expect(placeText(clock)).toBe('');
+    expect(placeText({ ...clock, distance: 35.4, accuracy: 19.6 })).toBe('距离 35 米 · 精度 20 米');
+    expect(placeText({ ...clock, distance: 12000 })).toBe('距离 12000 米');
   });
 });

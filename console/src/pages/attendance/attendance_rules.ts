@@ -1,4 +1,4 @@
-import type { AttendanceSettings, ClockWindow } from '../../api/attendance_api';
+import type { AttendanceSettings, Clock, ClockWindow } from '../../api/attendance_api';
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -42,4 +42,27 @@ export function shiftMonth(month: string, by: number): string {
   const y = Math.floor(index / 12);
   const m = (index % 12) + 1;
   return `${y}-${String(m).padStart(2, '0')}`;
+}
+
+export interface ClockMark {
+  label: string;
+  color: string;
+}
+
+/** The marks a clock-in carries in the report: late, early, in the field, sent later (with its arrival). */
+export function clockMarks(clock: Clock): ClockMark[] {
+  const marks: ClockMark[] = [];
+  if (clock.late) marks.push({ label: '迟到', color: 'red' });
+  if (clock.early) marks.push({ label: '早退', color: 'orange' });
+  if (clock.field) marks.push({ label: '外勤', color: 'blue' });
+  if (clock.delayed) marks.push({ label: clock.delayNote || '补传', color: 'purple' });
+  return marks;
+}
+
+/** Where the clock-in was made, as far as the phone told: "距离 35 米 · 精度 20 米". */
+export function placeText(clock: Clock): string {
+  const parts: string[] = [];
+  if (clock.distance !== null) parts.push(`距离 ${Math.round(clock.distance)} 米`);
+  if (clock.accuracy !== null) parts.push(`精度 ${Math.round(clock.accuracy)} 米`);
+  return parts.join(' · ');
 }

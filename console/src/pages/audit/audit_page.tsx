@@ -28,7 +28,7 @@ function Changes({ entry }: { entry: AuditEntry }) {
       pagination={false}
       dataSource={changes}
       columns={[
-        { title: '字段', dataIndex: 'key', width: 160 },
+        { title: '字段', dataIndex: 'label', width: 160 },
         {
           title: '修改前',
           dataIndex: 'before',

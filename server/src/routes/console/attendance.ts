@@ -2,10 +2,11 @@
 import type { FastifyRequest } from 'fastify';
 import { companyTimeZone, fileUrl, type AppContext } from '../../context';
 import { ApiError, ok } from '../../http/envelope';
-import { csvOf, CSV_TYPE, xlsxOf, XLSX_TYPE, type Sheet } from '../../http/exports';
+import { csvOf, CSV_TYPE, SheetDate, xlsxOf, XLSX_TYPE, type Cell, type Sheet } from '../../http/exports';
 import { isObject, optInt, optNumber, optText, type JsonObject } from '../../http/json';
 import { queryOf } from '../../http/routing';
 import { formatTime, monthRange, secondsOfDay, todayAtTime, wallClock } from '../../util/dates';
+import { delayNote } from '../../modules/clock_in_timing';
 import { WINDOWS } from '../attendance';
 import { writeAudit } from './audit';
 import { findMember } from './members';
@@ -78,12 +79,16 @@ interface ClockRow {
   field: number;
   image: string;
   msg: string;
+  delayed: number;
+  received_at: number | null;
+  distance: number | null;
+  accuracy: number | null;
 }
 
 interface MemberReport {
   id: number;
   name: string;
-  summary: { days_present: number; late: number; early: number; field: number; missing: number };
+  summary: { days_present: number; late: number; early: number; field: number; delayed: number; missing: number };
   days: Array<{ date: string; clocks: JsonObject[] }>;
 }
 
@@ -101,10 +106,13 @@ function buildReports(ctx: AppContext, request: FastifyRequest, companyId: numbe
       : [findMember(ctx, companyId, memberId)]
   ) as Array<{ id: number; name: string }>;
   const rows = ctx.db
-    .prepare('SELECT user_id, day, slot, at, field, image, msg FROM clock_ins WHERE company_id = ? AND at >= ? AND at < ? ORDER BY day, slot')
+    .prepare(
+      `SELECT user_id, day, slot, at, field, image, msg, delayed, received_at, distance, accuracy FROM clock_ins
+       WHERE company_id = ? AND at >= ? AND at < ? ORDER BY day, slot`,
+    )
     .all(companyId, range.start, range.end) as ClockRow[];
   const reports = new Map<number, MemberReport>(
-    members.map((m) => [m.id, { id: m.id, name: m.name, summary: { days_present: 0, late: 0, early: 0, field: 0, missing: 0 }, days: [] }]),
+    members.map((m) => [m.id, { id: m.id, name: m.name, summary: { days_present: 0, late: 0, early: 0, field: 0, delayed: 0, missing: 0 }, days: [] }]),
   );
   for (const row of rows) {
     const report = reports.get(row.user_id);
@@ -131,8 +139,15 @@ function buildReports(ctx: AppContext, request: FastifyRequest, companyId: numbe
       field: row.field === 1,
       image_url: fileUrl(ctx, request, row.image),
       msg: row.msg,
+      // sent later from the phone's queue: counted at its phone time, shown with its arrival
+      delayed: row.delayed === 1,
+      received_at: row.received_at,
+      delay_note: delayNote(row, zone),
+      distance: row.distance === null ? null : Math.round(row.distance),
+      accuracy: row.accuracy === null ? null : Math.round(row.accuracy),
     });
     if (late) report.summary.late += 1;
+    if (row.delayed === 1) report.summary.delayed += 1;
     if (early) report.summary.early += 1;
     if (row.field === 1) report.summary.field += 1;
   }
@@ -150,7 +165,15 @@ function monthOf(query: JsonObject, zone: string): string {
   return `${d.year}-${String(d.month).padStart(2, '0')}`;
 }
 
-const SUMMARY_COLUMNS = [{ header: '姓名' }, { header: '出勤天数' }, { header: '迟到' }, { header: '早退' }, { header: '外勤' }, { header: '缺卡' }];
+const SUMMARY_COLUMNS = [
+  { header: '姓名' },
+  { header: '出勤天数' },
+  { header: '迟到' },
+  { header: '早退' },
+  { header: '外勤' },
+  { header: '补传' },
+  { header: '缺卡' },
+];
 const CLOCK_COLUMNS = [
   { header: '姓名' },
   { header: '日期', width: 12 },
@@ -159,22 +182,31 @@ const CLOCK_COLUMNS = [
   { header: '迟到' },
   { header: '早退' },
   { header: '外勤' },
+  { header: '补传', width: 18 },
+  { header: '上传时间', width: 18 },
+  { header: '距离（米）' },
+  { header: '定位精度（米）' },
   { header: '备注', width: 30 },
   { header: '照片', width: 50 },
 ];
 
-function clockRows(reports: MemberReport[]): Array<Array<string | number>> {
+function clockRows(reports: MemberReport[], zone: string): Cell[][] {
   const yes = (flag: unknown) => (flag ? '是' : '');
+  const number = (value: unknown) => (typeof value === 'number' ? value : null);
   return reports.flatMap((report) =>
     report.days.flatMap((day) =>
       day.clocks.map((clock) => [
         report.name,
-        day.date,
+        SheetDate.day(day.date) ?? day.date,
         `${String(clock.title)}${String(clock.name)}`,
-        String(clock.time),
+        SheetDate.time(Number(clock.at), zone),
         yes(clock.late),
         yes(clock.early),
         yes(clock.field),
+        String(clock.delay_note),
+        typeof clock.received_at === 'number' ? SheetDate.dateTime(clock.received_at, zone) : null,
+        number(clock.distance),
+        number(clock.accuracy),
         String(clock.msg),
         String(clock.image_url),
       ]),
@@ -237,9 +269,10 @@ export function registerAttendanceConsoleRoutes(router: ConsoleRouter, ctx: AppC
     const summary: Sheet = {
       name: '汇总',
       columns: SUMMARY_COLUMNS,
-      rows: reports.map((r) => [r.name, r.summary.days_present, r.summary.late, r.summary.early, r.summary.field, r.summary.missing]),
+      rows: reports.map((r) => [r.name, r.summary.days_present, r.summary.late, r.summary.early, r.summary.field, r.summary.delayed, r.summary.missing]),
     };
-    const clocks: Sheet = { name: '打卡明细', columns: CLOCK_COLUMNS, rows: clockRows(reports) };
+    const zone = companyTimeZone(ctx, admin.user.company_id);
+    const clocks: Sheet = { name: '打卡明细', columns: CLOCK_COLUMNS, rows: clockRows(reports, zone) };
     const base = memberId === undefined ? `考勤-${month}` : `考勤-${reports[0]?.name ?? ''}-${month}`;
     if (format === 'csv') return new FileAnswer(`${base}.csv`, CSV_TYPE, csvOf(memberId === undefined ? summary : clocks));
     return new FileAnswer(`${base}.xlsx`, XLSX_TYPE, await xlsxOf([summary, clocks]));

@@ -1,5 +1,6 @@
-// The audit log: every change made through the console, with who, when, what, before and after.
-import type { Member } from '../../auth/session';
+// The audit log: every change made through the console, and the approvals, task changes,
+// password changes and lockouts made through the app, with who, when, what, before and after.
+import type { UserRow } from '../../auth/session';
 import { companyTimeZone, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ok } from '../../http/envelope';
@@ -18,8 +19,13 @@ export interface AuditEntry {
   after?: unknown;
 }
 
+/** Who made a change: a signed-in member, or the account a lockout is about. */
+export interface AuditActor {
+  user: Pick<UserRow, 'id' | 'company_id' | 'name'>;
+}
+
 /** Writes one entry; called inside the transaction of the change it describes. */
-export function writeAudit(ctx: AppContext, admin: Member, entry: AuditEntry): void {
+export function writeAudit(ctx: AppContext, admin: AuditActor, entry: AuditEntry): void {
   ctx.db
     .prepare(
       `INSERT INTO audit_log (company_id, at, actor_id, actor_name, action, target_type, target_id, summary, before, after)

@@ -4,15 +4,14 @@ import { RECORD_MODULES } from '../../auth/rights';
 import { companyTimeZone, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
-import { xlsxOf, XLSX_TYPE } from '../../http/exports';
+import { amountCell, SheetDate, xlsxOf, XLSX_TYPE, type Cell, type Column } from '../../http/exports';
 import { optInt, type JsonObject } from '../../http/json';
 import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
-import { MODULES, type ModuleDefinition } from '../../modules/definitions';
+import { MODULES, type FieldDescriptor, type ModuleDefinition } from '../../modules/definitions';
 import { readApproval } from '../../modules/fields';
 import { noteStatusChange, readComment } from '../../modules/history';
 import { keywordCondition } from '../../modules/search';
 import { RECORD_SELECT, renderRecord, type RecordRow } from '../../modules/records';
-import { formatDateTime } from '../../util/dates';
 import { writeAudit } from './audit';
 import { FileAnswer, type ConsoleRouter } from './router';
 import { dayRange, readIds } from './values';
@@ -90,6 +89,14 @@ function cellText(value: unknown): string | number | null {
   return String(value);
 }
 
+/** A field's cell: amounts as numbers, picked days as dates, moments in the company's local time. */
+function fieldCell(field: FieldDescriptor, value: unknown, zone: string): Cell {
+  if (field.kind === 'money') return amountCell(value);
+  if (field.kind !== 'date') return cellText(value);
+  if (typeof value !== 'number' || value <= 0) return null;
+  return field.withTime ? SheetDate.dateTime(value, zone) : SheetDate.pickedDay(value, zone);
+}
+
 export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
   const { db } = ctx;
 
@@ -127,12 +134,13 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
       .prepare(`${RECORD_SELECT} WHERE ${filter.condition} ORDER BY r.id DESC LIMIT ?`)
       .all(...filter.args, EXPORT_MAX) as RecordRow[];
     const fields = [...def.fields, ...def.topFields].filter((field) => field.key !== 'avatar');
-    const columns = [
+    const zone = companyTimeZone(ctx, admin.user.company_id);
+    const columns: Column[] = [
       { header: '编号', width: 8 },
       { header: '提交人' },
       ...(def.hasSubjectUser ? [{ header: '员工' }] : []),
       ...(def.categoryKey ? [{ header: '分类' }] : []),
-      ...fields.map((field) => ({ header: field.label, width: field.kind === 'date' ? 18 : 16 })),
+      ...fields.map((field) => ({ header: field.label, width: field.kind === 'date' ? 18 : 16, money: field.kind === 'money' })),
       { header: '状态' },
       { header: '处罚' },
       { header: '分数' },
@@ -143,11 +151,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     const data = rows.map((row) => {
       const record = renderRecord(ctx, request, def, row);
       const info = (def.flat ? record : (record.info as JsonObject)) ?? {};
-      const values = fields.map((field) => {
-        const value = def.topFields.includes(field) ? record[field.key] : info[field.key];
-        if (field.kind === 'date') return typeof value === 'number' && value > 0 ? formatDateTime(value, companyTimeZone(ctx, row.company_id)) : null;
-        return cellText(value);
-      });
+      const values = fields.map((field) => fieldCell(field, def.topFields.includes(field) ? record[field.key] : info[field.key], zone));
       return [
         row.id,
         row.uid_name,
@@ -158,7 +162,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
         row.is_punish === 1 ? '是' : '',
         row.grade,
         row.grade_info ?? '',
-        formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
+        SheetDate.dateTime(row.created_at, zone),
         (record.imagefile_url as string[]).join('\n'),
       ];
     });
