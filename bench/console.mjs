@@ -205,7 +205,7 @@ async function main() {
       `\nConsole against an antd hello world: medians of ${REPS}, range in brackets; ${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)}`,
     );
     console.log(
-      `${'figure'.padEnd(40)}${'console'.padStart(18)}${'hello'.padStart(18)}${'ratio'.padStart(8)}  target`,
+      `${'figure'.padEnd(44)}${'console'.padStart(18)}${'hello'.padStart(18)}${'ratio'.padStart(8)}  target`,
     );
     for (const rate of RATES) {
       const rows = [
@@ -220,7 +220,7 @@ async function main() {
         const cell = (values) =>
           `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
         console.log(
-          `${label.padEnd(40)}${cell(mine).padStart(18)}${cell(base).padStart(18)}${ratio.toFixed(2).padStart(8)}  ≤ ${target}× ${ok ? 'ok' : 'MISSED'}`,
+          `${label.padEnd(44)}${cell(mine).padStart(18)}${cell(base).padStart(18)}${ratio.toFixed(2).padStart(8)}  ≤ ${target}× ${ok ? 'ok' : 'MISSED'}`,
         );
       }
     }
