@@ -124,10 +124,8 @@ test('an approver sees the receipt and the day of a request; after approval the 
   await expect(button(page, day)).toBeVisible();
   await expect(visible(page, 'field-label').filter({ hasText: '支出时间' })).toHaveCount(1);
 
-  // the approver confirms the category, then settles the request
-  await tap(button(page, '请选择分类'));
-  await tap(page.getByTestId('bottom-sheet').getByText(category.name, { exact: true }));
-  await expect(page.getByTestId('bottom-sheet')).toHaveCount(0);
+  // the request shows its category; the approver settles it
+  await expect(button(page, category.name)).toBeVisible();
   await tap(page.getByRole('radio', { name: '已结算' }).filter({ visible: true }));
   await tap(button(page, '保存'));
   await expect(page.getByText('保存成功')).toBeVisible();

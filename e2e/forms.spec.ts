@@ -55,7 +55,7 @@ test('an expense request filed with a picture is settled by the administrator', 
   await fillIn(textField(page, '请输入支出对象'), '出差乌鲁木齐');
   await fillIn(textField(page, '请输入收款人'), '张伟');
   await fillIn(textField(page, '请输入支出金额'), amount);
-  await fillIn(textField(page, '请输手机号码'), '13800000002');
+  await fillIn(textField(page, '请输入手机号码'), '13800000002');
   await tap(button(page, '支出时间'));
   const picker = page.getByTestId('date-picker');
   await tap(picker.getByText('15', { exact: true }).first());
@@ -79,6 +79,8 @@ test('an expense request filed with a picture is settled by the administrator', 
   const body = saves[0].postDataJSON();
   expect(body).toMatchObject({ status: 0, info: { amount, zhichu_type: '转账' } });
   expect(JSON.parse(body.imagefile)).toHaveLength(1);
+  // the PNG was drawn anew as a JPEG (the service names a file by its content)
+  expect(JSON.parse(body.imagefile)[0]).toMatch(/\.jpg$/);
   await reloadList(page);
   await expect(rows(page).filter({ hasText: amount })).toHaveCount(1);
 
@@ -87,7 +89,7 @@ test('an expense request filed with a picture is settled by the administrator', 
   await openModule(page, '请求支出');
   await tap(rows(page).filter({ hasText: amount }));
   await expect(textField(page, '请输入支出金额')).toHaveValue(amount);
-  await chooseOption(page, '请选择分类', '差旅费');
+  await expect(button(page, '差旅费')).toBeVisible();
   await tap(visible(page.getByRole('radio', { name: '已结算' })));
   await fillIn(textField(page, 'قويۇلغان نومۇر'), '95');
   await fillIn(textField(page, 'ئىزاھات'), '票据齐全');

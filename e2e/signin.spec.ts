@@ -19,14 +19,39 @@ test('password sign-in, pattern set-up, then unlock by pattern after the token i
   await openApp(page);
   await signInWithPassword(page, 'admin', 'admin123');
   await setUpPattern(page, [0, 1, 2, 5]);
+  // the browser keeps the pattern hashed, never as its text
+  const stored = await page.evaluate(() => localStorage.getItem('key_gesture_unlock'));
+  expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]+\$[0-9a-f]{64}$/);
+  expect(stored).not.toContain('0, 1, 2, 5');
 
   await page.evaluate(() => localStorage.removeItem('key_token_user_info'));
   await page.reload();
+  // the page unlocks: it is not headed as the set-up
+  await expect(page.getByText('请绘制手势密码', { exact: true })).toBeVisible();
+  await expect(page.getByText('设置手势密码')).toHaveCount(0);
   await drawPattern(page, [0, 1, 2]);
   await expect(page.getByText('手势密码错误, 请重新绘制').first()).toBeVisible();
   await drawPattern(page, [0, 1, 2, 5]);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('key_token_user_info'))).toBeTruthy();
+});
+
+test('a pattern that an earlier version stored as text unlocks once and is then kept hashed', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signInWithPassword(page, 'admin', 'admin123');
+  await setUpPattern(page, [0, 4, 8, 5]);
+  await page.evaluate(() => {
+    localStorage.removeItem('key_token_user_info');
+    localStorage.setItem('key_gesture_unlock', '[0, 4, 8, 5]');
+  });
+  await page.reload();
+  await drawPattern(page, [0, 4, 8, 5]);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('key_gesture_unlock'));
+  expect(stored).toMatch(/^pbkdf2-sha256\$/);
+  expect(stored).not.toContain('0, 4, 8, 5');
 });
 
 test('a wrong password is refused on the login page', async ({ page }) => {
@@ -40,7 +65,9 @@ test('a wrong password is refused on the login page', async ({ page }) => {
 test('sign-in by SMS code', async ({ page }) => {
   await openApp(page);
   await tap(page.getByRole('tab', { name: '验证码登录' }));
-  await fillIn(page.getByLabel('请输入账号'), '13800000001');
+  // the code goes to a mobile number, not to an account
+  await expect(page.getByLabel('请输入账号')).toHaveCount(0);
+  await fillIn(page.getByLabel('请输入手机号码'), '13800000001');
   await tap(page.getByRole('button', { name: '发送验证码' }));
   await expect(page.getByRole('button', { name: /重新发送\(\d+\)/ })).toBeVisible();
   await fillIn(page.getByLabel('请输入验证码'), SMS_CODE);
@@ -59,8 +86,10 @@ test('register a member, recover its password by SMS and sign in with the new on
   await tap(page.getByText('注册账号'));
   await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
   await fillIn(page.getByLabel('请输入公司ID'), DEMO_COMPANY_ID);
+  await fillIn(page.getByLabel('请输入姓名'), '新成员');
   await tap(page.getByLabel('请输入手机号码'));
   await expect(page.getByText(/公司/).first()).toBeVisible();
+  await fillIn(page.getByLabel('请输入姓名'), '王芳');
   await fillIn(page.getByLabel('请输入手机号码'), mobile);
   await tap(page.getByRole('button', { name: '发送验证码' }));
   await expect(page.getByRole('button', { name: /\d+ s/ })).toBeVisible();

@@ -1,3 +1,5 @@
+import type React from 'react';
+
 import { OperationBean, ViewKeys } from '../bean/operation_bean';
 import type { JsonMap } from '../common/json';
 import { eventBus } from '../event/event_bus';
@@ -5,7 +7,14 @@ import { OnLoadTabList } from '../event/on_load_tab_list';
 import { APPROVAL_LABELS } from '../common/static_data_approval';
 import { setUpTestApp } from '../http/test_harness';
 import { Navigator } from '../utils/navigator';
-import { BaseOperationPageNewState, UPLOAD_FAILED_TOAST } from './base_operation_page_new';
+import { FormNotice } from '../widget/form_notice';
+import { menuText } from '../widget/view_utils_format';
+import {
+  BaseOperationPageNewState,
+  NOT_OWN_NOTICE,
+  REVIEWED_NOTICE,
+  UPLOAD_FAILED_TOAST,
+} from './base_operation_page_new';
 import { envelope, lastSent, until } from './form_test_kit';
 
 const app = setUpTestApp();
@@ -147,6 +156,105 @@ test('members neither write comments nor send them; a new record asks for no his
   open(undefined, { add: true });
   await app.settled();
   expect(app.server.seen.filter((seen) => seen.url.includes('history/'))).toHaveLength(1);
+});
+
+describe('a saved choice', () => {
+  /** A menu that keeps the record's choice by its key, as the category menus do. */
+  class StoredChoiceForm extends SampleForm {
+    override fields(options: unknown[] = [{ value: 4, name: '差旅费' }]): OperationBean[] {
+      const [, ...rest] = super.fields();
+      const menu = new OperationBean({
+        viewKey: ViewKeys.menu,
+        title: '请选择分类',
+        extra: options,
+        storedChoice: this.itemData?.pid,
+        choiceKey: 'value',
+      });
+      return [menu, ...rest];
+    }
+  }
+
+  test('is shown and saved unchanged, also when the key comes as text', async () => {
+    const form = new StoredChoiceForm({ itemData: { id: 3, pid: '4' }, roles: { update: true } });
+    form.start({});
+    expect(menuText(form.list[0])).toBe('差旅费');
+    form.list[1].value = '名称';
+    await form._save();
+    expect(app.toasts).toEqual([]);
+    expect(form.list[0].value).toEqual({ value: 4, name: '差旅费' });
+  });
+
+  test("gives way to the member's choice", () => {
+    const form = new StoredChoiceForm({ itemData: { id: 3, pid: 4 }, roles: { update: true } });
+    form.start({});
+    form.updateListData(
+      form.fields([
+        { value: 4, name: '差旅费' },
+        { value: 5, name: '办公' },
+      ]),
+    );
+    form.viewUtils?.chooseMenu(form.list[0], 1);
+    expect(menuText(form.list[0])).toBe('办公');
+    expect(form.list[0].value).toEqual({ value: 5, name: '办公' });
+  });
+
+  test('that is no longer offered must be chosen again', async () => {
+    const form = new StoredChoiceForm({ itemData: { id: 3, pid: 9 }, roles: { update: true } });
+    form.start({});
+    expect(menuText(form.list[0])).toBe('请选择分类');
+    form.list[1].value = '名称';
+    await form._save();
+    expect(app.toasts).toEqual(['请选择分类']);
+    expect(app.server.seen.filter((seen) => seen.method === 'PUT')).toHaveLength(0);
+  });
+});
+
+describe('a record its filer may no longer change', () => {
+  /** A form of the expense module, whose members change their records while they are in 0. */
+  class ExpenseForm extends SampleForm {
+    override initWidgetData(): OperationBean[] {
+      const fields = super.initWidgetData();
+      this.uploadPath = 'zhichu/upload';
+      return fields;
+    }
+  }
+
+  test.each([
+    { who: 'its filer', admin: false, record: { id: 2, uid: 7, status: 0 }, notice: undefined },
+    {
+      who: 'its filer',
+      admin: false,
+      record: { id: 2, uid: 7, status: 1 },
+      notice: REVIEWED_NOTICE,
+    },
+    { who: 'another', admin: false, record: { id: 2, uid: 8, status: 0 }, notice: NOT_OWN_NOTICE },
+    {
+      who: 'an administrator',
+      admin: true,
+      record: { id: 2, uid: 8, status: 2 },
+      notice: undefined,
+    },
+  ])('opened by $who in status $record.status: notice $notice', ({ admin, record, notice }) => {
+    app.config.uid = 7;
+    app.config.roleIsAdmin = admin;
+    const form = new ExpenseForm({ itemData: record, roles: { update: true } });
+    form.start({});
+    expect(form.lockNotice).toBe(notice);
+    expect(form.isEdit).toBe(notice === undefined);
+    expect(form.list.every((bean) => bean.readOnly)).toBe(notice !== undefined);
+    expect(form.viewUtils?.imageChangeBuilder !== undefined).toBe(notice === undefined);
+    // the notice comes first; a locked form has no save button
+    const first = form._renderItem(0) as React.ReactElement<{ text: string }>;
+    if (notice !== undefined) {
+      expect(first.type).toBe(FormNotice);
+      expect(first.props.text).toBe(notice);
+      expect(form.itemCount).toBe(1 + form.list.length);
+      expect(form.keyOf(0)).toBe('notice');
+    } else {
+      expect(first.type).not.toBe(FormNotice);
+      expect(form.keyOf(form.itemCount - 1)).toBe('save');
+    }
+  });
 });
 
 describe('the approval section of administrators', () => {

@@ -6,7 +6,7 @@ import { AppConfig } from '../common/app_config';
 import { ChangeNotifier } from '../common/change_notifier';
 import { showToast } from '../common/common_utils';
 import { asInt, asRecord, asString, type JsonMap } from '../common/json';
-import type { StatusTabList } from '../common/static_data';
+import { StaticData, type StatusTabList } from '../common/static_data';
 import { getOperationStatus } from '../common/static_data_approval';
 import { eventBus } from '../event/event_bus';
 import { OnLoadTabList } from '../event/on_load_tab_list';
@@ -14,6 +14,7 @@ import { HttpUtils } from '../http/http_utils';
 import { UnreadModel } from '../model/unread_model';
 import { Navigator, type NavContext } from '../utils/navigator';
 import { ApprovalCommentField } from '../widget/approval_comment_field';
+import { FormNotice } from '../widget/form_notice';
 import { RecordHistoryView } from '../widget/record_history_view';
 import { ACCENT_BLUE, SubmitButton } from '../widget/submit_button';
 import { ViewUtils } from '../widget/view_utils';
@@ -32,6 +33,9 @@ export interface OperationPageProps {
 }
 
 export const UPLOAD_FAILED_TOAST = '图片上传失败';
+/** Why a member's form of a record is read-only although the rights would allow a change. */
+export const REVIEWED_NOTICE = '已审核的记录不能修改';
+export const NOT_OWN_NOTICE = '只能修改自己的记录';
 
 /** A record of `path` was saved, moved on or deleted: the service's word, and its lists reload. */
 export function announceChange(bean: JsonBean, path: string): void {
@@ -62,6 +66,8 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
   history: HistoryEntry[] = [];
   /** what the approver wrote about this change; sent as "comment" */
   approvalComment = '';
+  /** why the record is shown read-only to a member whose rights would let it change it */
+  lockNotice: string | undefined;
 
   private started = false;
   private sending = false;
@@ -126,6 +132,23 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
     this.notify();
   }
 
+  /**
+   * Why the member may not change this record although its rights allow changes: the service
+   * takes a member's changes only to its own records, and only while they are in the module's
+   * first status. Administrators review every record.
+   */
+  settledReason(): string | undefined {
+    const record = this.itemData;
+    if (!record || this.isAdmin) return undefined;
+    const owner = asInt(record.uid);
+    const me = AppConfig.getInstance().uid;
+    if (owner !== undefined && me !== undefined && owner !== me) return NOT_OWN_NOTICE;
+    const first = StaticData.firstStatus[this.historyModule()];
+    const status = asInt(record.status);
+    if (first !== undefined && status !== undefined && status !== first) return REVIEWED_NOTICE;
+    return undefined;
+  }
+
   /** Decides the rights and builds the fields; runs once, when the page is created. */
   start(context: NavContext | undefined): void {
     if (this.started) return;
@@ -134,12 +157,17 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
     if (this.roles) {
       this.isEdit = (this.itemData ? this.roles.update : this.roles.add) === true;
     }
+    const fields = this.initWidgetData();
+    // the module names its path in the fields' set-up
+    if (this.isEdit) {
+      this.lockNotice = this.settledReason();
+      if (this.lockNotice !== undefined) this.isEdit = false;
+    }
     this.viewUtils = new ViewUtils(
       context,
       (bean) => void this.uploadImage(bean),
       this.isEdit ? new ImageChangeBuilder() : undefined,
     );
-    const fields = this.initWidgetData();
     this.list = this.locked(this.withApproval(fields));
     if (this.recordId !== -1) void this._getHistory();
   }
@@ -257,6 +285,11 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
     return field;
   }
 
+  /** The rows before the fields: the notice of a record the member cannot change. */
+  private get startRows(): 'notice'[] {
+    return this.lockNotice !== undefined ? ['notice'] : [];
+  }
+
   /** The rows after the fields: the comment, the save button, the history. */
   private get endRows(): ('comment' | 'save' | 'history')[] {
     const rows: ('comment' | 'save' | 'history')[] = [];
@@ -266,12 +299,14 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
     return rows;
   }
 
-  /** Rows of the form: one per field, then the comment, the save button and the history. */
+  /** Rows of the form: the notice, one per field, then the comment, the save button, the history. */
   get itemCount(): number {
-    return this.list.length + this.endRows.length;
+    return this.startRows.length + this.list.length + this.endRows.length;
   }
 
-  _renderItem = (index: number): React.ReactNode => {
+  _renderItem = (row: number): React.ReactNode => {
+    if (this.startRows[row] === 'notice') return <FormNotice text={this.lockNotice ?? ''} />;
+    const index = row - this.startRows.length;
     const end = this.endRows[index - this.list.length];
     if (end === 'save') return this.renderBtn(() => void this._save());
     if (end === 'comment') {
@@ -291,7 +326,10 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
   };
 
   /** A key per field that changes when the field is rebuilt. */
-  keyOf = (index: number): string => {
+  keyOf = (row: number): string => {
+    const start = this.startRows[row];
+    if (start) return start;
+    const index = row - this.startRows.length;
     const end = this.endRows[index - this.list.length];
     if (end) return end;
     const bean = this.list[index];

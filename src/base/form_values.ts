@@ -1,21 +1,35 @@
-import { isMissing, OperationBean, ViewKeys, optionName, textList } from '../bean/operation_bean';
+import {
+  isMissing,
+  OperationBean,
+  ViewKeys,
+  optionName,
+  storedOption,
+  textList,
+} from '../bean/operation_bean';
 import { isRecord, type JsonMap } from '../common/json';
 
 /**
  * Completes a field before saving: a missing value (or false while an initial value is given)
- * takes the initial value; a menu takes the option named by it, or stays empty.
+ * takes the initial value. A menu the member left alone takes the option the record had chosen
+ * (by its stored key), else the option named by its initial value, or stays empty.
  */
 export function completeValue(bean: OperationBean, { falseCounts = true } = {}): void {
   const given = bean.defValue;
   const empty = isMissing(bean.value) || (falseCounts && bean.value === false);
-  if (!empty || isMissing(given)) return;
+  if (!empty) return;
   if (bean.viewKey === ViewKeys.menu) {
+    const stored = storedOption(bean);
+    if (stored !== undefined) {
+      bean.value = stored;
+      return;
+    }
+    if (isMissing(given)) return;
     const options: unknown[] = Array.isArray(bean.extra) ? bean.extra : [];
     const match = options.find((option) => isRecord(option) && optionName(option) === given);
     if (match !== undefined) bean.value = match;
     return;
   }
-  bean.value = given;
+  if (!isMissing(given)) bean.value = given;
 }
 
 /**
@@ -25,7 +39,12 @@ export function completeValue(bean: OperationBean, { falseCounts = true } = {}):
 export function firstEmptyField(list: readonly OperationBean[]): OperationBean | undefined {
   for (const bean of list) {
     if (bean.viewKey === ViewKeys.line) return undefined;
-    if (bean.readOnly || bean.viewKey === ViewKeys.img || bean.viewKey === ViewKeys.editor) {
+    if (
+      bean.readOnly ||
+      bean.optional ||
+      bean.viewKey === ViewKeys.img ||
+      bean.viewKey === ViewKeys.editor
+    ) {
       continue;
     }
     if (bean.viewKey === ViewKeys.menu) {
@@ -69,6 +88,27 @@ export function pictureField(title: string, record: JsonMap | undefined, readOnl
     viewKey: ViewKeys.img,
     title,
     extra: textList(record?.imagefile_url),
+    readOnly,
+  });
+}
+
+/**
+ * The category menu of a record's form: it shows the record's category ("cid_name") and keeps
+ * it (the record's `key`, matched against the options' `choiceKey`) until the member chooses.
+ */
+export function categoryField(
+  title: string,
+  options: unknown[],
+  record: JsonMap | undefined,
+  { key = 'cid', choiceKey = 'id', readOnly = false } = {},
+): OperationBean {
+  return new OperationBean({
+    viewKey: ViewKeys.menu,
+    title,
+    extra: options,
+    defValue: textDef(record?.cid_name),
+    storedChoice: record?.[key],
+    choiceKey,
     readOnly,
   });
 }

@@ -1,4 +1,4 @@
-import { isRecord } from '../common/json';
+import { isRecord, type JsonMap } from '../common/json';
 
 /** The kinds of form fields. */
 export enum ViewKeys {
@@ -23,6 +23,12 @@ export class OperationBean {
   defValue?: unknown;
   value?: unknown;
   onChange?: (index: number) => void;
+  /** menu: the record's stored key of its chosen option, matched against `choiceKey` of the options */
+  storedChoice?: unknown;
+  /** menu: the option key that identifies an option ("id" unless told) */
+  choiceKey: string;
+  /** the field may be saved empty although it comes before the approval line */
+  optional: boolean;
   /** the date text a calendar shows once the member has picked a day */
   pickedText?: string;
   /** the member changed the field (typing, a choice, a picture added or removed) */
@@ -35,6 +41,9 @@ export class OperationBean {
     readOnly = false,
     defValue,
     onChange,
+    storedChoice,
+    choiceKey = 'id',
+    optional = false,
   }: {
     viewKey: ViewKeys;
     title: string;
@@ -42,6 +51,9 @@ export class OperationBean {
     readOnly?: boolean;
     defValue?: unknown;
     onChange?: (index: number) => void;
+    storedChoice?: unknown;
+    choiceKey?: string;
+    optional?: boolean;
   }) {
     this.viewKey = viewKey;
     this.title = title;
@@ -50,6 +62,9 @@ export class OperationBean {
     this.readOnly = readOnly;
     this.defValue = defValue;
     this.onChange = onChange;
+    this.storedChoice = storedChoice;
+    this.choiceKey = choiceKey;
+    this.optional = optional;
   }
 }
 
@@ -70,4 +85,23 @@ export function textList(value: unknown): string[] {
   return Array.isArray(value)
     ? value.filter((item): item is string => typeof item === 'string')
     : [];
+}
+
+/** The text of a key value, so that 4 and "4" name one option; empty for none. */
+function keyText(value: unknown): string {
+  if (typeof value === 'number' || typeof value === 'string') return String(value);
+  return '';
+}
+
+/**
+ * The option of a menu that the record had chosen: the one whose `choiceKey` holds the record's
+ * stored key. None while the options have not arrived, or when they no longer offer it.
+ */
+export function storedOption(bean: OperationBean): JsonMap | undefined {
+  const key = keyText(bean.storedChoice);
+  if (key === '' || !Array.isArray(bean.extra)) return undefined;
+  const options: unknown[] = bean.extra;
+  return options.find(
+    (option): option is JsonMap => isRecord(option) && keyText(option[bean.choiceKey]) === key,
+  );
 }

@@ -52,6 +52,18 @@ export const StaticData = {
     };
   },
 
+  /**
+   * The status a member's new record starts in, by the service's module key: its filer may change
+   * it only while it is there (purchase customers keep one list, asked for with status 1).
+   */
+  get firstStatus(): Readonly<Record<string, number>> {
+    const first = Object.entries(StaticData.moduleTabs).map(([module, list]) => [
+      module,
+      list[0]?.id ?? 0,
+    ]);
+    return { ...Object.fromEntries(first), jinhuo: 1 };
+  },
+
   /** The approval sections of the record forms: a choice of status, or an approved switch. */
   getOperationStatus,
   operationStatusCheckData,

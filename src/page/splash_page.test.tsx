@@ -34,6 +34,7 @@ describe('SplashPage', () => {
     const { plain } = storeWith({});
     render(<SplashPage />);
     expect(await screen.findByText('温馨提示')).toBeTruthy();
+    expect(screen.getByText(/其中的重点条款已为您标注，方便您了解自己的权利。/)).toBeTruthy();
     expect(screen.queryByTestId('placeholder-page')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('同意'));

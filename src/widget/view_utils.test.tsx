@@ -35,6 +35,21 @@ test('choosing a menu option stores the option, shows its name and tells the mod
   expect(changed).toHaveBeenCalledWith(menu);
 });
 
+test("a menu shows the record's choice by its stored key, under its label", () => {
+  const options = [
+    { value: 4, name: '差旅费' },
+    { value: 5, name: '办公用品' },
+  ];
+  const menu = bean(ViewKeys.menu, { extra: options, storedChoice: 5, choiceKey: 'value' });
+  const view = render(<>{new ViewUtils({}, jest.fn()).getView(menu, jest.fn())}</>);
+  expect(view.getByRole('button', { name: '办公用品' })).toBeTruthy();
+  expect(view.getByTestId('field-label')).toHaveTextContent('标签');
+  const empty = bean(ViewKeys.menu, { extra: options });
+  view.rerender(<>{new ViewUtils({}, jest.fn()).getView(empty, jest.fn())}</>);
+  expect(view.getByRole('button', { name: '标签' })).toBeTruthy();
+  expect(view.queryByTestId('field-label')).toBeNull();
+});
+
 test.each([[[]], ['not a list'], [undefined]])('a menu with options %p opens nothing', (extra) => {
   const utils = new ViewUtils({}, jest.fn());
   utils.openMenu(bean(ViewKeys.menu, { extra }));

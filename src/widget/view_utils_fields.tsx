@@ -54,7 +54,28 @@ function BoxButton({
   );
 }
 
-/** A calendar box; once it shows a date, its label stays on the top border. */
+/** A box that shows a value keeps its field's label on its top border. */
+function LabelledBox({
+  label,
+  value,
+  children,
+}: {
+  label: string;
+  /** what the box shows when it shows a value, else nothing */
+  value: string | undefined;
+  children: React.JSX.Element;
+}): React.JSX.Element {
+  if (value === undefined || label === '' || label === value) return children;
+  return (
+    <View style={styles.labelled}>
+      {children}
+      <View style={styles.floatingLabel} pointerEvents="none" testID="field-label">
+        <TextView text={label} fontSize={12} color="#757575" />
+      </View>
+    </View>
+  );
+}
+
 export function CalendarField({
   bean,
   onPress,
@@ -62,23 +83,15 @@ export function CalendarField({
   bean: OperationBean;
   onPress: () => void;
 }): React.JSX.Element {
-  const date = calendarDate(bean);
-  const box = (
-    <BoxButton
-      text={calendarText(bean)}
-      icon="calendar-today"
-      readOnly={bean.readOnly}
-      onPress={onPress}
-    />
-  );
-  if (date === undefined || bean.label === '' || bean.label === date) return box;
   return (
-    <View style={styles.labelled}>
-      {box}
-      <View style={styles.floatingLabel} pointerEvents="none" testID="field-label">
-        <TextView text={bean.label} fontSize={12} color="#757575" />
-      </View>
-    </View>
+    <LabelledBox label={bean.label} value={calendarDate(bean)}>
+      <BoxButton
+        text={calendarText(bean)}
+        icon="calendar-today"
+        readOnly={bean.readOnly}
+        onPress={onPress}
+      />
+    </LabelledBox>
   );
 }
 
@@ -89,13 +102,11 @@ export function MenuField({
   bean: OperationBean;
   onPress: () => void;
 }): React.JSX.Element {
+  const text = menuText(bean);
   return (
-    <BoxButton
-      text={menuText(bean)}
-      icon="expand-more"
-      readOnly={bean.readOnly}
-      onPress={onPress}
-    />
+    <LabelledBox label={bean.label} value={text === bean.label ? undefined : text}>
+      <BoxButton text={text} icon="expand-more" readOnly={bean.readOnly} onPress={onPress} />
+    </LabelledBox>
   );
 }
 

@@ -1,5 +1,5 @@
 import { asInt } from '../common/json';
-import { isMissing, OperationBean } from '../bean/operation_bean';
+import { isMissing, OperationBean, optionName, storedOption } from '../bean/operation_bean';
 import { dayText } from '../common/date_text';
 
 /** The date a calendar box shows: the picked day, else the record's day; none when empty. */
@@ -16,9 +16,16 @@ export function calendarText(bean: OperationBean): string {
   return calendarDate(bean) ?? bean.title;
 }
 
-/** What a menu box shows: the chosen or given name, else the label. */
+/**
+ * What a menu box shows: the member's choice; before one, the option the record had chosen
+ * (found by its stored key once the options are there), else the given name, else the label.
+ */
 export function menuText(bean: OperationBean): string {
-  return typeof bean.defValue === 'string' ? bean.defValue : bean.title;
+  if (!bean.edited) {
+    const stored = storedOption(bean);
+    if (stored !== undefined) return optionName(stored);
+  }
+  return typeof bean.defValue === 'string' && bean.defValue !== '' ? bean.defValue : bean.title;
 }
 
 /** The marked entry of a radio: the choice, else the given one, else the first. */

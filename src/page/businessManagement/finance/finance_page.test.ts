@@ -1,6 +1,7 @@
 import { envelope, lastSent, openForm, save, type } from '../../../base/form_test_kit';
 import { setUpTestApp } from '../../../http/test_harness';
 import { Navigator } from '../../../utils/navigator';
+import { menuText } from '../../../widget/view_utils_format';
 import { _FinancePage } from './finance_page';
 
 const app = setUpTestApp();
@@ -72,17 +73,44 @@ test.each([
   expect(Navigator.pop).toHaveBeenCalled();
 });
 
-test('an edited request must have its category chosen again, and shows its amount', async () => {
-  const record = { id: 9, pid: 4, info: { amount: 120, name: 'x', zhichu_date: 1709605230 } };
+test('an edited request shows its stored category and saves it unchanged', async () => {
+  const record = {
+    id: 9,
+    pid: 4,
+    cid_name: '差旅',
+    info: {
+      amount: 120,
+      name: 'x',
+      shoukuanren: 'y',
+      mobile: '1',
+      zhichu_date: 1709605230,
+      zhichu_type: '转账',
+      description: '',
+    },
+  };
   const form = await openForm(
     app,
     new _FinancePage({ isExpand: true, itemData: record, roles }),
     1,
   );
+  expect(menuText(form.list[0])).toBe('差旅');
   expect(form.list[3].defValue).toBe('120');
   await save(form);
-  expect(app.toasts).toEqual(['请选择分类']);
-  expect(app.server.seen.filter((seen) => seen.method === 'PUT')).toHaveLength(0);
+  expect(app.toasts).toEqual([]);
+  expect(lastSent(app, 'put').json).toMatchObject({
+    pid: 4,
+    info: { amount: '120', zhichu_date: 1709605230 },
+  });
+});
+
+test.each([
+  { isExpand: true, labels: ['请输入支出对象', '请输入支出金额', '支出时间', '请输入支出方式'] },
+  { isExpand: false, labels: ['请输入收入对象', '请输入收入金额', '收入时间', '请输入收入方式'] },
+])('the form of expense $isExpand is labelled $labels', ({ isExpand, labels }) => {
+  const form = new _FinancePage({ isExpand, roles });
+  form.start({});
+  expect([1, 3, 5, 6].map((index) => form.list[index].title)).toEqual(labels);
+  expect(form.list[4].title).toBe('请输入手机号码');
 });
 
 test('entries made before the categories arrive survive the rebuild', async () => {

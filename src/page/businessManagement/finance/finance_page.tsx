@@ -6,6 +6,7 @@ import {
 } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
 import {
+  categoryField,
   imageFile,
   infoOf,
   optionKey,
@@ -17,6 +18,21 @@ import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { asList, asRecord } from '../../../common/json';
 import { Api } from '../../../http/api_config';
 import { HttpUtils } from '../../../http/http_utils';
+
+/** The labels of the fields that differ between money paid out and money received. */
+export const EXPENSE_LABELS = {
+  party: '请输入支出对象',
+  amount: '请输入支出金额',
+  date: '支出时间',
+  way: '请输入支出方式',
+} as const;
+
+export const INCOME_LABELS = {
+  party: '请输入收入对象',
+  amount: '请输入收入金额',
+  date: '收入时间',
+  way: '请输入收入方式',
+} as const;
 
 export interface FinancePageProps extends OperationPageProps {
   /** the expense form; the income form otherwise */
@@ -59,6 +75,7 @@ export class _FinancePage extends BaseOperationPageNewState {
     const info = infoOf(this.itemData);
     const dateKey = this.isExpand ? 'zhichu_date' : 'shouru_date';
     const typeKey = this.isExpand ? 'zhichu_type' : 'shouru_type';
+    const labels = this.isExpand ? EXPENSE_LABELS : INCOME_LABELS;
     const input = (title: string, key: string, lines?: number) =>
       new OperationBean({
         viewKey: ViewKeys.input,
@@ -67,17 +84,21 @@ export class _FinancePage extends BaseOperationPageNewState {
         extra: lines,
       });
     return [
-      new OperationBean({ viewKey: ViewKeys.menu, title: '请选择分类', extra: this.categories }),
-      input('请输入支出对象', 'name'),
+      // the category is sent, and stored, by its "value" under "pid"
+      categoryField('请选择分类', this.categories, this.itemData, {
+        key: 'pid',
+        choiceKey: 'value',
+      }),
+      input(labels.party, 'name'),
       input('请输入收款人', 'shoukuanren'),
-      input('请输入支出金额', 'amount'),
-      input('请输手机号码', 'mobile'),
+      input(labels.amount, 'amount'),
+      input('请输入手机号码', 'mobile'),
       new OperationBean({
         viewKey: ViewKeys.calendar,
-        title: '支出时间',
+        title: labels.date,
         defValue: info[dateKey] ?? undefined,
       }),
-      input('请输入支出方式', typeKey),
+      input(labels.way, typeKey),
       input('备注', 'description', 3),
       pictureField('上传图片', this.itemData),
     ];

@@ -3,7 +3,14 @@ import React, { useState } from 'react';
 import { BaseOperationPageNewState } from '../../../base/base_operation_page_new';
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
-import { imageFile, optionKey, pictureField, textDef, valueAt } from '../../../base/form_values';
+import {
+  categoryField,
+  imageFile,
+  optionKey,
+  pictureField,
+  textDef,
+  valueAt,
+} from '../../../base/form_values';
 import { OperationBean, ViewKeys } from '../../../bean/operation_bean';
 import { asList, asRecord, type JsonMap } from '../../../common/json';
 import { toString } from '../../../common/common_utils';
@@ -59,12 +66,7 @@ export class _HehorenPage extends BaseOperationPageNewState {
         extra: lines,
       });
     return [
-      new OperationBean({
-        viewKey: ViewKeys.menu,
-        title: '请选择分类',
-        extra: menuData,
-        defValue: textDef(this.itemData?.cid_name),
-      }),
+      categoryField('请选择分类', menuData, record),
       input('请输入姓名', 'name'),
       input('请输入手机号码', 'mobile'),
       input('请输入身份证', 'idcard'),

@@ -37,8 +37,15 @@ test.each([
   expect(sent.info.huibao_date).toBeGreaterThanOrEqual(before);
 });
 
-test('a member sees an existing report locked and saves the status its switch shows', async () => {
-  const record = { id: 5, status: 2, cid_name: '日报', grade: 3, info: { description: '旧' } };
+test('a member sees a waiting report locked and saves the status its switch shows', async () => {
+  const record = {
+    id: 5,
+    status: 1,
+    cid: 3,
+    cid_name: '日报',
+    grade: 3,
+    info: { description: '旧', huibao_date: 1_700_000_000 },
+  };
   const form = await openForm(
     app,
     new _ReportPage({ itemData: record, roles: { update: true } }),
@@ -54,7 +61,22 @@ test('a member sees an existing report locked and saves the status its switch sh
     true,
     true,
   ]);
-  form.viewUtils?.toggleSwitch(form.list[5], false);
   await save(form);
-  expect(lastSent(app, 'put').json).toMatchObject({ id: 5, cid: 3, status: 2, grade: '3' });
+  expect(lastSent(app, 'put').json).toMatchObject({
+    id: 5,
+    cid: 3,
+    status: 1,
+    grade: '3',
+    info: { description: '旧', huibao_date: 1_700_000_000 },
+  });
+});
+
+test("a member's finished report says it can no longer be changed", async () => {
+  const record = { id: 6, status: 2, cid: 3, cid_name: '日报', info: { description: '旧' } };
+  const form = await openForm(
+    app,
+    new _ReportPage({ itemData: record, roles: { update: true } }),
+    1,
+  );
+  expect([form.lockNotice, form.isEdit]).toEqual(['已审核的记录不能修改', false]);
 });

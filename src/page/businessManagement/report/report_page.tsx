@@ -4,6 +4,7 @@ import { BaseOperationPageNewState } from '../../../base/base_operation_page_new
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
 import {
+  categoryField,
   imageFile,
   infoOf,
   optionKey,
@@ -42,13 +43,7 @@ export class _ReportPage extends BaseOperationPageNewState {
     const editable = this.itemData === undefined || this.isAdmin;
     const readOnly = !editable;
     return [
-      new OperationBean({
-        viewKey: ViewKeys.menu,
-        title: '请选择分类',
-        extra: cateData,
-        defValue: textDef(this.itemData?.cid_name),
-        readOnly,
-      }),
+      categoryField('请选择分类', cateData, this.itemData, { readOnly }),
       new OperationBean({
         viewKey: ViewKeys.input,
         title: '汇报详情',
@@ -61,13 +56,18 @@ export class _ReportPage extends BaseOperationPageNewState {
     ];
   }
 
+  /** When the report was made: now for a new one; a saved one keeps its own. */
+  reportDate(): unknown {
+    return infoOf(this.itemData).huibao_date ?? getFormatDate(new Date());
+  }
+
   override submitData(list: OperationBean[]): Promise<void> {
     return this.sendData(
       'huibao',
       {
         cid: optionKey(list, 0),
         imagefile: imageFile(list, 2),
-        info: { description: valueAt(list, 1), huibao_date: getFormatDate(new Date()) },
+        info: { description: valueAt(list, 1), huibao_date: this.reportDate() },
         isPunish: valueAt(list, 4) === true,
         status: valueAt(list, 5) === true ? 2 : 1,
         grade: valueAt(list, 6),

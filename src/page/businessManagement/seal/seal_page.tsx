@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { BaseOperationPageNewState } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
 import {
+  categoryField,
   imageFile,
   infoOf,
   optionKey,
@@ -41,7 +42,7 @@ export class _SealPage extends BaseOperationPageNewState {
   _getWidget(): OperationBean[] {
     const info = infoOf(this.itemData);
     return [
-      new OperationBean({ viewKey: ViewKeys.menu, title: '请选择分类', extra: this.categories }),
+      categoryField('请选择分类', this.categories, this.itemData),
       new OperationBean({
         viewKey: ViewKeys.input,
         title: '请输入使用名称',

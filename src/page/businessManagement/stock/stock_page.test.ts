@@ -51,7 +51,26 @@ test('an edited stock item keeps its category and sends the bar code at the top 
   });
 });
 
-test('the bar code must be typed again', async () => {
+test('an edited stock item shows its bar code and sends it back unchanged', async () => {
+  const record = {
+    id: 31,
+    cid: 8,
+    bar_code: '6901234500017',
+    info: { name: '矿泉水', guige: '箱', number: '3', jinhuojia: '1', chuhuojia: '2' },
+  };
+  const form = await openForm(
+    app,
+    new _StockPage({ itemData: record, roles: { update: true } }),
+    1,
+  );
+  expect(form.list[2].defValue).toBe('6901234500017');
+  [7, 8, 9].forEach((index) => form.viewUtils?.pickDate(form.list[index], new Date(2024, 0, 1)));
+  type(form, 11, '');
+  await save(form);
+  expect(lastSent(app, 'put').json).toMatchObject({ bar_code: '6901234500017', cid: 8 });
+});
+
+test('a new item needs its bar code', async () => {
   const form = await openForm(app, new _StockPage({ roles: { add: true } }), 1);
   form.viewUtils?.chooseMenu(form.list[0], 0);
   type(form, 1, '矿泉水');

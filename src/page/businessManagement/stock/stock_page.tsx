@@ -4,6 +4,7 @@ import { BaseOperationPageNewState } from '../../../base/base_operation_page_new
 import type { OperationPageProps } from '../../../base/base_operation_page_new';
 import { BaseOperationPageNew } from '../../../base/base_operation_page_new_view';
 import {
+  categoryField,
   imageFile,
   infoOf,
   optionKey,
@@ -36,24 +37,24 @@ export class _StockPage extends BaseOperationPageNewState {
 
   _getWidget({ cateData = [] }: { cateData?: unknown[] } = {}): OperationBean[] {
     const info = infoOf(this.itemData);
-    const input = (title: string, key?: string, lines?: number) =>
+    const input = (title: string, key: string, lines?: number) =>
       new OperationBean({
         viewKey: ViewKeys.input,
         title,
-        defValue: key ? textDef(info[key]) : undefined,
+        defValue: textDef(info[key]),
         extra: lines,
       });
     const calendar = (title: string, key: string) =>
       new OperationBean({ viewKey: ViewKeys.calendar, title, defValue: info[key] ?? undefined });
     return [
-      new OperationBean({
-        viewKey: ViewKeys.menu,
-        title: '请选择分类',
-        extra: cateData,
-        defValue: textDef(this.itemData?.cid_name),
-      }),
+      categoryField('请选择分类', cateData, this.itemData),
       input('商品名称', 'name'),
-      input('商品条码'),
+      // the bar code is kept beside "info"
+      new OperationBean({
+        viewKey: ViewKeys.input,
+        title: '商品条码',
+        defValue: textDef(this.itemData?.bar_code),
+      }),
       input('产品规格', 'guige'),
       input('数量', 'number'),
       input('进货价', 'jinhuojia'),

@@ -2,6 +2,7 @@ import { envelope, lastSent, openForm, save, type, until } from '../../../base/f
 import type { JsonMap } from '../../../common/json';
 import { setUpTestApp } from '../../../http/test_harness';
 import { Navigator } from '../../../utils/navigator';
+import { menuText } from '../../../widget/view_utils_format';
 import { _StaskPage } from './task_page';
 
 const app = setUpTestApp();
@@ -121,6 +122,44 @@ test('an administrator saves an existing weekly task with its executor and kind'
   const sent = lastSent(app, 'put');
   expect(sent.url).toBe('/api/admin/task/12');
   expect(sent.json).toMatchObject({ id: 12, scid: 2, toUser: 2, type: 2, title: '提交周报' });
+});
+
+test('a task of a supply chain shows it and is saved unchanged', async () => {
+  app.config.roleIsAdmin = true;
+  const task = { ...TASK, scid: 2, status: 1 };
+  serve(task);
+  const form = await openForm(
+    app,
+    new _StaskPage({ itemData: task, roles: { add: true, update: true } }),
+    3,
+  );
+  await until(() => names(form.list[0].extra).length === 3);
+  expect(form.list.slice(0, 3).map(menuText)).toEqual(['喀什供应链', '张伟', '每周任务']);
+  await save(form);
+  expect(app.toasts).toEqual(['保存成功']);
+  expect(lastSent(app, 'put').json).toMatchObject({
+    scid: 2,
+    toUser: 2,
+    type: 2,
+    status: 1,
+    endTime: 1700000000,
+    chengfa_amount: '50',
+  });
+});
+
+test('a saved task without a supply chain is saved without one', async () => {
+  app.config.roleIsAdmin = true;
+  const task = { ...TASK, scid: 0 };
+  serve(task);
+  const form = await openForm(
+    app,
+    new _StaskPage({ itemData: task, roles: { add: true, update: true } }),
+    3,
+  );
+  await until(() => names(form.list[0].extra).length === 3);
+  expect(menuText(form.list[0])).toBe('请选择供应链');
+  await save(form);
+  expect(lastSent(app, 'put').json).toMatchObject({ scid: 0, toUser: 2 });
 });
 
 test('an existing task is not saved while the chosen supply chain lacks its executor', async () => {

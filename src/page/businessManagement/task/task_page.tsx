@@ -131,6 +131,10 @@ export class _StaskPage extends BaseOperationPageNewState {
         viewKey: ViewKeys.menu,
         title: '请选择供应链',
         extra: this.supplyList,
+        storedChoice: task.scid,
+        choiceKey: 'value',
+        // a saved task without a supply chain (0) keeps none
+        optional: !this.isNew && asInt(task.scid) === 0,
         readOnly,
         onChange: this.onSupplyChosen,
       }),
@@ -139,6 +143,7 @@ export class _StaskPage extends BaseOperationPageNewState {
         title: 'ئىجرا قىلغۇچى',
         extra: this.userOptions,
         defValue: textDef(task.user_name),
+        storedChoice: task.toUser,
         readOnly,
       }),
       new OperationBean({
@@ -146,6 +151,7 @@ export class _StaskPage extends BaseOperationPageNewState {
         title: 'ۋەزىپە خاراكتىرى',
         extra: TASK_KINDS,
         defValue: this._getTypeTxt(task.type),
+        storedChoice: task.type,
         readOnly: true,
       }),
       input('تىمىسى', task.title),

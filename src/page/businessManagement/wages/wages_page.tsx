@@ -51,6 +51,7 @@ export class _WagesPage extends BaseOperationPageNewState {
         title: '请选择员工名称',
         extra: cateData,
         defValue: textDef(info.uid_name),
+        storedChoice: info.uid,
       }),
       input('请输入奖励', 'jiangli'),
       input('请输入惩罚', 'chengfa'),

@@ -12,7 +12,10 @@ test('an administrator saves an existing consultation with its date outside "inf
   app.config.roleIsAdmin = true;
   const form = await openForm(
     app,
-    new _ZixunPage({ itemData: { id: 12, info: { description: '问' } }, roles: { update: true } }),
+    new _ZixunPage({
+      itemData: { id: 12, zixun_date: 1_700_000_000, info: { description: '问' } },
+      roles: { update: true },
+    }),
   );
   // nothing but the record's history is asked for
   expect(app.server.seen.map((seen) => seen.url)).toEqual(['/api/admin/history/zixun/12']);
@@ -28,7 +31,8 @@ test('an administrator saves an existing consultation with its date outside "inf
     imagefile: '[]',
     info: { description: '新的问题' },
     status: 2,
-    zixun_date: expect.any(Number),
+    // the question keeps the day it was asked
+    zixun_date: 1_700_000_000,
     isPunish: false,
     grade: '',
     grade_info: null,

@@ -33,7 +33,8 @@ export class _ZixunPage extends BaseOperationPageNewState {
         imagefile: imageFile(list, 1),
         info: { description: valueAt(list, 0) },
         status: 0,
-        zixun_date: getFormatDate(new Date()),
+        // when the question was asked: a saved one keeps its own
+        zixun_date: this.itemData?.zixun_date ?? getFormatDate(new Date()),
       },
       this.recordId,
     );

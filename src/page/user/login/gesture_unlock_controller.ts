@@ -1,12 +1,17 @@
 import { AppConstants, appPreferences } from '../../../common/app_config';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { showToast } from '../../../common/common_utils';
+import { hashPattern, isPlainPattern, patternMatches } from '../../../common/pattern_hash';
 import { patternText, UnlockStatus } from '../../../gesture_unlock/gesture_state';
 import type { NavContext } from '../../../utils/navigator';
-import { forgetDevice, signInByServer } from './server_login';
+import { dropFingerprintCopy, forgetDevice, signInByServer } from './server_login';
 
 /** Wrong patterns in a row after which quick unlock is switched off. */
 export const MAX_GESTURE_FAILURES = 5;
+
+/** The heading of the page: setting a pattern up, or drawing it to unlock. */
+export const SET_UP_MESSAGE = '设置手势密码';
+export const UNLOCK_MESSAGE = '请绘制手势密码';
 
 /** 0: first set-up drawing, 1: the drawing repeated, 2: verification. */
 export type GestureMode = 0 | 1 | 2;
@@ -19,8 +24,9 @@ export interface GestureNavigation {
 /** The gesture unlock page without its drawing. */
 export class GestureUnlockController extends ChangeNotifier {
   mode: GestureMode;
+  /** set-up: the first drawing's text; verification: the stored pattern (hashed) */
   pattern: string;
-  message = '设置手势密码';
+  message: string;
   /** set by the page once the pattern view exists */
   updateViewStatus: (status: UnlockStatus) => void = () => undefined;
 
@@ -31,6 +37,7 @@ export class GestureUnlockController extends ChangeNotifier {
   ) {
     super();
     this.mode = mode;
+    this.message = mode === 2 ? UNLOCK_MESSAGE : SET_UP_MESSAGE;
     this.pattern = mode === 2 ? appPreferences().getString(AppConstants.gestureUnlock) : '';
   }
 
@@ -72,8 +79,13 @@ export class GestureUnlockController extends ChangeNotifier {
       return;
     }
     const prefs = appPreferences();
-    if (this.pattern !== '' && text === this.pattern) {
+    if (patternMatches(this.pattern, text)) {
       await prefs.remove(AppConstants.gestureFailures);
+      // a pattern stored as text by an earlier version is kept hashed from now on
+      if (isPlainPattern(this.pattern)) {
+        this.pattern = hashPattern(text);
+        await prefs.setString(AppConstants.gestureUnlock, this.pattern);
+      }
       this.updateViewStatus(UnlockStatus.success);
       await this._success();
       return;
@@ -94,6 +106,7 @@ export class GestureUnlockController extends ChangeNotifier {
     const prefs = appPreferences();
     await prefs.remove(AppConstants.gestureUnlock);
     await prefs.remove(AppConstants.unlockSecret);
+    await dropFingerprintCopy();
     await prefs.remove(AppConstants.gestureFailures);
     this.pattern = '';
     this.updateViewStatus(UnlockStatus.failed);
@@ -102,7 +115,7 @@ export class GestureUnlockController extends ChangeNotifier {
   }
 
   async setUpSuccess(): Promise<void> {
-    await appPreferences().setString(AppConstants.gestureUnlock, this.pattern);
+    await appPreferences().setString(AppConstants.gestureUnlock, hashPattern(this.pattern));
     await appPreferences().remove(AppConstants.gestureFailures);
     this.navigation.openMain();
   }
@@ -115,7 +128,7 @@ export class GestureUnlockController extends ChangeNotifier {
     if (this.mode === 1) {
       this.mode = 0;
       this.pattern = '';
-      this.say('设置手势密码', false);
+      this.say(SET_UP_MESSAGE, false);
       return;
     }
     if (this.mode === 2) {

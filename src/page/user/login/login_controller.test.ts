@@ -24,6 +24,7 @@ function filled(passwordMode: boolean, account: string, second: string, agreed: 
 describe('LoginController checks', () => {
   it.each([
     ['empty account', true, '', 'pw', true, '请输入账号'],
+    ['empty mobile number', false, '', '246810', true, '请输入手机号码'],
     ['empty password', true, 'li', '', true, '请输入密码'],
     ['empty code', false, '138', '', true, '请输入验证码'],
     ['agreement not ticked', true, 'li', 'pw', false, '请阅读并勾选下方协议'],
@@ -41,11 +42,12 @@ describe('LoginController checks', () => {
     controller.switchMode(true);
     expect(controller.account).toBe('li');
     controller.switchMode(false);
-    expect([controller.account, controller.secondEntry, controller.secondHint]).toEqual([
-      '',
-      '',
-      '请输入验证码',
-    ]);
+    expect([
+      controller.account,
+      controller.secondEntry,
+      controller.firstHint,
+      controller.secondHint,
+    ]).toEqual(['', '', '请输入手机号码', '请输入验证码']);
   });
 });
 

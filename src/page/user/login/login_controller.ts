@@ -29,6 +29,11 @@ export class LoginController extends ChangeNotifier {
     super();
   }
 
+  /** hint of the first field, also the toast when it is empty: an account, or a mobile number */
+  get firstHint(): string {
+    return this.passwordMode ? '请输入账号' : '请输入手机号码';
+  }
+
   get secondHint(): string {
     return this.passwordMode ? '请输入密码' : '请输入验证码';
   }
@@ -97,7 +102,7 @@ export class LoginController extends ChangeNotifier {
 
   async login(): Promise<void> {
     if (this.account === '') {
-      showToast('请输入账号');
+      showToast(this.firstHint);
       return;
     }
     if (this.secondEntry === '') {
