@@ -1,10 +1,4 @@
-import {
-  HASH_BYTES,
-  SALT_BYTES,
-  storedForm,
-  storedMatches,
-  type Derive,
-} from './pattern_hash_format';
+import { HASH_BYTES, patternHashing, type Derive } from './pattern_hash_format';
 
 export { isPlainPattern } from './pattern_hash_format';
 
@@ -33,15 +27,6 @@ const derive: Derive = async (text, salt, rounds) => {
   return new Uint8Array(bits);
 };
 
-/** The stored form of a pattern text, with a salt of its own. */
-export function hashPattern(
-  text: string,
-  salt: Uint8Array = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES)),
-): Promise<string> {
-  return storedForm(derive, text, salt);
-}
-
-/** Whether the drawn pattern text is the stored one (hashed, or plain from an earlier version). */
-export function patternMatches(stored: string, text: string): Promise<boolean> {
-  return storedMatches(derive, stored, text);
-}
+export const { hashPattern, patternMatches } = patternHashing(derive, (size) =>
+  globalThis.crypto.getRandomValues(new Uint8Array(size)),
+);

@@ -72,3 +72,15 @@ export async function storedMatches(
     return false;
   }
 }
+
+/** The pattern hash of a platform, from its way to derive the hash and to make a salt. */
+export function patternHashing(derive: Derive, randomSalt: (size: number) => Uint8Array) {
+  return {
+    /** The stored form of a pattern text, with a salt of its own. */
+    hashPattern: (text: string, salt: Uint8Array = randomSalt(SALT_BYTES)): Promise<string> =>
+      storedForm(derive, text, salt),
+    /** Whether the drawn pattern text is the stored one (hashed, or plain from an earlier version). */
+    patternMatches: (stored: string, text: string): Promise<boolean> =>
+      storedMatches(derive, stored, text),
+  };
+}
