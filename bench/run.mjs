@@ -645,3 +645,4 @@ writeFileSync(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);
 console.log(
   `\nFigures written to ${path.relative(process.cwd(), RESULT_FILE)}; ${failed} outside target.`,
 );
+await import('./console.mjs');

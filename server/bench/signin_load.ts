@@ -1,94 +1,294 @@
-// `npm run bench --prefix server`: how the server answers cheap calls while password sign-ins
-// hash at the production cost (scrypt N = 2^17). Prints p50/p99 of `version` and of a record
-// list, alone and with BENCH_CONNECTIONS (10) connections of wrong sign-ins running.
+// `npm run bench --prefix server`: throughput and latency of the API, compressed and not, alone
+// and while wrong sign-ins keep password hashing (scrypt N = 2^17) busy. The servers under test
+// run in processes of their own: this tree's, and a baseline's (BENCH_BASELINE, a git commit;
+// "none" skips it), measured in turns within the same run so that a busy machine weighs on both.
+//
+// Settings: BENCH_SECONDS (each measurement, default 2), BENCH_ROUNDS (default 3; medians are
+// printed), BENCH_SIGNIN_CONNECTIONS (default 10), BENCH_PORT (first port, default 18800),
+// BENCH_PROFILE=<folder> (a CPU profile of this tree's server, written when it stops).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../src/server';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { measure, send, startLoad, type Call, type Figures } from './load';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
-const TARGET_P99_MS = 50;
+const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
+const SERVER_DIR = path.resolve(BENCH_DIR, '..');
+/** The server as it was before formatter reuse and off-pool compression. */
+const DEFAULT_BASELINE = '425637a337fe4d24129855415632c6396f57b797';
 
-interface Figures {
-  count: number;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SIGNIN_CONNECTIONS = Number(process.env.BENCH_SIGNIN_CONNECTIONS ?? 10);
+const FIRST_PORT = Number(process.env.BENCH_PORT ?? 18800);
+const BASELINE = process.env.BENCH_BASELINE ?? DEFAULT_BASELINE;
+/** Records added to the demo company's expenses, so that the list's first page is full. */
+const EXTRA_RECORDS = 40;
+const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
+
+const TARGETS = { listSpeedup: 5, listP99At10: 20, listP99At100: 100, keptUnderSignIns: 0.9 };
+
+type Encoding = 'identity' | 'br';
+const ENCODINGS: Encoding[] = ['identity', 'br'];
+
+interface Server {
+  name: string;
+  url: URL;
+  process: ChildProcess;
+  token: string;
+}
+
+interface Endpoint {
+  name: string;
+  path: string;
+  admin: boolean;
+}
+
+const ENDPOINTS: Endpoint[] = [
+  { name: 'version', path: '/api/admin/version', admin: false },
+  { name: 'zhichu list', path: '/api/admin/zhichu?status=0&count=30', admin: true },
+  { name: 'unread', path: '/api/admin/unread', admin: true },
+  { name: 'qa list', path: '/api/admin/qa?count=30', admin: true },
+  { name: 'console members', path: '/api/console/members?count=30', admin: true },
+  // a stored file: read from disk through the thread pool
+  { name: 'uploaded picture', path: '/uploads/demo/receipt.png', admin: false },
+];
+const LIST = ENDPOINTS[1]!;
+
+/** The baseline's server/ folder, taken from git, with this tree's packages. */
+function baselineTree(commit: string): string | null {
+  const repo = execFileSync('git', ['rev-parse', '--show-toplevel'], { cwd: SERVER_DIR, encoding: 'utf8' }).trim();
+  const prefix = path.relative(repo, SERVER_DIR);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-baseline-'));
+  try {
+    const archive = execFileSync('git', ['archive', '--format=tar', commit, prefix], { cwd: repo, maxBuffer: 256 * 1024 * 1024 });
+    execFileSync('tar', ['-x', '-C', dir], { input: archive });
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    console.log(`Baseline ${commit} not found in git (${error instanceof Error ? error.message.split('\n')[0] : String(error)}): measuring this tree only`);
+    return null;
+  }
+  const root = path.join(dir, prefix);
+  fs.symlinkSync(path.join(SERVER_DIR, 'node_modules'), path.join(root, 'node_modules'), 'dir');
+  return root;
+}
+
+function startProcess(name: string, root: string, port: number, profile: boolean): Promise<{ url: URL; process: ChildProcess }> {
+  const flags = profile && PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR] : [];
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(BENCH_DIR, 'serve.ts'), root, String(port)], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const ready = /ready (\S+)/.exec(out);
+      if (ready) resolve({ url: new URL(ready[1]!), process: child });
+    });
+    child.once('exit', (code) => reject(new Error(`${name} server stopped (${code}) before it was ready`)));
+  });
+}
+
+async function startBenchServer(name: string, root: string, port: number, profile = false): Promise<Server> {
+  const { url, process: child } = await startProcess(name, root, port, profile);
+  const agent = new http.Agent();
+  const password = process.env.DEMO_ADMIN_PASSWORD ?? 'admin123';
+  const answer = await send(url, agent, {
+    method: 'POST',
+    path: '/api/admin/login',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'admin', password }),
+  });
+  const token = (JSON.parse(answer.body.toString()) as { data?: { token?: string } }).data?.token;
+  if (!token) throw new Error(`${name}: the admin could not sign in (${answer.body.toString().slice(0, 200)})`);
+  // a full first page: the demo company has only a few records of its own
+  for (let i = 0; i < EXTRA_RECORDS; i++) {
+    const body = JSON.stringify({
+      cid: 4,
+      pid: 4,
+      info: { name: `供应商${i}`, shoukuanren: `收款人${i}`, amount: String(100 + i), mobile: '13900000000', description: '采购办公用品', zhichu_date: 1797603479 - i * 3600, zhichu_type: '银行转账' },
+    });
+    const added = await send(url, agent, { method: 'POST', path: '/api/admin/zhichu', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body });
+    if (!added.body.toString().includes('"code":200')) throw new Error(`${name}: could not add a record (${added.body.toString().slice(0, 200)})`);
+  }
+  agent.destroy();
+  return { name, url, process: child, token };
+}
+
+function stopServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.process.once('exit', () => resolve());
+    server.process.kill('SIGTERM');
+  });
+}
+
+function callOf(server: Server, endpoint: Endpoint, encoding: Encoding): () => Call {
+  const headers: Record<string, string> = { 'accept-encoding': encoding };
+  if (endpoint.admin) headers.authorization = `Bearer ${server.token}`;
+  const call = { path: endpoint.path, headers };
+  return () => call;
+}
+
+/** Wrong sign-ins for accounts that do not exist: each one hashes, none is locked out. */
+function startSignIns(server: Server) {
+  let n = 0;
+  return startLoad(server.url, SIGNIN_CONNECTIONS, () => ({
+    method: 'POST',
+    path: '/api/admin/login',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: `nobody-${(n += 1)}`, password: 'wrong-password' }),
+  }), 0, (status) => status < 500);
+}
+
+/** Sign-in answers are 200 envelopes whatever the outcome, so the load counts them as answers. */
+interface Sample {
+  figures: Figures;
+  signInsPerSecond?: number;
+}
+
+type Key = string;
+const keyOf = (server: string, endpoint: string, encoding: Encoding, connections: number, signIns: boolean): Key =>
+  `${server}|${endpoint}|${encoding}|${connections}|${signIns ? 'signins' : 'quiet'}`;
+
+const results = new Map<Key, Sample[]>();
+
+async function phase(server: Server, endpoint: Endpoint, encoding: Encoding, connections: number, signIns: boolean): Promise<void> {
+  const hashing = signIns ? startSignIns(server) : null;
+  // let the sign-ins fill the thread pool first
+  if (hashing) await new Promise((resolve) => setTimeout(resolve, 500));
+  const figures = await measure(server.url, connections, callOf(server, endpoint, encoding), SECONDS * 1000);
+  const signInFigures = hashing ? await hashing.stop() : undefined;
+  const key = keyOf(server.name, endpoint.name, encoding, connections, signIns);
+  const list = results.get(key) ?? [];
+  list.push({ figures, signInsPerSecond: signInFigures?.perSecond });
+  results.set(key, list);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+interface Summary {
+  perSecond: number;
   p50: number;
   p99: number;
-  max: number;
+  errors: number;
+  signInsPerSecond: number;
+  spread: [number, number];
 }
 
-function figures(samples: number[]): Figures {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  return { count: sorted.length, p50: at(0.5), p99: at(0.99), max: sorted[sorted.length - 1] ?? NaN };
+function summary(key: Key): Summary | null {
+  const samples = results.get(key);
+  if (!samples || samples.length === 0) return null;
+  const rps = samples.map((s) => s.figures.perSecond);
+  return {
+    perSecond: median(rps),
+    p50: median(samples.map((s) => s.figures.p50)),
+    p99: median(samples.map((s) => s.figures.p99)),
+    errors: samples.reduce((sum, s) => sum + s.figures.errors, 0),
+    signInsPerSecond: median(samples.map((s) => s.signInsPerSecond ?? NaN)),
+    spread: [Math.min(...rps), Math.max(...rps)],
+  };
 }
 
-async function timed(call: () => Promise<Response>): Promise<number> {
-  const started = performance.now();
-  const answer = await call();
-  await answer.arrayBuffer();
-  return performance.now() - started;
-}
-
-/** Runs `call` back to back for `ms`, returning each call's duration. */
-async function loop(ms: number, call: () => Promise<Response>): Promise<number[]> {
-  const samples: number[] = [];
-  const end = performance.now() + ms;
-  while (performance.now() < end) samples.push(await timed(call));
-  return samples;
-}
-
-const format = (f: Figures) => `${String(f.count).padStart(6)} calls  p50 ${f.p50.toFixed(1).padStart(6)} ms  p99 ${f.p99.toFixed(1).padStart(6)} ms  max ${f.max.toFixed(1).padStart(6)} ms`;
+const num = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : '–');
+const cell = (s: Summary | null) =>
+  s ? `${num(s.perSecond).padStart(6)}/s ${num(s.p50, 1).padStart(6)} ${num(s.p99, 1).padStart(7)}` : ''.padStart(23);
 
 async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-bench-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webDir: null, rateLimitPerMinute: 1_000_000, log: () => {} });
-  const api = `${server.url}/api/admin`;
-  const post = (route: string, body: unknown, token?: string) =>
-    fetch(`${api}/${route}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
+  const baselineRoot = BASELINE === 'none' ? null : baselineTree(BASELINE);
+  const servers: Server[] = [];
   try {
-    const signIn = (await (await post('login', { username: 'admin', password: server.settings.demoPasswords.admin })).json()) as { data: { token: string } };
-    const token = signIn.data.token;
-    const version = () => fetch(`${api}/version`);
-    const list = () => fetch(`${api}/zhichu?status=0&count=30`, { headers: { authorization: `Bearer ${token}` } });
+    servers.push(await startBenchServer('this tree', SERVER_DIR, FIRST_PORT, true));
+    if (baselineRoot) servers.push(await startBenchServer('baseline', baselineRoot, FIRST_PORT + 1));
 
-    console.log(`Password hashing cost: scrypt N = 2^${server.settings.passwordHashCost}, r = 8, p = 1; ${os.cpus().length} CPUs`);
-    const quietVersion = figures(await loop(SECONDS * 250, version));
-    const quietList = figures(await loop(SECONDS * 250, list));
+    const sample = await send(servers[0]!.url, new http.Agent(), callOf(servers[0]!, LIST, 'identity')());
+    const rows = (JSON.parse(sample.body.toString()) as { data: { list: { data: unknown[] } } }).data.list.data.length;
+    const cpus = os.cpus().length;
+    console.log(
+      `Server bench: ${ROUNDS} rounds of ${SECONDS} s per figure, servers in turns; ${cpus} CPUs, load average ${os.loadavg()[0]!.toFixed(1)} at the start`,
+    );
+    console.log(`Baseline: ${baselineRoot ? BASELINE.slice(0, 10) : 'none'}; sign-in load: ${SIGNIN_CONNECTIONS} connections of wrong sign-ins`);
+    console.log(
+      `List answer: ${LIST.path}, ${rows} rows, ${sample.body.length} bytes, brotli ${zlib.brotliCompressSync(sample.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }).length} bytes`,
+    );
 
-    // wrong sign-ins for accounts that do not exist: each one hashes, none is locked out
-    let stop = false;
-    let signIns = 0;
-    const attackers = Array.from({ length: CONNECTIONS }, async (_, n) => {
-      for (let i = 0; !stop; i++) {
-        await (await post('login', { username: `nobody-${n}-${i}`, password: 'wrong-password' })).arrayBuffer();
-        signIns += 1;
+    // each figure alone and then while sign-ins hash, one right after the other
+    const plan: Array<[Endpoint, Encoding, number, boolean]> = [];
+    for (const encoding of ENCODINGS)
+      for (const [endpoint, connections] of [...ENDPOINTS.map((e): [Endpoint, number] => [e, 10]), [LIST, 100] as [Endpoint, number]])
+        for (const signIns of [false, true]) plan.push([endpoint, encoding, connections, signIns]);
+    for (let round = 1; round <= ROUNDS; round++) {
+      const order = round % 2 ? servers : [...servers].reverse();
+      for (const server of order) {
+        process.stdout.write(`round ${round}/${ROUNDS}: ${server.name} …\n`);
+        for (const [endpoint, encoding, connections, signIns] of plan) await phase(server, endpoint, encoding, connections, signIns);
       }
-    });
-    const loadStarted = performance.now();
-    const [loadedVersion, loadedList] = await Promise.all([loop(SECONDS * 1000, version), loop(SECONDS * 1000, list)]);
-    stop = true;
-    await Promise.all(attackers);
-    const loadSeconds = (performance.now() - loadStarted) / 1000;
+    }
 
-    const underVersion = figures(loadedVersion);
-    const underList = figures(loadedList);
+    const names = servers.map((s) => s.name);
     console.log('');
-    console.log('Without load');
-    console.log(`  version           ${format(quietVersion)}`);
-    console.log(`  zhichu list       ${format(quietList)}`);
-    console.log(`With ${CONNECTIONS} connections of wrong sign-ins (${(signIns / loadSeconds).toFixed(1)} sign-ins/s)`);
-    console.log(`  version           ${format(underVersion)}  ${(underVersion.count / loadSeconds).toFixed(0)}/s`);
-    console.log(`  zhichu list       ${format(underList)}  ${(underList.count / loadSeconds).toFixed(0)}/s`);
-    const met = underVersion.p99 < TARGET_P99_MS && underList.p99 < TARGET_P99_MS;
-    console.log(`Target: p99 under ${TARGET_P99_MS} ms for both under load: ${met ? 'met' : 'NOT met'}`);
+    console.log(`List endpoint (${LIST.name}): medians of ${ROUNDS}; answers/s, p50 and p99 in ms`);
+    console.log(`${'connections, encoding, sign-ins'.padEnd(34)}${names.map((n) => n.padStart(23)).join('  ')}  ratio`);
+    let failed = 0;
+    for (const connections of [10, 100])
+      for (const encoding of ENCODINGS)
+        for (const signIns of [false, true]) {
+          const row = names.map((n) => summary(keyOf(n, LIST.name, encoding, connections, signIns)));
+          const ratio = row[1] ? row[0]!.perSecond / row[1].perSecond : NaN;
+          const label = `${connections}, ${encoding}, ${signIns ? 'hashing' : 'none'}`;
+          console.log(`${label.padEnd(34)}${row.map(cell).join('  ')}  ${num(ratio, 1)}×`);
+        }
+
+    console.log('');
+    console.log(`Every endpoint at 10 connections, this tree: answers/s alone and while sign-ins hash`);
+    console.log(`${'endpoint'.padEnd(18)}${'encoding'.padEnd(10)}${'alone'.padStart(9)}${'hashing'.padStart(9)}${'kept'.padStart(7)}${'sign-ins/s'.padStart(12)}   baseline kept`);
+    let worstKept = Infinity;
+    for (const endpoint of ENDPOINTS)
+      for (const encoding of ENCODINGS) {
+        const [alone, loaded] = [false, true].map((signIns) => summary(keyOf(names[0]!, endpoint.name, encoding, 10, signIns)));
+        const kept = alone && loaded ? loaded.perSecond / alone.perSecond : NaN;
+        worstKept = Math.min(worstKept, kept);
+        const [baseAlone, baseLoaded] = names[1] ? [false, true].map((signIns) => summary(keyOf(names[1]!, endpoint.name, encoding, 10, signIns))) : [null, null];
+        const baseKept = baseAlone && baseLoaded ? baseLoaded.perSecond / baseAlone.perSecond : NaN;
+        const errors = (alone?.errors ?? 0) + (loaded?.errors ?? 0);
+        console.log(
+          `${endpoint.name.padEnd(18)}${encoding.padEnd(10)}${num(alone?.perSecond ?? NaN).padStart(9)}${num(loaded?.perSecond ?? NaN).padStart(9)}${num(kept, 2).padStart(7)}${num(loaded?.signInsPerSecond ?? NaN, 1).padStart(12)}   ${num(baseKept, 2)}${errors ? `  (${errors} failed answers)` : ''}`,
+        );
+      }
+
+    const mine = (encoding: Encoding, connections: number) => summary(keyOf(names[0]!, LIST.name, encoding, connections, false));
+    const base = (encoding: Encoding) => (names[1] ? summary(keyOf(names[1], LIST.name, encoding, 10, false)) : null);
+    const checks: Array<[string, boolean]> = [];
+    for (const encoding of ENCODINGS) {
+      const at10 = mine(encoding, 10);
+      const at100 = mine(encoding, 100);
+      const before = base(encoding);
+      if (before && at10) {
+        const speedup = at10.perSecond / before.perSecond;
+        checks.push([`list ${encoding}: ${num(speedup, 1)}× the baseline's answers/s at 10 connections (≥ ${TARGETS.listSpeedup}×)`, speedup >= TARGETS.listSpeedup]);
+      }
+      if (at10) checks.push([`list ${encoding}: p99 ${num(at10.p99, 1)} ms at 10 connections (≤ ${TARGETS.listP99At10} ms)`, at10.p99 <= TARGETS.listP99At10]);
+      if (at100) checks.push([`list ${encoding}: p99 ${num(at100.p99, 1)} ms at 100 connections (≤ ${TARGETS.listP99At100} ms)`, at100.p99 <= TARGETS.listP99At100]);
+    }
+    checks.push([`every endpoint keeps ≥ ${TARGETS.keptUnderSignIns}× its answers/s while sign-ins hash: worst ${num(worstKept, 2)}×`, worstKept >= TARGETS.keptUnderSignIns]);
+    console.log('');
+    console.log('Targets');
+    for (const [text, ok] of checks) {
+      if (!ok) failed += 1;
+      console.log(`  ${ok ? 'met   ' : 'MISSED'} ${text}`);
+    }
+    console.log(`${failed} outside target.`);
   } finally {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await Promise.all(servers.map(stopServer));
+    if (baselineRoot) fs.rmSync(path.resolve(baselineRoot, '..'), { recursive: true, force: true });
   }
 }
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import type net from 'node:net';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -33,6 +33,7 @@ import { jobLease } from './jobs/lease';
 import { seedDemo } from './seed/demo';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+const SYNC_COMPRESS_MAX = 256 * 1024;
 const RATE_LIMITED = '请求过于频繁，请稍后再试';
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
@@ -111,6 +112,53 @@ function httpServer(settings: ServerSettings) {
   };
 }
 
+const HELMET_OPTIONS: FastifyHelmetOptions = {
+  // The web build loads its scripts, fonts and pictures from this server; react-native-web
+  // writes its styles into the page at run time.
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'"],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:', 'blob:'],
+      fontSrc: ["'self'", 'data:'],
+      mediaSrc: ["'self'", 'data:', 'blob:'],
+      // picked files are read from blob: and data: addresses before their upload
+      connectSrc: ["'self'", 'blob:', 'data:'],
+      frameSrc: ["'self'"],
+      workerSrc: ["'self'", 'blob:'],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'self'"],
+    },
+  },
+  // phones on the local network reach this server over plain HTTP
+  strictTransportSecurity: false,
+};
+
+/**
+ * The security headers of every answer, worked out once: the helmet plug-in builds its
+ * middleware anew for each request, which costs more than some whole answers.
+ */
+async function securityHeaders(): Promise<Record<string, string>> {
+  const probe = Fastify();
+  try {
+    await probe.register(helmet, HELMET_OPTIONS);
+    probe.get('/', (_request, reply) => reply.send(''));
+    const answer = await probe.inject({ method: 'GET', url: '/' });
+    const ownHeaders = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+    return Object.fromEntries(
+      Object.entries(answer.headers)
+        .filter(([name, value]) => !ownHeaders.has(name) && value !== undefined)
+        .map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : String(value)]),
+    );
+  } finally {
+    await probe.close();
+  }
+}
+
 /** A route of the server, as registered. */
 export interface RouteInfo {
   method: string;
@@ -164,38 +212,22 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
     if (text.trim() === '') return done(null, undefined);
     done(new ApiError(415, 415, '不支持的请求格式，请发送 JSON'), undefined);
   });
-  // answers over 1 KB (JSON lists above all) go compressed; the web build comes pre-compressed
+  // Answers over 1 KB (JSON lists above all) go compressed; the web build comes pre-compressed.
+  // Answers held in memory up to SYNC_COMPRESS_MAX are compressed at once on the event loop: the
+  // thread pool that streams would use is where password hashing waits, and a small answer
+  // compresses in less time than a hand-over to the pool takes.
   await app.register(compress, {
     threshold: 1024,
+    syncThreshold: SYNC_COMPRESS_MAX,
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(multipart, { preservePath: true, limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } });
 
-  await app.register(helmet, {
-    // The web build loads its scripts, fonts and pictures from this server; react-native-web
-    // writes its styles into the page at run time.
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        // picked files are read from blob: and data: addresses before their upload
-        connectSrc: ["'self'", 'blob:', 'data:'],
-        frameSrc: ["'self'"],
-        workerSrc: ["'self'", 'blob:'],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'self'"],
-      },
-    },
-    // phones on the local network reach this server over plain HTTP
-    strictTransportSecurity: false,
+  const headers = await securityHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.headers(headers);
+    done();
   });
 
   // Per-client limits of the routes that check passwords and codes (they opt in by route config).

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import { settingsFromEnv } from '../src/config';
 import { currentWindow } from '../src/routes/attendance';
 import { dayRange } from '../src/routes/console/values';
-import { formatDateTime, formatDay, formatTime, monthRange, secondsOfDay, zonedMoment } from '../src/util/dates';
+import { formatDateTime, formatDay, formatTime, isTimeZone, monthRange, secondsOfDay, wallClock, zonedMoment } from '../src/util/dates';
 import { DEMO_PLACE, PASSWORDS, dataOf, startTestServer } from './helpers';
 
 // a machine far from the company: what the machine's clock shows must not matter
@@ -35,6 +35,53 @@ test('months begin and end at the zone midnight, also across a change of offset'
   });
   assert.equal(monthRange(undefined, SHANGHAI, MOMENT).start, Date.UTC(2026, 10, 30, 16) / 1000);
   assert.equal(zonedMoment('Europe/Berlin', 2026, 7, 1, 9, 0), Date.UTC(2026, 6, 1, 7) / 1000);
+});
+
+/** The zone's clocks as Intl shows them, read afresh each time. */
+function intlClock(seconds: number, zone: string) {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(new Date(seconds * 1000));
+  const value = (type: string) => Number(parts.find((part) => part.type === type)?.value);
+  return { year: value('year'), month: value('month'), day: value('day'), hour: value('hour'), minute: value('minute'), second: value('second') };
+}
+
+test('the wall clock matches Intl on both sides of offset changes, in zones with odd offsets too', () => {
+  const changes: Array<[string, number]> = [
+    ['Europe/Berlin', Date.UTC(2026, 2, 29, 1) / 1000],
+    ['Europe/Berlin', Date.UTC(2026, 9, 25, 1) / 1000],
+    ['America/New_York', Date.UTC(2026, 10, 1, 6) / 1000],
+    // a half-hour change, and a change at a quarter past in a zone 5:45 ahead
+    ['Australia/Lord_Howe', Date.UTC(2026, 3, 4, 15) / 1000],
+    ['Asia/Kathmandu', Date.UTC(1985, 11, 31, 18, 30) / 1000],
+    ['Asia/Shanghai', Date.UTC(1991, 8, 14, 17) / 1000],
+  ];
+  for (const [zone, change] of changes) {
+    for (let offset = -3600; offset <= 3600; offset += 59) {
+      const moment = change + offset;
+      assert.deepEqual(wallClock(moment, zone), intlClock(moment, zone), `${zone} at ${moment}`);
+    }
+  }
+  // fractions of a second show the whole second they fall in
+  assert.deepEqual(wallClock(MOMENT + 0.9, SHANGHAI), intlClock(MOMENT, SHANGHAI));
+  assert.deepEqual(wallClock(-1.5, 'UTC'), intlClock(-2, 'UTC'));
+});
+
+test('zone names are told apart the same way however often they are asked', () => {
+  for (let round = 0; round < 3; round++) {
+    assert.equal(isTimeZone(SHANGHAI), true);
+    assert.equal(isTimeZone('Asia/Atlantis'), false);
+    assert.equal(isTimeZone(''), false);
+  }
+  for (let n = 0; n < 200; n++) assert.equal(isTimeZone(`Nowhere/${n}`), false);
+  assert.equal(isTimeZone('Europe/Berlin'), true);
 });
 
 test('console day ranges run from the zone midnight of the first day to that after the last', () => {

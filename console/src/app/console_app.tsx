@@ -1,57 +1,33 @@
-import { App as AntApp, ConfigProvider, Spin } from 'antd';
+import { ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
-import './console.css';
-import { Suspense, lazy, useEffect, type ReactNode } from 'react';
-import { BrowserRouter, Navigate, Route, Routes } from 'react-router-dom';
+import { Suspense, lazy, useEffect } from 'react';
 
 import { useModel } from '../common/notifier';
 import { LoginPage } from '../pages/login/login_page';
-import { ConsoleLayout } from './console_layout';
 import type { Session } from './session';
 import { SessionContext } from './session_context';
 
-dayjs.locale('zh-cn');
+// The sign-in form needs none of the signed-in console: its code comes when it is needed, or
+// earlier while the form waits for the administrator (preloadSignedIn).
+const loadSignedIn = () => import('./signed_in');
+const SignedIn = lazy(loadSignedIn);
 
-export const BASE_PATH = '/console';
-
-// each page is loaded when first opened, so the sign-in screen comes up quickly
-const MembersPage = lazy(async () => ({
-  default: (await import('../pages/members/members_page')).MembersPage,
-}));
-const RightsPage = lazy(async () => ({
-  default: (await import('../pages/rights/rights_page')).RightsPage,
-}));
-const AttendancePage = lazy(async () => ({
-  default: (await import('../pages/attendance/attendance_page')).AttendancePage,
-}));
-const OptionsPage = lazy(async () => ({
-  default: (await import('../pages/options/options_page')).OptionsPage,
-}));
-const NoticesPage = lazy(async () => ({
-  default: (await import('../pages/notices/notices_page')).NoticesPage,
-}));
-const RecordsPage = lazy(async () => ({
-  default: (await import('../pages/records/records_page')).RecordsPage,
-}));
-const AppSettingsPage = lazy(async () => ({
-  default: (await import('../pages/app_settings/app_settings_page')).AppSettingsPage,
-}));
-const AuditPage = lazy(async () => ({
-  default: (await import('../pages/audit/audit_page')).AuditPage,
-}));
-
-function Loading() {
-  return (
-    <div style={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-      <Spin size="large" />
-    </div>
-  );
+/** Fetches the signed-in console once the browser has nothing else to do. */
+function preloadSignedIn(): void {
+  const load = () => void loadSignedIn();
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(load, { timeout: 3000 });
+  else window.setTimeout(load, 500);
 }
 
-function Lazy({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<Loading />}>{children}</Suspense>;
+// the spinner's code is only needed with a stored session, or once signed in
+const Spinner = lazy(() => import('./full_screen_spin'));
+function FullScreenSpin() {
+  return (
+    <Suspense fallback={null}>
+      <Spinner />
+    </Suspense>
+  );
 }
 
 function Screens({ session }: { session: Session }) {
@@ -59,85 +35,12 @@ function Screens({ session }: { session: Session }) {
   useEffect(() => {
     void session.restore();
   }, [session]);
-  if (session.state === 'checking') {
-    return (
-      <div style={{ display: 'grid', placeItems: 'center', height: '100vh' }}>
-        <Spin size="large" />
-      </div>
-    );
-  }
-  if (!session.signedIn) return <LoginPage />;
+  if (session.state === 'checking') return <FullScreenSpin />;
+  if (!session.signedIn) return <LoginPage onShown={preloadSignedIn} />;
   return (
-    <Routes>
-      <Route element={<ConsoleLayout />}>
-        <Route index element={<Navigate to="/members" replace />} />
-        <Route
-          path="members"
-          element={
-            <Lazy>
-              <MembersPage />
-            </Lazy>
-          }
-        />
-        <Route
-          path="members/:id/rights"
-          element={
-            <Lazy>
-              <RightsPage />
-            </Lazy>
-          }
-        />
-        <Route
-          path="attendance"
-          element={
-            <Lazy>
-              <AttendancePage />
-            </Lazy>
-          }
-        />
-        <Route
-          path="options"
-          element={
-            <Lazy>
-              <OptionsPage />
-            </Lazy>
-          }
-        />
-        <Route
-          path="notices"
-          element={
-            <Lazy>
-              <NoticesPage />
-            </Lazy>
-          }
-        />
-        <Route
-          path="records"
-          element={
-            <Lazy>
-              <RecordsPage />
-            </Lazy>
-          }
-        />
-        <Route
-          path="app"
-          element={
-            <Lazy>
-              <AppSettingsPage />
-            </Lazy>
-          }
-        />
-        <Route
-          path="audit"
-          element={
-            <Lazy>
-              <AuditPage />
-            </Lazy>
-          }
-        />
-        <Route path="*" element={<Navigate to="/members" replace />} />
-      </Route>
-    </Routes>
+    <Suspense fallback={<FullScreenSpin />}>
+      <SignedIn />
+    </Suspense>
   );
 }
 
@@ -148,13 +51,9 @@ export function ConsoleApp({ session }: { session: Session }) {
       theme={{ token: { colorPrimary: '#1677ff' } }}
       button={{ autoInsertSpace: false }}
     >
-      <AntApp>
-        <SessionContext.Provider value={session}>
-          <BrowserRouter basename={BASE_PATH}>
-            <Screens session={session} />
-          </BrowserRouter>
-        </SessionContext.Provider>
-      </AntApp>
+      <SessionContext.Provider value={session}>
+        <Screens session={session} />
+      </SessionContext.Provider>
     </ConfigProvider>
   );
 }

@@ -9,6 +9,34 @@ const scryptAsync = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
+/**
+ * Hashes computed at once. Each holds a thread of libuv's pool (UV_THREADPOOL_SIZE, 4 unless set
+ * when the process starts) for its whole run; two threads stay free for file reads and
+ * compression, so that a wave of sign-ins does not stall the files and answers of everyone else.
+ */
+const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const HASHES_AT_ONCE = Math.max(1, Math.min(POOL_THREADS, 1024) - 2);
+
+let hashing = 0;
+const waitingHashes: Array<() => void> = [];
+
+async function oneOfFewHashes<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing < HASHES_AT_ONCE) hashing += 1;
+  // a finished hash hands its place straight to the next in line
+  else await new Promise<void>((resolve) => waitingHashes.push(resolve));
+  try {
+    return await work();
+  } finally {
+    const next = waitingHashes.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
+function scrypt(password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions): Promise<Buffer> {
+  return oneOfFewHashes(() => scryptAsync(password, salt, keyLength, options));
+}
+
 const KEY_LENGTH = 32;
 const R = 8;
 const P = 1;
@@ -31,7 +59,7 @@ export function normalizePassword(password: string): string {
 export async function hashPassword(password: string, cost = DEFAULT_HASH_COST): Promise<string> {
   const n = 2 ** cost;
   const salt = crypto.randomBytes(16);
-  const key = await scryptAsync(normalizePassword(password), salt, KEY_LENGTH, scryptOptions(n, R, P));
+  const key = await scrypt(normalizePassword(password), salt, KEY_LENGTH, scryptOptions(n, R, P));
   return `scrypt$${n}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -58,7 +86,7 @@ function parseHash(stored: string): ParsedHash | null {
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed || parsed.key.length === 0) return false;
-  const key = await scryptAsync(normalizePassword(password), parsed.salt, parsed.key.length, scryptOptions(parsed.n, parsed.r, parsed.p));
+  const key = await scrypt(normalizePassword(password), parsed.salt, parsed.key.length, scryptOptions(parsed.n, parsed.r, parsed.p));
   return crypto.timingSafeEqual(key, parsed.key);
 }
 

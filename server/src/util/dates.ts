@@ -8,18 +8,12 @@ function pad(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Whether the runtime knows the IANA zone name. */
-export function isTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 const formats = new Map<string, Intl.DateTimeFormat>();
+/** Names found not to be zones; kept small, since they may come from stored settings. */
+const notZones = new Set<string>();
+const MAX_NOT_ZONES = 64;
 
+/** The wall-clock parts of moments in the zone; made once per zone (making one is slow). */
 function formatOf(zone: string): Intl.DateTimeFormat {
   let format = formats.get(zone);
   if (!format) {
@@ -38,6 +32,20 @@ function formatOf(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/** Whether the runtime knows the IANA zone name. */
+export function isTimeZone(zone: string): boolean {
+  if (formats.has(zone)) return true;
+  if (notZones.has(zone)) return false;
+  try {
+    formatOf(zone);
+    return true;
+  } catch {
+    if (notZones.size >= MAX_NOT_ZONES) notZones.clear();
+    notZones.add(zone);
+    return false;
+  }
+}
+
 export interface WallClock {
   year: number;
   month: number;
@@ -47,10 +55,10 @@ export interface WallClock {
   second: number;
 }
 
-/** The calendar date and time of day that a moment shows in the zone. */
-export function wallClock(seconds: number, zone: string): WallClock {
+/** The zone's clocks at a moment, read through Intl (exact, but slow). */
+function readWallClock(seconds: number, zone: string): WallClock {
   const parts: Record<string, number> = {};
-  for (const part of formatOf(zone).formatToParts(new Date(Math.floor(seconds) * 1000))) {
+  for (const part of formatOf(zone).formatToParts(new Date(seconds * 1000))) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
   }
   return {
@@ -60,6 +68,52 @@ export function wallClock(seconds: number, zone: string): WallClock {
     hour: (parts.hour ?? 0) % 24,
     minute: parts.minute ?? 0,
     second: parts.second ?? 0,
+  };
+}
+
+function offsetAt(seconds: number, zone: string): number {
+  const c = readWallClock(seconds, zone);
+  return Date.UTC(c.year, c.month - 1, c.day, c.hour, c.minute, c.second) / 1000 - seconds;
+}
+
+/**
+ * Offsets from UTC per zone and quarter hour. A quarter hour whose start and end have the same
+ * offset has it throughout: zones change their offset at most once within hours.
+ */
+const OFFSET_SPAN = 900;
+const MAX_OFFSETS = 20_000;
+const offsets = new Map<string, Map<number, number>>();
+
+function offsetOf(seconds: number, zone: string): number {
+  let spans = offsets.get(zone);
+  if (!spans) {
+    formatOf(zone);
+    spans = new Map();
+    offsets.set(zone, spans);
+  }
+  const span = Math.floor(seconds / OFFSET_SPAN);
+  const known = spans.get(span);
+  if (known !== undefined) return known;
+  const start = offsetAt(span * OFFSET_SPAN, zone);
+  const end = offsetAt(span * OFFSET_SPAN + OFFSET_SPAN - 1, zone);
+  // a change of offset inside this quarter hour: read each moment on its own
+  if (start !== end) return offsetAt(seconds, zone);
+  if (spans.size >= MAX_OFFSETS) spans.clear();
+  spans.set(span, start);
+  return start;
+}
+
+/** The calendar date and time of day that a moment shows in the zone. */
+export function wallClock(seconds: number, zone: string): WallClock {
+  const whole = Math.floor(seconds);
+  const shown = new Date((whole + offsetOf(whole, zone)) * 1000);
+  return {
+    year: shown.getUTCFullYear(),
+    month: shown.getUTCMonth() + 1,
+    day: shown.getUTCDate(),
+    hour: shown.getUTCHours(),
+    minute: shown.getUTCMinutes(),
+    second: shown.getUTCSeconds(),
   };
 }
 

@@ -1,19 +1,36 @@
 import { LockOutlined, UserOutlined } from '@ant-design/icons';
-import { Alert, Button, Card, Form, Input, Typography } from 'antd';
-import { useState } from 'react';
+import { Button, Card, Form, Input, Typography } from 'antd';
+import { Suspense, lazy, useEffect, useState } from 'react';
 
 import { useSession } from '../../app/session_context';
 import { failureText } from '../../common/list_model';
+
+// the refusal's code comes with the first refusal (or while the form waits, see onShown)
+const loadLoginError = () => import('./login_error');
+const LoginError = lazy(loadLoginError);
 
 interface Fields {
   username: string;
   password: string;
 }
 
-export function LoginPage() {
+/** `onShown`: called once the form is on the screen (to fetch what comes after it meanwhile). */
+export function LoginPage({ onShown }: { onShown?: () => void }) {
   const session = useSession();
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (!onShown) return;
+    // after the frame that shows the form
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        void loadLoginError();
+        onShown();
+      }, 0),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [onShown]);
 
   const submit = async ({ username, password }: Fields) => {
     setBusy(true);
@@ -42,7 +59,9 @@ export function LoginPage() {
           Varento 管理后台
         </Typography.Title>
         {message && (
-          <Alert type="error" showIcon title={message} style={{ marginBottom: 16 }} role="alert" />
+          <Suspense fallback={null}>
+            <LoginError message={message} />
+          </Suspense>
         )}
         <Form<Fields> layout="vertical" onFinish={(values) => void submit(values)} disabled={busy}>
           <Form.Item

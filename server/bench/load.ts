@@ -1,0 +1,93 @@
+// Closed-loop HTTP load: a number of keep-alive connections, each sending its next request as
+// soon as the previous answer has been read in full.
+import http from 'node:http';
+
+export interface Call {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface Figures {
+  count: number;
+  errors: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  max: number;
+}
+
+export function figures(samples: number[], errors: number, seconds: number): Figures {
+  const sorted = Float64Array.from(samples).sort();
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
+  return { count: sorted.length, errors, perSecond: sorted.length / seconds, p50: at(0.5), p99: at(0.99), max: sorted[sorted.length - 1] ?? NaN };
+}
+
+/** One request on the agent's sockets; resolves with its status once the body has been read. */
+export function send(base: URL, agent: http.Agent, call: Call): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: base.hostname, port: base.port, method: call.method ?? 'GET', path: call.path, headers: call.headers, agent },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(call.body);
+  });
+}
+
+export interface Load {
+  /** Stops the connections and gives the figures of what they did. */
+  stop: () => Promise<Figures>;
+}
+
+/**
+ * Starts `connections` loops of `call` on their own keep-alive sockets. Only answers that
+ * started after `warmMs` count, so connection set-up stays out of the figures.
+ */
+export function startLoad(base: URL, connections: number, call: () => Call, warmMs = 300, accepted: (status: number) => boolean = (status) => status === 200): Load {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const samples: number[] = [];
+  let errors = 0;
+  let stopped = false;
+  const countFrom = performance.now() + warmMs;
+  let countUntil = Infinity;
+  const loops = Array.from({ length: connections }, async () => {
+    while (!stopped) {
+      const started = performance.now();
+      let good = false;
+      try {
+        const answer = await send(base, agent, call());
+        good = accepted(answer.status);
+      } catch {
+        good = false;
+      }
+      const ended = performance.now();
+      if (started >= countFrom && ended <= countUntil) {
+        if (good) samples.push(ended - started);
+        else errors += 1;
+      }
+    }
+  });
+  return {
+    stop: async () => {
+      countUntil = performance.now();
+      stopped = true;
+      await Promise.all(loops);
+      agent.destroy();
+      return figures(samples, errors, Math.max(0.001, (countUntil - countFrom) / 1000));
+    },
+  };
+}
+
+/** Runs a load for `ms` and gives its figures. */
+export async function measure(base: URL, connections: number, call: () => Call, ms: number): Promise<Figures> {
+  const load = startLoad(base, connections, call);
+  await new Promise((resolve) => setTimeout(resolve, ms + 300));
+  return load.stop();
+}
