@@ -154,7 +154,7 @@ export const MODULES: readonly ModuleDeclaration[] = [
     icon: 'img/huibao.png',
     fields: [
       category('cid'),
-      text('description', '汇报详情', { required: true }),
+      text('description', '汇报详情', { required: true, lines: 3 }),
       picturesOf('上传图片'),
       dateTime('huibao_date', '汇报时间', { automatic: true }),
     ],
@@ -174,7 +174,7 @@ export const MODULES: readonly ModuleDeclaration[] = [
     name: '工作咨询',
     icon: 'img/zixun.png',
     fields: [
-      text('description', '咨询详情', { required: true }),
+      text('description', '咨询详情', { required: true, lines: 3 }),
       picturesOf('上传图片'),
       dateTime('zixun_date', '咨询时间', { top: true, automatic: true }),
     ],

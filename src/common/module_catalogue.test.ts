@@ -66,19 +66,25 @@ test('the declared fields are well formed', () => {
   }
 });
 
-/** The texts of a form's fields above its approval section, as the member sees them. */
+/** The texts of a form's fields above its approval section (with an input's lines). */
 function formTexts(form: BaseOperationPageNewState): string[] {
   const fields: OperationBean[] = [];
   for (const bean of form.list) {
     if (!(bean instanceof OperationBean) || bean.viewKey === ViewKeys.line) break;
     fields.push(bean);
   }
-  return fields.map((bean) => bean.label);
+  return fields.map((bean) => {
+    const lines = bean.viewKey === ViewKeys.input ? bean.extra : undefined;
+    return typeof lines === 'number' ? `${bean.label} ${lines}` : bean.label;
+  });
 }
 
 function declaredTexts(module: ModuleDeclaration): string[] {
   const shown = (field: FieldDeclaration) => !field.automatic && !field.hidden && !field.computed;
-  return module.fields.filter(shown).map((field) => field.prompt ?? field.label);
+  return module.fields.filter(shown).map((field) => {
+    const text = field.prompt ?? field.label;
+    return field.lines === undefined ? text : `${text} ${field.lines}`;
+  });
 }
 
 const FORMS: readonly [string, (roles: JsonMap) => BaseOperationPageNewState][] = [
