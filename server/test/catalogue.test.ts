@@ -1,48 +1,47 @@
-// The module catalogue against the field table and rights matrix the service keeps.
+// The service's tables read from the module catalogue: the same as the service kept them itself.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { RECORD_MODULES as RIGHTS_MODULES } from '../src/auth/rights';
-import { moduleOf, RIGHT_NAMES, statusValues, WORKBENCH_MODULES, type FieldDeclaration } from '../src/modules/catalogue';
+import { RECORD_MODULES } from '../src/auth/rights';
 import { MODULES, type FieldDescriptor } from '../src/modules/definitions';
-import { RIGHTS, WORKBENCH_MODULES as MATRIX_MODULES } from '../src/routes/console/rights';
+import { RIGHTS, WORKBENCH_MODULES } from '../src/routes/console/rights';
+import { TABLE } from './module_table';
 
-/** A declared field as the service's table describes it. */
-function descriptor(field: FieldDeclaration): FieldDescriptor {
-  const kind = field.kind === 'money' ? 'money' : field.kind === 'date' || field.kind === 'dateTime' ? 'date' : 'text';
-  return {
-    key: field.key,
-    label: field.label,
-    kind,
-    ...(kind === 'date' ? {} : { required: field.required === true }),
-    ...(field.kind === 'dateTime' ? { withTime: true } : {}),
-  };
-}
-
-const kept = (field: FieldDeclaration) => !['category', 'pictures', 'member'].includes(field.kind);
 const byKey = (a: FieldDescriptor, b: FieldDescriptor) => a.key.localeCompare(b.key);
 
-test('each record module of the service is declared with the same fields, statuses and category', () => {
-  for (const key of RIGHTS_MODULES) {
-    const server = MODULES[key];
-    const module = moduleOf(key);
-    assert.ok(module, key);
-    const fields = module.fields.filter(kept);
-    const top = module.flat ? [] : fields.filter((field) => field.top);
-    const info = module.flat ? fields : fields.filter((field) => !field.top);
-    assert.deepEqual(info.map(descriptor).sort(byKey), [...server.fields].sort(byKey), `${key} fields`);
-    assert.deepEqual(top.map(descriptor).sort(byKey), [...server.topFields].sort(byKey), `${key} top fields`);
-    assert.deepEqual(statusValues(module), server.statuses, `${key} statuses`);
-    assert.equal(module.fields.find((field) => field.kind === 'category')?.key ?? null, server.categoryKey, `${key} category`);
-    assert.equal(module.flat === true, server.flat, `${key} flat`);
-    assert.equal(module.singleList === true, server.singleList, `${key} single list`);
-    assert.equal(module.fields.some((field) => field.kind === 'member' && field.key === 'uid'), server.hasSubjectUser, `${key} member`);
+test('each record module keeps its fields, statuses, category and shape', () => {
+  for (const key of RECORD_MODULES) {
+    const { fields, topFields, ...rest } = MODULES[key];
+    const { fields: keptFields, topFields: keptTop, ...keptRest } = TABLE[key];
+    assert.deepEqual(rest, keptRest, key);
+    // the fields are checked in the form's order now; the set of them is the same
+    assert.deepEqual([...fields].sort(byKey), [...keptFields].sort(byKey), `${key} fields`);
+    assert.deepEqual([...topFields].sort(byKey), [...keptTop].sort(byKey), `${key} top fields`);
   }
 });
 
-test('the rights matrix lists the workbench modules of the catalogue with its rights', () => {
+test('the rights matrix lists the eighteen workbench modules with the four rights', () => {
   assert.deepEqual(
-    WORKBENCH_MODULES.map(({ key, name }) => ({ key, name })),
-    MATRIX_MODULES.map(({ key, name }) => ({ key, name })),
+    WORKBENCH_MODULES.map(({ key, name }) => `${key} ${name}`),
+    [
+      'zhichu 请求支出',
+      'shouru 请求收入',
+      'gaizhang 请求盖章',
+      'gongzi 请求打工资',
+      'huibao 工作汇报',
+      'zixun 工作咨询',
+      'kucun 库存管理',
+      'hetong 合同管理',
+      'sucai 素材管理',
+      'qingjia 请求请假',
+      'business 营业统计',
+      'kehu 客户管理',
+      'qiankuan 欠款管理',
+      'zichan 资产管理',
+      'shouyi 收益管理',
+      'zongBuDingHuo 总部订货',
+      'jiaMengDian 加盟店',
+      'jiaoyi 交易报告',
+    ],
   );
-  assert.deepEqual([...RIGHT_NAMES], [...RIGHTS]);
+  assert.deepEqual([...RIGHTS], ['add', 'update', 'all', 'delete']);
 });
