@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appJson from './app.json';
+import easJson from './eas.json';
 
 const ROOT = __dirname;
 const android = (name: string) => `android.permission.${name}`;
@@ -18,6 +19,12 @@ const REQUESTS: readonly { what: string; call: RegExp; android: string[]; ios: s
     call: /\b(requestForegroundPermissionsAsync|getCurrentPositionAsync|watchPositionAsync)\(/,
     android: [android('ACCESS_FINE_LOCATION'), android('ACCESS_COARSE_LOCATION')],
     ios: ['NSLocationWhenInUseUsageDescription'],
+  },
+  {
+    what: "Android's own location providers",
+    call: /\bsetRNConfiguration\(/,
+    android: [android('ACCESS_FINE_LOCATION'), android('ACCESS_COARSE_LOCATION')],
+    ios: [],
   },
   {
     what: 'camera',
@@ -34,6 +41,12 @@ const REQUESTS: readonly { what: string; call: RegExp; android: string[]; ios: s
   {
     what: 'biometrics',
     call: /\bauthenticateAsync\(/,
+    android: [android('USE_BIOMETRIC')],
+    ios: ['NSFaceIDUsageDescription'],
+  },
+  {
+    what: 'a secret behind the fingerprint',
+    call: /\brequireAuthentication: true\b/,
     android: [android('USE_BIOMETRIC')],
     ios: ['NSFaceIDUsageDescription'],
   },
@@ -73,7 +86,23 @@ const namedAndroidRequests = [...code.matchAll(/PermissionsAndroid\.PERMISSIONS\
   (match) => android(match[1]),
 );
 
+/** Permissions that the template or a library would add although the app never uses them. */
+const BLOCKED = [android('RECORD_AUDIO'), android('SYSTEM_ALERT_WINDOW'), android('VIBRATE')];
+
+interface ManifestEntry {
+  $: Record<string, string | undefined>;
+}
+
 interface Introspected {
+  _internal?: {
+    modResults?: {
+      android?: {
+        manifest?: {
+          manifest?: { 'uses-permission'?: ManifestEntry[]; application?: ManifestEntry[] };
+        };
+      };
+    };
+  };
   plugins?: unknown[];
   android?: { permissions?: string[]; blockedPermissions?: string[] };
   ios?: { infoPlist?: Record<string, unknown> };
@@ -123,13 +152,54 @@ describe('the introspected app configuration', () => {
       ...LIBRARY_PERMISSIONS,
     ]);
     expect(declaredAndroid().filter((permission) => !needed.has(permission))).toEqual([]);
-    expect(config.android?.blockedPermissions).toContain(android('RECORD_AUDIO'));
-    expect(usageTexts().sort()).toEqual(asked.flatMap((request) => request.ios).sort());
+    expect(config.android?.blockedPermissions).toEqual(expect.arrayContaining(BLOCKED));
+    expect(usageTexts().sort()).toEqual(
+      [...new Set(asked.flatMap((request) => request.ios))].sort(),
+    );
     expect(infoPlist().UIBackgroundModes).toBeUndefined();
+  });
+
+  it('builds a manifest that removes the unused permissions and takes part in no backup', () => {
+    const manifest = config._internal?.modResults?.android?.manifest?.manifest;
+    const entries = manifest?.['uses-permission'] ?? [];
+    const removed = entries.filter((entry) => entry.$['tools:node'] === 'remove');
+    const kept = entries.filter((entry) => entry.$['tools:node'] !== 'remove');
+    expect(removed.map((entry) => entry.$['android:name']).sort()).toEqual([...BLOCKED].sort());
+    const needed = new Set([
+      ...REQUESTS.flatMap((request) => request.android),
+      ...namedAndroidRequests,
+      ...LIBRARY_PERMISSIONS,
+    ]);
+    expect(
+      kept.map((entry) => entry.$['android:name']).filter((name) => !needed.has(name ?? '')),
+    ).toEqual([]);
+    expect(manifest?.application?.[0]?.$['android:allowBackup']).toBe('false');
   });
 
   it("keeps app.json's plugins", () => {
     const names = (config.plugins ?? []).map((entry) => (Array.isArray(entry) ? entry[0] : entry));
     expect(names).toEqual(expect.arrayContaining(appJson.plugins));
+  });
+});
+
+describe('the build profiles (eas.json)', () => {
+  const profiles = easJson.build as Record<
+    string,
+    { credentialsSource?: string; android?: { buildType?: string } }
+  >;
+
+  it('make a development build, an installable APK and a store build, signed with our own keys', () => {
+    expect(Object.keys(profiles).sort()).toEqual(['development', 'preview', 'production']);
+    expect(profiles.preview.android?.buildType).toBe('apk');
+    expect(profiles.production.android?.buildType).toBe('app-bundle');
+    Object.values(profiles).forEach((profile) => expect(profile.credentialsSource).toBe('local'));
+  });
+
+  it('keep the keys and their passwords out of the repository', () => {
+    const ignored = readFileSync(join(ROOT, '.gitignore'), 'utf8').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining(['credentials.json', '*.jks', '*.keystore', '*.p12']),
+    );
+    expect(JSON.stringify(easJson)).not.toMatch(/password|keystore|\.p12/i);
   });
 });

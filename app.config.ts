@@ -9,6 +9,8 @@ const env = process.env;
 
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
 
+const FACE_ID_TEXT = '使用面容 ID 快速登录';
+
 const pluginName = (entry: PluginEntry): unknown => (Array.isArray(entry) ? entry[0] : entry);
 
 /** app.json's plugins followed by ours; ours replace an entry of the same name. */
@@ -22,7 +24,8 @@ function mergePlugins(base: ExpoConfig['plugins'], ours: PluginEntry[]): PluginE
  * audio library would add the microphone although the app only plays sound.
  */
 const PERMISSION_PLUGINS: PluginEntry[] = [
-  'expo-secure-store',
+  // the fingerprint unlock's secret is read behind Face ID on iPhones
+  ['expo-secure-store', { faceIDPermission: FACE_ID_TEXT }],
   'expo-font',
   [
     'expo-location',
@@ -44,7 +47,7 @@ const PERMISSION_PLUGINS: PluginEntry[] = [
       microphonePermission: false,
     },
   ],
-  ['expo-local-authentication', { faceIDPermission: '使用面容 ID 快速登录' }],
+  ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
   [
     'expo-audio',
     { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
@@ -71,8 +74,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // lets the in-app update hand a downloaded package to the system installer
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
-    // whatever library adds it: the app records nothing
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // whatever library adds them: the app records nothing, draws over no other app and
+    // never vibrates (the template's manifest asks for the last two)
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
+    // the app's data stays on the phone: Android's backups carry none of it to another one
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',

@@ -18,6 +18,7 @@ jest.mock('@expo/vector-icons/createIconSet', () => {
 require('./src/common/logger').setLogSink(() => undefined);
 // expo-audio needs its native module; in tests a player does nothing and reports nothing.
 jest.mock('expo-audio', () => ({
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
   createAudioPlayer: () => ({
     addListener: () => ({ remove: () => undefined }),
     play: () => undefined,

@@ -92,16 +92,79 @@ async function heapBytes(cdp) {
   return usedSize;
 }
 
-/** Time to the first screen and the gzip bytes of the scripts received before it. */
-async function firstScreen({ url, dir, selector, storage, rate, network }) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+/** How long "JS in the first seconds" looks at what the page and its service worker fetch. */
+const JS_WINDOW_MS = 5000;
+
+/**
+ * Notes every script the context fetches over the network, by the page or by its service worker
+ * (its precache too): address path and start, in ms since the epoch. A file that comes from the
+ * HTTP cache or is answered by the service worker crossed no network and is left out.
+ */
+function watchScripts(context) {
+  const fetched = [];
+  context.on('requestfinished', async (request) => {
+    const { pathname } = new URL(request.url());
+    if (!/\.js$/.test(pathname)) return;
+    const response = await request.response().catch(() => null);
+    if (!response || response.fromServiceWorker()) return;
+    const sizes = await request.sizes().catch(() => null);
+    if (!sizes || sizes.responseBodySize + sizes.responseHeadersSize <= 0) return;
+    fetched.push({
+      pathname,
+      at: request.timing().startTime,
+      bySW: request.serviceWorker() !== null,
+    });
+  });
+  return fetched;
+}
+
+/**
+ * One first screen: its first visible frame, the frame all its matches in the viewport are
+ * opaque and in place, the moment the first match entered the document; the gzip bytes of the
+ * scripts received before the first visible frame; with `jsWindow`, the gzip bytes of every
+ * script fetched over the network (page and service worker) in the first `JS_WINDOW_MS`.
+ */
+async function firstScreen({
+  url,
+  dir,
+  selector,
+  storage,
+  rate,
+  network,
+  reducedMotion,
+  jsWindow,
+}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    reducedMotion: reducedMotion ? 'reduce' : 'no-preference',
+    serviceWorkers: 'allow',
+  });
   await context.addInitScript(probeScript({ watch: { first: selector }, storage }));
+  const fetched = watchScripts(context);
   const { page } = await newPage(context, rate, network);
   await page.goto(url);
   const ms = await waitSeen(page, 'first');
+  const opaqueMs = await waitSeen(page, 'first', { moment: 'opaque' });
+  const inDocumentMs = await waitSeen(page, 'first', { moment: 'inDocument' });
   const scripts = await scriptsBefore(page, ms);
+  const figures = {
+    ms,
+    opaqueMs,
+    inDocumentMs,
+    jsGzip: scripts.reduce((sum, script) => sum + gzipBytes(dir, script), 0),
+  };
+  if (jsWindow) {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const left = origin + JS_WINDOW_MS + 200 - Date.now();
+    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
+    const inWindow = fetched.filter((entry) => entry.at - origin <= JS_WINDOW_MS);
+    figures.js5sGzip = inWindow.reduce((sum, entry) => sum + gzipBytes(dir, entry.pathname), 0);
+    figures.js5sWorkerGzip = inWindow
+      .filter((entry) => entry.bySW)
+      .reduce((sum, entry) => sum + gzipBytes(dir, entry.pathname), 0);
+  }
   await context.close();
-  return { ms, jsGzip: scripts.reduce((sum, script) => sum + gzipBytes(dir, script), 0) };
+  return figures;
 }
 
 /** Opens a list, then appends `PAGES` pages by scrolling to its end. */
@@ -111,6 +174,8 @@ async function appendPages({ open, storage, rate }) {
   const { page, cdp } = await newPage(context, rate);
   await open(page);
   await waitSeen(page, 'rows');
+  // the probe's frame checks stop here: they are not the list's work
+  await page.evaluate(() => window.__bench.stop());
   await settle(page);
   const script0 = await scriptSeconds(cdp);
   const commits0 = await page.evaluate(() => window.__bench.commits);
@@ -192,7 +257,10 @@ async function openSealList(page, appUrl) {
   await clickText(page, SEAL_MODULE);
 }
 
-/** From the tap on the module to its first rows, beside the list request's own time. */
+/**
+ * From the tap on the module to the first frame with a visible row (opacity above zero, inside
+ * the viewport), beside the list request's own time.
+ */
 async function tapToRows({ url, storage, rate }) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   await context.addInitScript(probeScript({ watch: { first: WORKBENCH }, storage }));
@@ -275,8 +343,10 @@ function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** `${rate}x.${name}.${key}` → one value a repetition (a hole where that measurement failed) */
 const samples = {};
 const failures = [];
+let repetition = 0;
 /** Runs one measurement; a failed one is reported and left out of the medians. */
 async function measure(rate, name, run) {
   try {
@@ -291,131 +361,247 @@ async function measure(rate, name, run) {
 function record(rate, name, figures) {
   for (const [key, value] of Object.entries(figures)) {
     const id = `${rate}x.${name}.${key}`;
-    (samples[id] ??= []).push(value);
+    (samples[id] ??= [])[repetition - 1] = value;
   }
 }
 
-/** The hello world's, the consent prompt's and the workbench's first screens, one of each. */
-async function firstScreens({ rate, signedIn, suffix = '', network }) {
-  const [app, nav] = servers;
-  const screens = [
-    ['hello', { url: nav.url, dir: dirs.nav_hello, selector: HELLO }],
-    ['consent', { url: app.url, dir: dirs.app, selector: CONSENT }],
-    ['workbench', { url: app.url, dir: dirs.app, selector: WORKBENCH, storage: signedIn }],
-  ];
-  for (const [name, screen] of screens)
-    await measure(rate, `${name}${suffix}`, () => firstScreen({ ...screen, rate, network }));
-}
+const signedInStore = (token, uid) => ({
+  key_token_user_info: token,
+  key_uid_user_info: uid,
+  is_show_reminder: 'true',
+});
 
+/**
+ * The figure groups. Within each repetition and CPU rate every enabled group measures once, in
+ * this order, so each figure and its baseline are interleaved. A group is
+ *   { name, enabled, start?(bench), measure(bench, rate), rows(rate), stop?() }
+ * where `bench` holds the browser, the servers, the signed-in storage, `measure`, `newPage` and
+ * `VIEWPORT`, and `rows(rate)` gives the report lines (see `reportLine`). A further group (another
+ * package's figures, say) goes into this list, from a module of its own.
+ */
+const GROUPS = [
+  {
+    name: 'first screens',
+    enabled: !LISTS_ONLY,
+    async measure(bench, rate) {
+      const [app, nav] = bench.servers;
+      const screens = [
+        ['hello', { url: nav.url, dir: dirs.nav_hello, selector: HELLO }],
+        ['consent', { url: app.url, dir: dirs.app, selector: CONSENT }],
+        [
+          'workbench',
+          { url: app.url, dir: dirs.app, selector: WORKBENCH, storage: bench.signedIn },
+        ],
+        [
+          'workbenchCalm',
+          {
+            url: app.url,
+            dir: dirs.app,
+            selector: WORKBENCH,
+            storage: bench.signedIn,
+            reducedMotion: true,
+          },
+        ],
+      ];
+      for (const [name, screen] of screens)
+        await measure(rate, name, () => firstScreen({ ...screen, rate, jsWindow: true }));
+      // the three first screens once more, each cold over the slow network
+      if (rate !== 1) return;
+      for (const [name, screen] of screens.slice(0, 3))
+        await measure(rate, `${name}Slow`, () =>
+          firstScreen({ ...screen, rate, network: SLOW_NETWORK }),
+        );
+    },
+    rows: (rate) => [
+      ['consent prompt visible (ms)', 'consent.ms', 'hello.ms', { ratio: 0.8 }],
+      ['workbench, first visible cell (ms)', 'workbench.ms', 'hello.ms', { ratio: 1.0 }],
+      ['workbench, all cells opaque (ms)', 'workbench.opaqueMs', 'hello.ms', { ratio: 2.0 }],
+      [
+        'workbench, reduced motion, all cells opaque (ms)',
+        'workbenchCalm.opaqueMs',
+        'hello.ms',
+        { ratio: 1.1 },
+      ],
+      [
+        'workbench, first cell in the document (ms)',
+        'workbench.inDocumentMs',
+        'hello.inDocumentMs',
+      ],
+      ...(rate === 1
+        ? [
+            [
+              'consent visible, slow network (ms)',
+              'consentSlow.ms',
+              'helloSlow.ms',
+              { ratio: 1.1 },
+            ],
+            [
+              'workbench first cell, slow network (ms)',
+              'workbenchSlow.ms',
+              'helloSlow.ms',
+              { ratio: 1.1 },
+            ],
+          ]
+        : []),
+      ['JS before consent (KB gzip)', 'consent.jsGzip', 'hello.jsGzip', { ratio: 1.5, kb: true }],
+      [
+        'JS before workbench (KB gzip)',
+        'workbench.jsGzip',
+        'hello.jsGzip',
+        { ratio: 1.5, kb: true },
+      ],
+      [
+        `JS in the first ${JS_WINDOW_MS / 1000} s, workbench (KB gzip)`,
+        'workbench.js5sGzip',
+        'hello.js5sGzip',
+        { ratio: 1.2, kb: true },
+      ],
+      [
+        '  of which the service worker (KB gzip)',
+        'workbench.js5sWorkerGzip',
+        undefined,
+        { kb: true },
+      ],
+      [
+        `JS in the first ${JS_WINDOW_MS / 1000} s, consent (KB gzip)`,
+        'consent.js5sGzip',
+        'hello.js5sGzip',
+        { ratio: 1.2, kb: true },
+      ],
+    ],
+  },
+  {
+    name: 'lists',
+    enabled: !FIRST_ONLY,
+    async start(bench) {
+      console.log(`Filling ${PAGES + 1} pages of seal requests …`);
+      await seedSealRequests(bench.servers[0].url, bench.token, PAGES);
+    },
+    async measure(bench, rate) {
+      const [app, , bare] = bench.servers;
+      await measure(rate, 'bareList', () =>
+        appendPages({
+          open: (page) => page.goto(`${bare.url}/?path=gaizhang&status=0`),
+          storage: bench.signedIn,
+          rate,
+        }),
+      );
+      await measure(rate, 'appList', () =>
+        appendPages({ open: (page) => openSealList(page, app.url), storage: bench.signedIn, rate }),
+      );
+      await measure(rate, 'tap', () => tapToRows({ url: app.url, storage: bench.signedIn, rate }));
+    },
+    rows: (rate) => [
+      [
+        'script per appended page (ms)',
+        'appList.scriptMsPerPage',
+        'bareList.scriptMsPerPage',
+        { ratio: 1.5 },
+      ],
+      ['commits per page step', 'appList.commitsPerPage', 'bareList.commitsPerPage'],
+      // the bare list commits once per append itself; the rest are the list's own windowing
+      ['commits of the append itself', 'appList.appendCommits', undefined, { value: 2 }],
+      ['rows mounted after the pages', 'appList.rowsMounted', 'bareList.rowsMounted'],
+      [`heap after ${PAGES} pages (MB)`, 'appList.heapMB', 'bareList.heapMB', { ratio: 1.5 }],
+      ['page step, wall clock (ms)', 'appList.stepMs', 'bareList.stepMs'],
+      ['second scrolls to ask (all pages)', 'appList.scrollRetries', 'bareList.scrollRetries'],
+      ['tap to first visible row (ms)', 'tap.tapToRowsMs', 'tap.serverMs'],
+      [
+        '  of which beyond the answer (ms)',
+        'tap.beyondServerMs',
+        undefined,
+        { value: rate === 1 ? 20 : 60 },
+      ],
+      ['  list request after the tap (ms)', 'tap.requestDelayMs'],
+    ],
+  },
+  {
+    name: 'repeat start',
+    enabled: !LISTS_ONLY && !FIRST_ONLY,
+    async measure(bench, rate) {
+      await measure(rate, 'start', () =>
+        repeatStart({ url: bench.servers[0].url, storage: bench.signedIn, rate }),
+      );
+    },
+    rows: () => [
+      ['repeat start (ms)', 'start.repeatMs', 'start.coldMs'],
+      ['  shell files from the network', 'start.shellFiles', undefined, { value: 0 }],
+    ],
+  },
+];
+
+const bench = { servers: [], measure, newPage, VIEWPORT, dataDir, port: PORT };
+const groups = GROUPS.filter((group) => group.enabled);
 try {
   const app = await startServer({ port: PORT, webDir: dirs.app, dataDir });
   servers.push(app);
   servers.push(await startServer({ port: PORT + 1, webDir: dirs.nav_hello, dataDir }));
   servers.push(await startServer({ port: PORT + 2, webDir: dirs.bare_list, dataDir }));
-  const [, , bare] = servers;
+  bench.servers = servers;
   const { token, uid } = await login(app.url);
-  if (!FIRST_ONLY) {
-    console.log(`Filling ${PAGES + 1} pages of seal requests …`);
-    await seedSealRequests(app.url, token, PAGES);
-  }
-  const signedIn = { key_token_user_info: token, key_uid_user_info: uid, is_show_reminder: 'true' };
-
+  bench.token = token;
+  bench.signedIn = signedInStore(token, uid);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  for (let rep = 1; rep <= REPS; rep += 1) {
+  bench.browser = browser;
+  for (const group of groups) await group.start?.(bench);
+
+  for (repetition = 1; repetition <= REPS; repetition += 1) {
     for (const rate of RATES) {
-      console.log(`repetition ${rep}/${REPS}, CPU ${rate}×`);
-      if (!LISTS_ONLY) await firstScreens({ rate, signedIn });
-      if (!FIRST_ONLY) {
-        await measure(rate, 'bareList', () =>
-          appendPages({
-            open: (page) => page.goto(`${bare.url}/?path=gaizhang&status=0`),
-            storage: signedIn,
-            rate,
-          }),
-        );
-        await measure(rate, 'appList', () =>
-          appendPages({ open: (page) => openSealList(page, app.url), storage: signedIn, rate }),
-        );
-      }
-      // the three first screens once more, each cold over the slow network
-      if (rate === 1 && !LISTS_ONLY)
-        await firstScreens({ rate, signedIn, suffix: 'Slow', network: SLOW_NETWORK });
-      if (FIRST_ONLY) continue;
-      await measure(rate, 'tap', () => tapToRows({ url: app.url, storage: signedIn, rate }));
-      if (!LISTS_ONLY) {
-        await measure(rate, 'start', () => repeatStart({ url: app.url, storage: signedIn, rate }));
-      }
+      console.log(`repetition ${repetition}/${REPS}, CPU ${rate}×`);
+      for (const group of groups) await group.measure(bench, rate);
     }
   }
 } finally {
+  for (const group of groups) await group.stop?.();
   await browser?.close();
   for (const server of servers) await server.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-const med = Object.fromEntries(Object.entries(samples).map(([id, values]) => [id, median(values)]));
+// figures made of two others, one a repetition
+for (const rate of RATES) {
+  const app = samples[`${rate}x.appList.commitsPerPage`];
+  const bare = samples[`${rate}x.bareList.commitsPerPage`];
+  if (app && bare)
+    samples[`${rate}x.appList.appendCommits`] = app.map((value, index) => value - bare[index] + 1);
+}
 
-/** One line of the report: the app's figure, its baseline's, the ratio and the target. */
-function rows(rate) {
-  const m = (name) => med[`${rate}x.${name}`];
-  const bareCommits = m('bareList.commitsPerPage');
-  return [
-    ['first screen, consent (ms)', m('consent.ms'), m('hello.ms'), 1.1],
-    ['first screen, workbench (ms)', m('workbench.ms'), m('hello.ms'), 1.1],
-    ...(rate === 1
-      ? [
-          ['first screen, consent, slow network (ms)', m('consentSlow.ms'), m('helloSlow.ms'), 1.1],
-          [
-            'first screen, workbench, slow network (ms)',
-            m('workbenchSlow.ms'),
-            m('helloSlow.ms'),
-            1.1,
-          ],
-        ]
-      : []),
-    ['JS before consent (KB gzip)', m('consent.jsGzip') / 1024, m('hello.jsGzip') / 1024, 1.5],
-    ['JS before workbench (KB gzip)', m('workbench.jsGzip') / 1024, m('hello.jsGzip') / 1024, 1.5],
-    [
-      'script per appended page (ms)',
-      m('appList.scriptMsPerPage'),
-      m('bareList.scriptMsPerPage'),
-      1.5,
-    ],
-    ['commits per page step', m('appList.commitsPerPage'), bareCommits, undefined],
-    // the bare list commits once per append itself; the rest are the list's own windowing
-    [
-      'commits of the append itself',
-      m('appList.commitsPerPage') - bareCommits + 1,
-      1,
-      undefined,
-      2,
-    ],
-    [
-      'rows mounted after the pages',
-      m('appList.rowsMounted'),
-      m('bareList.rowsMounted'),
-      undefined,
-    ],
-    [`heap after ${PAGES} pages (MB)`, m('appList.heapMB'), m('bareList.heapMB'), 1.5],
-    ['page step, wall clock (ms)', m('appList.stepMs'), m('bareList.stepMs'), undefined],
-    [
-      'second scrolls to ask (all pages)',
-      m('appList.scrollRetries'),
-      m('bareList.scrollRetries'),
-      undefined,
-    ],
-    ['tap to rows (ms)', m('tap.tapToRowsMs'), m('tap.serverMs'), undefined],
-    [
-      '  of which beyond the answer (ms)',
-      m('tap.beyondServerMs'),
-      undefined,
-      undefined,
-      rate === 1 ? 20 : undefined,
-    ],
-    ['  list request after the tap (ms)', m('tap.requestDelayMs'), undefined, undefined],
-    ['repeat start (ms)', m('start.repeatMs'), m('start.coldMs'), undefined],
-    ['  shell files from the network', m('start.shellFiles'), undefined, undefined, 0],
-  ];
+const series = (rate, key) => (key === undefined ? undefined : (samples[`${rate}x.${key}`] ?? []));
+
+/**
+ * One report line from `[label, app key, baseline key, { ratio, value, kb }]`: medians, the
+ * app's spread (lowest–highest), the ratio of the medians and the spread of the ratios of the
+ * repetitions (each figure over its own repetition's baseline).
+ */
+function reportLine(rate, [label, appKey, baseKey, { ratio: maxRatio, value: maxValue, kb } = {}]) {
+  const scale = kb ? 1 / 1024 : 1;
+  const appValues = (series(rate, appKey) ?? []).map((value) => value * scale);
+  const baseValues = series(rate, baseKey)?.map((value) => value * scale);
+  const finite = (values) => values.filter((value) => Number.isFinite(value));
+  const value = median(appValues);
+  const base = baseValues ? median(baseValues) : undefined;
+  const ratio =
+    base !== undefined && Number.isFinite(base) && base !== 0 ? value / base : undefined;
+  const ratios = baseValues ? finite(appValues.map((one, index) => one / baseValues[index])) : [];
+  let target = '';
+  let ok = true;
+  if (maxRatio !== undefined) {
+    target = `≤ ${maxRatio}×`;
+    ok = ratio !== undefined && ratio <= maxRatio;
+  } else if (maxValue !== undefined) {
+    target = `≤ ${maxValue}`;
+    ok = Number.isFinite(value) && value <= maxValue;
+  }
+  return {
+    label,
+    value,
+    spread: [Math.min(...finite(appValues)), Math.max(...finite(appValues))],
+    base,
+    ratio,
+    ratioSpread: ratios.length ? [Math.min(...ratios), Math.max(...ratios)] : undefined,
+    target,
+    ok,
+  };
 }
 
 function format(value, digits = 1) {
@@ -432,29 +618,27 @@ const report = {
 };
 let failed = 0;
 for (const rate of RATES) {
-  console.log(`\nCPU ${rate}× (medians of ${REPS})`);
+  console.log(`\nCPU ${rate}× (medians of ${REPS}; app lowest–highest; ratio lowest–highest)`);
   console.log(
-    `${'figure'.padEnd(44)}${'app'.padStart(10)}${'baseline'.padStart(10)}${'ratio'.padStart(8)}  target`,
+    `${'figure'.padEnd(50)}${'app'.padStart(9)}${'spread'.padStart(16)}${'baseline'.padStart(10)}${'ratio'.padStart(7)}${'spread'.padStart(12)}  target`,
   );
   report.rates[`${rate}x`] = {};
-  for (const [label, value, base, maxRatio, maxValue] of rows(rate)) {
-    if (LISTS_ONLY && !Number.isFinite(value)) continue;
-    const ratio =
-      base !== undefined && Number.isFinite(base) && base !== 0 ? value / base : undefined;
-    let target = '';
-    let ok = true;
-    if (maxRatio !== undefined) {
-      target = `≤ ${maxRatio}×`;
-      ok = ratio !== undefined && ratio <= maxRatio;
-    } else if (maxValue !== undefined) {
-      target = `≤ ${maxValue}`;
-      ok = Number.isFinite(value) && value <= maxValue;
+  for (const group of groups) {
+    for (const line of group.rows(rate).map((spec) => reportLine(rate, spec))) {
+      if (!Number.isFinite(line.value) && !line.target) continue;
+      if (!line.ok) failed += 1;
+      const { label, ...figures } = line;
+      report.rates[`${rate}x`][label.trim()] = figures;
+      const spread = line.spread.every(Number.isFinite)
+        ? `${format(line.spread[0])}–${format(line.spread[1])}`
+        : '';
+      const ratioSpread = line.ratioSpread
+        ? `${format(line.ratioSpread[0], 2)}–${format(line.ratioSpread[1], 2)}`
+        : '';
+      console.log(
+        `${label.padEnd(50)}${format(line.value).padStart(9)}${spread.padStart(16)}${(line.base === undefined ? '' : format(line.base)).padStart(10)}${(line.ratio === undefined ? '' : format(line.ratio, 2)).padStart(7)}${ratioSpread.padStart(12)}  ${line.target}${line.target ? (line.ok ? ' ok' : ' MISSED') : ''}`,
+      );
     }
-    if (!ok) failed += 1;
-    report.rates[`${rate}x`][label.trim()] = { app: value, baseline: base, ratio, target, ok };
-    console.log(
-      `${label.padEnd(44)}${format(value).padStart(10)}${(base === undefined ? '' : format(base)).padStart(10)}${(ratio === undefined ? '' : format(ratio, 2)).padStart(8)}  ${target}${target ? (ok ? ' ok' : ' MISSED') : ''}`,
-    );
   }
 }
 writeFileSync(RESULT_FILE, `${JSON.stringify(report, null, 2)}\n`);

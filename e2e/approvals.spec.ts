@@ -45,15 +45,23 @@ test('the administrator reviews a waiting record from 待我审批 with a commen
   await tap(comment);
   await comment.fill('材料齐全，同意盖章');
   await tap(button(page, '保存'));
-  await expect(shown(page.getByTestId('cross-row')).first()).toBeVisible();
+  // back on the list, the reviewed record has left it without a reload by hand
+  await expect(button(page, '保存')).toHaveCount(0);
+  await expect(page.getByText('待我审批', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(shown(page.getByTestId('cross-row')).filter({ hasText: name })).toHaveCount(0);
 
   const { history } = await apiData(page.request, 'admin', 'get', `history/gaizhang/${id}`);
   expect(history.map((e: { status: number; comment: string }) => [e.status, e.comment])).toEqual([
     [0, ''],
     [1, '材料齐全，同意盖章'],
   ]);
-  await tap(button(page, '刷新'));
-  await expect(shown(page.getByTestId('cross-row')).filter({ hasText: name })).toHaveCount(0);
+  // and the workbench counts one record less waiting
+  const left = approval - 1;
+  await tap(button(page, '返回'));
+  await expect(entry).toHaveAttribute(
+    'aria-label',
+    left > 0 ? `待我审批 ${left > 99 ? '99+' : left}` : '待我审批',
+  );
 
   // the member finds it under 我发起的, labelled with its new status, and reads the history
   await openSignedIn(page, 'zhangwei');

@@ -2,13 +2,20 @@ import { deflateSync } from 'node:zlib';
 
 import { expect, test } from '@playwright/test';
 
-import { callApi, clockInToday, FAR_AWAY, fillIn, openSignedIn, tap } from './helpers';
+import { wgs84ToGcj02 } from '../src/amap_location/china_coordinates';
+import { apiData, callApi, clockInToday, FAR_AWAY, fillIn, openSignedIn, tap } from './helpers';
 
 /**
  * The demo company's clock-in place (300 m fence) is 87.617733, 43.792818 in the coordinates of
  * Chinese maps; a device reports that spot in WGS-84 as this position.
  */
 const PLACE = { latitude: 43.791595, longitude: 87.614887 };
+
+/** Where a device at `FAR_AWAY` stands on a Chinese map, as the console takes a place. */
+function farAwayOnChineseMaps(): { lat: number; lng: number } {
+  const spot = wgs84ToGcj02(FAR_AWAY);
+  return { lat: spot.latitude, lng: spot.longitude };
+}
 
 /** What the panel's button should say now, from the company's windows (first end not passed). */
 function windowLine(qiandao: Record<string, number>, now = new Date()): string {
@@ -100,6 +107,10 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
   await openSignedIn(page, 'lina');
   await tap(page.getByTestId('daka-button'));
   await expect(page.getByText('范围外打卡').filter({ visible: true })).toBeVisible();
+  // before the photo, the page says how far outside the fence the member stands
+  await expect(page.getByTestId('daka-field-notice').filter({ visible: true })).toHaveText(
+    /^您不在打卡范围内：距打卡地点约 \d+\.\d 公里（打卡范围 300 米）$/,
+  );
 
   await tap(page.getByRole('button', { name: '提交' }));
   await expect(page.getByText('请输入备注')).toBeVisible();
@@ -121,6 +132,12 @@ test('outside the fence leads to the field clock-in with a photo and a remark', 
   const body = (await sent).postDataJSON();
   expect(body.msg).toBe('在客户处');
   expect(String(body.image)).toMatch(/daka/);
+  // the position of the press goes with it, and how far off it may be
+  expect([typeof body.lng, typeof body.lat, typeof body.accuracy]).toEqual([
+    'number',
+    'number',
+    'number',
+  ]);
   await expect(page.getByText(/^外勤.*打卡成功 /)).toBeVisible();
   await expect(page.getByTestId('daka-panel')).toBeVisible();
 });
@@ -179,7 +196,11 @@ test('the leave records show the month in the title bar and one row per request'
   const sent = page.waitForRequest((request) => request.url().endsWith('/qingjiamingxi'));
   await tap(entry.first());
   const request = await sent;
-  expect(request.postDataJSON()).toEqual({ id: 0, date: month });
+  // the button shows the month zero-padded; the service is sent the month number as it is
+  expect(request.postDataJSON()).toEqual({
+    id: 0,
+    date: `${now.getFullYear()}-${now.getMonth() + 1}`,
+  });
   const answer = await (await request.response())?.json();
   const expected: unknown[] = answer?.data?.qingjia ?? [];
 
@@ -192,5 +213,75 @@ test('the leave records show the month in the title bar and one row per request'
     await expect(page.getByTestId('list-empty').filter({ visible: true })).toBeVisible();
   } else {
     await expect(rows).toHaveCount(expected.length);
+  }
+});
+
+test('the field clock-in says before the photo that the window is done already', async ({
+  page,
+  context,
+}) => {
+  await clockInToday(page.request, 'admin');
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(FAR_AWAY);
+  await openSignedIn(page, 'admin');
+  await tap(page.getByTestId('daka-button'));
+  const done = page.getByTestId('daka-window-done').filter({ visible: true });
+  await expect(done).toHaveText(/^今天的(上午|中午|下午)(上班|下班)打卡已完成，无需再打卡$/);
+  // no camera opens for a clock-in the service would refuse
+  let chooser = false;
+  page.on('filechooser', () => {
+    chooser = true;
+  });
+  await tap(page.getByRole('button', { name: '拍照' }));
+  await expect(page.getByText(await done.innerText()).last()).toBeVisible();
+  expect(chooser).toBe(false);
+});
+
+test('a fix whose accuracy circle is larger than the fence is refused with what to do', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...PLACE, accuracy: 500 });
+  await openSignedIn(page, 'zhangwei');
+  let sent = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/admin/daka')) sent += 1;
+  });
+  await tap(page.getByTestId('daka-button'));
+  await expect(
+    page.getByText('定位误差约 500 米，大于打卡范围 300 米：请到室外或窗边、打开 GPS 后重试'),
+  ).toBeVisible();
+  await expect(page.getByText('范围外打卡')).toHaveCount(0);
+  expect(sent).toBe(0);
+});
+
+test('a clock-in place moved meanwhile counts at the next press, without a reload', async ({
+  page,
+  context,
+}) => {
+  const settings = await apiData(page.request, 'admin', 'get', '/api/console/attendance/settings');
+  const before = settings.place as { lat: number; lng: number; radius: number };
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(FAR_AWAY);
+  await openSignedIn(page, 'zhangwei');
+  await expect(page.getByTestId('daka-panel')).toBeVisible();
+  try {
+    // the company's place moves to where the member stands (given in the coordinates of
+    // Chinese maps, as the console takes it)
+    await apiData(page.request, 'admin', 'put', '/api/console/attendance/settings', {
+      place: { ...before, ...farAwayOnChineseMaps() },
+    });
+    const sent = page.waitForRequest(
+      (request) => request.method() === 'POST' && request.url().endsWith('/api/admin/daka'),
+    );
+    await tap(page.getByTestId('daka-button'));
+    const body = (await sent).postDataJSON();
+    expect(typeof body.accuracy).toBe('number');
+    await expect(page.getByText('范围外打卡')).toHaveCount(0);
+  } finally {
+    await apiData(page.request, 'admin', 'put', '/api/console/attendance/settings', {
+      place: before,
+    });
   }
 });

@@ -79,6 +79,8 @@ test('an expense request filed with a picture is settled by the administrator', 
   const body = saves[0].postDataJSON();
   expect(body).toMatchObject({ status: 0, info: { amount, zhichu_type: '转账' } });
   expect(JSON.parse(body.imagefile)).toHaveLength(1);
+  // the PNG was drawn anew as a JPEG (the service names a file by its content)
+  expect(JSON.parse(body.imagefile)[0]).toMatch(/\.jpg$/);
   await reloadList(page);
   await expect(rows(page).filter({ hasText: amount })).toHaveCount(1);
 

@@ -18,6 +18,17 @@ export const MODULES_WITH_PAGES = [
   '素材管理',
 ] as const;
 
+/**
+ * Waits until the list in front has drawn: its rows (`testId`) or its empty notice. Gives its
+ * visible rows, so a test counting or opening them never looks before they are there.
+ */
+export async function drawnRows(page: Page, testId = 'list-row'): Promise<Locator> {
+  const rows = page.getByTestId(testId).filter({ visible: true });
+  const empty = page.getByTestId('list-empty').filter({ visible: true });
+  await expect(rows.or(empty).first()).toBeVisible();
+  return rows;
+}
+
 /** Opens the app with the consent already given, as on every start after the first. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
@@ -142,10 +153,13 @@ export async function apiData(
   return body.data;
 }
 
+/** The demo company's clock-in place, as the service stores it (coordinates of Chinese maps). */
+export const DEMO_PLACE = { lng: 87.617733, lat: 43.792818 };
+
 /** Makes sure the member has clocked in today (an earlier test may have done it already). */
 export async function clockInToday(request: APIRequestContext, member: Member): Promise<void> {
-  // at the demo company's clock-in place, as the app sends it (in the place's own coordinates)
-  const body = await callApi(request, member, 'post', 'daka', { lng: 87.617733, lat: 43.792818 });
+  // at the company's place, with a good fix, as the panel sends it
+  const body = await callApi(request, member, 'post', 'daka', { ...DEMO_PLACE, accuracy: 10 });
   expect([200, 409], JSON.stringify(body)).toContain(Number(body.code));
 }
 

@@ -94,9 +94,12 @@ test('the wages record page lists the paid wages', async ({ page }) => {
   await tap(button(page, '工资明细'));
   await expect(heading(page, '工资明细')).toBeVisible();
   const rows = visible(page, 'list-row');
+  // a browser draws the first rows at once and the rest a few frames later: wait for them all
+  await expect(rows).toHaveCount(entries.length);
   await expect(rows.first()).toContainText(String(entries[0].user_name));
   await expect(rows.first()).toContainText(`${entries[0].info.all_money}¥`);
-  expect(await rows.count()).toBe(entries.length);
+  const last = entries[entries.length - 1];
+  await expect(rows.last()).toContainText(`${last.info.all_money}¥`);
 });
 
 test('the profile centre shows the account data and, on its second tab, the staff record', async ({
@@ -133,8 +136,11 @@ test('the penalty record asks for the month and follows a picked month', async (
   expect((await first).postDataJSON()).toEqual({
     id: 0,
     isPunish: 1,
-    date: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
+    date: `${now.getFullYear()}-${now.getMonth() + 1}`,
   });
+  await expect(visible(page, 'cheng-fa-month')).toHaveText(
+    `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`,
+  );
   await expect(heading(page, '惩罚详细')).toBeVisible();
   await expect(visible(page, 'list-header')).toContainText('完成时间');
 

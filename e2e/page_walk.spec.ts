@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   apiData,
   clockInToday,
+  drawnRows,
   FAR_AWAY,
   MODULES_WITH_PAGES,
   openSignedIn,
@@ -168,7 +169,7 @@ for (const screen of SCREENS) {
           await tap(page.getByTestId('module-cell').filter({ hasText: name }));
           await expect(page.getByTestId('home-page')).toBeHidden();
           await walkPage(page, `${name}-list`);
-          const rows = page.getByTestId('list-row').filter({ visible: true });
+          const rows = await drawnRows(page);
           if ((await rows.count()) > 0) {
             await tap(rows.first());
             await walkPage(page, `${name}-record`);
@@ -196,7 +197,7 @@ for (const screen of SCREENS) {
           await tap(page.getByTestId(`entry-${entry}`));
           await settle(page);
           await walkPage(page, entry);
-          const rows = page.getByTestId('cross-row').filter({ visible: true });
+          const rows = await drawnRows(page, 'cross-row');
           if ((await rows.count()) > 0) {
             await tap(rows.first());
             await walkPage(page, `${entry}-record`);

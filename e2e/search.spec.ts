@@ -46,7 +46,7 @@ test('a keyword under the status tabs finds records by name or member; none show
 
   await tap(shown(page.getByRole('button', { name: '清除' })));
   await expect(rows.first()).toBeVisible();
-  expect(await rows.count()).toBeGreaterThan(1);
+  await expect.poll(() => rows.count()).toBeGreaterThan(1);
 });
 
 test('the task tabs search too', async ({ page }) => {

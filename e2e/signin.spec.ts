@@ -19,6 +19,10 @@ test('password sign-in, pattern set-up, then unlock by pattern after the token i
   await openApp(page);
   await signInWithPassword(page, 'admin', 'admin123');
   await setUpPattern(page, [0, 1, 2, 5]);
+  // the browser keeps the pattern hashed, never as its text
+  const stored = await page.evaluate(() => localStorage.getItem('key_gesture_unlock'));
+  expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]+\$[0-9a-f]{64}$/);
+  expect(stored).not.toContain('0, 1, 2, 5');
 
   await page.evaluate(() => localStorage.removeItem('key_token_user_info'));
   await page.reload();
@@ -30,6 +34,24 @@ test('password sign-in, pattern set-up, then unlock by pattern after the token i
   await drawPattern(page, [0, 1, 2, 5]);
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('key_token_user_info'))).toBeTruthy();
+});
+
+test('a pattern that an earlier version stored as text unlocks once and is then kept hashed', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signInWithPassword(page, 'admin', 'admin123');
+  await setUpPattern(page, [0, 4, 8, 5]);
+  await page.evaluate(() => {
+    localStorage.removeItem('key_token_user_info');
+    localStorage.setItem('key_gesture_unlock', '[0, 4, 8, 5]');
+  });
+  await page.reload();
+  await drawPattern(page, [0, 4, 8, 5]);
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  const stored = await page.evaluate(() => localStorage.getItem('key_gesture_unlock'));
+  expect(stored).toMatch(/^pbkdf2-sha256\$/);
+  expect(stored).not.toContain('0, 4, 8, 5');
 });
 
 test('a wrong password is refused on the login page', async ({ page }) => {
@@ -67,6 +89,7 @@ test('register a member, recover its password by SMS and sign in with the new on
   await fillIn(page.getByLabel('请输入姓名'), '新成员');
   await tap(page.getByLabel('请输入手机号码'));
   await expect(page.getByText(/公司/).first()).toBeVisible();
+  await fillIn(page.getByLabel('请输入姓名'), '王芳');
   await fillIn(page.getByLabel('请输入手机号码'), mobile);
   await tap(page.getByRole('button', { name: '发送验证码' }));
   await expect(page.getByRole('button', { name: /\d+ s/ })).toBeVisible();

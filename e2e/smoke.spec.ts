@@ -1,6 +1,14 @@
 import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
 
-import { clockInToday, FAR_AWAY, MEMBERS, MODULES_WITH_PAGES, openSignedIn, tap } from './helpers';
+import {
+  clockInToday,
+  drawnRows,
+  FAR_AWAY,
+  MEMBERS,
+  MODULES_WITH_PAGES,
+  openSignedIn,
+  tap,
+} from './helpers';
 
 // A walk through every screen the administrator can reach, looking for crashes, console errors,
 // unnamed or nested buttons and text that is not drawn by the app's text widget.
@@ -130,7 +138,7 @@ test('the workbench and every module page open without errors', async ({ page })
       await checkScreen(page, errors, name);
       await clickTabs(page, errors, name);
 
-      const rows = visible(page).testId('list-row');
+      const rows = await drawnRows(page);
       if ((await rows.count()) > 0) {
         await visitForm(page, errors, () => tap(rows.first()), `${name} / first row`);
       }
@@ -187,6 +195,8 @@ test('the task and notice tabs open without errors', async ({ page }) => {
     await tap(page.getByRole('tab', { name: '通知', exact: true }));
     await checkScreen(page, errors, '通知');
     const categories = page.getByTestId('notice-categories').getByRole('button');
+    // the categories come with the service's answer: count them once they are drawn
+    await expect(categories.first()).toBeVisible();
     const count = await categories.count();
     for (let index = 0; index < count; index += 1) {
       await tap(categories.nth(index));

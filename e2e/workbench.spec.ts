@@ -78,6 +78,30 @@ test('every module icon is drawn, and a module opens from the keyboard once', as
   expect(opened).toHaveLength(1);
 });
 
+/** How many of the matches, or of their boxes around them, are animated or not fully opaque. */
+function stillMoving(page: Page, testId: string): Promise<number> {
+  return page.getByTestId(testId).evaluateAll(
+    (nodes) =>
+      nodes.filter((node) => {
+        for (let box: Element | null = node; box; box = box.parentElement) {
+          const style = getComputedStyle(box);
+          if (style.animationName !== 'none' || Number(style.opacity) < 1) return true;
+        }
+        return false;
+      }).length,
+  );
+}
+
+test('with less motion asked for, cells and rows show in place at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openSignedIn(page, 'admin');
+  await expect(page.getByTestId('module-cell')).toHaveCount(18);
+  expect(await stillMoving(page, 'module-cell')).toBe(0);
+  await tap(page.getByRole('button', { name: '请求盖章' }));
+  await expect(rows(page).first()).toBeVisible();
+  expect(await stillMoving(page, 'list-row')).toBe(0);
+});
+
 test('a member with mixed rights sees only its modules, in the order of its roles', async ({
   page,
 }) => {

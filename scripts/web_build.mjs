@@ -139,21 +139,41 @@ function addEarlyRequest() {
 }
 
 /**
- * The service worker: keeps the shell (every file of the build) for starts without the network;
- * the service's API, the console, uploads and the agreement pages always go to the server.
+ * Code a member needs only on some later visit (a notice's HTML body, the month picker of a
+ * form, the notices' audio player): the worker keeps each the first time it is loaded instead
+ * of fetching it with the shell.
+ */
+export const LATER_CHUNKS = ['html_view_body', 'day_picker', 'expo_audio_player'];
+
+/**
+ * The service worker: keeps the shell (the files of the start, the pages and their pictures and
+ * fonts) for starts without the network, and every later chunk the first time it is loaded; the
+ * service's API, the console, uploads and the agreement pages always go to the server.
  */
 export async function writeServiceWorker(dir = distDir) {
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{js,html,png,ttf,svg,webmanifest}'],
-    globIgnores: ['sw.js', '**/*.map'],
+    globIgnores: [
+      'sw.js',
+      '**/*.map',
+      ...LATER_CHUNKS.map((name) => `_expo/static/js/web/${name}-*.js`),
+    ],
     swDest: path.join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     dontCacheBustURLsMatching: CONTENT_HASH,
+    runtimeCaching: [
+      {
+        // chunk names carry their content's hash: a kept one never goes stale
+        urlPattern: /\/_expo\/static\/js\/web\/[^/]+-[0-9a-f]{32}\.js$/,
+        handler: 'CacheFirst',
+        options: { cacheName: 'later-chunks', expiration: { maxEntries: 40 } },
+      },
+    ],
     // a new build takes over at once, so the next start shows it
     skipWaiting: true,
     clientsClaim: true,
@@ -166,8 +186,8 @@ export async function writeServiceWorker(dir = distDir) {
 }
 
 /** A brotli and a gzip copy of each text file, for the server to send as the browser accepts. */
-function compressFiles() {
-  for (const file of filesUnder(distDir)) {
+export function compressFiles(dir = distDir) {
+  for (const file of filesUnder(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const body = readFileSync(file);
     if (body.length < 1024) continue;

@@ -28,6 +28,7 @@ import {
 import { useAppFonts } from './widget/app_fonts';
 import { GestureRoot } from './widget/gesture_root';
 import { PRIMARY_BLUE } from './widget/page_scaffold';
+import { watchReducedMotion } from './widget/reduced_motion';
 import { SafeAreaRoot } from './widget/safe_area_root';
 import { AppStatusBar } from './widget/status_bar';
 
@@ -108,6 +109,8 @@ export function startApp(): void {
   // the splash page waits for the preference store: reading it (and, with a stored token, the
   // workbench's request) starts before the first drawing
   prepareFirstPage();
+  // the phone tells its reduce-motion setting a moment later: ask before the first page
+  watchReducedMotion();
   installQuickLayoutMeasure();
   startRoot(() => registerRootComponent(() => <MyApp model={model} />));
   void AmapLocation.setApiKey(AppConstants.amapKeyAndroid, AppConstants.amapKeyIos);

@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressFiles } from '../../scripts/web_build.mjs';
+
 export const BENCH = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const ROOT = path.resolve(BENCH, '..');
 export const OUT = path.join(BENCH, '.out');
@@ -26,7 +28,10 @@ export function buildApp() {
   return dir;
 }
 
-/** A baseline under bench/, exported like the app. */
+/**
+ * A baseline under bench/, exported like the app, with the same brotli and gzip copies made at
+ * build time, so the server sends it exactly as it sends the app (never compressed per request).
+ */
 export function buildBaseline(name) {
   if (!existsSync(path.join(BENCH, 'node_modules', '@react-navigation', 'bottom-tabs'))) {
     // peers (react, react-native, …) come from the app's node_modules, at the app's versions
@@ -40,6 +45,7 @@ export function buildBaseline(name) {
     cwd: path.join(BENCH, name),
     env: { ...process.env, CI: '1' },
   });
+  compressFiles(dir);
   return dir;
 }
 

@@ -56,6 +56,10 @@ export interface ServerSettings {
   maxConnections: number;
   /** SQLite's synchronous mode: how far a write reaches the disk before it is answered. */
   sqliteSynchronous: SqliteSynchronous;
+  /** A PostgreSQL address (postgres://…); null keeps the embedded SQLite database of `dataDir`. */
+  databaseUrl: string | null;
+  /** Connections the PostgreSQL pool opens at most. */
+  databasePoolSize: number;
   /** Bytes of pictures one member may upload in 24 hours. */
   uploadDailyBytes: number;
   /** How often uploads that no record uses are looked for (they are removed after 24 hours). */
@@ -109,6 +113,13 @@ function zoneSetting(env: NodeJS.ProcessEnv, name: string): string | null {
   return raw;
 }
 
+function databaseUrlSetting(env: NodeJS.ProcessEnv): string | null {
+  const raw = (env.DATABASE_URL ?? '').trim();
+  if (raw === '') return null;
+  if (!/^postgres(ql)?:\/\//.test(raw)) throw new Error('Setting DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const smsCode = env.SMS_FIXED_CODE ?? '';
   if (smsCode !== '' && !/^\d{6}$/.test(smsCode)) throw new Error('Setting SMS_FIXED_CODE must be six digits');
@@ -148,6 +159,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     idleTimeoutSeconds: intSetting(env, 'IDLE_TIMEOUT_SECONDS', 60, 1, 3600),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
     sqliteSynchronous: synchronousSetting(env),
+    databaseUrl: databaseUrlSetting(env),
+    databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),
     uploadDailyBytes: intSetting(env, 'UPLOAD_DAILY_MB', 100, 1, 100_000) * 1024 * 1024,
     uploadSweepMinutes: intSetting(env, 'UPLOAD_SWEEP_MINUTES', 60, 1, 24 * 60),
   };

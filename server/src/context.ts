@@ -2,11 +2,14 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ServerSettings } from './config';
-import { prepared, type Database } from './db/database';
+import type { DataStore } from './db/engine';
+import type { Repositories } from './repositories';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './util/dates';
 
 export interface AppContext {
-  db: Database;
+  /** The data layer: every query goes through these repositories. */
+  repos: Repositories;
+  store: DataStore;
   settings: ServerSettings;
   /** Where uploaded and generated files live; served under "/uploads/". */
   uploadsDir: string;
@@ -21,17 +24,17 @@ export interface AppContext {
   boundOrigin?: string;
 }
 
-/** The time zone a company works in: the server's setting, else the company's own. */
-/** `stored`: the company's time zone when the caller's query read it already. */
-export function companyTimeZone(ctx: AppContext, companyId: number, stored?: string | null): string {
+/** The time zone a company works in: the server's setting, else the company's own (`stored`, read with the caller's rows). */
+export function companyTimeZone(ctx: Pick<AppContext, 'settings'>, _companyId: number, stored: string | null | undefined): string {
   if (ctx.settings.timeZone) return ctx.settings.timeZone;
-  const zone =
-    stored !== undefined
-      ? stored
-      : (prepared(ctx.db, 'SELECT time_zone FROM companies WHERE id = ?').get(companyId) as { time_zone: string } | undefined)?.time_zone;
-  return zone && isTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
+  return stored && isTimeZone(stored) ? stored : DEFAULT_TIME_ZONE;
 }
 
+/** The time zone of a company, read through the data layer when the setting does not fix it. */
+export async function companyZone(ctx: Pick<AppContext, 'settings' | 'repos'>, companyId: number): Promise<string> {
+  if (ctx.settings.timeZone) return ctx.settings.timeZone;
+  return companyTimeZone(ctx, companyId, await ctx.repos.companies.timeZone(companyId));
+}
 export function uploadsDirOf(dataDir: string): string {
   return path.join(dataDir, 'uploads');
 }

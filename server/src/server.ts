@@ -11,7 +11,8 @@ import { loadServerKey } from './auth/server_key';
 import { pruneSmsCodes } from './auth/sms';
 import { settingsFromEnv, type ServerSettings } from './config';
 import { boundOriginOf, uploadsDirOf, type AppContext } from './context';
-import { openDatabase } from './db/database';
+import { openDataStore, type DataStore } from './db/engine';
+import { Repositories } from './repositories';
 import { ApiError, fail } from './http/envelope';
 import { sweepUploads } from './http/uploads';
 import { registerWeb } from './http/web';
@@ -26,7 +27,7 @@ import { registerPersonalRoutes } from './routes/personal';
 import { registerReadStateRoutes } from './routes/read_state';
 import { registerRecordRoutes } from './routes/records';
 import { registerTaskRoutes } from './routes/tasks';
-import { isDatabaseEmpty, seedDemo } from './seed/demo';
+import { seedDemo } from './seed/demo';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 const RATE_LIMITED = '请求过于频繁，请稍后再试';
@@ -240,15 +241,15 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
 
 /** Housekeeping while the server runs: unused uploads and spent SMS codes go. */
 function startSweeps(ctx: AppContext): () => void {
-  const sweep = () => {
+  const sweep = async () => {
     try {
       sweepUploads(ctx);
-      pruneSmsCodes(ctx.db, ctx.settings.smsResendSeconds);
+      await pruneSmsCodes(ctx.repos, ctx.settings.smsResendSeconds);
     } catch (error) {
       ctx.log(`[sweep] ${error instanceof Error ? error.message : String(error)}`);
     }
   };
-  sweep();
+  void sweep();
   const timer = setInterval(sweep, ctx.settings.uploadSweepMinutes * 60_000);
   timer.unref();
   return () => clearInterval(timer);
@@ -272,11 +273,18 @@ export interface RunningServer {
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { log = (line: string) => console.log(line), ...overrides } = options;
   const settings: ServerSettings = { ...settingsFromEnv(), ...overrides };
-  const db = openDatabase(settings.dataDir, settings.sqliteSynchronous);
+  const store = await openDataStore(settings);
   let stopSweeps = () => {};
   try {
-    const ctx: AppContext = { db, settings, uploadsDir: uploadsDirOf(settings.dataDir), serverKey: loadServerKey(settings.dataDir), log };
-    if (settings.seedDemo && isDatabaseEmpty(db)) await seedDemo(ctx);
+    const ctx: AppContext = {
+      store,
+      repos: Repositories.of(store),
+      settings,
+      uploadsDir: uploadsDirOf(settings.dataDir),
+      serverKey: loadServerKey(settings.dataDir),
+      log,
+    };
+    if (settings.seedDemo) await seedDemo(ctx);
     const { app, hasWeb, routes } = await buildApp(ctx);
     await app.listen({ host: settings.host, port: settings.port });
     stopSweeps = startSweeps(ctx);
@@ -293,12 +301,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       close: async () => {
         stopSweeps();
         await app.close();
-        db.close();
+        await store.close();
       },
     };
   } catch (error) {
     stopSweeps();
-    db.close();
+    await store.close();
     throw error;
   }
 }

@@ -4,19 +4,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
-import { PASSWORDS, SMS_CODE, dataOf, startTestServer } from './helpers';
+import { PASSWORDS, SMS_CODE, dataOf, startTestServer, type TestServer } from './helpers';
 
 const t = await startTestServer({ smsResendSeconds: 0, smsDailyCodes: 4, smsDailyWrongCodes: 6 });
-const readDb = () => new BetterSqlite3(path.join(t.dataDir, 'varento.sqlite'), { readonly: true });
-
-function passwordHashOf(username: string, dataDir = t.dataDir): string {
-  const db = new BetterSqlite3(path.join(dataDir, 'varento.sqlite'), { readonly: true });
-  try {
-    return (db.prepare('SELECT password_hash FROM users WHERE username = ?').get(username) as { password_hash: string }).password_hash;
-  } finally {
-    db.close();
-  }
+function passwordHashOf(username: string, server: TestServer): Promise<string> {
+  return server.withDb(async (db) => (await db.selectFrom('users').select('password_hash').where('username', '=', username).executeTakeFirstOrThrow()).password_hash);
 }
 
 test('password hashing runs off the event loop: a cheap call is answered while sign-ins hash', async () => {
@@ -33,13 +25,13 @@ test('password hashing runs off the event loop: a cheap call is answered while s
 
 test('hashes made with less work are replaced at the next successful sign-in', async () => {
   const first = await startTestServer({ passwordHashCost: 10 });
-  assert.match(passwordHashOf('lina', first.dataDir), /^scrypt\$1024\$8\$1\$/);
+  assert.match(await passwordHashOf('lina', first), /^scrypt\$1024\$8\$1\$/);
   await first.server.close();
-  const stronger = await startTestServer({ passwordHashCost: 11, dataDir: first.dataDir });
+  const stronger = await startTestServer({ passwordHashCost: 11, dataDir: first.dataDir, databaseUrl: first.server.settings.databaseUrl });
   await assert.rejects(stronger.signIn('lina', 'wrong-password'));
-  assert.match(passwordHashOf('lina', first.dataDir), /^scrypt\$1024\$/, 'a failed sign-in changes nothing');
+  assert.match(await passwordHashOf('lina', stronger), /^scrypt\$1024\$/, 'a failed sign-in changes nothing');
   await stronger.signIn('lina', PASSWORDS.stock);
-  assert.match(passwordHashOf('lina', first.dataDir), /^scrypt\$2048\$8\$1\$/);
+  assert.match(await passwordHashOf('lina', stronger), /^scrypt\$2048\$8\$1\$/);
   await stronger.signIn('lina', PASSWORDS.stock);
 });
 
@@ -134,9 +126,7 @@ test('SMS codes: a day has a cap of codes and of wrong codes per number; a new c
 test('SMS codes are stored as keyed hashes with a key made once in the data directory; spent codes are pruned', async () => {
   const keyFile = path.join(t.dataDir, 'server.key');
   assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
-  const db = readDb();
-  const rows = db.prepare('SELECT mobile, purpose, code_hash FROM sms_codes').all() as Array<{ mobile: string; purpose: string; code_hash: string }>;
-  db.close();
+  const rows = await t.withDb((db) => db.selectFrom('sms_codes').select(['mobile', 'purpose', 'code_hash']).execute());
   assert.ok(rows.length > 0);
   for (const row of rows) {
     const plain = crypto.createHash('sha256').update(`${row.mobile}:${row.purpose}:${SMS_CODE}`).digest('hex');
@@ -144,7 +134,7 @@ test('SMS codes are stored as keyed hashes with a key made once in the data dire
     assert.ok(!row.code_hash.includes(SMS_CODE));
   }
   const key = fs.readFileSync(keyFile, 'utf8');
-  const again = await startTestServer({ dataDir: t.dataDir, seedDemo: false });
+  const again = await startTestServer({ dataDir: t.dataDir, seedDemo: false, databaseUrl: t.server.settings.databaseUrl });
   await again.server.close();
   assert.equal(fs.readFileSync(keyFile, 'utf8'), key, 'the key is kept');
 
@@ -153,9 +143,7 @@ test('SMS codes are stored as keyed hashes with a key made once in the data dire
   await short.call('POST', 'sms', { body: { mobile: '13800000002', type: 'login' } });
   await new Promise((resolve) => setTimeout(resolve, 1100));
   await short.call('POST', 'sms', { body: { mobile: '13800000003', type: 'login' } });
-  const shortDb = new BetterSqlite3(path.join(short.dataDir, 'varento.sqlite'), { readonly: true });
-  const left = shortDb.prepare('SELECT mobile FROM sms_codes').all();
-  shortDb.close();
+  const left = await short.withDb((db) => db.selectFrom('sms_codes').select('mobile').execute());
   assert.deepEqual(left, [{ mobile: '13800000003' }]);
 });
 

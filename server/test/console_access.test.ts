@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { settingsFromEnv } from '../src/config';
-import { openDatabase } from '../src/db/database';
+import { openDataStore } from '../src/db/engine';
+import { Repositories } from '../src/repositories';
 import { consoleEndpoints } from '../src/routes/console';
 import { PASSWORDS, dataOf, rowsOf, startTestServer } from './helpers';
 
@@ -76,12 +77,19 @@ function bodyFor(method: string): { body?: unknown } {
 
 const auditCount = async () => Number((dataOf(await t.call('GET', `${C}/audit?count=1`, { token: admin.token })).list as { total: number }).total);
 
-test('the table names every console endpoint', () => {
+test('the table names every console endpoint', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-routes-'));
   try {
-    const db = openDatabase(dataDir);
-    const routes = consoleEndpoints({ db, settings: settingsFromEnv(), uploadsDir: dataDir, serverKey: Buffer.alloc(32), log: () => {} });
-    db.close();
+    const store = await openDataStore({ dataDir, sqliteSynchronous: 'FULL', databaseUrl: null, databasePoolSize: 1 });
+    const routes = consoleEndpoints({
+      store,
+      repos: Repositories.of(store),
+      settings: settingsFromEnv(),
+      uploadsDir: dataDir,
+      serverKey: Buffer.alloc(32),
+      log: () => {},
+    });
+    await store.close();
     const registered = routes.map((r) => `${r.method} ${r.path}`).sort();
     assert.deepEqual(ENDPOINTS.map(([method, route]) => `${method} ${C}${route}`).sort(), registered);
   } finally {

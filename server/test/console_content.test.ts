@@ -1,9 +1,7 @@
 // Console attendance, module options, notices, records and the app release, seen from the app too.
 import { DEFAULT_TIME_ZONE, wallClock, zonedMoment } from '../src/util/dates';
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
 import ExcelJS from 'exceljs';
 import { cleanHtml } from '../src/http/html';
 import { PASSWORDS, dataOf, pngBytes, rowsOf, startTestServer, uploadForm } from './helpers';
@@ -84,14 +82,20 @@ test('the monthly report marks late, early and field clock-ins; exports as XLSX 
   const id = (dataOf(added).member as { id: number }).id;
   await asAdmin('PUT', '/attendance/settings', { windows: WINDOWS });
   const at = (day: number, hours: number, minutes: number) => zonedMoment(DEFAULT_TIME_ZONE, 2024, 3, day, hours, minutes);
-  const db = new BetterSqlite3(path.join(t.dataDir, 'varento.sqlite'));
-  const insert = db.prepare('INSERT INTO clock_ins (company_id, user_id, day, slot, at, field, image, msg) VALUES (1, ?, ?, ?, ?, ?, ?, ?)');
-  insert.run(id, '2024-03-04', 1, at(4, 8, 20), 0, '', ''); // on time
-  insert.run(id, '2024-03-04', 2, at(4, 11, 0), 0, '', ''); // early
-  insert.run(id, '2024-03-04', 3, at(4, 14, 45), 0, '', ''); // late
-  insert.run(id, '2024-03-04', 4, at(4, 18, 30), 1, 'uploads/demo/avatar-admin.png', '客户处'); // field
-  insert.run(id, '2024-03-05', 1, at(5, 9, 5), 0, '', ''); // late, then nothing that day
-  db.close();
+  const clock = (day: string, slot: number, moment: number, field = 0, image = '', msg = '') =>
+    ({ company_id: 1, user_id: id, day, slot, at: moment, field, image, msg });
+  await t.withDb((db) =>
+    db
+      .insertInto('clock_ins')
+      .values([
+        clock('2024-03-04', 1, at(4, 8, 20)), // on time
+        clock('2024-03-04', 2, at(4, 11, 0)), // early
+        clock('2024-03-04', 3, at(4, 14, 45)), // late
+        clock('2024-03-04', 4, at(4, 18, 30), 1, 'uploads/demo/avatar-admin.png', '客户处'), // field
+        clock('2024-03-05', 1, at(5, 9, 5)), // late, then nothing that day
+      ])
+      .execute(),
+  );
 
   const report = dataOf(await asAdmin('GET', `/attendance/report/${id}?month=2024-03`));
   assert.deepEqual(report.summary, { days_present: 2, late: 2, early: 1, field: 1, delayed: 0, missing: 3 });
@@ -262,22 +266,35 @@ test('the app: help questions, the announced version with its notes and Android 
   assert.equal((await asAdmin('DELETE', `/help/${question.id}`)).http, 200);
   assert.equal((await asAdmin('DELETE', `/help/${question.id}`)).http, 404);
 
-  const before = dataOf(await t.call('GET', 'version'));
+  // the app asks with its session and company once signed in
+  const version = (headers: Record<string, string> = {}) => t.call('GET', 'version', { token: member.token, headers });
+  const before = dataOf(await version());
   assert.equal(before.version, t.server.settings.latestVersion);
   assert.equal((await asAdmin('PUT', '/app-version', { version: 'v2' })).http, 422);
   const set = await asAdmin('PUT', '/app-version', { version: '2.1.0', notes: '修复打卡问题' });
   assert.equal(set.http, 200, set.text);
-  const announced = dataOf(await t.call('GET', 'version'));
+  const announced = dataOf(await version());
   assert.equal(announced.version, '2.1.0');
   assert.equal(announced.notes, '修复打卡问题');
   assert.equal(announced.android_url, before.android_url, 'the demo package until one is uploaded');
+  assert.equal(dataOf(await t.call('GET', 'version', { headers: { company: '1' } })).version, '2.1.0', 'the company header alone names the company');
+
+  // another company's release is its own: this one's administrator changed nothing there
+  const other = await t.withDb(async (db) => {
+    const windows = { shangbanstart: 0, shangbanend: 0, zhongwustart: 0, zhongwuend: 0, xiawustart: 0, xiawuend: 0, xiabanstart: 0, xiabanend: 0 };
+    return Number((await db.insertInto('companies').values({ code: '300003', name: '另一家公司', ...windows }).returning('id').executeTakeFirstOrThrow()).id);
+  });
+  for (const headers of [{ company: String(other) }, { company: '0' }, {}] as Array<Record<string, string>>) {
+    const seen = dataOf(await t.call('GET', 'version', { headers }));
+    assert.deepEqual([seen.version, seen.notes], [t.server.settings.latestVersion, ''], JSON.stringify(headers));
+  }
 
   assert.equal((await upload('/app-version/package', pngBytes(), 'app.apk')).http, 415);
   const apk = Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.alloc(6 * 1024 * 1024, 1)]);
   const uploaded = await upload('/app-version/package', apk, 'varento-2.1.0.apk');
   assert.equal(uploaded.http, 200, uploaded.text);
   assert.deepEqual((dataOf(uploaded).package as { name: string; size: number }).name, 'varento-2.1.0.apk');
-  const url = String(dataOf(await t.call('GET', 'version')).android_url);
+  const url = String(dataOf(await version()).android_url);
   assert.match(url, /\/uploads\/app\/.+\.apk$/);
   const fetched = await fetch(url);
   assert.equal(Buffer.from(await fetched.arrayBuffer()).length, apk.length, 'bigger than a picture may be');

@@ -3,31 +3,34 @@
 // Runs for FUZZ_SECONDS (default 24) in all.
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import path from 'node:path';
-import { test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
+import { after, test } from 'node:test';
 import fc from 'fast-check';
 import { PASSWORDS, startTestServer } from './helpers';
 
 const SECONDS = Number(process.env.FUZZ_SECONDS ?? 24);
 const t = await startTestServer({ smsResendSeconds: 0 });
-const db = new BetterSqlite3(path.join(t.dataDir, 'varento.sqlite'));
+const store = await t.openStore();
+const { db } = store;
+after(() => store.close());
 
 // A second company with a member and a record: nobody of the demo company may touch them.
+const windows = { shangbanstart: 0, shangbanend: 0, zhongwustart: 0, zhongwuend: 0, xiawustart: 0, xiawuend: 0, xiabanstart: 0, xiabanend: 0 };
 const otherCompany = Number(
-  db
-    .prepare(
-      `INSERT INTO companies (code, name, shangbanstart, shangbanend, zhongwustart, zhongwuend, xiawustart, xiawuend, xiabanstart, xiabanend)
-       VALUES ('200002', '别家公司', 0, 0, 0, 0, 0, 0, 0, 0)`,
-    )
-    .run().lastInsertRowid,
+  (await db.insertInto('companies').values({ code: '200002', name: '别家公司', ...windows }).returning('id').executeTakeFirstOrThrow()).id,
 );
 const outsider = Number(
-  db
-    .prepare("INSERT INTO users (company_id, username, mobile, name, password_hash, roles, created_at) VALUES (?, 'outsider', '13600000009', '外人', 'x', '[\"admin\"]', 0)")
-    .run(otherCompany).lastInsertRowid,
+  (
+    await db
+      .insertInto('users')
+      .values({ company_id: otherCompany, username: 'outsider', mobile: '13600000009', name: '外人', password_hash: 'x', roles: '["admin"]', created_at: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id,
 );
-db.prepare("INSERT INTO records (company_id, module, user_id, status, info, created_at, updated_at) VALUES (?, 'zhichu', ?, 0, '{\"amount\":\"1\"}', 0, 0)").run(otherCompany, outsider);
+await db
+  .insertInto('records')
+  .values({ company_id: otherCompany, module: 'zhichu', user_id: outsider, status: 0, info: '{"amount":"1"}', created_at: 0, updated_at: 0 })
+  .execute();
 
 const callers = [
   { name: 'anonymous', token: undefined as string | undefined, uid: 0, admin: false },
@@ -37,18 +40,27 @@ const callers = [
 ];
 
 /** A digest of what a caller must leave alone: the other company, and (for members) everyone else's rows. */
-function othersDigest(uid: number, admin: boolean): string {
+async function othersDigest(uid: number, admin: boolean): Promise<string> {
   const hash = crypto.createHash('sha256');
-  const add = (sql: string, ...args: unknown[]) => hash.update(JSON.stringify(db.prepare(sql).all(...args)));
-  for (const table of ['companies', 'users', 'records', 'tasks', 'notices', 'clock_ins', 'uploads']) {
-    add(`SELECT * FROM ${table} WHERE ${table === 'companies' ? 'id' : 'company_id'} = ? ORDER BY rowid`, otherCompany);
+  const add = (rows: unknown[]) => hash.update(JSON.stringify(rows));
+  add(await db.selectFrom('companies').selectAll().where('id', '=', otherCompany).execute());
+  for (const table of ['users', 'records', 'tasks', 'notices', 'clock_ins'] as const) {
+    add(await db.selectFrom(table).selectAll().where('company_id', '=', otherCompany).orderBy('id').execute());
   }
+  add(await db.selectFrom('uploads').selectAll().where('company_id', '=', otherCompany).orderBy('path').execute());
   if (!admin) {
-    add('SELECT id, company_id, username, mobile, name, password_hash, roles, info, imagefile FROM users WHERE id <> ? ORDER BY id', uid);
-    add('SELECT * FROM records WHERE user_id <> ? ORDER BY id', uid);
-    add('SELECT id, type, status, title, to_user, content, end_time FROM tasks WHERE to_user <> ? ORDER BY id', uid);
-    add('SELECT * FROM companies ORDER BY id');
-    add('SELECT id, cid, title, body FROM notices ORDER BY id');
+    add(
+      await db
+        .selectFrom('users')
+        .select(['id', 'company_id', 'username', 'mobile', 'name', 'password_hash', 'roles', 'info', 'imagefile'])
+        .where('id', '<>', uid)
+        .orderBy('id')
+        .execute(),
+    );
+    add(await db.selectFrom('records').selectAll().where('user_id', '<>', uid).orderBy('id').execute());
+    add(await db.selectFrom('tasks').select(['id', 'type', 'status', 'title', 'to_user', 'content', 'end_time']).where('to_user', '<>', uid).orderBy('id').execute());
+    add(await db.selectFrom('companies').selectAll().orderBy('id').execute());
+    add(await db.selectFrom('notices').select(['id', 'cid', 'title', 'body']).orderBy('id').execute());
   }
   return hash.digest('hex');
 }
@@ -86,7 +98,7 @@ test('fuzzed requests to every route: no 5xx, always the envelope, nobody else\'
   const seen = new Set<string>();
   let requests = 0;
   for (const caller of callers) {
-    const before = othersDigest(caller.uid, caller.admin);
+    const before = await othersDigest(caller.uid, caller.admin);
     const request = fc.record({ route: fc.constantFrom(...routes), segments: fc.array(segment, { minLength: 3, maxLength: 3 }), query, headers, body });
     await fc.assert(
       fc.asyncProperty(request, async ({ route, segments, query: params, headers: extra, body: sent }) => {
@@ -115,7 +127,7 @@ test('fuzzed requests to every route: no 5xx, always the envelope, nobody else\'
       }),
       { numRuns: 1_000_000, interruptAfterTimeLimit: (SECONDS * 1000) / callers.length, markInterruptAsFailure: false, includeErrorInReport: true },
     );
-    assert.equal(othersDigest(caller.uid, caller.admin), before, `${caller.name} changed someone else's data`);
+    assert.equal(await othersDigest(caller.uid, caller.admin), before, `${caller.name} changed someone else's data`);
   }
   context.diagnostic(`${requests} requests to ${seen.size} of ${routes.length} routes`);
   assert.ok(seen.size >= routes.length * 0.9, `most routes were reached (${seen.size} of ${routes.length})`);

@@ -2,7 +2,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import crypto from 'node:crypto';
 import { after } from 'node:test';
+import pg from 'pg';
+import { openDataStore, type DataStore, type Db } from '../src/db/engine';
 import { startServer, type RunningServer, type StartOptions } from '../src/server';
 
 export const PASSWORDS = { admin: 'admin-pass-1', member: 'member-pass-1', stock: 'stock-pass-1' } as const;
@@ -23,6 +26,10 @@ export interface TestServer {
   lines: string[];
   call: (method: string, apiPath: string, options?: CallOptions) => Promise<Answer>;
   signIn: (username: string, password: string) => Promise<{ token: string; unlock: string; uid: number }>;
+  /** A second connection to the server's database (on either engine), for setting up or checking data; close it after use. */
+  openStore: () => Promise<DataStore>;
+  /** Runs `work` on a second connection to the server's database, closed afterwards. */
+  withDb: <T>(work: (db: Db) => Promise<T>) => Promise<T>;
 }
 
 export interface CallOptions {
@@ -33,8 +40,43 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
+/**
+ * The engine the tests run on: PostgreSQL when TEST_DATABASE_URL names a server (each test
+ * server then gets a database of its own, made from nothing), else the embedded SQLite.
+ */
+export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+
+/** A new empty PostgreSQL database on the server of TEST_DATABASE_URL, and how to remove it. */
+export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  const base = process.env.TEST_DATABASE_URL;
+  if (!base) throw new Error('TEST_DATABASE_URL is not set');
+  const name = `varento_test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      const client = new pg.Client({ connectionString: base });
+      await client.connect();
+      try {
+        await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await client.end();
+      }
+    },
+  };
+}
+
 /** Starts a server for the tests of one file; it is closed and its folder removed after them. */
 export async function startTestServer(overrides: StartOptions = {}): Promise<TestServer> {
+  const database = TEST_ENGINE === 'postgres' && overrides.databaseUrl === undefined ? await freshPostgresDatabase() : null;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-test-'));
   const webDir = path.join(dataDir, 'web');
   fs.mkdirSync(webDir);
@@ -60,10 +102,14 @@ export async function startTestServer(overrides: StartOptions = {}): Promise<Tes
     passwordHashCost: 10,
     rateLimitPerMinute: 100_000,
     log: (line) => lines.push(line),
+    databaseUrl: database?.url ?? null,
+    // test files run side by side, each with its servers: a small pool each keeps within the cluster's connections
+    databasePoolSize: 4,
     ...overrides,
   });
   after(async () => {
     await server.close();
+    await database?.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -96,7 +142,19 @@ export async function startTestServer(overrides: StartOptions = {}): Promise<Tes
     return answer.body.data as { token: string; unlock: string; uid: number };
   };
 
-  return { url: server.url, dataDir, server, lines, call, signIn };
+  const openStore = () =>
+    openDataStore({ dataDir: server.settings.dataDir, sqliteSynchronous: 'FULL', databaseUrl: server.settings.databaseUrl, databasePoolSize: 2 });
+
+  const withDb = async <T>(work: (db: Db) => Promise<T>): Promise<T> => {
+    const store = await openStore();
+    try {
+      return await work(store.db);
+    } finally {
+      await store.close();
+    }
+  };
+
+  return { url: server.url, dataDir, server, lines, call, signIn, openStore, withDb };
 }
 
 export function pngBytes(): Uint8Array {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import BetterSqlite3 from 'better-sqlite3';
+import { Repositories } from '../src/repositories';
 import { PASSWORDS, dataOf, pngBytes, rowsOf, startTestServer, uploadForm } from './helpers';
 
 const t = await startTestServer({ uploadDailyBytes: 3 * 1024 });
@@ -64,11 +64,15 @@ test('uploads: a daily quota per member, and a sweep of pictures that no record 
   const saved = await t.call('POST', 'zhichu', { token: member.token, body: expenseBody('5', { imagefile: JSON.stringify([kept.path]) }) });
   assert.equal(saved.http, 200);
   // a day passes for these two uploads
-  const db = new BetterSqlite3(path.join(t.dataDir, 'varento.sqlite'));
-  db.prepare('UPDATE uploads SET created_at = created_at - 90000 WHERE path IN (?, ?)').run(kept.path, orphan.path);
+  const store = await t.openStore();
+  await store.db
+    .updateTable('uploads')
+    .set((eb) => ({ created_at: eb('created_at', '-', 90000) }))
+    .where('path', 'in', [kept.path, orphan.path])
+    .execute();
   const { sweepUploads } = await import('../src/http/uploads');
-  const removed = sweepUploads({ db, uploadsDir: path.join(t.dataDir, 'uploads'), log: () => {} } as never);
-  db.close();
+  const removed = await sweepUploads({ repos: Repositories.of(store), uploadsDir: path.join(t.dataDir, 'uploads'), log: () => {} });
+  await store.close();
   assert.equal(removed, 1);
   assert.equal(fs.existsSync(path.join(t.dataDir, orphan.path)), false);
   assert.equal(fs.existsSync(path.join(t.dataDir, kept.path)), true);

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import type { LocationChannel } from './location_channel';
+import { currentLocationGrant, type LocationGrant } from './location_grant';
 import {
   LocationErrorCode,
   positionChannel,
@@ -8,8 +9,9 @@ import {
   type PositionSource,
 } from './position_channel';
 
-function deviceFix(position: Location.LocationObject): DeviceFix {
+function deviceFix(position: Location.LocationObject, precise: boolean): DeviceFix {
   return {
+    precise,
     latitude: position.coords.latitude,
     longitude: position.coords.longitude,
     accuracy: position.coords.accuracy,
@@ -22,8 +24,10 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Positions from the phone's location service (expo-location). */
-export function expoLocationSource(): PositionSource {
+/** Positions from the phone's location service (expo-location): iOS. */
+export function expoLocationSource(
+  grant: () => Promise<LocationGrant> = currentLocationGrant,
+): PositionSource {
   return {
     start(request, onFix, onFailure) {
       let stopped = false;
@@ -33,8 +37,8 @@ export function expoLocationSource(): PositionSource {
         : Location.Accuracy.Balanced;
       void (async () => {
         try {
-          const permission = await Location.getForegroundPermissionsAsync();
-          if (!permission.granted) {
+          const granted = await grant();
+          if (granted === 'none') {
             onFailure({
               code: LocationErrorCode.noPermission,
               info: 'location permission refused',
@@ -42,13 +46,14 @@ export function expoLocationSource(): PositionSource {
             return;
           }
           if (stopped) return;
+          const precise = granted === 'precise';
           if (request.once) {
-            onFix(deviceFix(await Location.getCurrentPositionAsync({ accuracy })));
+            onFix(deviceFix(await Location.getCurrentPositionAsync({ accuracy }), precise));
             return;
           }
           const watch = await Location.watchPositionAsync(
             { accuracy, timeInterval: request.intervalMs },
-            (position) => onFix(deviceFix(position)),
+            (position) => onFix(deviceFix(position, precise)),
             (message) => onFailure({ code: LocationErrorCode.noFix, info: message }),
           );
           if (stopped) watch.remove();
@@ -66,7 +71,7 @@ export function expoLocationSource(): PositionSource {
   };
 }
 
-/** The location channel on Android and iOS. */
+/** The location channel on iOS. */
 export function expoLocationChannel(): LocationChannel {
   return positionChannel(expoLocationSource);
 }

@@ -77,6 +77,7 @@ describe('the phone channel (expo-location)', () => {
         longitude: shifted.longitude,
         latitude: shifted.latitude,
         accuracy: 12,
+        precise: true,
         locationTime: 1700000000000,
         errorCode: 0,
         errorInfo: 'success',
@@ -85,6 +86,16 @@ describe('the phone channel (expo-location)', () => {
     expect(expo.getCurrentPositionAsync).toHaveBeenCalledWith({
       accuracy: Location.Accuracy.Highest,
     });
+  });
+
+  it.each([
+    ['full accuracy', { ios: { accuracy: 'full' } }, true],
+    ['reduced accuracy', { ios: { accuracy: 'reduced' } }, false],
+  ])('says whether the grant is precise: %s', async (_name, grant, precise) => {
+    expo.getForegroundPermissionsAsync.mockResolvedValue({ granted: true, ...grant } as never);
+    expo.getCurrentPositionAsync.mockResolvedValue(phoneFix(URUMQI, false));
+    const [event] = await locateOnce(expoLocationChannel());
+    expect(event).toMatchObject({ errorCode: 0, accuracy: 12, precise });
   });
 
   it('leaves a fix outside China as it is', async () => {
@@ -177,7 +188,13 @@ describe('the browser channel (navigator.geolocation)', () => {
   it('sends the position converted like the phone does', async () => {
     const shifted = wgs84ToGcj02(URUMQI);
     expect(await locateOnce(geolocationChannel(() => fakeGeolocation('fix')))).toEqual([
-      expect.objectContaining({ pluginKey: 'k', ...shifted, accuracy: 20, errorCode: 0 }),
+      expect.objectContaining({
+        pluginKey: 'k',
+        ...shifted,
+        accuracy: 20,
+        precise: true,
+        errorCode: 0,
+      }),
     ]);
   });
 

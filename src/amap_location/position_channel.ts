@@ -12,6 +12,8 @@ export interface DeviceFix {
   time: number;
   /** the position came from a mock location provider (Android says so) */
   mocked?: boolean;
+  /** false when the member granted only an approximate position (Android coarse, iOS reduced) */
+  precise?: boolean;
 }
 
 export interface FixRequest {
@@ -60,7 +62,9 @@ interface Session {
 /**
  * The location channel served from a position source: it answers the plug-in's methods and
  * sends each fix as the plug-in does (position in the coordinates of Chinese map services,
- * accuracy, time, error code and text) with the caller's key.
+ * time, error code and text) with the caller's key. A fix also carries "accuracy", the radius
+ * in metres of the circle the position lies in (null when the platform gives none), and
+ * "precise", false when the member granted only an approximate position.
  */
 export function positionChannel(source: () => PositionSource | undefined): LocationChannel {
   const listeners = new Set<(event: unknown) => void>();
@@ -109,6 +113,7 @@ export function positionChannel(source: () => PositionSource | undefined): Locat
         latitude: position.latitude,
         longitude: position.longitude,
         accuracy: fix.accuracy ?? null,
+        precise: fix.precise !== false,
         locationTime: fix.time,
         errorCode: LocationErrorCode.ok,
         errorInfo: 'success',

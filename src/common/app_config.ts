@@ -12,6 +12,12 @@ export const AppConstants = {
   gestureUnlock: 'key_gesture_unlock',
   /** the device secret that lets "login/server" hand out a token for the stored user number */
   unlockSecret: 'key_unlock_device',
+  /** the device secret once more, readable only after a fingerprint check (not a preference) */
+  biometricUnlock: 'key_unlock_biometric',
+  /** the fingerprint unlock's copy of the device secret has been stored */
+  biometricUnlockSaved: 'key_unlock_biometric_saved',
+  /** the secrets were written with the key store's present protection */
+  secretsResealed: 'key_secrets_resealed',
   /** wrong gesture patterns drawn in a row since the last right one */
   gestureFailures: 'key_gesture_failures',
   /** written at the first start of an install; secrets of an earlier install are removed then */
@@ -36,11 +42,13 @@ export function createAppPreferences(
       AppConstants.isShowReminder,
       AppConstants.unlockSecret,
       AppConstants.gestureFailures,
+      AppConstants.biometricUnlockSaved,
     ],
     [AppConstants.tokenKey, AppConstants.gestureUnlock, AppConstants.unlockSecret],
     plain,
     secret,
     AppConstants.installMarker,
+    AppConstants.secretsResealed,
   );
 }
 

@@ -32,3 +32,28 @@ test('a stopped player reports stopped, not paused', () => {
   tracker.status(status(false));
   expect(seen).toEqual(['loading', 'stopped']);
 });
+
+test('a pause by the system (a call, headphones out) shows as paused, not as loading', () => {
+  const seen: AudioPlayerState[] = [];
+  const tracker = new AudioStateTracker((state) => seen.push(state));
+  tracker.started();
+  tracker.status(status(true));
+  // the call takes the sound: not playing, not waiting for data
+  tracker.status(status(false));
+  tracker.status(status(false));
+  expect(seen).toEqual(['loading', 'playing', 'paused']);
+  expect(tracker.wantsSound).toBe(false);
+  // the member plays on after the call
+  tracker.started();
+  tracker.status(status(true));
+  expect(seen).toEqual(['loading', 'playing', 'paused', 'loading', 'playing']);
+});
+
+test('a recording that waits for data while playing stays loading', () => {
+  const seen: AudioPlayerState[] = [];
+  const tracker = new AudioStateTracker((state) => seen.push(state));
+  tracker.started();
+  tracker.status(status(true));
+  tracker.status(status(false, false, true));
+  expect(seen).toEqual(['loading', 'playing', 'loading']);
+});

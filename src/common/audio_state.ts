@@ -70,7 +70,11 @@ export class AudioStateTracker {
       return;
     }
     if (status.playing && !status.isBuffering) this.emit('playing');
-    else if (this.wantsSound) this.emit('loading');
+    else if (this.wantsSound && this.last === 'playing' && !status.isBuffering) {
+      // the system paused it (a call, headphones pulled out): paused until the member plays on
+      this.wantsSound = false;
+      this.emit('paused');
+    } else if (this.wantsSound) this.emit('loading');
     else this.emit(this.stopped ? 'stopped' : 'paused');
   }
 }

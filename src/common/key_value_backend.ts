@@ -3,6 +3,8 @@ export interface KeyValueBackend {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** writes an entry stored by an earlier version anew, with the protection entries have now */
+  reseal?(key: string, value: string): Promise<void>;
 }
 
 /** A backend that keeps everything in memory (tests, and a last resort). */

@@ -20,6 +20,8 @@ export class Preferences {
     private readonly secret: KeyValueBackend = secureStore,
     /** an ordinary entry that says this install has started before */
     private readonly installMarker?: string,
+    /** an ordinary entry that says the secrets carry the key store's present protection */
+    private readonly resealMarker?: string,
   ) {
     secretKeys.forEach((key) => this.secretKeys.add(key));
   }
@@ -42,6 +44,7 @@ export class Preferences {
           }),
         );
         await this.forgetSecretsOfEarlierInstall();
+        await this.resealSecrets();
         this.ready = true;
       })();
     }
@@ -78,6 +81,25 @@ export class Preferences {
       await this.plain.setItem(marker, 'true');
     } catch {
       // the next start looks again
+    }
+  }
+
+  /**
+   * Secrets written by an earlier version keep the protection they were written with (on iOS:
+   * carried by backups to another phone); once per install each is written anew.
+   */
+  private async resealSecrets(): Promise<void> {
+    const marker = this.resealMarker;
+    if (marker === undefined || !this.secret.reseal) return;
+    try {
+      if ((await this.plain.getItem(marker)) !== null) return;
+      for (const key of this.secretKeys) {
+        const value = this.cache.get(key);
+        if (value !== undefined) await this.secret.reseal(key, value);
+      }
+      await this.plain.setItem(marker, 'true');
+    } catch {
+      // the next start tries again
     }
   }
 

@@ -1,6 +1,13 @@
+import { whenIdle } from '../utils/when_idle';
 import { log } from './logger';
 
 const RELOADED_AT = 'shell_reloaded_at';
+/**
+ * How long after the page has loaded the worker is registered: the first screen's own work (its
+ * entrance, the list pages' code fetched while idle) goes first, and the worker fetches the shell
+ * once the page is idle after that.
+ */
+export const SHELL_AFTER_LOAD_MS = 2000;
 /** A tab reloads itself into a new build at most once in this time, so it can never loop. */
 export const RELOAD_PAUSE_MS = 60_000;
 
@@ -113,9 +120,10 @@ export function keepWebShell(): void {
       .register('/sw.js')
       .catch((error: unknown) => log(`service worker: ${String(error)}`));
   };
-  // after the first screen, so it takes nothing from the start
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // after the first screen is idle, so it takes nothing from the start
+  const later = () => setTimeout(() => whenIdle(register), SHELL_AFTER_LOAD_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /** A page's code did not load: when a new build has replaced this shell, reload into it. */

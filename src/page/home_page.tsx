@@ -10,7 +10,7 @@ import { usePageContext } from '../utils/page_context';
 import { AssetImage } from '../widget/asset_image';
 import { FixedHeightGridView } from '../widget/fixed_height_grid_view';
 import { PRIMARY_BLUE } from '../widget/page_scaffold';
-import { gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entrance';
+import { GRID_STAGGER, gridStaggerPosition, StaggeredEntrance } from '../widget/staggered_entrance';
 import { useScreenInsets } from '../widget/screen_insets';
 import { TapArea } from '../widget/tap_area';
 import { TextView } from '../widget/text_view';
@@ -114,7 +114,12 @@ export function HomePage(): React.JSX.Element {
         items={modules}
         keyOf={(entry, index) => `${String(entry.code)}-${String(entry.name)}-${index}`}
         renderItem={(entry, index) => (
-          <StaggeredEntrance position={gridStaggerPosition(index, 3)} offset={100} fill>
+          <StaggeredEntrance
+            position={gridStaggerPosition(index, 3)}
+            offset={100}
+            timing={GRID_STAGGER}
+            fill
+          >
             <ModuleCell
               entry={entry}
               onPress={() => void controller._onItemClick(context, entry, entry.code)}

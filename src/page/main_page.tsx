@@ -1,8 +1,9 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppVersionUtil } from '../common/app_version_util';
 import { useChangeNotifier } from '../common/change_notifier';
+import { onForeground } from '../common/foreground_events';
 import { eventBus } from '../event/event_bus';
 import { OnListPulled } from '../event/on_list_pulled';
 import { badgeText, UnreadModel, type UnreadCounts } from '../model/unread_model';
@@ -54,15 +55,11 @@ function useUnreadCounts(context: NavContext): UnreadModel {
     // the first counts are asked for once the first screen stands (its drawing comes first)
     const cancelFirst = whenIdle(() => void model.refresh(context), FIRST_ASK_LATEST_MS);
     const subscription = eventBus.on(OnListPulled, () => void model.refresh(context));
-    let last = AppState.currentState;
-    const watch = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') void model.refresh(context);
-      last = next;
-    });
+    const stopWatching = onForeground(() => void model.refresh(context));
     return () => {
       cancelFirst();
       subscription.cancel();
-      watch.remove();
+      stopWatching();
       // the next member to sign in starts from no badges
       model.clear();
     };

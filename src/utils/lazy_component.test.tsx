@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setLogSink } from '../common/logger';
 import { TextView } from '../widget/text_view';
-import { lazyComponent } from './lazy_component';
+import { lazyComponent, onDemandCode, openOnDemand } from './lazy_component';
 
 jest.mock('../common/web_shell', () => ({ reloadIntoNewShell: jest.fn(() => Promise.resolve()) }));
 
@@ -39,5 +39,24 @@ describe('lazyComponent', () => {
     await act(async () => undefined);
     expect(screen.getByText('工资')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('code on demand', () => {
+  it('takes a fetch that throws before it gives a promise as a failed load', async () => {
+    // the bundler's chunk loader throws at once when it is asked before it is installed
+    let installed = false;
+    const fetch = jest.fn(() => {
+      if (!installed) throw new Error('Requiring unknown module "590".');
+      return Promise.resolve(Page);
+    });
+    const code = onDemandCode(fetch);
+    await expect(code.load()).rejects.toThrow('590');
+    const opened = jest.fn();
+    await expect(openOnDemand(fetch, opened)).resolves.toBeUndefined();
+    expect(opened).not.toHaveBeenCalled();
+    installed = true;
+    await expect(code.load()).resolves.toBe(Page);
+    expect(code.loaded).toBe(Page);
   });
 });

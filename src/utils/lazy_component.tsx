@@ -14,12 +14,17 @@ export interface OnDemandCode<M> {
   load(): Promise<M>;
 }
 
+/** The promise of `run`, also when it throws before it has one to give. */
+function attempt<M>(run: () => Promise<M>): Promise<M> {
+  return new Promise<M>((resolve) => resolve(run()));
+}
+
 export function onDemandCode<M>(fetch: () => Promise<M>): OnDemandCode<M> {
   let pending: Promise<M> | undefined;
   const code: { loaded: M | undefined; load(): Promise<M> } = {
     loaded: undefined,
     load: () =>
-      (pending ??= fetch().then(
+      (pending ??= attempt(fetch).then(
         (module) => (code.loaded = module),
         (error: unknown) => {
           pending = undefined;
@@ -72,7 +77,7 @@ export function lazyComponent<P extends object>(
  * where they are (in a browser whose shell a new build has replaced, the page reloads into it).
  */
 export function openOnDemand<M>(load: () => Promise<M>, open: (module: M) => void): Promise<void> {
-  return load().then(open, (error: unknown) => {
+  return attempt(load).then(open, (error: unknown) => {
     log(`page code did not load: ${String(error)}`);
     void reloadIntoNewShell();
   });

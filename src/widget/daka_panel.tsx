@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useChangeNotifier } from '../common/change_notifier';
+import { onForeground } from '../common/foreground_events';
 import type { JsonMap } from '../common/json';
 import { usePageContext, usePageCovered } from '../utils/page_context';
 import { DaKaViewController, type DaKaViewServices } from './daka_panel_controller';
@@ -35,6 +36,11 @@ export function DaKaView({
   }, [controller, context]);
 
   useEffect(() => queue.watch(context), [queue, context]);
+  // back in the foreground, the company's place and windows may have changed meanwhile
+  useEffect(
+    () => onForeground(() => void controller.reloadSettings(context)),
+    [controller, context],
+  );
   usePageCovered(useCallback((covered) => controller.setCovered(covered), [controller]));
   const waiting = queue.waiting.length;
 

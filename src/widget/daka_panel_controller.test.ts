@@ -10,7 +10,9 @@ import { setUpTestApp } from '../http/test_harness';
 import { ClockInQueue } from '../page/daka/clock_in_queue';
 import * as distanceUtil from '../utils/distance_util';
 import {
+  APPROXIMATE_TOAST,
   DaKaViewController,
+  inaccurateFixToast,
   isInsideFence,
   LOCATING_TEXT,
   LOCATION_FAILED_TOAST,
@@ -92,17 +94,36 @@ describe('DaKaViewController', () => {
   });
   afterAll(() => setLocationChannelForTesting(undefined));
 
-  function panel(settings: Record<string, unknown> = PLACE) {
+  function panel(
+    settings: Record<string, unknown> = PLACE,
+    {
+      permission = 'granted',
+      reloaded,
+    }: { permission?: string; reloaded?: () => Promise<Record<string, unknown> | undefined> } = {},
+  ) {
     const openFieldClockIn = jest.fn();
+    // the service has the settings the panel was given, unless told otherwise
+    const loadSettings = jest.fn(reloaded ?? (() => Promise.resolve(undefined)));
     const controller = new DaKaViewController(settings, {
       bridge: new LocationAMap(() => 42),
-      requestPermission: () => Promise.resolve('granted'),
+      requestPermission: () => Promise.resolve(permission),
       openFieldClockIn,
+      loadSettings,
     });
     const context = {};
-    controller.start(context, () => undefined);
-    return { controller, openFieldClockIn, context };
+    const redraw = jest.fn();
+    controller.start(context, redraw);
+    return { controller, openFieldClockIn, context, loadSettings, redraw };
   }
+
+  const dakaBodies = () =>
+    app.server.seen
+      .filter((seen) => seen.url.endsWith('/daka'))
+      .map((seen) => JSON.parse(seen.body) as Record<string, unknown>);
+  const clockedIn = {
+    status: 200,
+    body: { status: 'success', code: 200, data: { type: 1 }, message: '上午上班打卡成功 09:00' },
+  };
 
   it('starts its clock after half a second and ticks every second', () => {
     jest.useFakeTimers({ now: new Date(2025, 0, 5, 9, 3, 7) });
@@ -260,6 +281,130 @@ describe('DaKaViewController', () => {
     expect(DialogUtils.loadingCounter).toBe(0);
     channel.emit({ pluginKey: '42', longitude: 87.7, latitude: 43.8 });
     expect(openFieldClockIn).not.toHaveBeenCalled();
+  });
+
+  it('an approximate location grant clocks nobody in and says how to give the precise one', async () => {
+    const { controller, openFieldClockIn, loadSettings } = panel(PLACE, {
+      permission: 'approximate',
+    });
+    await controller.onClockIn();
+    expect(app.toasts).toEqual([APPROXIMATE_TOAST]);
+    expect(channel.calls).not.toContain('startLocation');
+    expect(loadSettings).not.toHaveBeenCalled();
+    expect(DialogUtils.loadingCounter).toBe(0);
+    expect(openFieldClockIn).not.toHaveBeenCalled();
+    controller.stop();
+  });
+
+  it('a fix less accurate than the fence but wholly outside it leads to the field clock-in', async () => {
+    const { controller, openFieldClockIn } = panel();
+    await controller.onClockIn();
+    // about 8 km away, give or take 2 km
+    channel.emit({ pluginKey: '42', longitude: 87.7, latitude: 43.8, accuracy: 2000 });
+    expect(openFieldClockIn).toHaveBeenCalledTimes(1);
+    expect(app.toasts).toEqual([]);
+    controller.stop();
+  });
+
+  it.each([
+    ['larger than the fence', 300.5, false],
+    ['as large as the fence', 300, true],
+    ['unknown', null, true],
+  ])('a fix on the place whose accuracy is %s', async (_name, accuracy, clocksIn) => {
+    app.server.reply('daka', clockedIn);
+    const { controller, openFieldClockIn } = panel();
+    await controller.onClockIn();
+    channel.emit({
+      pluginKey: '42',
+      longitude: PLACE.lng,
+      latitude: PLACE.lat,
+      accuracy,
+      locationTime: 1_700_000_000_500,
+    });
+    await until(() => app.toasts.length > 0, 'the answer');
+    await app.settled();
+    expect(openFieldClockIn).not.toHaveBeenCalled();
+    expect(DialogUtils.loadingCounter).toBe(0);
+    if (clocksIn) {
+      expect(dakaBodies()).toEqual([
+        expect.objectContaining({
+          lng: PLACE.lng,
+          lat: PLACE.lat,
+          fix_time: 1_700_000_000,
+          ...(accuracy === null ? {} : { accuracy }),
+        }),
+      ]);
+      if (accuracy === null) expect(dakaBodies()[0]).not.toHaveProperty('accuracy');
+    } else {
+      expect(dakaBodies()).toEqual([]);
+      expect(app.toasts).toEqual([inaccurateFixToast(300.5, 300)]);
+      expect(app.toasts[0]).toBe(
+        '定位误差约 301 米，大于打卡范围 300 米：请到室外或窗边、打开 GPS 后重试',
+      );
+    }
+    controller.stop();
+  });
+
+  it('each press measures against the place the service has now', async () => {
+    app.server.reply('daka', clockedIn);
+    // the company moved its place 300 m east since the workbench was opened
+    const moved = { ...PLACE, lng: EAST.longitude };
+    const { controller, openFieldClockIn, loadSettings } = panel(PLACE, {
+      reloaded: () => Promise.resolve(moved),
+    });
+    await controller.onClockIn();
+    expect(loadSettings).toHaveBeenCalledTimes(1);
+    channel.emit({ pluginKey: '42', longitude: EAST.longitude + 0.002, latitude: EAST.latitude });
+    await until(() => app.toasts.length > 0, 'the answer');
+    await app.settled();
+    expect(dakaBodies()).toHaveLength(1);
+    expect(openFieldClockIn).not.toHaveBeenCalled();
+    expect(controller.settings).toBe(moved);
+    controller.stop();
+  });
+
+  it('a press without an answer about the settings measures against the last ones', async () => {
+    const { controller, openFieldClockIn } = panel(PLACE, {
+      reloaded: () => Promise.resolve(undefined),
+    });
+    await controller.onClockIn();
+    channel.emit({ pluginKey: '42', longitude: 87.7, latitude: 43.8, accuracy: 10 });
+    expect(openFieldClockIn).toHaveBeenCalledTimes(1);
+    // the field clock-in is told how far away the member stands
+    const check = ClockInQueue.instance.lastCheck;
+    expect(check?.radius).toBe(300);
+    expect(check?.distance).toBeGreaterThan(6000);
+    expect(check?.window).toBe(controller.current);
+    controller.stop();
+  });
+
+  it('reloaded settings with other windows show the new window on the button', async () => {
+    const at = (h: number, m: number) => Math.floor(new Date(2025, 0, 1, h, m).getTime() / 1000);
+    const windows = (end: number) => ({
+      ...PLACE,
+      shangbanstart: at(0, 0),
+      shangbanend: end,
+      zhongwustart: at(0, 0),
+      zhongwuend: end,
+      xiawustart: at(0, 0),
+      xiawuend: end,
+      xiabanstart: at(0, 0),
+      xiabanend: end,
+    });
+    let answer: Record<string, unknown> = windows(at(23, 59));
+    const { controller, redraw } = panel(windows(at(23, 59)), {
+      reloaded: () => Promise.resolve(answer),
+    });
+    const before = controller.current;
+    await controller.reloadSettings();
+    // the same windows: the button keeps the window it shows
+    expect(controller.current).toBe(before);
+    expect(redraw).not.toHaveBeenCalled();
+    answer = windows(at(23, 58));
+    await controller.reloadSettings();
+    expect(controller.windowText).toMatch(/ ~ 23:58$/);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    controller.stop();
   });
 
   it('shows the current window on the button', () => {

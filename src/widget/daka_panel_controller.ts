@@ -9,19 +9,43 @@ import {
 import type { StreamSubscription } from '../amap_location/location_stream';
 import { LocationErrorCode } from '../amap_location/position_channel';
 import { showToast, toString } from '../common/common_utils';
-import { asDecimal, asInt, type JsonMap } from '../common/json';
-import { requestLocationPermission } from '../common/location_permission';
+import { asDecimal, asInt, asRecord, type JsonMap } from '../common/json';
+import { requestLocationPermission, type LocationPermission } from '../common/location_permission';
 import { log } from '../common/logger';
 import { DialogUtils } from '../dialog/dialog_utils';
+import { Api } from '../http/api_config';
+import { HttpUtils } from '../http/http_utils';
 import { MyDate } from '../month_picker/my_date';
-import { ClockInQueue, type Fix } from '../page/daka/clock_in_queue';
+import { ClockInQueue, type FenceCheck, type Fix } from '../page/daka/clock_in_queue';
 import { WaiQinDakaPage } from '../page/daka/waiqin_daka_page';
+import { clockInSettings } from '../page/clock_in_settings';
 import { GetDistance, initDaKa, windowTimeText, type DakaWindow } from '../utils/distance_util';
 import type { NavContext } from '../utils/navigator';
+import { settledWithin } from '../utils/settled_within';
 
 export const LOCATING_TEXT = 'ئورۇن بەلگىلەۋاتىدۇ';
 export const MOCK_LOCATION_TOAST = '检测到虚拟定位，请关闭后重试';
 export const LOCATION_FAILED_TOAST = '定位失败，请检查定位权限';
+export const APPROXIMATE_TOAST = '打卡需要精确位置：请在系统设置中允许本应用使用“精确位置”后重试';
+
+/** A fix whose accuracy circle is larger than the fence cannot tell inside from outside. */
+export function inaccurateFixToast(accuracy: number, radius: number): string {
+  return `定位误差约 ${Math.ceil(accuracy)} 米，大于打卡范围 ${radius} 米：请到室外或窗边、打开 GPS 后重试`;
+}
+
+/** How long a press waits for the company's clock-in settings before it locates with the last. */
+export const SETTINGS_WAIT_MS = 3000;
+/** The keys of the settings that make the day's clock-in windows. */
+const WINDOW_KEYS = [
+  'shangbanstart',
+  'shangbanend',
+  'zhongwustart',
+  'zhongwuend',
+  'xiawustart',
+  'xiawuend',
+  'xiabanstart',
+  'xiabanend',
+] as const;
 const START_DELAY_MS = 500;
 const TICK_MS = 1000;
 
@@ -47,21 +71,32 @@ function coordinate(value: unknown, name: string): number | undefined {
   return value;
 }
 
+/** Where a fix lies against the company's fence; distance and radius when they could be told. */
+export interface FenceResult {
+  inside: boolean;
+  distance?: number;
+  radius?: number;
+}
+
 /** The settings' "lng"/"lat" of 0 mean the company has no clock-in place. */
-export function isInsideFence(settings: JsonMap, fix: LocationEvent): boolean {
+export function checkFence(settings: JsonMap, fix: LocationEvent): FenceResult {
   try {
-    if (settings.lng === 0 || settings.lat === 0) return true;
+    if (settings.lng === 0 || settings.lat === 0) return { inside: true };
     const phoneLng = parseDecimal(fix.longitude ?? 0);
     const phoneLat = parseDecimal(fix.latitude ?? 0);
     const lng = coordinate(settings.lng, 'lng');
     const lat = coordinate(settings.lat, 'lat');
     const distance = GetDistance(phoneLng, phoneLat, lng, lat);
     const radius = parseWhole(toString(settings.juli));
-    return distance <= radius;
+    return { inside: distance <= radius, distance, radius };
   } catch (error) {
     log(`daka fence：${error instanceof Error ? error.message : String(error)}`);
-    return false;
+    return { inside: false };
   }
+}
+
+export function isInsideFence(settings: JsonMap, fix: LocationEvent): boolean {
+  return checkFence(settings, fix).inside;
 }
 
 /** The fix's error code; a fix without one counts as good. */
@@ -80,23 +115,61 @@ function isFailedFix(fix: LocationEvent): boolean {
 /** What the clock-in panel needs from outside; tests replace them. */
 export interface DaKaViewServices {
   bridge: LocationAMap;
-  requestPermission: () => Promise<unknown>;
+  requestPermission: () => Promise<LocationPermission | unknown>;
   openFieldClockIn: (context: NavContext | undefined) => void;
   queue: ClockInQueue;
+  /** the company's clock-in settings as the service has them now; nothing when it cannot tell */
+  loadSettings: (context: NavContext | undefined) => Promise<JsonMap | undefined>;
 }
 
-/** The position of a fix, when it carries one. */
+/** The clock-in settings of the member's information, asked for again; quiet when it fails. */
+export function loadClockInSettings(context: NavContext | undefined): Promise<JsonMap | undefined> {
+  let settings: JsonMap | undefined;
+  return HttpUtils.getInstance()
+    .request(context, 'post', Api.userInfo, {
+      showLoading: false,
+      onSuccess: (bean) => {
+        settings = clockInSettings(asRecord(bean.data).qiandao);
+      },
+      onFail: () => undefined,
+      onError: () => undefined,
+      onNoAnswer: () => undefined,
+      onRefused: () => undefined,
+    })
+    .then(
+      () => settings,
+      () => undefined,
+    );
+}
+
+/** The accuracy of a fix in metres, when it tells one. */
+function accuracyOf(event: LocationEvent): number | undefined {
+  const accuracy = asDecimal(event.accuracy);
+  return accuracy !== undefined && accuracy >= 0 ? accuracy : undefined;
+}
+
+/** The position of a fix, when it carries one, with its accuracy. */
 export function fixOf(event: LocationEvent): Fix | undefined {
   const lng = asDecimal(event.longitude);
   const lat = asDecimal(event.latitude);
   if (lng === undefined || lat === undefined) return undefined;
   if (Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
-  return { lng, lat };
+  const fix: Fix = { lng, lat };
+  const accuracy = accuracyOf(event);
+  if (accuracy !== undefined) fix.accuracy = accuracy;
+  const time = asDecimal(event.locationTime);
+  if (time !== undefined && time > 0) fix.time = Math.floor(time / 1000);
+  return fix;
+}
+
+function sameWindows(one: JsonMap, other: JsonMap): boolean {
+  return WINDOW_KEYS.every((key) => one[key] === other[key]);
 }
 
 /** The clock-in panel's logic: the clock, the current window and the clock-in flow. */
 export class DaKaViewController {
-  readonly settings: JsonMap;
+  /** the company's clock-in settings: as the workbench got them, then as last reloaded */
+  settings: JsonMap;
   readonly services: DaKaViewServices;
   current: DakaWindow | undefined;
   dateText = '';
@@ -122,6 +195,7 @@ export class DaKaViewController {
       openFieldClockIn:
         services?.openFieldClockIn ?? ((context) => void WaiQinDakaPage.forward(context)),
       queue: services?.queue ?? ClockInQueue.instance,
+      loadSettings: services?.loadSettings ?? loadClockInSettings,
     };
     this.current = initDaKa(settings);
   }
@@ -154,6 +228,22 @@ export class DaKaViewController {
         distanceFilter: -1.0,
       }),
     );
+  }
+
+  /**
+   * Asks the service for the company's clock-in settings again (a moved place, a new radius or
+   * new windows count from then on); resolves when they are in or the call has failed.
+   */
+  async reloadSettings(context: NavContext | undefined = this.context): Promise<void> {
+    const next = await this.services.loadSettings(context);
+    if (!next || this.stopped) return;
+    const windowsChanged = !sameWindows(this.settings, next);
+    this.settings = next;
+    // the button keeps the window it showed unless the company changed the windows
+    if (windowsChanged) {
+      this.current = initDaKa(next);
+      this.redraw();
+    }
   }
 
   /** The panel leaves the screen: timers stop and the bridge lets go of the location service. */
@@ -213,17 +303,32 @@ export class DaKaViewController {
     // a second press while the first waits would leave a dialog that no fix closes
     if (this.locating) return;
     this.asking = true;
+    let permission: unknown;
     try {
-      await this.services.requestPermission();
+      permission = await this.services.requestPermission();
     } catch (error) {
       log(`location permission：${String(error)}`);
     } finally {
       this.asking = false;
     }
     if (this.stopped) return;
+    if (permission === 'approximate') {
+      // an approximate position can be kilometres off: it tells nothing about the fence
+      showToast(APPROXIMATE_TOAST);
+      return;
+    }
     this.handled = false;
     // the dialog is up before the fix can come back, so the fix always finds it to close
     this.showDialog();
+    // the fence the fix is measured against is the company's as it is now; without an answer
+    // in time (no network) the last one known serves, and the service checks again
+    this.asking = true;
+    try {
+      await settledWithin(this.reloadSettings(), SETTINGS_WAIT_MS);
+    } finally {
+      this.asking = false;
+    }
+    if (this.stopped || this.handled) return;
     this.services.bridge.startLocation();
   }
 
@@ -238,17 +343,42 @@ export class DaKaViewController {
       showToast(MOCK_LOCATION_TOAST);
       return;
     }
-    this.inside = isInsideFence(this.settings, fix);
+    const fence = checkFence(this.settings, fix);
     const { queue } = this.services;
-    queue.lastFix = fixOf(fix);
+    const position = fixOf(fix);
+    queue.lastFix = position;
     this.dismissDialog();
+    const failed = isFailedFix(fix);
+    const accuracy = position?.accuracy;
+    const { distance, radius } = fence;
+    if (
+      !failed &&
+      radius !== undefined &&
+      distance !== undefined &&
+      accuracy !== undefined &&
+      accuracy > radius &&
+      // a circle wholly outside the fence still tells that the member is outside
+      distance - accuracy <= radius
+    ) {
+      // the circle the phone may be anywhere in is larger than the fence and reaches into it
+      this.inside = false;
+      showToast(inaccurateFixToast(accuracy, radius));
+      return;
+    }
+    this.inside = fence.inside;
     if (this.inside) {
       // sent now, or kept with its time and position until the network is back
-      void queue.submit(this.context, queue.make({ fix: queue.lastFix }));
-    } else {
-      if (isFailedFix(fix)) showToast(LOCATION_FAILED_TOAST);
-      this.services.openFieldClockIn(this.context);
+      void queue.submit(this.context, queue.make({ fix: position }));
+      return;
     }
+    const check: FenceCheck = { window: this.current };
+    if (!failed && fence.distance !== undefined) {
+      check.distance = fence.distance;
+      check.radius = fence.radius;
+    }
+    queue.lastCheck = check;
+    if (failed) showToast(LOCATION_FAILED_TOAST);
+    this.services.openFieldClockIn(this.context);
   }
 
   private showDialog(): void {

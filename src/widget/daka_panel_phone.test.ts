@@ -50,6 +50,8 @@ async function pressClockIn(settings: Record<string, unknown> = PLACE) {
     bridge: new LocationAMap(() => 7),
     requestPermission: () => Promise.resolve('granted'),
     openFieldClockIn,
+    // the company's settings stay as the panel was given them
+    loadSettings: () => Promise.resolve(undefined),
   });
   controller.start({}, () => undefined);
   await controller.onClockIn();

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { TextInput } from 'react-native';
 
+import { autofillProps, type AutofillKind } from './autofill';
 import { fontFamilyFor } from './font_family';
 import { OutlinedField } from './outlined_field';
 
@@ -8,10 +9,17 @@ export interface InputViewProps {
   label: string;
   hint?: string;
   onChange?: (text: string) => void;
+  /** the present password, or a new one */
+  autofill?: Extract<AutofillKind, 'password' | 'newPassword'>;
 }
 
 /** A hidden-text password field, 56 high, without copy and cut. */
-export function InputView({ label, hint, onChange }: InputViewProps): React.JSX.Element {
+export function InputView({
+  label,
+  hint,
+  onChange,
+  autofill = 'password',
+}: InputViewProps): React.JSX.Element {
   const [text, setText] = useState('');
   return (
     <OutlinedField label={label}>
@@ -23,7 +31,7 @@ export function InputView({ label, hint, onChange }: InputViewProps): React.JSX.
         contextMenuHidden
         autoCapitalize="none"
         autoCorrect={false}
-        textContentType="password"
+        {...autofillProps(autofill)}
         onChangeText={(next) => {
           setText(next);
           onChange?.(next);

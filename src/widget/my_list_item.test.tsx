@@ -5,7 +5,7 @@ import { Animated, type GestureResponderEvent, StyleSheet } from 'react-native';
 import { rowFontSize } from '../base/list/base_list_tab_view';
 import { lineThickness } from './line';
 import { cellWeights, MyListItem } from './my_list_item';
-import { EntranceLog } from './staggered_entrance_timing';
+import { EntranceLog, staggerDelayMs } from './staggered_entrance_timing';
 import { RowSwipe, swipeOffset, SwipeState, type Pane } from './swipe_action_row';
 
 // the swipe pane animates; its frames must not outlive the test
@@ -65,7 +65,10 @@ describe('MyListItem', () => {
     entrances.offer('k2', 4);
     const { rerender } = render(<MyListItem data={['a']} rowKey="k1" entrances={entrances} />);
     expect(timing).toHaveBeenCalledTimes(1);
-    expect(timing.mock.calls[0][1]).toMatchObject({ delay: 3 * 63, useNativeDriver: true });
+    expect(timing.mock.calls[0][1]).toMatchObject({
+      delay: staggerDelayMs(3),
+      useNativeDriver: true,
+    });
     const faded = () =>
       screen.UNSAFE_root.findAll(
         (node) => node.props.style && 'opacity' in StyleSheet.flatten(node.props.style),

@@ -14,6 +14,7 @@ import {
 
 import { EndWatcher } from './list_end';
 import { Icon } from './icon';
+import { KEYBOARD_SCROLL } from './keyboard_space';
 import { PRIMARY_BLUE } from './page_scaffold';
 import { EntranceLog, StaggeredEntrance } from './staggered_entrance';
 import { TextView } from './text_view';
@@ -197,6 +198,7 @@ export function MyListView({
         alwaysBounceVertical
         onScroll={onScroll}
         scrollEventThrottle={16}
+        {...KEYBOARD_SCROLL}
         initialNumToRender={FIRST_DRAWN_ROWS}
         maxToRenderPerBatch={10}
         windowSize={7}

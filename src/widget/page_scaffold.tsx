@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator, navigationRef } from '../utils/navigator';
 import { Icon } from './icon';
+import { KEYBOARD_SCROLL, KeyboardClearView } from './keyboard_space';
 import { TapArea } from './tap_area';
 import { TextView } from './text_view';
 
@@ -72,16 +73,20 @@ export function PageScaffold({
         </View>
       )}
       {scroll ? (
-        <ScrollView
-          style={styles.content}
-          contentContainerStyle={[styles.scrolled, contentStyle]}
-          keyboardShouldPersistTaps="handled"
-          testID="page-scroll"
-        >
-          {children}
-        </ScrollView>
+        <KeyboardClearView style={styles.content} testID="page-content">
+          <ScrollView
+            style={styles.content}
+            contentContainerStyle={[styles.scrolled, contentStyle]}
+            {...KEYBOARD_SCROLL}
+            testID="page-scroll"
+          >
+            {children}
+          </ScrollView>
+        </KeyboardClearView>
       ) : (
-        <View style={[styles.content, contentStyle]}>{children}</View>
+        <KeyboardClearView style={[styles.content, contentStyle]} testID="page-content">
+          {children}
+        </KeyboardClearView>
       )}
     </View>
   );

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 // only to find the platform inputs that the fields render
 // eslint-disable-next-line no-restricted-imports
@@ -28,7 +28,39 @@ describe('password inputs', () => {
     inputs.forEach((props) => {
       expect(props.keyboardType ?? 'default').toBe('default');
       expect(props.contextMenuHidden).toBe(true);
-      expect(props.textContentType).toBe('password');
+      expect(['password', 'newPassword']).toContain(props.textContentType);
     });
+  });
+});
+
+/** The autofill hint (iOS's content type) of each text input, in order. */
+function autofillHints(): unknown[] {
+  return screen.UNSAFE_getAllByType(TextInput).map((input) => input.props.textContentType);
+}
+
+describe('autofill hints', () => {
+  it('sign-in offers the account and password, or the mobile number and the SMS code', () => {
+    const view = render(<LoginPage />);
+    expect(autofillHints()).toEqual(['username', 'password']);
+    fireEvent.press(screen.getByLabelText('验证码登录'));
+    expect(autofillHints()).toEqual(['telephoneNumber', 'oneTimeCode']);
+    view.unmount();
+  });
+
+  it('registration takes the SMS code and a new password', () => {
+    const view = render(<RegisterPage isRegister />);
+    expect(autofillHints().slice(-4)).toEqual([
+      'name',
+      'telephoneNumber',
+      'oneTimeCode',
+      'newPassword',
+    ]);
+    view.unmount();
+  });
+
+  it('the password change takes the present password, then a new one twice', () => {
+    const view = render(<EditPasswordPage />);
+    expect(autofillHints()).toEqual(['password', 'newPassword', 'newPassword']);
+    view.unmount();
   });
 });

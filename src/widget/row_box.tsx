@@ -3,7 +3,6 @@
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
-  Easing,
   Text,
   TouchableWithoutFeedback,
   View,
@@ -13,7 +12,9 @@ import {
 } from 'react-native';
 
 import type { OuterProps, TapBoxProps } from './row_box_types';
-import { ENTRANCE_MS, staggerDelayMs } from './staggered_entrance_timing';
+import { phoneEntrance } from './entrance_animation';
+import { motionReduced } from './reduced_motion';
+import { staggerDelayMs } from './staggered_entrance_timing';
 
 export type { OuterProps, TapBoxProps };
 
@@ -26,14 +27,13 @@ export interface RowEntrance {
 const NO_ENTRANCE: RowEntrance = { animated: false };
 
 /**
- * The entrance of a row at stagger `position` (undefined: the row shows at once): it fades in
- * while sliding up `offset`, on the native driver. Decided when the row is first drawn.
+ * The entrance of a row at stagger `position` (undefined, or less motion asked for: the row
+ * shows at once): it fades in while sliding up `offset`, on the native driver. Decided when the
+ * row is first drawn.
  */
 export function useRowEntrance(position: number | undefined, offset: number): RowEntrance {
-  const [entrance] = useState((): { progress: Animated.Value; delay: number } | null =>
-    position === undefined
-      ? null
-      : { progress: new Animated.Value(0), delay: staggerDelayMs(position) },
+  const [entrance] = useState(() =>
+    position === undefined || motionReduced() ? null : phoneEntrance(staggerDelayMs(position)),
   );
   const [style] = useState(() =>
     entrance
@@ -52,15 +52,8 @@ export function useRowEntrance(position: number | undefined, offset: number): Ro
   );
   useEffect(() => {
     if (!entrance) return undefined;
-    const animation = Animated.timing(entrance.progress, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      delay: entrance.delay,
-      easing: Easing.ease,
-      useNativeDriver: true,
-    });
-    animation.start();
-    return () => animation.stop();
+    entrance.animation.start();
+    return () => entrance.animation.stop();
   }, [entrance]);
   return style ? { style, animated: true } : NO_ENTRANCE;
 }

@@ -5,6 +5,7 @@ import { View, type StyleProp, type TextStyle, type ViewProps, type ViewStyle } 
 import { unstable_createElement } from 'react-native-web';
 
 import { entranceCss } from './entrance_css';
+import { motionReduced } from './reduced_motion';
 import { registeredStyle } from './registered_style';
 import type { OuterProps, TapBoxProps } from './row_box_types';
 import { MAX_STAGGER_STEPS, staggerDelayMs } from './staggered_entrance_timing';
@@ -20,11 +21,12 @@ export interface RowEntrance {
 const NO_ENTRANCE: RowEntrance = { animated: false };
 
 /**
- * The entrance of a row at stagger `position` (undefined: the row shows at once): the page's
- * style animation fades it in while it slides up `offset`, so no script runs a frame of it.
+ * The entrance of a row at stagger `position` (undefined, or less motion asked for: the row
+ * shows at once): the page's style animation fades it in while it slides up `offset`, so no
+ * script runs a frame of it.
  */
 export function useRowEntrance(position: number | undefined, offset: number): RowEntrance {
-  if (position === undefined) return NO_ENTRANCE;
+  if (position === undefined || motionReduced()) return NO_ENTRANCE;
   return { style: rowEntranceStyle(position, offset), animated: false };
 }
 

@@ -7,9 +7,45 @@ export const STAGGER_STEP_MS = Math.round(ENTRANCE_MS / 6);
 /** later positions wait no longer than this many steps */
 export const MAX_STAGGER_STEPS = 12;
 
-/** The wait before an item at `position` starts its entrance. */
-export function staggerDelayMs(position: number): number {
-  return Math.min(Math.max(0, position), MAX_STAGGER_STEPS) * STAGGER_STEP_MS;
+/** A frame of a 60 Hz screen. */
+const FRAME_MS = 16;
+
+/** How the items of a list or a grid follow one another into their places. */
+export interface StaggerTiming {
+  /** the wait between two neighbours */
+  stepMs: number;
+  /**
+   * how far the entrance is under way when the first item is first drawn: a list's rows are a
+   * frame under way, so the drawing that brings them already shows them
+   */
+  leadMs: number;
+}
+
+/** List rows: one after the other, the first already showing in its first drawing. */
+export const LIST_STAGGER: StaggerTiming = { stepMs: STAGGER_STEP_MS, leadMs: FRAME_MS };
+
+/**
+ * The workbench's grid: the page comes up with its cells, so their entrance is counted from
+ * before their first drawing; the member sees its last part, the cells settling into place
+ * one diagonal after the other, and the whole grid stands a fifth of a second after it shows.
+ */
+export const GRID_STAGGER: StaggerTiming = { stepMs: 15, leadMs: 270 };
+
+/**
+ * The wait before an item at `position` starts its entrance; below zero, the entrance is that
+ * far under way when the item is first drawn.
+ */
+export function staggerDelayMs(position: number, timing: StaggerTiming = LIST_STAGGER): number {
+  return Math.min(Math.max(0, position), MAX_STAGGER_STEPS) * timing.stepMs - timing.leadMs;
+}
+
+/**
+ * An entrance as the phone's animation plays it: the wait before it moves, and the part of its
+ * course (0 to 1) already gone by when the item is first drawn.
+ */
+export function entranceStart(delayMs: number): { waitMs: number; doneFraction: number } {
+  if (delayMs >= 0) return { waitMs: delayMs, doneFraction: 0 };
+  return { waitMs: 0, doneFraction: Math.min(1, -delayMs / ENTRANCE_MS) };
 }
 
 /** how long the entrance of a first screenful lasts, its last item's wait included */
@@ -70,6 +106,8 @@ export function gridStaggerPosition(index: number, columns: number): number {
 export interface EntranceProps {
   position: number;
   offset: number;
+  /** how the items follow one another (list rows when absent) */
+  timing?: StaggerTiming;
   children: React.ReactNode;
   /** the child fills the place it is given (grid cells) */
   fill?: boolean;

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type ViewStyle } from 'react-native';
 
+import { autofillProps, type AutofillKind } from './autofill';
 import { fontFamilyFor } from './font_family';
 
 export interface TextFieldProps {
@@ -21,6 +22,8 @@ export interface TextFieldProps {
   /** the keyboard's enter key on a one-line field */
   onSubmit?: () => void;
   returnKeyType?: 'done' | 'search' | 'go' | 'next' | 'send';
+  /** what the field holds, for the autofill (a hidden field is a password unless told) */
+  autofill?: AutofillKind;
 }
 
 const LINE_HEIGHT = 20;
@@ -40,11 +43,14 @@ export function TextField({
   lines = 1,
   onSubmit,
   returnKeyType,
+  autofill,
 }: TextFieldProps): React.JSX.Element {
   const [state, setState] = useState({ text: '', resetKey });
   // a new reset key empties what is shown
   const text = state.resetKey === resetKey ? state.text : '';
   const multiline = lines > 1;
+  const kind = autofill ?? (secure ? 'password' : undefined);
+  const hints = kind ? autofillProps(kind) : undefined;
   return (
     <View style={[{ borderBottomWidth: underline ? 1 : 0, borderBottomColor: '#bdbdbd' }, style]}>
       <TextInput
@@ -54,7 +60,7 @@ export function TextField({
         value={text}
         secureTextEntry={secure}
         keyboardType={keyboardType}
-        textContentType={secure ? 'password' : undefined}
+        {...hints}
         autoCapitalize="none"
         autoCorrect={false}
         contextMenuHidden={secure}

@@ -7,6 +7,7 @@ const KEY_FILE = 'server.key';
 
 export function loadServerKey(dataDir: string): Buffer {
   const file = path.join(dataDir, KEY_FILE);
+  fs.mkdirSync(dataDir, { recursive: true });
   try {
     fs.writeFileSync(file, crypto.randomBytes(32).toString('base64'), { flag: 'wx', mode: 0o600 });
   } catch (error) {

@@ -1,6 +1,6 @@
 // Bearer tokens and device unlock secrets. Only their hashes are stored.
 import type { FastifyRequest } from 'fastify';
-import type { Database } from '../db/database';
+import type { Repositories } from '../repositories';
 import { nowSeconds } from '../db/database';
 import { ApiError } from '../http/envelope';
 import { parseJsonText } from '../http/json';
@@ -56,70 +56,50 @@ export interface SessionLifetimes {
 
 /** A new bearer token; with `newDevice` also a device secret for later sign-in by user number. */
 export function issueSession(
-  db: Database,
-  userId: number,
+  repos: Repositories,
+  user: Pick<UserRow, 'id' | 'company_id'>,
   lifetimes: SessionLifetimes,
   device: { newDevice: true } | { deviceId: number },
-): { token: string; unlock?: string } {
-  const now = nowSeconds();
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  let deviceId: number;
-  let unlock: string | undefined;
-  if ('newDevice' in device) {
-    unlock = randomSecret();
-    deviceId = Number(
-      db
-        .prepare('INSERT INTO devices (user_id, secret_hash, expires_at) VALUES (?, ?, ?)')
-        .run(userId, hashSecret(unlock), now + lifetimes.unlockTtlSeconds).lastInsertRowid,
-    );
-  } else {
-    deviceId = device.deviceId;
-  }
-  const token = randomSecret();
-  db.prepare('INSERT INTO tokens (token_hash, user_id, device_id, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashSecret(token),
-    userId,
-    deviceId,
-    now + lifetimes.tokenTtlSeconds,
-  );
-  // Only the newest sessions and device secrets stay.
-  db.prepare(
-    'DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)',
-  ).run(userId, userId, MAX_SESSIONS);
-  db.prepare('DELETE FROM devices WHERE user_id = ? AND id NOT IN (SELECT id FROM devices WHERE user_id = ? ORDER BY id DESC LIMIT ?)').run(
-    userId,
-    userId,
-    MAX_SESSIONS,
-  );
-  return unlock === undefined ? { token } : { token, unlock };
+): Promise<{ token: string; unlock?: string }> {
+  return repos.transaction(async ({ sessions }) => {
+    const now = nowSeconds();
+    const userId = user.id;
+    await sessions.deleteExpiredTokens(now);
+    let deviceId: number;
+    let unlock: string | undefined;
+    if ('newDevice' in device) {
+      unlock = randomSecret();
+      deviceId = await sessions.insertDevice(user.company_id, userId, hashSecret(unlock), now + lifetimes.unlockTtlSeconds);
+    } else {
+      deviceId = device.deviceId;
+    }
+    const token = randomSecret();
+    await sessions.insertToken(user.company_id, hashSecret(token), userId, deviceId, now + lifetimes.tokenTtlSeconds);
+    // Only the newest sessions and device secrets stay.
+    await sessions.trimSessions(userId, MAX_SESSIONS);
+    return unlock === undefined ? { token } : { token, unlock };
+  });
 }
 
 /** Sign-out: ends the calling session and, when its secret is given, the device's quick unlock. */
-export function endSession(db: Database, member: Member, unlock: string | null): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(member.tokenHash);
+export function endSession(repos: Repositories, member: Member, unlock: string | null): Promise<void> {
+  return repos.transaction(async (trx) => {
+    await trx.sessions.deleteToken(member.tokenHash);
     if (unlock !== null) {
-      const deviceId = findDevice(db, member.user.id, unlock);
-      if (deviceId !== null) {
-        db.prepare('DELETE FROM tokens WHERE device_id = ?').run(deviceId);
-        db.prepare('DELETE FROM devices WHERE id = ?').run(deviceId);
-      }
+      const deviceId = await findDevice(trx, member.user.id, unlock);
+      if (deviceId !== null) await trx.sessions.deleteDevice(deviceId);
     }
-  })();
+  });
 }
 
 /** The device whose secret matches, for this user, while it has not expired. */
-export function findDevice(db: Database, userId: number, unlock: string): number | null {
-  const row = db
-    .prepare('SELECT id FROM devices WHERE secret_hash = ? AND user_id = ? AND expires_at > ?')
-    .get(hashSecret(unlock), userId, nowSeconds()) as { id: number } | undefined;
-  return row?.id ?? null;
+export function findDevice(repos: Repositories, userId: number, unlock: string): Promise<number | null> {
+  return repos.sessions.findDevice(userId, hashSecret(unlock), nowSeconds());
 }
 
 /** Ends every session and device of a user, except those of `keepDeviceId`. */
-export function revokeSessions(db: Database, userId: number, keepDeviceId: number | null = null): void {
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND (device_id IS NULL OR device_id IS NOT ?)').run(userId, keepDeviceId);
-  db.prepare('DELETE FROM devices WHERE user_id = ? AND id IS NOT ?').run(userId, keepDeviceId);
+export async function revokeSessions(repos: Repositories, userId: number, keepDeviceId: number | null = null): Promise<void> {
+  await repos.sessions.revokeAll(userId, keepDeviceId);
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -130,15 +110,13 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The signed-in member of a request, or the session-expired refusal. */
-export function authenticate(db: Database, request: FastifyRequest): Member {
+export async function authenticate(repos: Repositories, request: FastifyRequest): Promise<Member> {
   const token = bearerToken(request);
   if (!token) throw ApiError.sessionExpired();
   const tokenHash = hashSecret(token);
-  const session = db
-    .prepare('SELECT user_id, device_id FROM tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(tokenHash, nowSeconds()) as { user_id: number; device_id: number | null } | undefined;
+  const session = await repos.sessions.findSession(tokenHash, nowSeconds());
   if (!session) throw ApiError.sessionExpired();
-  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as UserRow | undefined;
+  const user = await repos.users.findById(session.user_id);
   if (!user || signInRefusal(user) !== null) throw ApiError.sessionExpired();
   // The app sends company 0 until it has read the member's company from user/info.
   const companyHeader = request.headers.company;

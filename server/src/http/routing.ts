@@ -10,7 +10,7 @@ export type MemberHandler = (request: FastifyRequest, member: Member, body: Json
 /** A handler for signed-in members: checks the token and the company before anything else. */
 export function signedIn(ctx: AppContext, handler: MemberHandler): RouteHandlerMethod {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const member = authenticate(ctx.db, request);
+    const member = await authenticate(ctx.repos, request);
     const body = request.isMultipart() ? {} : bodyObject(request.body);
     const envelope = await handler(request, member, body);
     return reply.code(200).send(envelope);

@@ -92,10 +92,8 @@ export async function receiveFile(
   if (!ext) throw new ApiError(415, 415, accept.wrongKind);
 
   // the daily quota holds for what members send from the app (app packages come from the console)
-  const today = accept.kinds === PACKAGE_KINDS ? { bytes: 0 } : ctx.db
-    .prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?')
-        .get(member.user.id, nowSeconds() - DAY) as { bytes: number };
-  if (today.bytes + content.length > ctx.settings.uploadDailyBytes) {
+  const today = accept.kinds === PACKAGE_KINDS ? 0 : await ctx.repos.uploads.bytesSince(member.user.id, nowSeconds() - DAY);
+  if (today + content.length > ctx.settings.uploadDailyBytes) {
     throw ApiError.tooMany(`今天上传的文件已达上限（${Math.round(ctx.settings.uploadDailyBytes / 1024 / 1024)} MB），请明天再试`);
   }
 
@@ -104,9 +102,7 @@ export async function receiveFile(
   const target = path.join(ctx.uploadsDir, ...storedPath.split('/').slice(1));
   fs.mkdirSync(path.dirname(target), { recursive: true });
   fs.writeFileSync(target, content);
-  ctx.db
-    .prepare('INSERT INTO uploads (path, company_id, user_id, area, created_at, size) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(storedPath, member.user.company_id, member.user.id, area, nowSeconds(), content.length);
+  await ctx.repos.uploads.insert(storedPath, member.user.company_id, member.user.id, area, nowSeconds(), content.length);
   const name = part.filename.split(/[\\/]/).pop() ?? '';
   return { path: storedPath, url: fileUrl(ctx, request, storedPath), name, size: content.length };
 }
@@ -143,7 +139,7 @@ function isLimitError(error: unknown): boolean {
 }
 
 /** Turns "imagefile" (JSON text of stored paths) into a checked list of this company's uploads. */
-export function readImageList(ctx: AppContext, member: Member, value: unknown): string[] {
+export async function readImageList(ctx: AppContext, member: Member, value: unknown): Promise<string[]> {
   if (value === undefined || value === null || value === '' || value === 'null') return [];
   let list: unknown = value;
   if (typeof value === 'string') {
@@ -156,51 +152,32 @@ export function readImageList(ctx: AppContext, member: Member, value: unknown): 
   if (!Array.isArray(list) || list.length > 9 || !list.every((item): item is string => typeof item === 'string')) {
     throw ApiError.invalid('图片列表格式不正确');
   }
-  const known = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND company_id = ?');
-  for (const item of list) {
-    if (!known.get(item, member.user.company_id)) throw ApiError.invalid('图片不存在，请重新上传');
-  }
+  if ((await ctx.repos.uploads.unknownAmong(list as string[], member.user.company_id)).length > 0) throw ApiError.invalid('图片不存在，请重新上传');
   return [...new Set(list)];
 }
 
 /** Removes an uploaded file given by its address or stored path. */
-export function removeUpload(ctx: AppContext, member: Member, urlOrPath: string): void {
+export async function removeUpload(ctx: AppContext, member: Member, urlOrPath: string): Promise<void> {
   const match = /(?:^|\/)(uploads\/[A-Za-z0-9_\-/.]+)$/.exec(urlOrPath.split('?')[0] ?? '');
   const storedPath = match?.[1];
-  const row = storedPath
-    ? (ctx.db.prepare('SELECT path, user_id FROM uploads WHERE path = ? AND company_id = ?').get(storedPath, member.user.company_id) as
-        | { path: string; user_id: number }
-        | undefined)
-    : undefined;
+  const row = storedPath ? await ctx.repos.uploads.find(storedPath, member.user.company_id) : undefined;
   if (!row) throw ApiError.notFound('文件不存在');
   if (row.user_id !== member.user.id && !member.rights.admin) throw ApiError.forbidden('只能删除自己上传的文件');
-  ctx.db.prepare('DELETE FROM uploads WHERE path = ?').run(row.path);
+  await ctx.repos.uploads.delete(row.path);
   const target = path.join(ctx.uploadsDir, ...row.path.split('/').slice(1));
   fs.rmSync(target, { force: true });
 }
-
-/** Where stored paths are kept: an upload that none of these mentions is not in use. */
-const REFERENCES: readonly string[] = [
-  "SELECT 1 FROM records WHERE imagefile LIKE '%' || json_quote(@p) || '%'",
-  "SELECT 1 FROM tasks WHERE imagefile LIKE '%' || json_quote(@p) || '%'",
-  "SELECT 1 FROM users WHERE avatar_path = @p OR imagefile LIKE '%' || json_quote(@p) || '%'",
-  'SELECT 1 FROM clock_ins WHERE image = @p',
-  "SELECT 1 FROM notices WHERE avatar = @p OR media = @p OR instr(body, @p) > 0",
-];
 
 /**
  * Removes uploads that are older than a day and that no record, task, clock-in, notice or
  * member uses (a form closed without saving leaves its pictures behind). Generated demo files stay.
  */
-export function sweepUploads(ctx: AppContext, now = nowSeconds()): number {
-  const candidates = ctx.db
-    .prepare("SELECT path FROM uploads WHERE created_at <= ? AND area <> 'demo'")
-    .all(now - DAY) as Array<{ path: string }>;
-  const checks = REFERENCES.map((sql) => ctx.db.prepare(sql));
+export async function sweepUploads(ctx: Pick<AppContext, 'repos' | 'uploadsDir' | 'log'>, now = nowSeconds()): Promise<number> {
+  const { uploads } = ctx.repos;
   let removed = 0;
-  for (const { path: storedPath } of candidates) {
-    if (checks.some((check) => check.get({ p: storedPath }) !== undefined)) continue;
-    ctx.db.prepare('DELETE FROM uploads WHERE path = ?').run(storedPath);
+  for (const storedPath of await uploads.sweepCandidates(now - DAY)) {
+    if (await uploads.inUse(storedPath)) continue;
+    await uploads.delete(storedPath);
     fs.rmSync(path.join(ctx.uploadsDir, ...storedPath.split('/').slice(1)), { force: true });
     removed += 1;
   }

@@ -78,10 +78,9 @@ export function readApproval(body: JsonObject, statuses: readonly number[]): App
  * Pictures of a saved record: the forms send only the pictures uploaded while they were open,
  * and remove stored ones through remove/file, so the stored pictures that still exist are kept.
  */
-export function mergeImages(ctx: AppContext, member: Member, sent: unknown, stored: string[]): string[] {
-  const fresh = readImageList(ctx, member, sent);
-  const exists = ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ?');
-  const kept = stored.filter((p) => exists.get(p));
+export async function mergeImages(ctx: AppContext, member: Member, sent: unknown, stored: string[]): Promise<string[]> {
+  const fresh = await readImageList(ctx, member, sent);
+  const kept = await ctx.repos.uploads.storedAmong(stored);
   return [...new Set([...kept, ...fresh])].slice(0, 9);
 }
 

@@ -1,6 +1,7 @@
 // The history of a record or task: one entry for every status change, with the approver's comment.
 import type { Member } from '../auth/session';
-import { companyTimeZone, type AppContext } from '../context';
+import { companyZone, type AppContext } from '../context';
+import type { Repositories } from '../repositories';
 import { nowSeconds } from '../db/database';
 import { optText, type JsonObject } from '../http/json';
 import { formatDateTime } from '../util/dates';
@@ -28,40 +29,29 @@ export interface StatusChange {
  * Notes a change: always when the status moved (or the record is new), and when it stayed but
  * the approver wrote a comment.
  */
-export function noteStatusChange(ctx: AppContext, member: Member, change: StatusChange): void {
+export async function noteStatusChange(repos: Repositories, member: Member, change: StatusChange): Promise<void> {
   if (change.from === change.to && change.comment === '') return;
-  ctx.db
-    .prepare(
-      'INSERT INTO record_history (company_id, module, record_id, user_id, from_status, status, comment, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
-    .run(member.user.company_id, change.module, change.recordId, member.user.id, change.from, change.to, change.comment, nowSeconds());
+  await repos.history.insert({
+    company_id: member.user.company_id,
+    module: change.module,
+    record_id: change.recordId,
+    user_id: member.user.id,
+    from_status: change.from,
+    status: change.to,
+    comment: change.comment,
+    at: nowSeconds(),
+  });
 }
 
 /** The current status of a stored record or task, read back after a save. */
-export function storedStatus(ctx: AppContext, table: 'records' | 'tasks', id: number): number {
-  const row = ctx.db.prepare(`SELECT status FROM ${table} WHERE id = ?`).get(id) as { status: number } | undefined;
-  return row?.status ?? 0;
-}
-
-interface HistoryRow {
-  id: number;
-  user_id: number;
-  user_name: string;
-  from_status: number | null;
-  status: number;
-  comment: string;
-  at: number;
+export async function storedStatus(repos: Repositories, table: 'records' | 'tasks', id: number): Promise<number> {
+  return (await (table === 'records' ? repos.records.status(id) : repos.tasks.status(id))) ?? 0;
 }
 
 /** The entries of one record, oldest first. */
-export function historyOf(ctx: AppContext, companyId: number, module: string, recordId: number): JsonObject[] {
-  const rows = ctx.db
-    .prepare(
-      `SELECT h.*, u.name AS user_name FROM record_history h JOIN users u ON u.id = h.user_id
-       WHERE h.company_id = ? AND h.module = ? AND h.record_id = ? ORDER BY h.at, h.id`,
-    )
-    .all(companyId, module, recordId) as HistoryRow[];
-  const zone = companyTimeZone(ctx, companyId);
+export async function historyOf(ctx: AppContext, companyId: number, module: string, recordId: number): Promise<JsonObject[]> {
+  const rows = await ctx.repos.history.list(companyId, module, recordId);
+  const zone = await companyZone(ctx, companyId);
   return rows.map((row) => ({
     id: row.id,
     uid: row.user_id,

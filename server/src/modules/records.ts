@@ -2,9 +2,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { Member } from '../auth/session';
 import { companyTimeZone, fileUrl, type AppContext } from '../context';
-import { nowSeconds, prepared } from '../db/database';
+import { nowSeconds } from '../db/database';
 import { ApiError } from '../http/envelope';
 import { optInt, type JsonObject } from '../http/json';
+import type { RecordChange, RecordInsert } from '../repositories/record.repository';
 import { formatDateTime } from '../util/dates';
 import type { ModuleDefinition } from './definitions';
 import { infoOf, mergeImages, parseObject, parseStringList, readApproval, readFields } from './fields';
@@ -29,35 +30,18 @@ export interface RecordRow {
   cid_name: string | null;
   subject_name: string | null;
   /** the company's time zone, read with the record */
-  company_time_zone?: string | null;
+  company_time_zone: string;
   /** JSON list of the record's picture paths that are stored uploads, in the record's order */
-  image_paths?: string | null;
+  image_paths: string;
 }
 
-/** A record's stored pictures, read in the same query as the record (not one query a row). */
-const IMAGE_PATHS = `(
-    SELECT json_group_array(j.value ORDER BY j.key)
-    FROM json_each(CASE WHEN json_valid(r.imagefile) AND json_type(r.imagefile) = 'array' THEN r.imagefile ELSE '[]' END) j
-    WHERE j.type = 'text' AND EXISTS (SELECT 1 FROM uploads x WHERE x.path = j.value)
-  )`;
-
-export const RECORD_SELECT = `
-  SELECT r.*, u.name AS uid_name, c.name AS cid_name, s.name AS subject_name, co.time_zone AS company_time_zone,
-    ${IMAGE_PATHS} AS image_paths
-  FROM records r
-  JOIN companies co ON co.id = r.company_id
-  JOIN users u ON u.id = r.user_id
-  LEFT JOIN categories c ON c.id = r.cid
-  LEFT JOIN users s ON s.id = r.subject_user_id`;
-
-export function imageUrls(ctx: AppContext, request: FastifyRequest, paths: string[]): string[] {
-  const exists = prepared(ctx.db, 'SELECT 1 FROM uploads WHERE path = ?');
-  return paths.filter((p) => exists.get(p)).map((p) => fileUrl(ctx, request, p));
+/** The addresses of the paths that are stored uploads. */
+export async function storedImageUrls(ctx: AppContext, request: FastifyRequest, paths: string[]): Promise<string[]> {
+  return (await ctx.repos.uploads.storedAmong(paths)).map((p) => fileUrl(ctx, request, p));
 }
 
 /** The addresses of a row's stored pictures: from its own query when it carries them. */
-function rowImageUrls(ctx: AppContext, request: FastifyRequest, row: RecordRow, images: string[]): string[] {
-  if (typeof row.image_paths !== 'string') return imageUrls(ctx, request, images);
+function rowImageUrls(ctx: AppContext, request: FastifyRequest, row: RecordRow): string[] {
   return parseStringList(row.image_paths).map((p) => fileUrl(ctx, request, p));
 }
 
@@ -83,7 +67,7 @@ export function renderRecord(ctx: AppContext, request: FastifyRequest, def: Modu
     cid: row.cid,
     cid_name: row.cid_name ?? '',
     imagefile: images,
-    imagefile_url: rowImageUrls(ctx, request, row, images),
+    imagefile_url: rowImageUrls(ctx, request, row),
     created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id, row.company_time_zone)),
     created_time: row.created_at,
     updated_time: row.updated_at,
@@ -94,8 +78,8 @@ export function renderRecord(ctx: AppContext, request: FastifyRequest, def: Modu
   return record;
 }
 
-export function findRecord(ctx: AppContext, member: Member, def: ModuleDefinition, id: number): RecordRow {
-  const row = prepared(ctx.db, `${RECORD_SELECT} WHERE r.id = ? AND r.module = ? AND r.company_id = ?`).get(id, def.key, member.user.company_id) as RecordRow | undefined;
+export async function findRecord(ctx: AppContext, member: Member, def: ModuleDefinition, id: number): Promise<RecordRow> {
+  const row = await ctx.repos.records.find(member.user.company_id, def.key, id);
   if (!row) throw ApiError.notFound();
   return row;
 }
@@ -107,7 +91,7 @@ interface RecordValues {
   subjectUserId: number | null;
 }
 
-function readValues(ctx: AppContext, member: Member, def: ModuleDefinition, body: JsonObject): RecordValues {
+async function readValues(ctx: AppContext, member: Member, def: ModuleDefinition, body: JsonObject): Promise<RecordValues> {
   const source = def.flat ? body : infoOf(body);
   const info = readFields(source, def.fields);
   const extra = readFields(body, def.topFields);
@@ -115,72 +99,58 @@ function readValues(ctx: AppContext, member: Member, def: ModuleDefinition, body
   if (def.categoryKey) {
     cid = optInt(body, def.categoryKey, '分类') ?? null;
     if (cid === null) throw ApiError.invalid('请选择分类');
-    const known = ctx.db
-      .prepare('SELECT 1 FROM categories WHERE id = ? AND module = ? AND company_id = ?')
-      .get(cid, def.key, member.user.company_id);
-    if (!known) throw ApiError.invalid('分类不存在');
+    if (!(await ctx.repos.records.categoryExists(member.user.company_id, def.key, cid))) throw ApiError.invalid('分类不存在');
   }
   let subjectUserId: number | null = null;
   if (def.hasSubjectUser) {
     subjectUserId = optInt(source, 'uid', '员工') ?? null;
     if (subjectUserId === null) throw ApiError.invalid('请选择员工名称');
-    const known = ctx.db.prepare('SELECT 1 FROM users WHERE id = ? AND company_id = ?').get(subjectUserId, member.user.company_id);
-    if (!known) throw ApiError.invalid('员工不存在');
+    if (!(await ctx.repos.users.findInCompany(member.user.company_id, subjectUserId))) throw ApiError.invalid('员工不存在');
   }
   return { info, extra, cid, subjectUserId };
 }
 
-export function createRecord(ctx: AppContext, member: Member, def: ModuleDefinition, body: JsonObject): number {
-  const values = readValues(ctx, member, def, body);
-  const images = mergeImages(ctx, member, body.imagefile, []);
+/** The values of a new record, read and checked before its transaction. */
+export async function newRecord(ctx: AppContext, member: Member, def: ModuleDefinition, body: JsonObject): Promise<RecordInsert> {
+  const values = await readValues(ctx, member, def, body);
+  const images = await mergeImages(ctx, member, body.imagefile, []);
   const approval = member.rights.admin ? readApproval(body, def.statuses) : {};
   const now = nowSeconds();
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO records (company_id, module, user_id, status, is_punish, grade, grade_info, cid, subject_user_id, info, extra, imagefile, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      member.user.company_id,
-      def.key,
-      member.user.id,
-      approval.status ?? def.statuses[0],
-      approval.isPunish ? 1 : 0,
-      approval.grade ?? 0,
-      approval.gradeInfo ?? null,
-      values.cid,
-      values.subjectUserId,
-      JSON.stringify(values.info),
-      JSON.stringify(values.extra),
-      JSON.stringify(images),
-      now,
-      now,
-    );
-  return Number(result.lastInsertRowid);
+  return {
+    company_id: member.user.company_id,
+    module: def.key,
+    user_id: member.user.id,
+    status: approval.status ?? def.statuses[0]!,
+    is_punish: approval.isPunish ? 1 : 0,
+    grade: approval.grade ?? 0,
+    grade_info: approval.gradeInfo ?? null,
+    cid: values.cid,
+    subject_user_id: values.subjectUserId,
+    info: JSON.stringify(values.info),
+    extra: JSON.stringify(values.extra),
+    imagefile: JSON.stringify(images),
+    created_at: now,
+    updated_at: now,
+  };
 }
 
-export function updateRecord(ctx: AppContext, member: Member, def: ModuleDefinition, row: RecordRow, body: JsonObject): void {
+/** The change of a saved record, read and checked before its transaction. */
+export async function recordChange(ctx: AppContext, member: Member, def: ModuleDefinition, row: RecordRow, body: JsonObject): Promise<RecordChange> {
   const bodyId = optInt(body, 'id', '记录编号');
   if (bodyId !== undefined && bodyId !== row.id) throw ApiError.invalid('记录编号不一致');
-  const values = readValues(ctx, member, def, body);
-  const images = mergeImages(ctx, member, body.imagefile, parseStringList(row.imagefile));
+  const values = await readValues(ctx, member, def, body);
+  const images = await mergeImages(ctx, member, body.imagefile, parseStringList(row.imagefile));
   const approval = member.rights.admin ? readApproval(body, def.statuses) : {};
-  ctx.db
-    .prepare(
-      `UPDATE records SET status = ?, is_punish = ?, grade = ?, grade_info = ?, cid = ?, subject_user_id = ?,
-         info = ?, extra = ?, imagefile = ?, updated_at = ? WHERE id = ?`,
-    )
-    .run(
-      approval.status ?? row.status,
-      approval.isPunish === undefined ? row.is_punish : approval.isPunish ? 1 : 0,
-      approval.grade ?? row.grade,
-      approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
-      values.cid,
-      values.subjectUserId,
-      JSON.stringify(values.info),
-      JSON.stringify(values.extra),
-      JSON.stringify(images),
-      nowSeconds(),
-      row.id,
-    );
+  return {
+    status: approval.status ?? row.status,
+    is_punish: approval.isPunish === undefined ? row.is_punish : approval.isPunish ? 1 : 0,
+    grade: approval.grade ?? row.grade,
+    grade_info: approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
+    cid: values.cid,
+    subject_user_id: values.subjectUserId,
+    info: JSON.stringify(values.info),
+    extra: JSON.stringify(values.extra),
+    imagefile: JSON.stringify(images),
+    updated_at: nowSeconds(),
+  };
 }

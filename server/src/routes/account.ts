@@ -4,15 +4,16 @@ import { readNewPassword } from '../auth/password_policy';
 import { hashPassword, hashSecret, needsRehash, randomSecret, verifyPassword } from '../auth/secrets';
 import { endSession, findDevice, issueSession, revokeSessions, rolesOf, signInRefusal, type UserRow } from '../auth/session';
 import { consumeSmsCode, createSmsCode, isSmsPurpose, type SmsCheck, type SmsPurpose, type SmsRules } from '../auth/sms';
-import { clearFailures, noteFailure, tooManyFailures } from '../auth/throttle';
+import { accountSubjectOf, admitCheck, checkCounted, checksLeft, clearFailures } from '../auth/throttle';
 import { fileUrl, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { optText, reqText, toInt, type JsonObject } from '../http/json';
 import { open, signedIn } from '../http/routing';
 import { parseObject, parseStringList } from '../modules/fields';
-import { imageUrls } from '../modules/records';
-import { writeAudit } from './console/audit';
+import { storedImageUrls } from '../modules/records';
+import { recordAudit } from './console/audit';
+import { ACCOUNT_NAMES } from './console/members';
 import { readName } from './console/values';
 
 const API = '/api/admin';
@@ -53,11 +54,11 @@ function codeRefusal(check: Exclude<SmsCheck, 'ok'>, signIn: boolean): ApiError 
 
 /** Failed password checks count per account, whichever of its names was typed. */
 function accountSubject(user: UserRow | undefined, typed: string): string {
-  return user ? `user:${user.id}` : `account:${typed.toLowerCase()}`;
+  return user ? accountSubjectOf(user.id) : `account:${typed.toLowerCase()}`;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, settings } = ctx;
+  const { repos, settings } = ctx;
   const smsRules: SmsRules = {
     key: ctx.serverKey,
     fixedCode: settings.smsFixedCode,
@@ -66,27 +67,30 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     dailyCodes: settings.smsDailyCodes,
     dailyWrongCodes: settings.smsDailyWrongCodes,
   };
-  const checkCode = (mobile: string, purpose: SmsPurpose, code: string) => consumeSmsCode(db, mobile, purpose, code, smsRules);
-  const signInAnswer = (user: UserRow): JsonObject => ({ ...issueSession(db, user.id, settings, { newDevice: true }), uid: user.id });
+  const checkCode = (mobile: string, purpose: SmsPurpose, code: string) => consumeSmsCode(repos, mobile, purpose, code, smsRules);
+  const signInAnswer = async (user: UserRow): Promise<JsonObject> => ({ ...(await issueSession(repos, user, settings, { newDevice: true })), uid: user.id });
   const storePassword = async (userId: number, password: string) => {
     const hash = await hashPassword(password, settings.passwordHashCost);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+    await repos.users.setPasswordHash(userId, hash);
   };
 
   // Unknown accounts cost the same hashing time, so timing does not tell which accounts exist.
   let dummyHash: Promise<string> | null = null;
   const unknownAccountHash = () => (dummyHash ??= hashPassword(randomSecret(), settings.passwordHashCost));
 
-  /** The password check of a sign-in or a password change, counted per account. */
+  /**
+   * The password check of a sign-in or a password change, counted per account: the check is
+   * admitted and counted in one transaction before the hash is compared, so no more checks run
+   * than the lockout allows, however many arrive at once.
+   */
   const checkPassword = async (user: UserRow | undefined, typed: string, password: string, rehash = true): Promise<boolean> => {
     const subject = accountSubject(user, typed);
-    if (tooManyFailures(db, subject)) throw new ApiError(429, 429, TOO_MANY);
+    if (!(await admitCheck(repos, subject))) throw new ApiError(429, 429, TOO_MANY);
     const passwordOk = await verifyPassword(password, user?.password_hash ?? (await unknownAccountHash()));
     if (!user || !passwordOk) {
-      noteFailure(db, subject);
       // the failure that locks an account is told to its company's administrators
-      if (user && tooManyFailures(db, subject)) {
-        writeAudit(ctx, { user }, {
+      if (user && !(await checksLeft(repos, subject))) {
+        await recordAudit(repos, { user }, {
           action: 'account.lockout',
           targetType: 'member',
           targetId: user.id,
@@ -95,7 +99,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       }
       return false;
     }
-    clearFailures(db, subject);
+    await clearFailures(repos, subject);
     // Hashes made with less work than new ones get are replaced while the password is at hand.
     if (rehash && needsRehash(user.password_hash, settings.passwordHashCost)) await storePassword(user.id, password);
     return true;
@@ -107,7 +111,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     open(async (_request, body) => {
       const account = signInField(body, 'username', '账号');
       const password = signInField(body, 'password', '密码');
-      const user = db.prepare('SELECT * FROM users WHERE username = ? OR mobile = ?').get(account, account) as UserRow | undefined;
+      const user = await repos.users.findByAccount(account);
       let passwordOk: boolean;
       try {
         passwordOk = await checkPassword(user, account, password);
@@ -119,38 +123,38 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       // Told only to whoever knows the password.
       const refusal = signInRefusal(user);
       if (refusal) throw ApiError.signIn(403, refusal);
-      return ok(signInAnswer(user), '登录成功');
+      return ok(await signInAnswer(user), '登录成功');
     }),
   );
 
   app.post(
     `${API}/mobile_login`,
     LIMITED,
-    open((_request, body) => {
+    open(async (_request, body) => {
       const mobile = signInField(body, 'mobile', '手机号码');
       const code = signInField(body, 'code', '验证码');
-      const user = db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
-      const check = checkCode(mobile, 'login', code);
+      const user = await repos.users.findByMobile(mobile);
+      const check = await checkCode(mobile, 'login', code);
       if (check !== 'ok') throw codeRefusal(check, true);
       if (!user) throw ApiError.signIn(422, WRONG_CODE);
       const refusal = signInRefusal(user);
       if (refusal) throw ApiError.signIn(403, refusal);
-      return ok(signInAnswer(user), '登录成功');
+      return ok(await signInAnswer(user), '登录成功');
     }),
   );
 
   app.post(
     `${API}/sms`,
     LIMITED,
-    open((_request, body) => {
+    open(async (_request, body) => {
       const mobile = readMobile(body);
       const purpose = optText(body, 'type', '类型') ?? '';
       if (!isSmsPurpose(purpose)) throw ApiError.invalid('验证码类型无效');
-      const known = db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined;
+      const known = (await repos.users.findByMobile(mobile)) !== undefined;
       // Known and unknown numbers get the same answer (and the same limits), so the answer does
       // not tell who has an account. No SMS gateway: codes go to the server log, and only where
       // one is of use: a sign-in or recovery of an account, a registration of a new number.
-      const code = createSmsCode(db, mobile, purpose, smsRules);
+      const code = await createSmsCode(repos, mobile, purpose, smsRules);
       const useful = purpose === 'register' ? !known : known;
       if (useful) ctx.log(`[sms] ${purpose} code for ${mobile}: ${code}`);
       else if (purpose === 'register') ctx.log(`[sms] register asked for ${mobile}, which is registered already: no code`);
@@ -161,9 +165,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post(
     `${API}/register/company`,
     LIMITED,
-    open((_request, body) => {
+    open(async (_request, body) => {
       const value = reqText(body, 'value', '公司ID', 40);
-      const company = db.prepare('SELECT id, name FROM companies WHERE code = ?').get(value) as { id: number; name: string } | undefined;
+      const company = await repos.companies.findByCode(value);
       if (!company) throw ApiError.notFound('未找到该公司，请检查公司ID');
       return ok({ companyItem: company });
     }),
@@ -178,19 +182,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const password = readNewPassword(body);
       const name = readName(body, 'name', '姓名');
       // the code first: without one, the answer tells nothing about which companies exist
-      const check = checkCode(mobile, 'register', code);
+      const check = await checkCode(mobile, 'register', code);
       if (check !== 'ok') throw codeRefusal(check, false);
       const companyId = toInt(body.company);
-      const company = companyId === undefined ? undefined : db.prepare('SELECT id FROM companies WHERE id = ?').get(companyId);
-      if (!company || companyId === undefined) throw ApiError.invalid('公司ID有误，请重新获取验证码后再注册');
+      if (companyId === undefined || !(await repos.companies.exists(companyId))) throw ApiError.invalid('公司ID有误，请重新获取验证码后再注册');
       const hash = await hashPassword(password, settings.passwordHashCost);
-      if (db.prepare('SELECT 1 FROM users WHERE mobile = ? OR username = ?').get(mobile, mobile)) {
-        throw ApiError.conflict('该手机号已注册，请直接登录');
-      }
       // A new member waits until an administrator approves the registration in the console.
-      db.prepare(
-        "INSERT INTO users (company_id, username, mobile, name, password_hash, roles, status, created_at) VALUES (?, ?, ?, ?, ?, '[]', 'pending', ?)",
-      ).run(companyId, mobile, mobile, name, hash, nowSeconds());
+      await repos.transaction(async (trx) => {
+        await trx.lock(ACCOUNT_NAMES);
+        if (await trx.users.findByAccount(mobile)) throw ApiError.conflict('该手机号已注册，请直接登录');
+        await trx.users.insertPending(companyId, mobile, name, hash, nowSeconds());
+      });
       return ok(null, '注册成功，请等待管理员审核');
     }),
   );
@@ -202,19 +204,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const mobile = readMobile(body);
       const code = reqText(body, 'code', '验证码', 12);
       const password = readNewPassword(body);
-      const user = db.prepare('SELECT id, company_id, name FROM users WHERE mobile = ?').get(mobile) as
-        | Pick<UserRow, 'id' | 'company_id' | 'name'>
-        | undefined;
-      const check = checkCode(mobile, 'forgot_password', code);
+      const user = await repos.users.findByMobile(mobile);
+      const check = await checkCode(mobile, 'forgot_password', code);
       if (check !== 'ok') throw codeRefusal(check, false);
       if (!user) throw ApiError.invalid(WRONG_CODE);
       const hash = await hashPassword(password, settings.passwordHashCost);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-        revokeSessions(db, user.id);
-        clearFailures(db, `user:${user.id}`);
-        writeAudit(ctx, { user }, { action: 'account.recover', targetType: 'member', targetId: user.id, summary: `${user.name} 通过短信验证码重设密码` });
-      })();
+      await repos.transaction(async (trx) => {
+        await trx.users.setPasswordHash(user.id, hash);
+        await revokeSessions(trx, user.id);
+        await clearFailures(trx, accountSubjectOf(user.id));
+        await recordAudit(trx, { user }, { action: 'account.recover', targetType: 'member', targetId: user.id, summary: `${user.name} 通过短信验证码重设密码` });
+      });
       return ok(null, '密码已重置，请重新登录');
     }),
   );
@@ -225,39 +225,40 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post(
     `${API}/login/server`,
     LIMITED,
-    open((_request, body) => {
+    open(async (_request, body) => {
       const id = toInt(body.id);
       const unlock = typeof body.unlock === 'string' ? body.unlock.slice(0, 200) : '';
       const subject = `device:${id ?? 'none'}:${hashSecret(unlock)}`;
-      if (tooManyFailures(db, subject)) return { status: 'error', code: 429, data: null, message: TOO_MANY };
-      const deviceId = id === undefined || unlock === '' ? null : findDevice(db, id, unlock);
-      if (deviceId === null || id === undefined) {
-        noteFailure(db, subject);
+      // the look-up of the secret and its count are one transaction
+      let deviceId: number | null = null;
+      const check = await checkCounted(repos, subject, async (trx) => {
+        deviceId = id === undefined || unlock === '' ? null : await findDevice(trx, id, unlock);
+        return deviceId !== null;
+      });
+      if (check === 'locked') return { status: 'error', code: 429, data: null, message: TOO_MANY };
+      const user = deviceId === null || id === undefined ? undefined : await repos.users.findById(id);
+      if (check === 'wrong' || deviceId === null || !user) {
         return { status: 'error', code: 422, data: null, message: UNLOCK_EXPIRED };
       }
-      clearFailures(db, subject);
-      return ok({ ...issueSession(db, id, settings, { deviceId }), uid: id }, '登录成功');
+      return ok({ ...(await issueSession(repos, user, settings, { deviceId })), uid: user.id }, '登录成功');
     }),
   );
 
   app.post(
     `${API}/logout`,
-    signedIn(ctx, (_request, member, body) => {
+    signedIn(ctx, async (_request, member, body) => {
       const unlock = typeof body.unlock === 'string' && body.unlock !== '' ? body.unlock.slice(0, 200) : null;
-      endSession(db, member, unlock);
+      await endSession(repos, member, unlock);
       return ok(null, '已退出登录');
     }),
   );
 
   app.post(
     `${API}/user/info`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       const { user } = member;
-      const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(user.company_id) as Record<string, unknown> & {
-        id: number;
-        name: string;
-        code: string;
-      };
+      const company = await repos.companies.findById(user.company_id);
+      if (!company) throw ApiError.sessionExpired();
       const { id, name, code, ...clockIn } = company;
       return ok({
         user: {
@@ -266,7 +267,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           username: user.username,
           mobile: user.mobile,
           avatar_path: fileUrl(ctx, request, user.avatar_path),
-          imagefile_url: imageUrls(ctx, request, parseStringList(user.imagefile)),
+          imagefile_url: await storedImageUrls(ctx, request, parseStringList(user.imagefile)),
           info: { gongwei: parseObject(user.info).gongwei ?? '' },
         },
         qiandao: clockIn,
@@ -284,12 +285,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const password = readNewPassword(body);
       if (!(await checkPassword(member.user, member.user.username, old, false))) throw ApiError.invalid('旧密码不正确');
       const hash = await hashPassword(password, settings.passwordHashCost);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, member.user.id);
+      await repos.transaction(async (trx) => {
+        await trx.users.setPasswordHash(member.user.id, hash);
         // Other devices sign in again; this one keeps its token and its quick unlock.
-        revokeSessions(db, member.user.id, member.deviceId);
-        writeAudit(ctx, member, { action: 'account.password', targetType: 'member', targetId: member.user.id, summary: `${member.user.name} 在应用中修改密码` });
-      })();
+        await revokeSessions(trx, member.user.id, member.deviceId);
+        await recordAudit(trx, member, { action: 'account.password', targetType: 'member', targetId: member.user.id, summary: `${member.user.name} 在应用中修改密码` });
+      });
       return ok(null, '密码已修改');
     }),
   );

@@ -8,7 +8,8 @@ import { ApiError, ok } from '../http/envelope';
 import { parseObject } from '../modules/fields';
 import { historyOf, TASK_HISTORY_MODULE } from '../modules/history';
 import { MODULES } from '../modules/definitions';
-import { findRecord, RECORD_SELECT, renderRecord, type RecordRow } from '../modules/records';
+import { findRecord, renderRecord, type RecordRow } from '../modules/records';
+import type { RecordFilter } from '../repositories/record.repository';
 import { listPage, queryOf, readPaging, signedIn } from '../http/routing';
 import { formatDateTime } from '../util/dates';
 import { canSee } from './records';
@@ -36,10 +37,8 @@ function isRecordModule(key: string): key is RecordModule {
 }
 
 /** Whether another active member of the company is an administrator. */
-function hasOtherAdministrator(ctx: AppContext, member: Member): boolean {
-  const others = ctx.db
-    .prepare("SELECT roles FROM users WHERE company_id = ? AND id != ? AND status = 'active' AND roles LIKE '%admin%'")
-    .all(member.user.company_id, member.user.id) as Array<Pick<UserRow, 'roles'>>;
+async function hasOtherAdministrator(ctx: AppContext, member: Member): Promise<boolean> {
+  const others = await ctx.repos.users.activeOthersLike(member.user.company_id, member.user.id, '%admin%');
   return others.some((row) => rightsFromRoles(rolesOf(row as UserRow)).admin);
 }
 
@@ -47,21 +46,17 @@ function hasOtherAdministrator(ctx: AppContext, member: Member): boolean {
  * Records waiting for this administrator: still in their module's first status, one condition
  * over every module. An administrator's own requests wait for another one, unless there is none.
  */
-function pendingCondition(ctx: AppContext, member: Member): { sql: string; args: unknown[] } {
-  const parts = RECORD_MODULES.map(() => '(r.module = ? AND r.status = ?)');
-  const args: unknown[] = [member.user.company_id];
-  for (const key of RECORD_MODULES) args.push(key, MODULES[key].statuses[0]);
-  let sql = `r.company_id = ? AND (${parts.join(' OR ')})`;
-  if (hasOtherAdministrator(ctx, member)) {
-    sql += ' AND r.user_id != ?';
-    args.push(member.user.id);
-  }
-  return { sql, args };
+async function pendingFilter(ctx: AppContext, member: Member): Promise<RecordFilter> {
+  const filter: RecordFilter = {
+    companyId: member.user.company_id,
+    waiting: RECORD_MODULES.map((key) => [key, MODULES[key].statuses[0]!] as const),
+  };
+  if (await hasOtherAdministrator(ctx, member)) filter.notUserId = member.user.id;
+  return filter;
 }
 
-export function pendingApprovalCount(ctx: AppContext, member: Member): number {
-  const { sql, args } = pendingCondition(ctx, member);
-  return (ctx.db.prepare(`SELECT COUNT(*) AS n FROM records r WHERE ${sql}`).get(...args) as { n: number }).n;
+export async function pendingApprovalCount(ctx: AppContext, member: Member): Promise<number> {
+  return ctx.repos.records.count(await pendingFilter(ctx, member));
 }
 
 function summaryOf(row: RecordRow, module: RecordModule): string {
@@ -81,18 +76,16 @@ function crossModuleRow(ctx: AppContext, request: FastifyRequest, row: RecordRow
     uid_name: record.user_name || row.uid_name,
     summary: summaryOf(row, def.key),
     status: row.status,
-    created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id)),
+    created_at: formatDateTime(row.created_at, companyTimeZone(ctx, row.company_id, row.company_time_zone)),
     created_time: row.created_at,
     record,
   };
 }
 
-function listAnswer(ctx: AppContext, request: FastifyRequest, sql: string, args: unknown[]) {
+async function listAnswer(ctx: AppContext, request: FastifyRequest, filter: RecordFilter) {
   const paging = readPaging(queryOf(request));
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM records r WHERE ${sql}`).get(...args) as { n: number }).n;
-  const rows = ctx.db
-    .prepare(`${RECORD_SELECT} WHERE ${sql} ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, paging.count, paging.offset) as RecordRow[];
+  const total = await ctx.repos.records.count(filter);
+  const rows = await ctx.repos.records.page(filter, 'created', paging.count, paging.offset);
   const data = rows.map((row) => crossModuleRow(ctx, request, row)).filter((row) => row !== null);
   return ok(listPage(data, total, paging));
 }
@@ -100,10 +93,9 @@ function listAnswer(ctx: AppContext, request: FastifyRequest, sql: string, args:
 export function registerApprovalRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(
     `${API}/approvals/pending`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       if (!member.rights.admin) throw ApiError.forbidden('只有管理员可以审批');
-      const { sql, args } = pendingCondition(ctx, member);
-      return listAnswer(ctx, request, sql, args);
+      return listAnswer(ctx, request, await pendingFilter(ctx, member));
     }),
   );
 
@@ -112,29 +104,28 @@ export function registerApprovalRoutes(app: FastifyInstance, ctx: AppContext): v
     signedIn(ctx, (request, member) => {
       const modules = RECORD_MODULES.filter((key) => hasModule(member.rights, key));
       if (modules.length === 0) return ok(listPage([], 0, readPaging(queryOf(request))));
-      const sql = `r.company_id = ? AND r.user_id = ? AND r.module IN (${modules.map(() => '?').join(', ')})`;
-      return listAnswer(ctx, request, sql, [member.user.company_id, member.user.id, ...modules]);
+      return listAnswer(ctx, request, { companyId: member.user.company_id, userId: member.user.id, modules });
     }),
   );
 
   app.get(
     `${API}/history/:module/:id`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       const params = request.params as { module?: unknown; id?: unknown };
       const module = typeof params.module === 'string' ? params.module : '';
       const raw = typeof params.id === 'string' ? params.id : '';
       if (!/^\d{1,12}$/.test(raw)) throw ApiError.notFound();
       const id = Number(raw);
       if (module === TASK_HISTORY_MODULE) {
-        findTask(ctx, member, id);
+        await findTask(ctx, member, id);
       } else if (isRecordModule(module)) {
         const def = MODULES[module];
         if (!hasModule(member.rights, module)) throw ApiError.forbidden(`没有${def.title}模块的权限`);
-        if (!canSee(member, def, findRecord(ctx, member, def, id))) throw ApiError.notFound();
+        if (!canSee(member, def, await findRecord(ctx, member, def, id))) throw ApiError.notFound();
       } else {
         throw ApiError.notFound();
       }
-      return ok({ history: historyOf(ctx, member.user.company_id, module, id) });
+      return ok({ history: await historyOf(ctx, member.user.company_id, module, id) });
     }),
   );
 }

@@ -1,6 +1,6 @@
 // Clock-in (inside the fence, or in the field with a photo and a remark) and its records.
 import type { FastifyInstance } from 'fastify';
-import { companyTimeZone, type AppContext } from '../context';
+import { companyZone, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { optText } from '../http/json';
@@ -28,21 +28,8 @@ export function currentWindow(company: Record<string, unknown>, now: number, zon
   return WINDOWS.find((w) => secondsOfDay(Number(company[w.end]), zone) >= time) ?? WINDOWS[3];
 }
 
-interface ClockRow {
-  user_id: number;
-  day: string;
-  slot: number;
-  at: number;
-  field: number;
-  delayed: number;
-  received_at: number | null;
-  fakuan: number;
-  jiangli: number;
-  uid_name: string;
-}
-
 export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
 
   app.post(
     `${API}/daka/upload`,
@@ -51,14 +38,12 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post(
     `${API}/daka`,
-    signedIn(ctx, (_request, member, body) => {
+    signedIn(ctx, async (_request, member, body) => {
       const received = nowSeconds();
       const moment = readClockInMoment(body, received);
       if (moment.clientId !== null) {
         // a resend of a clock-in that already arrived: the same answer, nothing stored twice
-        const earlier = db
-          .prepare('SELECT slot, at, delayed FROM clock_ins WHERE user_id = ? AND client_id = ?')
-          .get(member.user.id, moment.clientId) as { slot: number; at: number; delayed: number } | undefined;
+        const earlier = await repos.attendance.findByClientId(member.user.id, moment.clientId);
         if (earlier) {
           return ok({ type: earlier.slot, time: earlier.at, delayed: earlier.delayed === 1, duplicate: true }, '该打卡已上传');
         }
@@ -69,46 +54,51 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       if (inField) {
         if (!msg || msg.trim() === '') throw ApiError.invalid('请输入备注');
         if (!image) throw ApiError.invalid('照片不能为空');
-        const upload = db.prepare("SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND area = 'daka'").get(image, member.user.id);
-        if (!upload) throw ApiError.invalid('照片不存在，请重新拍照');
+        if (!(await repos.attendance.hasPhoto(member.user.id, image))) throw ApiError.invalid('照片不存在，请重新拍照');
       }
       // the position was taken when the member pressed, which the phone time tells
       const fix = readFix(body, moment.deviceAt ?? received);
-      const company = db.prepare('SELECT * FROM companies WHERE id = ?').get(member.user.company_id) as Record<string, unknown>;
+      const company = ((await repos.companies.findById(member.user.company_id)) ?? {}) as Record<string, unknown>;
       // the server decides whether the member stands inside the fence; outside takes a field clock-in
       const fence = fenceOf(company);
       const distance = inField ? fieldDistance(fence, fix) : checkInsideFence(fence, fix).distance;
       // a clock-in kept on the phone counts in the window and on the day of its phone time
       const now = moment.at;
-      const zone = companyTimeZone(ctx, member.user.company_id);
+      const zone = await companyZone(ctx, member.user.company_id);
       const window = currentWindow(company, now, zone);
       const day = formatDay(now, zone);
-      if (db.prepare('SELECT 1 FROM clock_ins WHERE user_id = ? AND day = ? AND slot = ?').get(member.user.id, day, window.slot)) {
-        throw ApiError.conflict(`今天的${window.title}${window.name}已完成`);
-      }
-      db.prepare(
-        `INSERT INTO clock_ins (company_id, user_id, day, slot, at, field, image, msg, client_id, device_at, delayed, lng, lat,
-           received_at, accuracy, fix_at, distance)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        member.user.company_id,
-        member.user.id,
-        day,
-        window.slot,
-        now,
-        inField ? 1 : 0,
-        image ?? '',
-        msg ?? '',
-        moment.clientId,
-        moment.deviceAt,
-        moment.delayed ? 1 : 0,
-        fix.lng,
-        fix.lat,
-        received,
-        fix.accuracy,
-        fix.fixAt,
-        distance === null ? null : Math.round(distance * 10) / 10,
-      );
+      // the check and the insert are one transaction, so two sends at once store one clock-in
+      const repeated = await repos.transaction(async (trx) => {
+        await trx.lock(`clock-in:${member.user.id}`);
+        if (moment.clientId !== null) {
+          const earlier = await trx.attendance.findByClientId(member.user.id, moment.clientId);
+          if (earlier) return earlier;
+        }
+        if (await trx.attendance.hasClockIn(member.user.id, day, window.slot)) {
+          throw ApiError.conflict(`今天的${window.title}${window.name}已完成`);
+        }
+        await trx.attendance.insert({
+          company_id: member.user.company_id,
+          user_id: member.user.id,
+          day,
+          slot: window.slot,
+          at: now,
+          field: inField ? 1 : 0,
+          image: image ?? '',
+          msg: msg ?? '',
+          client_id: moment.clientId,
+          device_at: moment.deviceAt,
+          delayed: moment.delayed ? 1 : 0,
+          lng: fix.lng,
+          lat: fix.lat,
+          received_at: received,
+          accuracy: fix.accuracy,
+          fix_at: fix.fixAt,
+          distance: distance === null ? null : Math.round(distance * 10) / 10,
+        });
+        return undefined;
+      });
+      if (repeated) return ok({ type: repeated.slot, time: repeated.at, delayed: repeated.delayed === 1, duplicate: true }, '该打卡已上传');
       const label = `${inField ? '外勤' : ''}${window.title}${window.name}`;
       return ok(
         { type: window.slot, time: now, delayed: moment.delayed },
@@ -119,16 +109,11 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post(
     `${API}/qiandaomingxi`,
-    signedIn(ctx, (_request, member, body) => {
-      const subject = subjectOf(ctx, member, body);
-      const zone = companyTimeZone(ctx, member.user.company_id);
+    signedIn(ctx, async (_request, member, body) => {
+      const subject = await subjectOf(ctx, member, body);
+      const zone = await companyZone(ctx, member.user.company_id);
       const range = monthRange(optText(body, 'date', '月份', 10), zone);
-      const rows = db
-        .prepare(
-          `SELECT c.*, u.name AS uid_name FROM clock_ins c JOIN users u ON u.id = c.user_id
-           WHERE c.user_id = ? AND c.at >= ? AND c.at < ? ORDER BY c.day, c.slot`,
-        )
-        .all(subject.id, range.start, range.end) as ClockRow[];
+      const rows = await repos.attendance.memberMonth(member.user.company_id, subject.id, range.start, range.end);
       const days = new Map<string, Record<string, string | number>>();
       let jiangli = 0;
       let fakuan = 0;
@@ -153,13 +138,11 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post(
     `${API}/qingjiamingxi`,
-    signedIn(ctx, (_request, member, body) => {
-      const subject = subjectOf(ctx, member, body);
-      const zone = companyTimeZone(ctx, member.user.company_id);
+    signedIn(ctx, async (_request, member, body) => {
+      const subject = await subjectOf(ctx, member, body);
+      const zone = await companyZone(ctx, member.user.company_id);
       const range = monthRange(optText(body, 'date', '月份', 10), zone);
-      const rows = db
-        .prepare('SELECT * FROM leaves WHERE user_id = ? AND start_at >= ? AND start_at < ? ORDER BY start_at')
-        .all(subject.id, range.start, range.end) as Array<{ created_at: number; start_at: number; end_at: number }>;
+      const rows = await repos.attendance.leaves(member.user.company_id, subject.id, range.start, range.end);
       return ok({
         qingjia: rows.map((row) => ({
           uid_name: subject.name,

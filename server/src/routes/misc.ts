@@ -5,7 +5,9 @@ import { fileUrl, originOf, type AppContext } from '../context';
 import { ok } from '../http/envelope';
 import { reqText } from '../http/json';
 import { listPage, open, queryOf, readPaging, signedIn } from '../http/routing';
+import { authenticate } from '../auth/session';
 import { removeUpload } from '../http/uploads';
+import type { ReleaseRow } from '../repositories/app.repository';
 
 const API = '/api/admin';
 
@@ -15,19 +17,29 @@ const ABOUT_HTML =
   '<h3>关于 Varento</h3><p>Varento 是企业员工的移动办公助手：请求审批、任务、通知、考勤和个人中心都在手机上完成。</p>' +
   '<p>Varento — خىزمەتچىلەرنىڭ يانفون ئىشخانىسى.</p><p>客服电话：400-000-0000</p>';
 
-export interface ReleaseRow {
-  version: string;
-  notes: string;
-  package_path: string;
-  package_name: string;
-  package_size: number;
-  package_at: number | null;
-}
+export type { ReleaseRow };
 
 /** The announced release: what the console set, else the version setting and the demo package. */
-export function currentRelease(ctx: AppContext): ReleaseRow {
-  const row = ctx.db.prepare('SELECT * FROM app_release WHERE id = 1').get() as ReleaseRow | undefined;
+export async function currentRelease(ctx: AppContext, companyId: number | null): Promise<ReleaseRow> {
+  const row = companyId === null ? undefined : await ctx.repos.app.release(companyId);
   return row ?? { version: ctx.settings.latestVersion, notes: '', package_path: '', package_name: '', package_size: 0, package_at: null };
+}
+
+/**
+ * The company whose release a version check asks for: the signed-in member's, else the one the
+ * "company" header names (the app sends both once signed in); none before the first sign-in.
+ */
+async function callerCompany(ctx: AppContext, request: FastifyRequest): Promise<number | null> {
+  try {
+    return (await authenticate(ctx.repos, request)).user.company_id;
+  } catch {
+    // no session, an expired one or another company's header: the header alone decides
+  }
+  const header = request.headers.company;
+  const text = (Array.isArray(header) ? header[0] : header)?.trim() ?? '';
+  if (!/^[1-9]\d{0,11}$/.test(text)) return null;
+  const id = Number(text);
+  return (await ctx.repos.companies.exists(id)) ? id : null;
 }
 
 export function packageUrl(ctx: AppContext, request: FastifyRequest, release: ReleaseRow): string {
@@ -35,32 +47,30 @@ export function packageUrl(ctx: AppContext, request: FastifyRequest, release: Re
 }
 
 export function registerMiscRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
 
   app.get(
     `${API}/version`,
-    open((request) => {
-      const release = currentRelease(ctx);
+    open(async (request) => {
+      const release = await currentRelease(ctx, await callerCompany(ctx, request));
       return ok({ version: release.version, android_url: packageUrl(ctx, request, release), body: ABOUT_HTML, notes: release.notes });
     }),
   );
 
   app.get(
     `${API}/qa`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       const paging = readPaging(queryOf(request));
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM help_questions WHERE company_id = ?').get(member.user.company_id) as { n: number }).n;
-      const rows = db
-        .prepare('SELECT id, title, body FROM help_questions WHERE company_id = ? ORDER BY id LIMIT ? OFFSET ?')
-        .all(member.user.company_id, paging.count, paging.offset);
+      const total = await repos.app.countQuestions(member.user.company_id);
+      const rows = await repos.app.pageQuestions(member.user.company_id, paging.count, paging.offset);
       return ok(listPage(rows, total, paging));
     }),
   );
 
   app.post(
     `${API}/remove/file`,
-    signedIn(ctx, (_request, member, body) => {
-      removeUpload(ctx, member, reqText(body, 'url', '文件地址', 1000));
+    signedIn(ctx, async (_request, member, body) => {
+      await removeUpload(ctx, member, reqText(body, 'url', '文件地址', 1000));
       return ok(null, '删除成功');
     }),
   );

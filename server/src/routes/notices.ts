@@ -1,6 +1,6 @@
 // Notices by category, with their HTML bodies.
 import type { FastifyInstance } from 'fastify';
-import { companyTimeZone, fileUrl, originOf, type AppContext } from '../context';
+import { companyZone, fileUrl, originOf, type AppContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { optInt } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
@@ -9,57 +9,33 @@ import { markRead, readIds } from './read_state';
 
 const API = '/api/admin';
 
-interface NoticeRow {
-  id: number;
-  company_id: number;
-  cid: number;
-  title: string;
-  avatar: string;
-  media: string;
-  body: string;
-  created_at: number;
-  published_at: number | null;
-  cname: string;
-}
-
-const NOTICE_SELECT = 'SELECT n.*, c.name AS cname FROM notices n JOIN notice_categories c ON c.id = n.cid';
-
 export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
 
   app.get(
     `${API}/wnews/cat`,
-    signedIn(ctx, (_request, member) =>
-      ok({ category: db.prepare('SELECT id, name FROM notice_categories WHERE company_id = ? ORDER BY id').all(member.user.company_id) }),
-    ),
+    signedIn(ctx, async (_request, member) => ok({ category: await repos.options.named('notice_categories', member.user.company_id) })),
   );
 
   app.get(
     `${API}/wnews`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       const query = queryOf(request);
       const paging = readPaging(query);
       const cid = optInt(query, 'cid', '分类');
       // Drafts and withdrawn notices stay in the console.
-      const where = ['n.company_id = ?', 'n.published_at IS NOT NULL'];
-      const args: unknown[] = [member.user.company_id];
-      if (cid !== undefined) {
-        where.push('n.cid = ?');
-        args.push(cid);
-      }
-      const condition = where.join(' AND ');
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM notices n WHERE ${condition}`).get(...args) as { n: number }).n;
-      const rows = db
-        .prepare(`${NOTICE_SELECT} WHERE ${condition} ORDER BY n.published_at DESC, n.id DESC LIMIT ? OFFSET ?`)
-        .all(...args, paging.count, paging.offset) as NoticeRow[];
-      const read = readIds(ctx, member, 'notice', rows.map((row) => row.id));
+      const filter = { companyId: member.user.company_id, published: true, ...(cid === undefined ? {} : { cid }) };
+      const total = await repos.notices.count(filter);
+      const rows = await repos.notices.page(filter, 'published', paging.count, paging.offset);
+      const read = await readIds(ctx, member, 'notice', rows.map((row) => row.id));
+      const zone = await companyZone(ctx, member.user.company_id);
       const data = rows.map((row) => ({
         id: row.id,
         is_read: read.has(row.id),
         cid: row.cid,
         title: row.title,
         cname: row.cname,
-        created_at: formatDateTime(row.published_at ?? row.created_at, companyTimeZone(ctx, row.company_id)),
+        created_at: formatDateTime(row.published_at ?? row.created_at, zone),
         avatar: fileUrl(ctx, request, row.avatar),
         media: fileUrl(ctx, request, row.media),
       }));
@@ -69,18 +45,16 @@ export function registerNoticeRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get(
     `${API}/wnews/:id`,
-    signedIn(ctx, (request, member) => {
-      const row = db.prepare(`${NOTICE_SELECT} WHERE n.id = ? AND n.company_id = ? AND n.published_at IS NOT NULL`).get(idParam(request), member.user.company_id) as
-        | NoticeRow
-        | undefined;
+    signedIn(ctx, async (request, member) => {
+      const row = await repos.notices.find(member.user.company_id, idParam(request), true);
       if (!row) throw ApiError.notFound('通知不存在');
-      markRead(ctx, member, 'notice', row.id);
+      await markRead(ctx, member, 'notice', row.id);
       return ok({
         current: {
           id: row.id,
           title: row.title,
           cname: row.cname,
-          created_at: formatDateTime(row.published_at ?? row.created_at, companyTimeZone(ctx, row.company_id)),
+          created_at: formatDateTime(row.published_at ?? row.created_at, await companyZone(ctx, row.company_id)),
           avatar: fileUrl(ctx, request, row.avatar),
           media: fileUrl(ctx, request, row.media),
           // Pictures in bodies are stored with site paths; the app needs full addresses.

@@ -3,16 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import { hasModule, hasModuleRight, RECORD_MODULES } from '../auth/rights';
 import type { Member } from '../auth/session';
 import type { AppContext } from '../context';
-import { prepared } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { optInt } from '../http/json';
 import { idParam, listPage, queryOf, readPaging, signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
 import { CATEGORY_MODULES, MODULES, type ModuleDefinition } from '../modules/definitions';
 import { noteStatusChange, readComment, storedStatus } from '../modules/history';
-import { createRecord, findRecord, RECORD_SELECT, renderRecord, updateRecord, type RecordRow } from '../modules/records';
-import { keywordCondition } from '../modules/search';
-import { writeAudit } from './console/audit';
+import { findRecord, newRecord, recordChange, renderRecord, type RecordRow } from '../modules/records';
+import { keywordPattern } from '../modules/search';
+import type { RecordFilter } from '../repositories/record.repository';
+import type { Repositories } from '../repositories';
+import { recordAudit } from './console/audit';
 import { STATUS_LABELS } from './console/records';
 
 const API = '/api/admin';
@@ -40,11 +41,11 @@ function reviewOf(def: ModuleDefinition, row: RecordRow): Record<string, unknown
 }
 
 /** An administrator's review in the app (a new status, a grade or a comment) goes into the audit log. */
-function noteReview(ctx: AppContext, member: Member, def: ModuleDefinition, before: RecordRow, after: RecordRow, comment: string): void {
+async function noteReview(repos: Repositories, member: Member, def: ModuleDefinition, before: RecordRow, after: RecordRow, comment: string): Promise<void> {
   const was = reviewOf(def, before);
   const now = reviewOf(def, after);
   if (JSON.stringify(was) === JSON.stringify(now) && comment === '') return;
-  writeAudit(ctx, member, {
+  await recordAudit(repos, member, {
     action: 'record.approve',
     targetType: 'record',
     targetId: after.id,
@@ -67,50 +68,35 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
 
   app.get(
     base,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       requireModule(member, def);
       const query = queryOf(request);
       const paging = readPaging(query);
       const status = optInt(query, 'status', '状态');
       const everyone = isTrue(query.list_type) && hasModuleRight(member.rights, def.key, 'all');
-      const where = ['r.company_id = ?', 'r.module = ?'];
-      const args: unknown[] = [member.user.company_id, def.key];
-      if (status !== undefined && !def.singleList) {
-        where.push('r.status = ?');
-        args.push(status);
-      }
-      if (!everyone) {
-        where.push('r.user_id = ?');
-        args.push(member.user.id);
-      }
-      const keyword = keywordCondition(query);
-      if (keyword) {
-        where.push(keyword.sql);
-        args.push(...keyword.args);
-      }
-      const condition = where.join(' AND ');
-      // one statement per shape of the condition, prepared on first use
-      const total = (prepared(ctx.db, `SELECT COUNT(*) AS n FROM records r WHERE ${condition}`).get(...args) as { n: number }).n;
-      const rows = prepared(ctx.db, `${RECORD_SELECT} WHERE ${condition} ORDER BY r.id DESC LIMIT ? OFFSET ?`).all(
-        ...args,
-        paging.count,
-        paging.offset,
-      ) as RecordRow[];
+      const filter: RecordFilter = { companyId: member.user.company_id, module: def.key };
+      if (status !== undefined && !def.singleList) filter.status = status;
+      if (!everyone) filter.userId = member.user.id;
+      const keyword = keywordPattern(query);
+      if (keyword !== undefined) filter.keywordLike = keyword;
+      const total = await ctx.repos.records.count(filter);
+      const rows = await ctx.repos.records.page(filter, 'id', paging.count, paging.offset);
       return ok(listPage(rows.map((row) => renderRecord(ctx, request, def, row)), total, paging));
     }),
   );
 
   app.post(
     base,
-    signedIn(ctx, (_request, member, body) => {
+    signedIn(ctx, async (_request, member, body) => {
       requireModule(member, def);
       if (!hasModuleRight(member.rights, def.key, 'add')) throw ApiError.forbidden(`没有新建${def.title}的权限`);
       const comment = member.rights.admin ? readComment(body) : '';
-      const id = ctx.db.transaction(() => {
-        const created = createRecord(ctx, member, def, body);
-        noteStatusChange(ctx, member, { module: def.key, recordId: created, from: null, to: storedStatus(ctx, 'records', created), comment });
+      const values = await newRecord(ctx, member, def, body);
+      const id = await ctx.repos.transaction(async (trx) => {
+        const created = await trx.records.insert(values);
+        await noteStatusChange(trx, member, { module: def.key, recordId: created, from: null, to: await storedStatus(trx, 'records', created), comment });
         return created;
-      })();
+      });
       return ok({ id }, '保存成功');
     }),
   );
@@ -126,11 +112,9 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
   if ((CATEGORY_MODULES as readonly string[]).includes(def.key)) {
     app.get(
       `${base}/category`,
-      signedIn(ctx, (_request, member) => {
+      signedIn(ctx, async (_request, member) => {
         requireModule(member, def);
-        const rows = ctx.db
-          .prepare('SELECT id, name FROM categories WHERE company_id = ? AND module = ? ORDER BY id')
-          .all(member.user.company_id, def.key) as Array<{ id: number; name: string }>;
+        const rows = await ctx.repos.options.categories(member.user.company_id, def.key);
         return ok({ category: rows.map((row) => ({ id: row.id, name: row.name, value: row.id })) });
       }),
     );
@@ -138,9 +122,9 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
 
   app.get(
     `${base}/:id`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       requireModule(member, def);
-      const row = findRecord(ctx, member, def, idParam(request));
+      const row = await findRecord(ctx, member, def, idParam(request));
       if (!canSee(member, def, row)) throw ApiError.notFound();
       return ok({ current: renderRecord(ctx, request, def, row) });
     }),
@@ -148,30 +132,31 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
 
   app.put(
     `${base}/:id`,
-    signedIn(ctx, (request, member, body) => {
+    signedIn(ctx, async (request, member, body) => {
       requireModule(member, def);
       if (!hasModuleRight(member.rights, def.key, 'update')) throw ApiError.forbidden(`没有修改${def.title}的权限`);
-      const row = findRecord(ctx, member, def, idParam(request));
+      const row = await findRecord(ctx, member, def, idParam(request));
       requireOwnOrAdmin(member, def, row);
       const comment = member.rights.admin ? readComment(body) : '';
-      ctx.db.transaction(() => {
-        updateRecord(ctx, member, def, row, body);
-        const after = findRecord(ctx, member, def, row.id);
-        noteStatusChange(ctx, member, { module: def.key, recordId: row.id, from: row.status, to: after.status, comment });
-        if (member.rights.admin) noteReview(ctx, member, def, row, after, comment);
-      })();
+      const change = await recordChange(ctx, member, def, row, body);
+      await ctx.repos.transaction(async (trx) => {
+        await trx.records.update(row.id, change);
+        const after = await findRecord({ ...ctx, repos: trx }, member, def, row.id);
+        await noteStatusChange(trx, member, { module: def.key, recordId: row.id, from: row.status, to: after.status, comment });
+        if (member.rights.admin) await noteReview(trx, member, def, row, after, comment);
+      });
       return ok({ id: row.id }, '保存成功');
     }),
   );
 
   app.delete(
     `${base}/:id`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       requireModule(member, def);
       if (!hasModuleRight(member.rights, def.key, 'delete')) throw ApiError.forbidden(`没有删除${def.title}的权限`);
-      const row = findRecord(ctx, member, def, idParam(request));
+      const row = await findRecord(ctx, member, def, idParam(request));
       requireOwnOrAdmin(member, def, row);
-      ctx.db.prepare('DELETE FROM records WHERE id = ?').run(row.id);
+      await ctx.repos.records.delete(row.id);
       return ok(null, '删除成功');
     }),
   );

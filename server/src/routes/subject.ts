@@ -4,14 +4,12 @@ import { ApiError } from '../http/envelope';
 import { optInt, type JsonObject } from '../http/json';
 
 /** Whose personal records a request asks for: "id" 0 (or absent) is the member; others only for administrators. */
-export function subjectOf(ctx: AppContext, member: Member, source: JsonObject): { id: number; name: string } {
+export async function subjectOf(ctx: AppContext, member: Member, source: JsonObject): Promise<{ id: number; name: string }> {
   const id = optInt(source, 'id', '员工编号') ?? 0;
   if (id === 0 || id === member.user.id) return { id: member.user.id, name: member.user.name };
   // another member's records are answered like those of nobody
   if (!member.rights.admin) throw ApiError.notFound('员工不存在');
-  const user = ctx.db.prepare('SELECT id, name FROM users WHERE id = ? AND company_id = ?').get(id, member.user.company_id) as
-    | { id: number; name: string }
-    | undefined;
+  const user = await ctx.repos.users.findInCompany(member.user.company_id, id);
   if (!user) throw ApiError.notFound('员工不存在');
   return user;
 }

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hasTaskRight } from '../auth/rights';
 import type { Member } from '../auth/session';
-import { companyTimeZone, type AppContext } from '../context';
+import { companyZone, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
 import { optInt, optText, type JsonObject } from '../http/json';
@@ -11,9 +11,11 @@ import { receiveImage } from '../http/uploads';
 import { mergeImages, parseStringList, readApproval, readDate, readMoney } from '../modules/fields';
 import { noteStatusChange, readComment, storedStatus, TASK_HISTORY_MODULE } from '../modules/history';
 import { keywordText, likePattern } from '../modules/search';
-import { imageUrls } from '../modules/records';
+import { storedImageUrls } from '../modules/records';
+import type { TaskFilter, TaskRow } from '../repositories/task.repository';
 import { formatDateTime, formatDay } from '../util/dates';
-import { writeAudit } from './console/audit';
+import type { Repositories } from '../repositories';
+import { recordAudit } from './console/audit';
 import { markRead, readIds } from './read_state';
 import { isTrue } from './records';
 
@@ -23,32 +25,8 @@ const TASK_TYPES = [0, 1, 2, 3, 4] as const;
 /** Without the task "update" right an executor can accept (0 → 1) and report done (1 → 2). */
 const EXECUTOR_LAST_STEP = 2;
 
-interface TaskRow {
-  id: number;
-  company_id: number;
-  type: number;
-  status: number;
-  title: string;
-  to_user: number;
-  from_user: string;
-  mobile: string;
-  end_time: number;
-  chengfa_amount: string;
-  content: string;
-  scid: number;
-  imagefile: string;
-  is_punish: number;
-  grade: number;
-  grade_info: string | null;
-  created_at: number;
-  user_name: string;
-}
-
-const TASK_SELECT = 'SELECT t.*, u.name AS user_name FROM tasks t JOIN users u ON u.id = t.to_user';
-
-function renderTask(ctx: AppContext, request: FastifyRequest, row: TaskRow): JsonObject {
+async function renderTask(ctx: AppContext, request: FastifyRequest, row: TaskRow, zone: string): Promise<JsonObject> {
   const images = parseStringList(row.imagefile);
-  const zone = companyTimeZone(ctx, row.company_id);
   return {
     id: row.id,
     status: row.status,
@@ -64,7 +42,7 @@ function renderTask(ctx: AppContext, request: FastifyRequest, row: TaskRow): Jso
     content: row.content,
     scid: row.scid,
     imagefile: images,
-    imagefile_url: imageUrls(ctx, request, images),
+    imagefile_url: await storedImageUrls(ctx, request, images),
     isPunish: row.is_punish === 1,
     grade: row.grade,
     grade_info: row.grade_info,
@@ -72,8 +50,8 @@ function renderTask(ctx: AppContext, request: FastifyRequest, row: TaskRow): Jso
   };
 }
 
-export function findTask(ctx: AppContext, member: Member, id: number): TaskRow {
-  const row = ctx.db.prepare(`${TASK_SELECT} WHERE t.id = ? AND t.company_id = ?`).get(id, member.user.company_id) as TaskRow | undefined;
+export async function findTask(ctx: AppContext, member: Member, id: number): Promise<TaskRow> {
+  const row = await ctx.repos.tasks.find(member.user.company_id, id);
   if (!row) throw ApiError.notFound('任务不存在');
   const visible = member.rights.admin || row.to_user === member.user.id || hasTaskRight(member.rights, 'all');
   if (!visible) throw ApiError.notFound('任务不存在');
@@ -92,22 +70,18 @@ interface TaskValues {
   scid: number;
 }
 
-function readTask(ctx: AppContext, member: Member, body: JsonObject): TaskValues {
+async function readTask(ctx: AppContext, member: Member, body: JsonObject): Promise<TaskValues> {
   const type = optInt(body, 'type', '任务类型') ?? 0;
   if (!(TASK_TYPES as readonly number[]).includes(type)) throw ApiError.invalid('任务类型无效');
   const title = (optText(body, 'title', '任务标题', 200) ?? '').trim();
   if (title === '') throw ApiError.invalid('请填写任务标题');
   const toUser = optInt(body, 'toUser', '执行人');
   if (toUser === undefined) throw ApiError.invalid('请选择执行人');
-  if (!ctx.db.prepare('SELECT 1 FROM users WHERE id = ? AND company_id = ?').get(toUser, member.user.company_id)) {
-    throw ApiError.invalid('执行人不存在');
-  }
+  if (!(await ctx.repos.users.findInCompany(member.user.company_id, toUser))) throw ApiError.invalid('执行人不存在');
   const endTime = readDate(body, 'endTime', '执行时间');
   if (endTime === null) throw ApiError.invalid('请选择执行时间');
   const scid = optInt(body, 'scid', '供应链') ?? 0;
-  if (scid !== 0 && !ctx.db.prepare('SELECT 1 FROM supply_chains WHERE id = ? AND company_id = ?').get(scid, member.user.company_id)) {
-    throw ApiError.invalid('供应链不存在');
-  }
+  if (scid !== 0 && !(await ctx.repos.options.findNamed('supply_chains', member.user.company_id, scid))) throw ApiError.invalid('供应链不存在');
   return {
     type,
     title,
@@ -121,16 +95,27 @@ function readTask(ctx: AppContext, member: Member, body: JsonObject): TaskValues
   };
 }
 
-/** Values in the column order type, status, title, to_user, from_user, mobile, end_time, chengfa_amount, content, scid. */
-function taskColumns(v: TaskValues, status: number): Array<string | number> {
-  return [v.type, status, v.title, v.toUser, v.fromUser, v.mobile, v.endTime, v.chengfaAmount, v.content, v.scid];
+/** The stored columns of the values. */
+function taskColumns(v: TaskValues, status: number) {
+  return {
+    type: v.type,
+    status,
+    title: v.title,
+    to_user: v.toUser,
+    from_user: v.fromUser,
+    mobile: v.mobile,
+    end_time: v.endTime,
+    chengfa_amount: v.chengfaAmount,
+    content: v.content,
+    scid: v.scid,
+  };
 }
 
 const TASK_KIND_NAMES = ['紧急任务', '每日任务', '每周任务', '每月任务', '每年任务'] as const;
 
 /** What the audit log keeps of a task, as an administrator reads it. */
-function taskSnapshot(ctx: AppContext, id: number): JsonObject | null {
-  const row = ctx.db.prepare(`${TASK_SELECT} WHERE t.id = ?`).get(id) as TaskRow | undefined;
+async function taskSnapshot(ctx: AppContext, repos: Repositories, member: Member, id: number): Promise<JsonObject | null> {
+  const row = await repos.tasks.find(member.user.company_id, id);
   if (!row) return null;
   return {
     title: row.title,
@@ -138,7 +123,7 @@ function taskSnapshot(ctx: AppContext, id: number): JsonObject | null {
     status: row.status,
     toUser: row.to_user,
     user_name: row.user_name,
-    endTime: formatDay(row.end_time, companyTimeZone(ctx, row.company_id)),
+    endTime: formatDay(row.end_time, await companyZone({ settings: ctx.settings, repos }, row.company_id)),
     chengfa_amount: row.chengfa_amount,
     content: row.content,
     scid: row.scid,
@@ -148,72 +133,63 @@ function taskSnapshot(ctx: AppContext, id: number): JsonObject | null {
   };
 }
 
-function auditTask(ctx: AppContext, member: Member, action: string, id: number, summary: string, before: JsonObject | null): void {
-  writeAudit(ctx, member, { action, targetType: 'task', targetId: id, summary, before, after: taskSnapshot(ctx, id) });
+async function auditTask(
+  ctx: AppContext,
+  repos: Repositories,
+  member: Member,
+  change: { action: string; id: number; summary: string; before: JsonObject | null },
+): Promise<void> {
+  const after = await taskSnapshot(ctx, repos, member, change.id);
+  await recordAudit(repos, member, { action: change.action, targetType: 'task', targetId: change.id, summary: change.summary, before: change.before, after });
 }
 
 /** A member's step: only the executor, only its own task, one status further. */
-function advanceTask(ctx: AppContext, member: Member, row: TaskRow, body: JsonObject): string {
+async function advanceTask(ctx: AppContext, member: Member, row: TaskRow, body: JsonObject): Promise<string> {
   if (row.to_user !== member.user.id) throw ApiError.forbidden('只有执行人可以更新任务状态');
   const status = optInt(body, 'status', '状态');
   if (status === undefined) throw ApiError.invalid('缺少状态');
   if (status !== row.status + 1) throw ApiError.invalid('任务状态只能前进一步');
   const lastStep = hasTaskRight(member.rights, 'update') ? TASK_STATUSES[TASK_STATUSES.length - 1]! : EXECUTOR_LAST_STEP;
   if (status > lastStep) throw ApiError.forbidden('该任务需要管理员审核');
-  ctx.db.transaction(() => {
-    const before = taskSnapshot(ctx, row.id);
-    ctx.db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(status, row.id);
-    noteStatusChange(ctx, member, { module: TASK_HISTORY_MODULE, recordId: row.id, from: row.status, to: status, comment: '' });
-    auditTask(ctx, member, 'task.advance', row.id, `${status === 1 ? '接受任务' : '提交任务'}「${row.title}」`, before);
-  })();
+  await ctx.repos.transaction(async (trx) => {
+    const before = await taskSnapshot(ctx, trx, member, row.id);
+    await trx.tasks.update(row.id, { status });
+    await noteStatusChange(trx, member, { module: TASK_HISTORY_MODULE, recordId: row.id, from: row.status, to: status, comment: '' });
+    await auditTask(ctx, trx, member, { action: 'task.advance', id: row.id, summary: `${status === 1 ? '接受任务' : '提交任务'}「${row.title}」`, before });
+  });
   return status === 1 ? '已接受任务' : '已提交';
 }
 
 export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
 
   app.get(
     `${API}/task`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       const query = queryOf(request);
       const paging = readPaging(query);
       const status = optInt(query, 'status', '状态');
       const type = optInt(query, 'type', '任务类型');
-      const where = ['t.company_id = ?'];
-      const args: unknown[] = [member.user.company_id];
-      if (status !== undefined) {
-        where.push('t.status = ?');
-        args.push(status);
-      }
-      if (type !== undefined) {
-        where.push('t.type = ?');
-        args.push(type);
-      }
+      const filter: TaskFilter = { companyId: member.user.company_id };
+      if (status !== undefined) filter.status = status;
+      if (type !== undefined) filter.type = type;
       const keyword = keywordText(query);
-      if (keyword !== '') {
-        // title, notes, who assigned it and the executor's name
-        where.push(
-          `(t.title LIKE ? ESCAPE '\\' OR t.content LIKE ? ESCAPE '\\' OR t.from_user LIKE ? ESCAPE '\\'
-            OR EXISTS (SELECT 1 FROM users ku WHERE ku.id = t.to_user AND ku.name LIKE ? ESCAPE '\\'))`,
-        );
-        args.push(...Array.from({ length: 4 }, () => likePattern(keyword)));
-      }
+      // title, notes, who assigned it and the executor's name
+      if (keyword !== '') filter.keywordLike = likePattern(keyword);
       const everyone = member.rights.admin || (isTrue(query.list_type) && hasTaskRight(member.rights, 'all'));
-      if (!everyone) {
-        where.push('t.to_user = ?');
-        args.push(member.user.id);
+      if (!everyone) filter.toUser = member.user.id;
+      const total = await repos.tasks.count(filter);
+      const rows = await repos.tasks.page(filter, paging.count, paging.offset);
+      const read = await readIds(ctx, member, 'task', rows.map((row) => row.id));
+      const zone = await companyZone(ctx, member.user.company_id);
+      const data = [];
+      for (const row of rows) {
+        data.push({
+          ...(await renderTask(ctx, request, row, zone)),
+          // only the executor reads a task; for anyone else it never counts as new
+          is_read: row.to_user !== member.user.id || read.has(row.id),
+        });
       }
-      const condition = where.join(' AND ');
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM tasks t WHERE ${condition}`).get(...args) as { n: number }).n;
-      const rows = db
-        .prepare(`${TASK_SELECT} WHERE ${condition} ORDER BY t.end_time ASC, t.id ASC LIMIT ? OFFSET ?`)
-        .all(...args, paging.count, paging.offset) as TaskRow[];
-      const read = readIds(ctx, member, 'task', rows.map((row) => row.id));
-      const data = rows.map((row) => ({
-        ...renderTask(ctx, request, row),
-        // only the executor reads a task; for anyone else it never counts as new
-        is_read: row.to_user !== member.user.id || read.has(row.id),
-      }));
       return ok(listPage(data, total, paging));
     }),
   );
@@ -228,94 +204,83 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get(
     `${API}/task/:id`,
-    signedIn(ctx, (request, member) => {
-      const row = findTask(ctx, member, idParam(request));
-      if (row.to_user === member.user.id) markRead(ctx, member, 'task', row.id);
-      return ok({ current: renderTask(ctx, request, row) });
+    signedIn(ctx, async (request, member) => {
+      const row = await findTask(ctx, member, idParam(request));
+      if (row.to_user === member.user.id) await markRead(ctx, member, 'task', row.id);
+      return ok({ current: await renderTask(ctx, request, row, await companyZone(ctx, row.company_id)) });
     }),
   );
 
   app.post(
     `${API}/task`,
-    signedIn(ctx, (_request, member, body) => {
+    signedIn(ctx, async (_request, member, body) => {
       if (!member.rights.admin) throw ApiError.forbidden('只有管理员可以安排任务');
-      const values = readTask(ctx, member, body);
+      const values = await readTask(ctx, member, body);
       const approval = readApproval(body, TASK_STATUSES);
-      const images = mergeImages(ctx, member, body.imagefile, []);
+      const images = await mergeImages(ctx, member, body.imagefile, []);
       const comment = readComment(body);
-      const id = db.transaction(() => {
-        const result = db
-          .prepare(
-            `INSERT INTO tasks (company_id, type, status, title, to_user, from_user, mobile, end_time, chengfa_amount, content, scid,
-               imagefile, is_punish, grade, grade_info, created_by, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            member.user.company_id,
-            ...taskColumns(values, approval.status ?? 0),
-            JSON.stringify(images),
-            approval.isPunish ? 1 : 0,
-            approval.grade ?? 0,
-            approval.gradeInfo ?? null,
-            member.user.id,
-            nowSeconds(),
-          );
-        const id = Number(result.lastInsertRowid);
-        noteStatusChange(ctx, member, { module: TASK_HISTORY_MODULE, recordId: id, from: null, to: approval.status ?? 0, comment });
-        auditTask(ctx, member, 'task.create', id, `安排任务「${values.title}」`, null);
-        return id;
-      })();
+      const id = await repos.transaction(async (trx) => {
+        const created = await trx.tasks.insert({
+          company_id: member.user.company_id,
+          ...taskColumns(values, approval.status ?? 0),
+          imagefile: JSON.stringify(images),
+          is_punish: approval.isPunish ? 1 : 0,
+          grade: approval.grade ?? 0,
+          grade_info: approval.gradeInfo ?? null,
+          created_by: member.user.id,
+          created_at: nowSeconds(),
+        });
+        await noteStatusChange(trx, member, { module: TASK_HISTORY_MODULE, recordId: created, from: null, to: approval.status ?? 0, comment });
+        await auditTask(ctx, trx, member, { action: 'task.create', id: created, summary: `安排任务「${values.title}」`, before: null });
+        return created;
+      });
       return ok({ id }, '保存成功');
     }),
   );
 
   app.put(
     `${API}/task/:id`,
-    signedIn(ctx, (request, member, body) => {
-      const row = findTask(ctx, member, idParam(request));
+    signedIn(ctx, async (request, member, body) => {
+      const row = await findTask(ctx, member, idParam(request));
       const bodyId = optInt(body, 'id', '任务编号');
       if (bodyId !== undefined && bodyId !== row.id) throw ApiError.invalid('任务编号不一致');
-      if (!member.rights.admin) return ok({ id: row.id }, advanceTask(ctx, member, row, body));
-      const values = readTask(ctx, member, body);
+      if (!member.rights.admin) return ok({ id: row.id }, await advanceTask(ctx, member, row, body));
+      const values = await readTask(ctx, member, body);
       const approval = readApproval(body, TASK_STATUSES);
-      const images = mergeImages(ctx, member, body.imagefile, parseStringList(row.imagefile));
+      const images = await mergeImages(ctx, member, body.imagefile, parseStringList(row.imagefile));
       const comment = readComment(body);
-      db.transaction(() => {
-        const before = taskSnapshot(ctx, row.id);
-        db.prepare(
-          `UPDATE tasks SET type = ?, status = ?, title = ?, to_user = ?, from_user = ?, mobile = ?, end_time = ?, chengfa_amount = ?,
-             content = ?, scid = ?, imagefile = ?, is_punish = ?, grade = ?, grade_info = ? WHERE id = ?`,
-        ).run(
+      await repos.transaction(async (trx) => {
+        const before = await taskSnapshot(ctx, trx, member, row.id);
+        await trx.tasks.update(row.id, {
           ...taskColumns(values, approval.status ?? row.status),
-          JSON.stringify(images),
-          approval.isPunish === undefined ? row.is_punish : approval.isPunish ? 1 : 0,
-          approval.grade ?? row.grade,
-          approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
-          row.id,
-        );
-        noteStatusChange(ctx, member, {
+          imagefile: JSON.stringify(images),
+          is_punish: approval.isPunish === undefined ? row.is_punish : approval.isPunish ? 1 : 0,
+          grade: approval.grade ?? row.grade,
+          grade_info: approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
+        });
+        await noteStatusChange(trx, member, {
           module: TASK_HISTORY_MODULE,
           recordId: row.id,
           from: row.status,
-          to: storedStatus(ctx, 'tasks', row.id),
+          to: await storedStatus(trx, 'tasks', row.id),
           comment,
         });
-        auditTask(ctx, member, 'task.update', row.id, `修改任务「${values.title}」`, before);
-      })();
+        await auditTask(ctx, trx, member, { action: 'task.update', id: row.id, summary: `修改任务「${values.title}」`, before });
+      });
       return ok({ id: row.id }, '保存成功');
     }),
   );
 
   app.delete(
     `${API}/task/:id`,
-    signedIn(ctx, (request, member) => {
+    signedIn(ctx, async (request, member) => {
       if (!hasTaskRight(member.rights, 'delete')) throw ApiError.forbidden('没有删除任务的权限');
-      const row = findTask(ctx, member, idParam(request));
-      const before = taskSnapshot(ctx, row.id);
-      db.transaction(() => {
-        db.prepare('DELETE FROM tasks WHERE id = ?').run(row.id);
-        auditTask(ctx, member, 'task.delete', row.id, `删除任务「${row.title}」`, before);
-      })();
+      const row = await findTask(ctx, member, idParam(request));
+      const before = await taskSnapshot(ctx, repos, member, row.id);
+      await repos.transaction(async (trx) => {
+        await trx.tasks.delete(row.id);
+        await auditTask(ctx, trx, member, { action: 'task.delete', id: row.id, summary: `删除任务「${row.title}」`, before });
+      });
       return ok(null, '删除成功');
     }),
   );

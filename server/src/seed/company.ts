@@ -2,6 +2,7 @@
 import { hashPassword, randomSecret } from '../auth/secrets';
 import type { ServerSettings } from '../config';
 import type { AppContext } from '../context';
+import type { Repositories } from '../repositories';
 import { nowSeconds } from '../db/database';
 import { DEFAULT_TIME_ZONE, todayAt } from '../util/dates';
 import { demoPicture, type Rgb } from './media';
@@ -66,43 +67,37 @@ export async function hashStaffPasswords(ctx: AppContext): Promise<Map<string, s
   return new Map(seeds.map((seed, index) => [seed.username, hashes[index]!]));
 }
 
-export function seedCompany(ctx: AppContext, passwordHashes: ReadonlyMap<string, string>): { companyId: number; staff: DemoStaff } {
-  const { db, settings } = ctx;
+export async function seedCompany(
+  ctx: AppContext,
+  repos: Repositories,
+  passwordHashes: ReadonlyMap<string, string>,
+): Promise<{ companyId: number; staff: DemoStaff }> {
+  const { settings } = ctx;
+  const { demoData } = repos;
   // the clock-in windows are moments of today at these times in the company's zone
   const zone = settings.timeZone ?? DEFAULT_TIME_ZONE;
   const clock = (hours: number, minutes: number) => todayAt(zone, hours, minutes);
-  const companyId = Number(
-    db
-      .prepare(
-        `INSERT INTO companies (code, name, lng, lat, juli, shangbanstart, shangbanend, zhongwustart, zhongwuend,
-           xiawustart, xiawuend, xiabanstart, xiabanend) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        COMPANY_CODE,
-        '瓦伦托商贸有限公司',
-        87.617733,
-        43.792818,
-        '300',
-        clock(8, 30),
-        clock(9, 30),
-        clock(12, 0),
-        clock(13, 0),
-        clock(14, 30),
-        clock(15, 30),
-        clock(18, 0),
-        clock(20, 0),
-      ).lastInsertRowid,
-  );
-  const supply = [ '乌鲁木齐供应链', '喀什供应链', '伊宁供应链' ].map((name) =>
-    Number(db.prepare('INSERT INTO supply_chains (company_id, name) VALUES (?, ?)').run(companyId, name).lastInsertRowid),
-  );
+  const companyId = await demoData.insert('companies', {
+    code: COMPANY_CODE,
+    name: '瓦伦托商贸有限公司',
+    lng: 87.617733,
+    lat: 43.792818,
+    juli: '300',
+    shangbanstart: clock(8, 30),
+    shangbanend: clock(9, 30),
+    zhongwustart: clock(12, 0),
+    zhongwuend: clock(13, 0),
+    xiawustart: clock(14, 30),
+    xiawuend: clock(15, 30),
+    xiabanstart: clock(18, 0),
+    xiabanend: clock(20, 0),
+  });
+  const supply: number[] = [];
+  for (const name of ['乌鲁木齐供应链', '喀什供应链', '伊宁供应链']) supply.push(await demoData.insert('supply_chains', { company_id: companyId, name }));
 
   const seeds = staffSeeds(settings);
-  const insert = db.prepare(
-    `INSERT INTO users (company_id, username, mobile, name, password_hash, roles, info, supply_chain_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const ids = seeds.map((seed) => {
+  const ids: number[] = [];
+  for (const seed of seeds) {
     const info = {
       gongwei: seed.gongwei,
       gongzi: '5000',
@@ -114,19 +109,28 @@ export function seedCompany(ctx: AppContext, passwordHashes: ReadonlyMap<string,
       meinian: '参加年度考核。',
       zhuzhi: '乌鲁木齐市天山区人民路 1 号',
     };
-    return Number(
-      insert.run(companyId, seed.username, seed.mobile, seed.name, passwordHashes.get(seed.username) ?? '!', JSON.stringify(seed.roles), JSON.stringify(info), supply[seed.supply] ?? null, nowSeconds())
-        .lastInsertRowid,
+    ids.push(
+      await demoData.insert('users', {
+        company_id: companyId,
+        username: seed.username,
+        mobile: seed.mobile,
+        name: seed.name,
+        password_hash: passwordHashes.get(seed.username) ?? '!',
+        roles: JSON.stringify(seed.roles),
+        info: JSON.stringify(info),
+        supply_chain_id: supply[seed.supply] ?? null,
+        created_at: nowSeconds(),
+      }),
     );
-  });
+  }
   const [admin, member, stock, ...others] = ids as [number, number, number, ...number[]];
 
-  seeds.forEach((seed, index) => {
+  for (const [index, seed] of seeds.entries()) {
     const userId = ids[index]!;
-    const avatar = storeFile(ctx, `uploads/demo/avatar-${seed.username}.png`, demoPicture(seed.colour, [250, 250, 250], 160, 160), companyId, userId);
-    const card = storeFile(ctx, `uploads/demo/staff-${seed.username}.png`, demoPicture([96, 125, 139], seed.colour), companyId, userId);
-    db.prepare('UPDATE users SET avatar_path = ?, imagefile = ? WHERE id = ?').run(avatar, JSON.stringify([card]), userId);
-  });
+    const avatar = await storeFile(ctx, repos, `uploads/demo/avatar-${seed.username}.png`, demoPicture(seed.colour, [250, 250, 250], 160, 160), companyId, userId);
+    const card = await storeFile(ctx, repos, `uploads/demo/staff-${seed.username}.png`, demoPicture([96, 125, 139], seed.colour), companyId, userId);
+    await repos.users.setPictures(userId, avatar, JSON.stringify([card]));
+  }
 
   const categories: Record<string, string[]> = {
     zhichu: ['办公用品', '差旅费', '餐饮招待', '房租水电'],
@@ -136,9 +140,9 @@ export function seedCompany(ctx: AppContext, passwordHashes: ReadonlyMap<string,
     kucun: ['食品', '日用品', '电子产品'],
     partner: ['创始股东', '投资股东', '合作伙伴'],
   };
-  const insertCategory = db.prepare('INSERT INTO categories (company_id, module, name) VALUES (?, ?, ?)');
-  for (const [module, names] of Object.entries(categories)) {
-    for (const name of names) insertCategory.run(companyId, module, name);
-  }
+  await demoData.insertMany(
+    'categories',
+    Object.entries(categories).flatMap(([module, names]) => names.map((name) => ({ company_id: companyId, module, name }))),
+  );
   return { companyId, staff: { admin, member, stock, others } };
 }

@@ -1,5 +1,6 @@
 // Demo notices (with pictures and a recording) and help questions.
 import type { AppContext } from '../context';
+import type { Repositories } from '../repositories';
 import { nowSeconds } from '../db/database';
 import { storeFile } from './files';
 import { demoPicture, demoTune, type Rgb } from './media';
@@ -30,28 +31,25 @@ const QUESTIONS: Array<[string, string]> = [
   ['如何提交报销？', '<ol><li>打开 <b>请求支出</b></li><li>点击右上角加号</li><li>填写金额并上传发票照片</li><li>点击保存</li></ol>'],
 ];
 
-export function seedNotices(ctx: AppContext, companyId: number, adminId: number): void {
-  const { db } = ctx;
-  const categories = ['公司公告', '培训通知', '活动通知', '制度规定'].map((name) =>
-    Number(db.prepare('INSERT INTO notice_categories (company_id, name) VALUES (?, ?)').run(companyId, name).lastInsertRowid),
-  );
-  const covers = COLOURS.map((colour, i) =>
-    storeFile(ctx, `uploads/demo/notice-${i + 1}.png`, demoPicture(colour, [255, 255, 255]), companyId, adminId),
-  );
-  const recording = storeFile(ctx, 'uploads/demo/notice-voice.wav', demoTune(), companyId, adminId);
-  const insert = db.prepare(
-    'INSERT INTO notices (company_id, cid, title, avatar, media, body, created_at, published_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+export async function seedNotices(ctx: AppContext, repos: Repositories, companyId: number, adminId: number): Promise<void> {
+  const { demoData } = repos;
+  const categories: number[] = [];
+  for (const name of ['公司公告', '培训通知', '活动通知', '制度规定']) categories.push(await demoData.insert('notice_categories', { company_id: companyId, name }));
+  const covers: string[] = [];
+  for (const [i, colour] of COLOURS.entries()) {
+    covers.push(await storeFile(ctx, repos, `uploads/demo/notice-${i + 1}.png`, demoPicture(colour, [255, 255, 255]), companyId, adminId));
+  }
+  const recording = await storeFile(ctx, repos, 'uploads/demo/notice-voice.wav', demoTune(), companyId, adminId);
   const now = nowSeconds();
-  NOTICES.forEach((notice, i) => {
+  const rows = NOTICES.map((notice, i) => {
     const cover = covers[notice.category]!;
     const body =
       `<h3>${notice.title}</h3>` +
       notice.paragraphs.map((p) => `<p>${p}</p>`).join('') +
       `<p><img src="/${cover}" alt="${notice.title}" width="240" /></p><p style="color:#888">行政部</p>`;
     const at = now - i * 86400 - 3600;
-    insert.run(companyId, categories[notice.category], notice.title, cover, notice.media ? recording : '', body, at, at);
+    return { company_id: companyId, cid: categories[notice.category]!, title: notice.title, avatar: cover, media: notice.media ? recording : '', body, created_at: at, published_at: at };
   });
-  const insertQuestion = db.prepare('INSERT INTO help_questions (company_id, title, body) VALUES (?, ?, ?)');
-  for (const [title, body] of QUESTIONS) insertQuestion.run(companyId, title, body);
+  await demoData.insertMany('notices', rows);
+  await demoData.insertMany('help_questions', QUESTIONS.map(([title, body]) => ({ company_id: companyId, title, body })));
 }

@@ -1,6 +1,5 @@
 // Fills an empty database with the demo company.
 import type { AppContext } from '../context';
-import type { Database } from '../db/database';
 import { DEMO_APK_PATH } from '../routes/misc';
 import { seedAttendance } from './attendance';
 import { COMPANY_CODE, hashStaffPasswords, seedCompany } from './company';
@@ -9,20 +8,20 @@ import { storeFile } from './files';
 import { placeholderPackage } from './media';
 import { seedRecords, seedTasks } from './records';
 
-export function isDatabaseEmpty(db: Database): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n === 0;
-}
-
+/** Fills the database with the demo company unless it holds a company; servers starting together seed it once. */
 export async function seedDemo(ctx: AppContext): Promise<void> {
+  if (!(await ctx.repos.companies.isEmpty())) return;
   const passwordHashes = await hashStaffPasswords(ctx);
-  ctx.db.transaction(() => {
-    const { companyId, staff } = seedCompany(ctx, passwordHashes);
-    seedRecords(ctx, companyId, staff);
-    seedTasks(ctx, companyId, staff);
-    seedNotices(ctx, companyId, staff.admin);
-    seedAttendance(ctx, companyId, staff);
-    storeFile(ctx, DEMO_APK_PATH, placeholderPackage(), companyId, staff.admin);
-  })();
+  await ctx.repos.transaction(async (repos) => {
+    await repos.lock('demo-seed');
+    if (!(await repos.companies.isEmpty())) return;
+    const { companyId, staff } = await seedCompany(ctx, repos, passwordHashes);
+    await seedRecords(ctx, repos, companyId, staff);
+    await seedTasks(ctx, repos, companyId, staff);
+    await seedNotices(ctx, repos, companyId, staff.admin);
+    await seedAttendance(ctx, repos, companyId, staff);
+    await storeFile(ctx, repos, DEMO_APK_PATH, placeholderPackage(), companyId, staff.admin);
+  });
 }
 
 export interface DemoAccount {

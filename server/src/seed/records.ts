@@ -1,7 +1,10 @@
 // Demo records in every status of every module, and tasks of every kind and status.
 import { RECORD_MODULES, type RecordModule } from '../auth/rights';
 import type { AppContext } from '../context';
+import type { Repositories } from '../repositories';
 import { nowSeconds } from '../db/database';
+import type { Insertable } from 'kysely';
+import type { RecordHistoryTable, TasksTable } from '../db/schema';
 import { MODULES } from '../modules/definitions';
 import type { DemoStaff } from './company';
 import { storeFile } from './files';
@@ -34,23 +37,15 @@ const SAMPLES: Record<RecordModule, Sample> = {
   }),
 };
 
-export function seedRecords(ctx: AppContext, companyId: number, staff: DemoStaff): void {
-  const { db } = ctx;
+export async function seedRecords(ctx: AppContext, repos: Repositories, companyId: number, staff: DemoStaff): Promise<void> {
+  const { demoData } = repos;
   const now = nowSeconds();
-  const picture = storeFile(ctx, 'uploads/demo/receipt.png', demoPicture([255, 193, 7], [255, 87, 34]), companyId, staff.admin);
-  const categoryIds = (module: string) =>
-    (db.prepare('SELECT id FROM categories WHERE company_id = ? AND module = ? ORDER BY id').all(companyId, module) as Array<{ id: number }>).map((r) => r.id);
-  const insert = db.prepare(
-    `INSERT INTO records (company_id, module, user_id, status, is_punish, grade, grade_info, cid, subject_user_id, info, extra, imagefile, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const history = db.prepare(
-    'INSERT INTO record_history (company_id, module, record_id, user_id, from_status, status, comment, at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  );
+  const picture = await storeFile(ctx, repos, 'uploads/demo/receipt.png', demoPicture([255, 193, 7], [255, 87, 34]), companyId, staff.admin);
+  const history: Array<Insertable<RecordHistoryTable>> = [];
   let n = 0;
   for (const key of RECORD_MODULES) {
     const def = MODULES[key];
-    const cids = categoryIds(key);
+    const cids = await demoData.categoryIds(companyId, key);
     const filers = key === 'kucun' ? [staff.stock, staff.member, staff.others[1]!] : [staff.member, staff.others[0]!, staff.admin, staff.member];
     const statuses = key === 'jinhuo' ? [1, 1] : def.statuses;
     for (const status of statuses) {
@@ -59,26 +54,28 @@ export function seedRecords(ctx: AppContext, companyId: number, staff: DemoStaff
         const at = now - n * DAY;
         const sample = SAMPLES[key](n, at);
         const approved = status > def.statuses[0]!;
-        const created = insert.run(
-          companyId,
-          key,
-          filer,
+        const id = await demoData.insert('records', {
+          company_id: companyId,
+          module: key,
+          user_id: filer,
           status,
-          approved && n % 4 === 0 ? 1 : 0,
-          approved ? 80 + (n % 20) : 0,
-          approved ? '已审核，符合要求' : null,
-          def.categoryKey ? (cids[n % cids.length] ?? null) : null,
-          def.hasSubjectUser ? filer : null,
-          JSON.stringify(sample.info),
-          JSON.stringify(sample.extra ?? {}),
-          JSON.stringify(n % 3 === 0 ? [picture] : []),
-          at,
-          at,
-        );
+          is_punish: approved && n % 4 === 0 ? 1 : 0,
+          grade: approved ? 80 + (n % 20) : 0,
+          grade_info: approved ? '已审核，符合要求' : null,
+          cid: def.categoryKey ? (cids[n % cids.length] ?? null) : null,
+          subject_user_id: def.hasSubjectUser ? filer : null,
+          info: JSON.stringify(sample.info),
+          extra: JSON.stringify(sample.extra ?? {}),
+          imagefile: JSON.stringify(n % 3 === 0 ? [picture] : []),
+          created_at: at,
+          updated_at: at,
+        });
         // the history of the record: filed, and for reviewed ones the administrator's review
-        const id = Number(created.lastInsertRowid);
-        history.run(companyId, key, id, filer, null, def.statuses[0], '', at);
-        if (approved) history.run(companyId, key, id, staff.admin, def.statuses[0], status, '已审核，符合要求', at + 3600);
+        const first = def.statuses[0]!;
+        history.push({ company_id: companyId, module: key, record_id: id, user_id: filer, from_status: null, status: first, comment: '', at });
+        if (approved) {
+          history.push({ company_id: companyId, module: key, record_id: id, user_id: staff.admin, from_status: first, status, comment: '已审核，符合要求', at: at + 3600 });
+        }
       }
     }
   }
@@ -86,31 +83,57 @@ export function seedRecords(ctx: AppContext, companyId: number, staff: DemoStaff
   for (const userId of [staff.member, staff.stock]) {
     for (let month = 1; month <= 3; month++) {
       const paid = now - month * 30 * DAY;
-      insert.run(companyId, 'gongzi', staff.admin, 2 + (month % 2), 0, 90, '按时发放', null, userId,
-        JSON.stringify(SAMPLES.gongzi(month, paid).info), '{}', '[]', paid, paid);
+      await demoData.insert('records', {
+        company_id: companyId,
+        module: 'gongzi',
+        user_id: staff.admin,
+        status: 2 + (month % 2),
+        is_punish: 0,
+        grade: 90,
+        grade_info: '按时发放',
+        cid: null,
+        subject_user_id: userId,
+        info: JSON.stringify(SAMPLES.gongzi(month, paid).info),
+        extra: '{}',
+        imagefile: '[]',
+        created_at: paid,
+        updated_at: paid,
+      });
     }
   }
+  await demoData.insertMany('record_history', history);
 }
 
 const TASK_TITLES = ['整理仓库', '客户回访', '提交周报', '月度盘点', '年度总结'];
 
-export function seedTasks(ctx: AppContext, companyId: number, staff: DemoStaff): void {
-  const { db } = ctx;
+export async function seedTasks(ctx: AppContext, repos: Repositories, companyId: number, staff: DemoStaff): Promise<void> {
   const now = nowSeconds();
-  const picture = storeFile(ctx, 'uploads/demo/task.png', demoPicture([63, 81, 181], [0, 188, 212]), companyId, staff.admin);
-  const insert = db.prepare(
-    `INSERT INTO tasks (company_id, type, status, title, to_user, from_user, mobile, end_time, chengfa_amount, content, scid, imagefile, created_by, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const picture = await storeFile(ctx, repos, 'uploads/demo/task.png', demoPicture([63, 81, 181], [0, 188, 212]), companyId, staff.admin);
+  const tasks: Array<Insertable<TasksTable>> = [];
   const executors = [staff.member, staff.stock, ...staff.others];
   let n = 0;
   for (let type = 0; type <= 4; type++) {
     for (let status = 0; status <= 4; status++) {
       for (const executor of [staff.member, executors[1 + (n % (executors.length - 1))]!]) {
         n++;
-        insert.run(companyId, type, status, `${TASK_TITLES[type]} ${n}`, executor, '阿里木', '13800000001', now + (n - 20) * DAY,
-          String(50 * (n % 3)), '请按时完成并上传照片。', 0, JSON.stringify(n % 2 ? [picture] : []), staff.admin, now - n * 3600);
+        tasks.push({
+          company_id: companyId,
+          type,
+          status,
+          title: `${TASK_TITLES[type]} ${n}`,
+          to_user: executor,
+          from_user: '阿里木',
+          mobile: '13800000001',
+          end_time: now + (n - 20) * DAY,
+          chengfa_amount: String(50 * (n % 3)),
+          content: '请按时完成并上传照片。',
+          scid: 0,
+          imagefile: JSON.stringify(n % 2 ? [picture] : []),
+          created_by: staff.admin,
+          created_at: now - n * 3600,
+        });
       }
     }
   }
+  await repos.demoData.insertMany('tasks', tasks);
 }

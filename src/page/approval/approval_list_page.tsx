@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BaseListTabView } from '../../base/list/base_list_tab_view';
@@ -52,6 +52,7 @@ export function CrossModuleListPage({
         <RowCard row={row} onPress={onPress} />
       )),
   );
+  useEffect(() => state.watchChanges(), [state]);
   return (
     <PageScaffold title={LIST_TITLES[which]} backgroundColor="#f5f5f5">
       <BaseListTabView page={state.list} context={context} />

@@ -2,6 +2,8 @@ import { AppConfig } from '../../common/app_config';
 import { Preferences } from '../../common/preferences';
 import { WorkPagesKey } from '../../common/role_util';
 import { StaticData } from '../../common/static_data';
+import { eventBus } from '../../event/event_bus';
+import { OnLoadTabList } from '../../event/on_load_tab_list';
 import { CrossModuleListState } from './approval_list_state';
 import { entryFor, readRow, statusOf } from './approval_modules';
 
@@ -62,4 +64,23 @@ test("a row opens its module form with the member's entry, every right for an ad
     tabsData: StaticData.sealTabs,
   });
   expect(state.openRow(undefined, readRow({ module: 'unknown' }))).toBe(false);
+});
+
+test('a record of its modules saved in a form reloads the list while it is shown', async () => {
+  const state = new CrossModuleListState('pending', [], () => null);
+  const reload = jest.spyOn(state.list, 'onLoadData').mockResolvedValue();
+  const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const stop = state.watchChanges();
+  eventBus.fire(OnLoadTabList.reload('gaizhang'));
+  await delivered();
+  expect(reload).toHaveBeenCalledTimes(1);
+  // lists of other paths (tasks, notices) and every-list events leave it alone
+  eventBus.fire(OnLoadTabList.reload('task'));
+  eventBus.fire(new OnLoadTabList({ cid: 2 }));
+  await delivered();
+  expect(reload).toHaveBeenCalledTimes(1);
+  stop();
+  eventBus.fire(OnLoadTabList.reload('zhichu'));
+  await delivered();
+  expect(reload).toHaveBeenCalledTimes(1);
 });

@@ -5,6 +5,8 @@ import type { JsonMap } from '../../common/json';
 import type { ModuleEntry } from '../../common/role_util';
 import type { BaseListTabListener } from '../../base/list/base_list_tab_listener';
 import { BaseListTabPage } from '../../base/list/base_list_tab_page';
+import { eventBus } from '../../event/event_bus';
+import { OnLoadTabList } from '../../event/on_load_tab_list';
 import type { NavContext } from '../../utils/navigator';
 import { WorksNavUtil } from '../../utils/works_nav_util';
 import { entryFor, MODULE_KINDS, readRow, type CrossModuleRow } from './approval_modules';
@@ -44,6 +46,19 @@ export class CrossModuleListState implements BaseListTabListener {
         bgColor: '#f5f5f5',
       },
     );
+  }
+
+  /**
+   * While the list is shown: a record of one of its modules saved in a form (a review, an edit)
+   * reloads it, so a record reviewed from here leaves "待我审批" as the form closes. Returns the
+   * stop.
+   */
+  watchChanges(): () => void {
+    const subscription = eventBus.on(OnLoadTabList, (event) => {
+      if (event.target === undefined || MODULE_KINDS[event.target] === undefined) return;
+      void this.list.onLoadData();
+    });
+    return () => subscription.cancel();
   }
 
   onSuccess(records: JsonMap[]): CrossModuleRow[] {

@@ -10,6 +10,7 @@ import { plainStore } from '../../common/plain_store';
 import type { JsonBean } from '../../bean/json_bean';
 import { fileForm } from '../../http/file_part';
 import { HttpUtils } from '../../http/http_utils';
+import type { DakaWindow } from '../../utils/distance_util';
 import type { NavContext } from '../../utils/navigator';
 
 export const QUEUE_KEY = 'daka_queue';
@@ -29,6 +30,10 @@ export interface QueuedClockIn {
   deviceTime: number;
   lng?: number;
   lat?: number;
+  /** how far off the position may be, metres (the radius of the fix's accuracy circle) */
+  accuracy?: number;
+  /** when the position was found, Unix seconds on the phone */
+  fixTime?: number;
   /** field clock-in: the remark */
   msg?: string;
   /** field clock-in: the photo on the phone, until it is uploaded */
@@ -43,6 +48,20 @@ export type ClockInOutcome = 'sent' | 'queued' | 'refused';
 export interface Fix {
   lng: number;
   lat: number;
+  /** metres, when the location service tells it */
+  accuracy?: number;
+  /** when it was found, Unix seconds */
+  time?: number;
+}
+
+/** What the clock-in panel found out about the last press, for the field clock-in to tell. */
+export interface FenceCheck {
+  /** metres from the company's place to the fix; absent when no position came */
+  distance?: number;
+  /** the fence's radius, metres */
+  radius?: number;
+  /** the clock-in window the press belonged to */
+  window?: DakaWindow;
 }
 
 let counter = 0;
@@ -66,6 +85,10 @@ function readItem(value: unknown): QueuedClockIn | undefined {
   if (lng !== undefined && lat !== undefined) {
     read.lng = lng;
     read.lat = lat;
+    const accuracy = asDecimal(item.accuracy);
+    if (accuracy !== undefined) read.accuracy = accuracy;
+    const fixTime = asInt(item.fixTime);
+    if (fixTime !== undefined) read.fixTime = fixTime;
   }
   for (const key of ['msg', 'photo', 'image'] as const) {
     const text = asString(item[key]);
@@ -80,6 +103,8 @@ export function clockInBody(item: QueuedClockIn): JsonMap {
   if (item.lng !== undefined && item.lat !== undefined) {
     body.lng = item.lng;
     body.lat = item.lat;
+    if (item.accuracy !== undefined) body.accuracy = item.accuracy;
+    if (item.fixTime !== undefined) body.fix_time = item.fixTime;
   }
   if (item.msg !== undefined) body.msg = item.msg;
   if (item.image !== undefined) body.image = item.image;
@@ -102,6 +127,8 @@ export class ClockInQueue extends ChangeNotifier {
   private flushing: Promise<void> | undefined;
   /** the last position the clock-in panel found; the field clock-in sends it too */
   lastFix: Fix | undefined;
+  /** the fence check of the last press that led to the field clock-in */
+  lastCheck: FenceCheck | undefined;
 
   constructor(private readonly store: KeyValueBackend = plainStore) {
     super();
@@ -161,6 +188,8 @@ export class ClockInQueue extends ChangeNotifier {
     if (fix) {
       item.lng = fix.lng;
       item.lat = fix.lat;
+      if (fix.accuracy !== undefined) item.accuracy = fix.accuracy;
+      if (fix.time !== undefined) item.fixTime = fix.time;
     }
     if (fields.msg !== undefined) item.msg = fields.msg;
     if (fields.image) item.image = fields.image;

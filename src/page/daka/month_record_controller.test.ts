@@ -1,9 +1,5 @@
 import { setUpTestApp } from '../../http/test_harness';
-import {
-  QianDaoInfoController,
-  QingJiaInfoController,
-  startMonthText,
-} from './month_record_controller';
+import { QianDaoInfoController, QingJiaInfoController } from './month_record_controller';
 
 const app = setUpTestApp();
 const ok = (data: unknown) => ({
@@ -13,15 +9,19 @@ const ok = (data: unknown) => ({
 const lastBody = () => JSON.parse(app.server.seen[app.server.seen.length - 1]?.body ?? '{}');
 
 describe('month records', () => {
-  it('sends and shows the month zero-padded, at start and after a pick', async () => {
-    expect(startMonthText(new Date(2025, 0, 20))).toBe('2025-01');
-    const controller = new QianDaoInfoController(() => undefined, new Date(2025, 0, 20));
+  it.each([
+    ['签到详情', (now: Date) => new QianDaoInfoController(() => undefined, now)],
+    ['请假详情', (now: Date) => new QingJiaInfoController(() => undefined, now)],
+  ])('%s shows the month zero-padded and sends it as the service reads it', async (_n, make) => {
+    const controller = make(new Date(2025, 0, 20));
     await controller.load({});
-    expect(controller.monthText).toBe('2025-01');
-    expect(lastBody()).toEqual({ id: 0, date: '2025-01' });
+    expect(controller.month.shown).toBe('2025-01');
+    expect(lastBody()).toEqual({ id: 0, date: '2025-1' });
     await controller.onMonthPicked({}, new Date(2025, 0, 31));
-    expect(controller.monthText).toBe('2025-01');
+    expect(controller.month.shown).toBe('2025-01');
     expect(lastBody()).toEqual({ id: 0, date: '2025-01' });
+    await controller.onMonthPicked({}, new Date(2024, 11, 1));
+    expect(lastBody()).toEqual({ id: 0, date: '2024-12' });
   });
 
   it('fills totals and rows, 0 as 0 and an absent value as empty', async () => {

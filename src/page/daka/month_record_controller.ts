@@ -1,14 +1,8 @@
 import { toString } from '../../common/common_utils';
-import { monthText } from '../../common/date_text';
 import { asList, asRecord, type JsonMap } from '../../common/json';
 import { HttpUtils } from '../../http/http_utils';
-import { MyDate } from '../../month_picker/my_date';
+import { MonthFilter } from '../../month_picker/month_filter';
 import type { NavContext } from '../../utils/navigator';
-
-/** The month sent at start (2024-05). */
-export function startMonthText(now: Date = new Date()): string {
-  return monthText(now);
-}
 
 /** A cell's text: the value's text form, empty for an absent value. */
 export function cellText(value: unknown): string {
@@ -17,14 +11,14 @@ export function cellText(value: unknown): string {
 
 /** The records of one month, loaded from the service and reloaded when another month is picked. */
 export abstract class MonthRecordController {
-  monthText: string;
+  readonly month: MonthFilter;
   rows: string[][] = [];
 
   constructor(
     protected readonly redraw: () => void,
     now: Date = new Date(),
   ) {
-    this.monthText = startMonthText(now);
+    this.month = new MonthFilter(now);
   }
 
   /** The service path that answers the month's records. */
@@ -48,13 +42,13 @@ export abstract class MonthRecordController {
         this.take(asRecord(bean.data));
         this.redraw();
       },
-      { params: { id: 0, date: this.monthText } },
+      { params: { id: 0, date: this.month.sent } },
     );
   }
 
   /** A month was confirmed in the picker. */
   onMonthPicked(context: NavContext | undefined, date: Date): Promise<void> {
-    this.monthText = MyDate.format('yyyy-MM', date);
+    this.month.pick(date);
     this.redraw();
     return this.load(context);
   }

@@ -24,7 +24,7 @@ export function QianDaoInfoPage(): React.JSX.Element {
       <View style={styles.summary}>
         <MonthButton
           context={context}
-          month={controller.monthText}
+          month={controller.month.shown}
           onPicked={(date) => void controller.onMonthPicked(context, date)}
           testID="month-text"
         />

@@ -21,7 +21,7 @@ export function QingJiaInfoPage(): React.JSX.Element {
   const monthButton = (
     <MonthButton
       context={context}
-      month={controller.monthText}
+      month={controller.month.shown}
       onPicked={(date) => void controller.onMonthPicked(context, date)}
       color="#ffffff"
       style={styles.month}

@@ -1,13 +1,15 @@
-import React, { useReducer, useState } from 'react';
+import React, { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
 import { Icon } from '../../widget/icon';
 import { ImageView } from '../../widget/image_view';
+import { KEYBOARD_SCROLL } from '../../widget/keyboard_space';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { SubmitButton } from '../../widget/submit_button';
 import { TextField } from '../../widget/text_field';
+import { TextView } from '../../widget/text_view';
 import { WaiQinDakaController } from './waiqin_daka_controller';
 
 /** Clock-in outside the company's fence, with a photo and a remark. */
@@ -15,10 +17,25 @@ export function WaiQinDakaPage(): React.JSX.Element {
   const context = usePageContext();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const [controller] = useState(() => new WaiQinDakaController(redraw));
+  useEffect(() => {
+    void controller.checkToday(context);
+  }, [controller, context]);
 
   return (
     <PageScaffold title="范围外打卡">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} {...KEYBOARD_SCROLL}>
+        <View style={styles.notice} testID="daka-field-notice">
+          <TextView text={controller.notice} fontSize={13} color="#E65100" />
+          {controller.doneText !== undefined && (
+            <TextView
+              text={controller.doneText}
+              fontSize={13}
+              color="#E65100"
+              margin={{ top: 4 }}
+              testID="daka-window-done"
+            />
+          )}
+        </View>
         <View style={styles.remark}>
           <TextField
             hint="备注"
@@ -53,6 +70,7 @@ WaiQinDakaPage.forward = (context: NavContext | undefined): boolean =>
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
+  notice: { backgroundColor: '#FFF3E0', borderRadius: 8, padding: 10, marginBottom: 12 },
   remark: { backgroundColor: '#f5f5f5', borderRadius: 8, padding: 8 },
   photo: {
     marginTop: 16,

@@ -1,4 +1,3 @@
-import { monthText } from '../../common/date_text';
 import { toString } from '../../common/common_utils';
 import { asRecord } from '../../common/json';
 
@@ -27,14 +26,4 @@ export function chengFaRow(entry: unknown): string[] {
     toString(map.time),
     gradeText(map.grade),
   ];
-}
-
-/** The month sent at start (2024-05). */
-export function startMonthText(now: Date): string {
-  return monthText(now);
-}
-
-/** A picked month (2024-05). */
-export function pickedMonthText(date: Date): string {
-  return monthText(date);
 }

@@ -1,5 +1,5 @@
 import { setUpTestApp } from '../../http/test_harness';
-import { chengFaRow, pickedMonthText, startMonthText, wagesRow } from './record_rows';
+import { chengFaRow, wagesRow } from './record_rows';
 import { UserChengFaState } from './user_cheng_fa_state';
 import { WagesInfoState } from './wages_info_state';
 
@@ -36,11 +36,6 @@ test('rows of malformed entries have empty cells', () => {
     '-2',
   ]);
   expect(chengFaRow({ uid_name: '张伟', time: 't' })).toEqual(['张伟', '', 't', '']);
-});
-
-test('month texts: no leading zero at start, "yyyy-MM" after a pick', () => {
-  expect(startMonthText(new Date(2025, 2, 31))).toBe('2025-03');
-  expect(pickedMonthText(new Date(2024, 4, 1))).toBe('2024-05');
 });
 
 test('wages load page by page; an empty page leaves the rows', async () => {
@@ -101,9 +96,12 @@ test.each([
   await state.load({});
   expect(state.total).toBe('12.5');
   expect(state.rows).toEqual([['张伟', '奖', '', '']]);
-  await state.onMonthPicked({}, new Date(2024, 11, 31));
+  expect(state.month.shown).toBe('2025-03');
+  await state.onMonthPicked({}, new Date(2024, 4, 31));
+  expect(state.month.shown).toBe('2024-05');
+  // the service reads the month at start without a leading zero, a picked one as "yyyy-MM"
   expect(bodies()).toEqual([
-    { id: 0, isPunish: c.flag, date: '2025-03' },
-    { id: 0, isPunish: c.flag, date: '2024-12' },
+    { id: 0, isPunish: c.flag, date: '2025-3' },
+    { id: 0, isPunish: c.flag, date: '2024-05' },
   ]);
 });

@@ -28,7 +28,7 @@ export function UserChengFaPage({ isPunish }: { isPunish: boolean }): React.JSX.
         <View style={styles.half}>
           <MonthButton
             context={context}
-            month={state.date}
+            month={state.month.shown}
             onPicked={(date) => void state.onMonthPicked(context, date)}
             testID="cheng-fa-month"
           />

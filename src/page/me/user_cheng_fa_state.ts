@@ -2,14 +2,15 @@ import { ChangeNotifier } from '../../common/change_notifier';
 import { toString } from '../../common/common_utils';
 import { asList, asRecord } from '../../common/json';
 import { HttpUtils } from '../../http/http_utils';
+import { MonthFilter } from '../../month_picker/month_filter';
 import type { NavContext } from '../../utils/navigator';
-import { chengFaRow, pickedMonthText, startMonthText } from './record_rows';
+import { chengFaRow } from './record_rows';
 
 export const CHENG_FA_FLEX = [2, 2, 2, 1] as const;
 
 /** The rewards or penalties of one month with the month's total. */
 export class UserChengFaState extends ChangeNotifier {
-  date: string;
+  readonly month: MonthFilter;
   total = '';
   rows: string[][] = [];
   private turn = 0;
@@ -19,7 +20,7 @@ export class UserChengFaState extends ChangeNotifier {
     now: Date = new Date(),
   ) {
     super();
-    this.date = startMonthText(now);
+    this.month = new MonthFilter(now);
   }
 
   get title(): string {
@@ -39,13 +40,13 @@ export class UserChengFaState extends ChangeNotifier {
         this.rows = (asList(data.jianglilist) ?? []).map(chengFaRow);
         this.notify();
       },
-      { params: { id: 0, isPunish: this.isPunish ? 1 : 0, date: this.date } },
+      { params: { id: 0, isPunish: this.isPunish ? 1 : 0, date: this.month.sent } },
     );
   }
 
   /** A month was confirmed in the picker. */
   onMonthPicked(context: NavContext | undefined, date: Date): Promise<void> {
-    this.date = pickedMonthText(date);
+    this.month.pick(date);
     this.notify();
     return this.load(context);
   }

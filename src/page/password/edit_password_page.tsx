@@ -4,6 +4,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 import { useChangeNotifier } from '../../common/change_notifier';
 import { Navigator, type NavContext } from '../../utils/navigator';
 import { usePageContext } from '../../utils/page_context';
+import { KEYBOARD_SCROLL } from '../../widget/keyboard_space';
 import { InputView } from '../../widget/input_view';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { TextView } from '../../widget/text_view';
@@ -21,7 +22,7 @@ export function EditPasswordPage(): React.JSX.Element {
 
   return (
     <PageScaffold title="修改密码">
-      <ScrollView contentContainerStyle={{ padding: 16 }} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={{ padding: 16 }} {...KEYBOARD_SCROLL}>
         <View style={{ height: 16 }} />
         <InputView
           label="旧密码"
@@ -32,12 +33,14 @@ export function EditPasswordPage(): React.JSX.Element {
         <InputView
           label="新密码"
           hint="请输入新密码"
+          autofill="newPassword"
           onChange={(text) => controller.set('newPassword', text)}
         />
         <View style={{ height: 10 }} />
         <InputView
           label="确认密码"
           hint="请再次输入密码"
+          autofill="newPassword"
           onChange={(text) => controller.set('confirmation', text)}
         />
         <Pressable

@@ -7,6 +7,7 @@ import { usePageContext } from '../../utils/page_context';
 import { PageScaffold } from '../../widget/page_scaffold';
 import { StaggeredEntrance } from '../../widget/staggered_entrance';
 import { SubmitButton } from '../../widget/submit_button';
+import { KEYBOARD_SCROLL } from '../../widget/keyboard_space';
 import { TextField } from '../../widget/text_field';
 import { useScreenInsets } from '../../widget/screen_insets';
 import { TextView } from '../../widget/text_view';
@@ -45,13 +46,18 @@ export function RegisterPage({ isRegister }: { isRegister: boolean }): React.JSX
     ) : null,
     isRegister ? (
       <View style={FIELD}>
-        <TextField hint="请输入姓名" onChangeText={(text) => controller.setName(text)} />
+        <TextField
+          hint="请输入姓名"
+          autofill="name"
+          onChangeText={(text) => controller.setName(text)}
+        />
       </View>
     ) : null,
     <View style={FIELD}>
       <TextField
         hint="请输入手机号码"
         keyboardType="phone-pad"
+        autofill="tel"
         onChangeText={(text) => controller.setMobile(text)}
       />
     </View>,
@@ -66,12 +72,18 @@ export function RegisterPage({ isRegister }: { isRegister: boolean }): React.JSX
       <TextField
         hint="请输入验证码"
         keyboardType="number-pad"
+        autofill="oneTimeCode"
         style={{ flex: 1, marginLeft: 12, maxWidth: 200 }}
         onChangeText={(text) => controller.setCode(text)}
       />
     </View>,
     <View style={FIELD}>
-      <TextField hint="请输入密码" secure onChangeText={(text) => controller.setPassword(text)} />
+      <TextField
+        hint="请输入密码"
+        secure
+        autofill="newPassword"
+        onChangeText={(text) => controller.setPassword(text)}
+      />
     </View>,
     <SubmitButton
       label={isRegister ? '注册' : '提交'}
@@ -84,7 +96,7 @@ export function RegisterPage({ isRegister }: { isRegister: boolean }): React.JSX
     <PageScaffold title={controller.title}>
       <ScrollView
         contentContainerStyle={{ padding: 20, paddingBottom: 20 + insets.bottom + 8 }}
-        keyboardShouldPersistTaps="handled"
+        {...KEYBOARD_SCROLL}
       >
         {entries.map((entry, index) => (
           <SlideIn key={index} order={index}>

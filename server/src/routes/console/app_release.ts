@@ -10,7 +10,7 @@ import { optText, type JsonObject } from '../../http/json';
 import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { receivePackage } from '../../http/uploads';
 import { currentRelease, packageUrl, type ReleaseRow } from '../misc';
-import { writeAudit } from './audit';
+import { recordAudit } from './audit';
 import type { ConsoleRouter } from './router';
 import { readName } from './values';
 
@@ -25,17 +25,6 @@ function releaseOut(ctx: AppContext, request: FastifyRequest, release: ReleaseRo
   };
 }
 
-function saveRelease(ctx: AppContext, release: ReleaseRow): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO app_release (id, version, notes, package_path, package_name, package_size, package_at, updated_at)
-       VALUES (1, @version, @notes, @package_path, @package_name, @package_size, @package_at, @updated_at)
-       ON CONFLICT (id) DO UPDATE SET version = @version, notes = @notes, package_path = @package_path,
-         package_name = @package_name, package_size = @package_size, package_at = @package_at, updated_at = @updated_at`,
-    )
-    .run({ ...release, updated_at: nowSeconds() });
-}
-
 function readHelpBody(body: JsonObject): string | undefined {
   const text = optText(body, 'body', '答案', 50_000);
   if (text === undefined) return undefined;
@@ -45,69 +34,67 @@ function readHelpBody(body: JsonObject): string | undefined {
 }
 
 export function registerAppConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
-  const { db } = ctx;
-  const findQuestion = (companyId: number, id: number) => {
-    const row = db.prepare('SELECT id, title, body FROM help_questions WHERE id = ? AND company_id = ?').get(id, companyId) as
-      | { id: number; title: string; body: string }
-      | undefined;
+  const { repos } = ctx;
+  const findQuestion = async (companyId: number, id: number) => {
+    const row = await repos.app.findQuestion(companyId, id);
     if (!row) throw ApiError.notFound('问题不存在');
     return row;
   };
 
-  router.route('GET', '/help', ({ request, admin }) => {
+  router.route('GET', '/help', async ({ request, admin }) => {
     const paging = readPaging(queryOf(request));
     const companyId = admin.user.company_id;
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM help_questions WHERE company_id = ?').get(companyId) as { n: number }).n;
-    const rows = db.prepare('SELECT id, title, body FROM help_questions WHERE company_id = ? ORDER BY id LIMIT ? OFFSET ?').all(companyId, paging.count, paging.offset);
+    const total = await repos.app.countQuestions(companyId);
+    const rows = await repos.app.pageQuestions(companyId, paging.count, paging.offset);
     return ok(listPage(rows, total, paging));
   });
 
-  router.route('POST', '/help', ({ admin, body }) => {
+  router.route('POST', '/help', async ({ admin, body }) => {
     const companyId = admin.user.company_id;
     const title = readName(body, 'title', '问题', 100);
     const answer = readHelpBody(body);
     if (answer === undefined) throw ApiError.invalid('请输入答案');
-    const question = db.transaction(() => {
-      const id = Number(db.prepare('INSERT INTO help_questions (company_id, title, body) VALUES (?, ?, ?)').run(companyId, title, answer).lastInsertRowid);
+    const question = await repos.transaction(async (trx) => {
+      const id = await trx.app.insertQuestion(companyId, title, answer);
       const created = { id, title, body: answer };
-      writeAudit(ctx, admin, { action: 'help.create', targetType: 'help', targetId: id, summary: `新增帮助 ${title}`, after: created });
+      await recordAudit(trx, admin, { action: 'help.create', targetType: 'help', targetId: id, summary: `新增帮助 ${title}`, after: created });
       return created;
-    })();
+    });
     return ok({ question }, '已添加');
   });
 
-  router.route('PUT', '/help/:id', ({ request, admin, body }) => {
-    const row = findQuestion(admin.user.company_id, idParam(request));
+  router.route('PUT', '/help/:id', async ({ request, admin, body }) => {
+    const row = await findQuestion(admin.user.company_id, idParam(request));
     const title = body.title === undefined ? row.title : readName(body, 'title', '问题', 100);
     const answer = readHelpBody(body) ?? row.body;
     const question = { id: row.id, title, body: answer };
-    db.transaction(() => {
-      db.prepare('UPDATE help_questions SET title = ?, body = ? WHERE id = ?').run(title, answer, row.id);
-      writeAudit(ctx, admin, { action: 'help.update', targetType: 'help', targetId: row.id, summary: `修改帮助 ${title}`, before: row, after: question });
-    })();
+    await repos.transaction(async (trx) => {
+      await trx.app.updateQuestion(row.id, title, answer);
+      await recordAudit(trx, admin, { action: 'help.update', targetType: 'help', targetId: row.id, summary: `修改帮助 ${title}`, before: row, after: question });
+    });
     return ok({ question }, '已保存');
   });
 
-  router.route('DELETE', '/help/:id', ({ request, admin }) => {
-    const row = findQuestion(admin.user.company_id, idParam(request));
-    db.transaction(() => {
-      db.prepare('DELETE FROM help_questions WHERE id = ?').run(row.id);
-      writeAudit(ctx, admin, { action: 'help.delete', targetType: 'help', targetId: row.id, summary: `删除帮助 ${row.title}`, before: row });
-    })();
+  router.route('DELETE', '/help/:id', async ({ request, admin }) => {
+    const row = await findQuestion(admin.user.company_id, idParam(request));
+    await repos.transaction(async (trx) => {
+      await trx.app.deleteQuestion(row.id);
+      await recordAudit(trx, admin, { action: 'help.delete', targetType: 'help', targetId: row.id, summary: `删除帮助 ${row.title}`, before: row });
+    });
     return ok(null, '已删除');
   });
 
-  router.route('GET', '/app-version', ({ request }) => ok(releaseOut(ctx, request, currentRelease(ctx))));
+  router.route('GET', '/app-version', async ({ request, admin }) => ok(releaseOut(ctx, request, await currentRelease(ctx, admin.user.company_id))));
 
-  router.route('PUT', '/app-version', ({ request, admin, body }) => {
-    const before = currentRelease(ctx);
+  router.route('PUT', '/app-version', async ({ request, admin, body }) => {
+    const before = await currentRelease(ctx, admin.user.company_id);
     const version = optText(body, 'version', '版本号', 20)?.trim() ?? '';
     if (!VERSION.test(version)) throw ApiError.invalid('版本号格式应为数字和点，例如 1.2.3');
     const notes = optText(body, 'notes', '更新说明', 5000)?.trim() ?? before.notes;
     const next = { ...before, version, notes };
-    db.transaction(() => {
-      saveRelease(ctx, next);
-      writeAudit(ctx, admin, {
+    await repos.transaction(async (trx) => {
+      await trx.app.saveRelease(admin.user.company_id, next, nowSeconds());
+      await recordAudit(trx, admin, {
         action: 'app.version',
         targetType: 'app',
         targetId: null,
@@ -115,17 +102,17 @@ export function registerAppConsoleRoutes(router: ConsoleRouter, ctx: AppContext)
         before: { version: before.version, notes: before.notes },
         after: { version, notes },
       });
-    })();
-    return ok(releaseOut(ctx, request, currentRelease(ctx)), '版本已保存');
+    });
+    return ok(releaseOut(ctx, request, await currentRelease(ctx, admin.user.company_id)), '版本已保存');
   });
 
   router.route('POST', '/app-version/package', async ({ request, admin }) => {
-    const before = currentRelease(ctx);
+    const before = await currentRelease(ctx, admin.user.company_id);
     const stored = await receivePackage(ctx, request, admin, 'app');
     const next = { ...before, package_path: stored.path, package_name: stored.name, package_size: stored.size, package_at: nowSeconds() };
-    db.transaction(() => {
-      saveRelease(ctx, next);
-      writeAudit(ctx, admin, {
+    await repos.transaction(async (trx) => {
+      await trx.app.saveRelease(admin.user.company_id, next, nowSeconds());
+      await recordAudit(trx, admin, {
         action: 'app.package',
         targetType: 'app',
         targetId: null,
@@ -133,12 +120,12 @@ export function registerAppConsoleRoutes(router: ConsoleRouter, ctx: AppContext)
         before: before.package_path ? { package: before.package_path, name: before.package_name } : null,
         after: { package: stored.path, name: stored.name, size: stored.size },
       });
-    })();
+    });
     // The package it replaces is no longer offered.
     if (before.package_path && before.package_path !== stored.path) {
-      db.prepare('DELETE FROM uploads WHERE path = ?').run(before.package_path);
+      await repos.uploads.delete(before.package_path);
       fs.rmSync(path.join(ctx.uploadsDir, ...before.package_path.split('/').slice(1)), { force: true });
     }
-    return ok(releaseOut(ctx, request, currentRelease(ctx)), '安装包已上传');
+    return ok(releaseOut(ctx, request, await currentRelease(ctx, admin.user.company_id)), '安装包已上传');
   });
 }

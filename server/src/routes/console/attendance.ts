@@ -1,6 +1,6 @@
 // Attendance: the clock-in place and windows, the monthly report per member and its export.
 import type { FastifyRequest } from 'fastify';
-import { companyTimeZone, fileUrl, type AppContext } from '../../context';
+import { companyZone, fileUrl, type AppContext } from '../../context';
 import { ApiError, ok } from '../../http/envelope';
 import { csvOf, CSV_TYPE, SheetDate, xlsxOf, XLSX_TYPE, type Cell, type Sheet } from '../../http/exports';
 import { isObject, optInt, optNumber, optText, type JsonObject } from '../../http/json';
@@ -8,7 +8,7 @@ import { queryOf } from '../../http/routing';
 import { formatTime, monthRange, secondsOfDay, todayAtTime, wallClock } from '../../util/dates';
 import { delayNote } from '../../modules/clock_in_timing';
 import { WINDOWS } from '../attendance';
-import { writeAudit } from './audit';
+import { recordAudit } from './audit';
 import { findMember } from './members';
 import { FileAnswer, type ConsoleRouter } from './router';
 
@@ -16,12 +16,11 @@ type CompanyRow = Record<string, unknown> & { id: number; lat: number; lng: numb
 
 const HHMM = /^([01]\d|2[0-3]):([0-5]\d)$/;
 
-function companyOf(ctx: AppContext, companyId: number): CompanyRow {
-  return ctx.db.prepare('SELECT * FROM companies WHERE id = ?').get(companyId) as CompanyRow;
+async function companyOf(ctx: AppContext, companyId: number): Promise<CompanyRow> {
+  return (await ctx.repos.companies.findById(companyId)) as unknown as CompanyRow;
 }
 
-function settingsOf(ctx: AppContext, company: CompanyRow): JsonObject {
-  const zone = companyTimeZone(ctx, company.id);
+function settingsOf(company: CompanyRow, zone: string): JsonObject {
   return {
     place: { lat: company.lat, lng: company.lng, radius: Number(company.juli) || 0 },
     windows: WINDOWS.map((w) => ({
@@ -96,21 +95,19 @@ interface MemberReport {
  * The month of each member: a day with any clock-in counts as present; a work-start clock-in
  * (windows 1 and 3) after its window's start is late; a work-end one (2 and 4) before its start is early.
  */
-function buildReports(ctx: AppContext, request: FastifyRequest, companyId: number, month: string | undefined, memberId?: number): MemberReport[] {
-  const zone = companyTimeZone(ctx, companyId);
+async function buildReports(
+  ctx: AppContext,
+  request: FastifyRequest,
+  companyId: number,
+  month: string | undefined,
+  memberId?: number,
+): Promise<MemberReport[]> {
+  const zone = await companyZone(ctx, companyId);
   const range = monthRange(month, zone);
-  const company = companyOf(ctx, companyId);
-  const members = (
-    memberId === undefined
-      ? ctx.db.prepare("SELECT id, name FROM users WHERE company_id = ? AND status != 'pending' ORDER BY id").all(companyId)
-      : [findMember(ctx, companyId, memberId)]
-  ) as Array<{ id: number; name: string }>;
-  const rows = ctx.db
-    .prepare(
-      `SELECT user_id, day, slot, at, field, image, msg, delayed, received_at, distance, accuracy FROM clock_ins
-       WHERE company_id = ? AND at >= ? AND at < ? ORDER BY day, slot`,
-    )
-    .all(companyId, range.start, range.end) as ClockRow[];
+  const company = await companyOf(ctx, companyId);
+  const members: Array<{ id: number; name: string }> =
+    memberId === undefined ? await ctx.repos.users.listStaff(companyId) : [await findMember(ctx, companyId, memberId)];
+  const rows: ClockRow[] = await ctx.repos.attendance.companyMonth(companyId, range.start, range.end);
   const reports = new Map<number, MemberReport>(
     members.map((m) => [m.id, { id: m.id, name: m.name, summary: { days_present: 0, late: 0, early: 0, field: 0, delayed: 0, missing: 0 }, days: [] }]),
   );
@@ -215,63 +212,67 @@ function clockRows(reports: MemberReport[], zone: string): Cell[][] {
 }
 
 export function registerAttendanceConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
-  router.route('GET', '/attendance/settings', ({ admin }) => ok(settingsOf(ctx, companyOf(ctx, admin.user.company_id))));
+  router.route('GET', '/attendance/settings', async ({ admin }) =>
+    ok(settingsOf(await companyOf(ctx, admin.user.company_id), await companyZone(ctx, admin.user.company_id))),
+  );
 
-  router.route('PUT', '/attendance/settings', ({ admin, body }) => {
+  router.route('PUT', '/attendance/settings', async ({ admin, body }) => {
     const companyId = admin.user.company_id;
-    const zone = companyTimeZone(ctx, companyId);
-    const before = companyOf(ctx, companyId);
+    const zone = await companyZone(ctx, companyId);
+    const before = await companyOf(ctx, companyId);
     const place = body.place === undefined ? undefined : readPlace(body.place);
     const windows = body.windows === undefined ? undefined : readWindows(body.windows);
     if (!place && !windows) throw ApiError.invalid('请提供打卡地点或打卡时段');
-    ctx.db.transaction(() => {
-      if (place) {
-        ctx.db.prepare('UPDATE companies SET lat = ?, lng = ?, juli = ? WHERE id = ?').run(place.lat, place.lng, String(place.radius), companyId);
-      }
+    await ctx.repos.transaction(async (trx) => {
+      if (place) await trx.attendance.updateCompany(companyId, { lat: place.lat, lng: place.lng, juli: String(place.radius) });
       if (windows) {
-        const update = ctx.db.prepare(`UPDATE companies SET ${WINDOWS.map((w) => `${w.start} = ?, ${w.end} = ?`).join(', ')} WHERE id = ?`);
-        update.run(...windows.flatMap((w) => [todayAtTime(w.start, zone), todayAtTime(w.end, zone)]), companyId);
+        const change: Record<string, number> = {};
+        WINDOWS.forEach((w, i) => {
+          change[w.start] = todayAtTime(windows[i]!.start, zone);
+          change[w.end] = todayAtTime(windows[i]!.end, zone);
+        });
+        await trx.attendance.updateCompany(companyId, change);
       }
-      writeAudit(ctx, admin, {
+      await recordAudit(trx, admin, {
         action: 'attendance.settings',
         targetType: 'company',
         targetId: companyId,
         summary: place && windows ? '修改打卡地点和时段' : place ? '修改打卡地点' : '修改打卡时段',
-        before: settingsOf(ctx, before),
-        after: settingsOf(ctx, companyOf(ctx, companyId)),
+        before: settingsOf(before, zone),
+        after: settingsOf((await trx.companies.findById(companyId)) as unknown as CompanyRow, zone),
       });
-    })();
-    return ok(settingsOf(ctx, companyOf(ctx, companyId)), '考勤设置已保存');
+    });
+    return ok(settingsOf(await companyOf(ctx, companyId), zone), '考勤设置已保存');
   });
 
-  router.route('GET', '/attendance/report', ({ request, admin }) => {
-    const month = monthOf(queryOf(request), companyTimeZone(ctx, admin.user.company_id));
-    const reports = buildReports(ctx, request, admin.user.company_id, month);
+  router.route('GET', '/attendance/report', async ({ request, admin }) => {
+    const month = monthOf(queryOf(request), await companyZone(ctx, admin.user.company_id));
+    const reports = await buildReports(ctx, request, admin.user.company_id, month);
     return ok({ month, members: reports.map((r) => ({ id: r.id, name: r.name, ...r.summary })) });
   });
 
-  router.route('GET', '/attendance/report/:id', ({ request, admin }) => {
-    const month = monthOf(queryOf(request), companyTimeZone(ctx, admin.user.company_id));
+  router.route('GET', '/attendance/report/:id', async ({ request, admin }) => {
+    const month = monthOf(queryOf(request), await companyZone(ctx, admin.user.company_id));
     const params = request.params as { id?: string };
     const id = /^\d{1,12}$/.test(params.id ?? '') ? Number(params.id) : -1;
-    const [report] = buildReports(ctx, request, admin.user.company_id, month, id);
+    const [report] = await buildReports(ctx, request, admin.user.company_id, month, id);
     if (!report) throw ApiError.notFound('成员不存在');
     return ok({ month, member: { id: report.id, name: report.name }, summary: report.summary, days: report.days });
   });
 
   router.route('GET', '/attendance/export', async ({ request, admin }) => {
     const query = queryOf(request);
-    const month = monthOf(query, companyTimeZone(ctx, admin.user.company_id));
+    const month = monthOf(query, await companyZone(ctx, admin.user.company_id));
     const format = optText(query, 'format', '格式', 10)?.trim() || 'xlsx';
     if (format !== 'xlsx' && format !== 'csv') throw ApiError.invalid('导出格式应为 xlsx 或 csv');
     const memberId = optInt(query, 'member', '成员');
-    const reports = buildReports(ctx, request, admin.user.company_id, month, memberId);
+    const reports = await buildReports(ctx, request, admin.user.company_id, month, memberId);
     const summary: Sheet = {
       name: '汇总',
       columns: SUMMARY_COLUMNS,
       rows: reports.map((r) => [r.name, r.summary.days_present, r.summary.late, r.summary.early, r.summary.field, r.summary.delayed, r.summary.missing]),
     };
-    const zone = companyTimeZone(ctx, admin.user.company_id);
+    const zone = await companyZone(ctx, admin.user.company_id);
     const clocks: Sheet = { name: '打卡明细', columns: CLOCK_COLUMNS, rows: clockRows(reports, zone) };
     const base = memberId === undefined ? `考勤-${month}` : `考勤-${reports[0]?.name ?? ''}-${month}`;
     if (format === 'csv') return new FileAnswer(`${base}.csv`, CSV_TYPE, csvOf(memberId === undefined ? summary : clocks));

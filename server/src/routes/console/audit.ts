@@ -1,11 +1,13 @@
 // The audit log: every change made through the console, and the approvals, task changes,
 // password changes and lockouts made through the app, with who, when, what, before and after.
 import type { UserRow } from '../../auth/session';
-import { companyTimeZone, type AppContext } from '../../context';
+import { companyZone, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ok } from '../../http/envelope';
 import { optInt, optText, type JsonObject } from '../../http/json';
 import { listPage, queryOf, readPaging } from '../../http/routing';
+import type { AuditFilter, AuditInsert } from '../../repositories/audit.repository';
+import type { Repositories } from '../../repositories';
 import { formatDateTime } from '../../util/dates';
 import { dayRange } from './values';
 import type { ConsoleRouter } from './router';
@@ -24,38 +26,25 @@ export interface AuditActor {
   user: Pick<UserRow, 'id' | 'company_id' | 'name'>;
 }
 
-/** Writes one entry; called inside the transaction of the change it describes. */
-export function writeAudit(ctx: AppContext, admin: AuditActor, entry: AuditEntry): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO audit_log (company_id, at, actor_id, actor_name, action, target_type, target_id, summary, before, after)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      admin.user.company_id,
-      nowSeconds(),
-      admin.user.id,
-      admin.user.name,
-      entry.action,
-      entry.targetType,
-      entry.targetId,
-      entry.summary,
-      entry.before === undefined || entry.before === null ? null : JSON.stringify(entry.before),
-      entry.after === undefined || entry.after === null ? null : JSON.stringify(entry.after),
-    );
+/** The audit log's row of an entry. */
+function auditRow(admin: AuditActor, entry: AuditEntry): AuditInsert {
+  return {
+    company_id: admin.user.company_id,
+    at: nowSeconds(),
+    actor_id: admin.user.id,
+    actor_name: admin.user.name,
+    action: entry.action,
+    target_type: entry.targetType,
+    target_id: entry.targetId,
+    summary: entry.summary,
+    before: entry.before === undefined || entry.before === null ? null : JSON.stringify(entry.before),
+    after: entry.after === undefined || entry.after === null ? null : JSON.stringify(entry.after),
+  };
 }
 
-interface AuditRow {
-  id: number;
-  at: number;
-  actor_id: number;
-  actor_name: string;
-  action: string;
-  target_type: string;
-  target_id: number | null;
-  summary: string;
-  before: string | null;
-  after: string | null;
+/** Writes one entry; given the repositories of the change's transaction, it is part of that change. */
+export async function recordAudit(repos: Repositories, admin: AuditActor, entry: AuditEntry): Promise<void> {
+  await repos.audit.insert(auditRow(admin, entry));
 }
 
 function parsed(text: string | null): unknown {
@@ -68,49 +57,28 @@ function parsed(text: string | null): unknown {
 }
 
 export function registerAuditRoutes(router: ConsoleRouter, ctx: AppContext): void {
-  router.route('GET', '/audit', ({ request, admin }) => {
+  router.route('GET', '/audit', async ({ request, admin }) => {
     const query = queryOf(request);
     const paging = readPaging(query);
-    const where = ['company_id = ?'];
-    const args: unknown[] = [admin.user.company_id];
+    const filter: AuditFilter = { companyId: admin.user.company_id };
     const actor = optInt(query, 'actor', '操作人');
-    if (actor !== undefined) {
-      where.push('actor_id = ?');
-      args.push(actor);
-    }
-    for (const [key, column] of [
-      ['action', 'action'],
-      ['target_type', 'target_type'],
-    ] as const) {
-      const value = optText(query, key, key, 60)?.trim();
-      if (value) {
-        where.push(`${column} = ?`);
-        args.push(value);
-      }
-    }
+    if (actor !== undefined) filter.actorId = actor;
+    const action = optText(query, 'action', 'action', 60)?.trim();
+    if (action) filter.action = action;
+    const targetType = optText(query, 'target_type', 'target_type', 60)?.trim();
+    if (targetType) filter.targetType = targetType;
     const targetId = optInt(query, 'target_id', '对象编号');
-    if (targetId !== undefined) {
-      where.push('target_id = ?');
-      args.push(targetId);
-    }
-    const range = dayRange(query, companyTimeZone(ctx, admin.user.company_id));
-    if (range.start !== null) {
-      where.push('at >= ?');
-      args.push(range.start);
-    }
-    if (range.end !== null) {
-      where.push('at < ?');
-      args.push(range.end);
-    }
-    const condition = where.join(' AND ');
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM audit_log WHERE ${condition}`).get(...args) as { n: number }).n;
-    const rows = ctx.db
-      .prepare(`SELECT * FROM audit_log WHERE ${condition} ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, paging.count, paging.offset) as AuditRow[];
+    if (targetId !== undefined) filter.targetId = targetId;
+    const zone = await companyZone(ctx, admin.user.company_id);
+    const range = dayRange(query, zone);
+    if (range.start !== null) filter.from = range.start;
+    if (range.end !== null) filter.before = range.end;
+    const total = await ctx.repos.audit.count(filter);
+    const rows = await ctx.repos.audit.page(filter, paging.count, paging.offset);
     const data: JsonObject[] = rows.map((row) => ({
       id: row.id,
       at: row.at,
-      at_text: formatDateTime(row.at, companyTimeZone(ctx, admin.user.company_id)),
+      at_text: formatDateTime(row.at, zone),
       actor_id: row.actor_id,
       actor_name: row.actor_name,
       action: row.action,

@@ -13,8 +13,9 @@ import { registerRightsRoutes } from './rights';
 import { fastifyRouter, recordingRouter, type ConsoleRouter } from './router';
 
 function registerAll(router: ConsoleRouter, ctx: AppContext): void {
-  router.route('GET', '/me', ({ admin }) => {
-    const company = ctx.db.prepare('SELECT id, name, code FROM companies WHERE id = ?').get(admin.user.company_id);
+  router.route('GET', '/me', async ({ admin }) => {
+    const found = await ctx.repos.companies.findById(admin.user.company_id);
+    const company = found && { id: found.id, name: found.name, code: found.code };
     const { id, name, username, mobile } = admin.user;
     return ok({ user: { id, name, username, mobile }, company });
   });

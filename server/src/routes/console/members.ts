@@ -2,23 +2,28 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { hashPassword } from '../../auth/secrets';
-import { revokeSessions, rolesOf, type UserRow } from '../../auth/session';
+import { revokeSessions, rolesOf, type Member, type UserRow } from '../../auth/session';
 import { rightsFromRoles } from '../../auth/rights';
-import { companyTimeZone, fileUrl, type AppContext } from '../../context';
+import { accountSubjectOf, clearFailures } from '../../auth/throttle';
+import { companyZone, fileUrl, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
 import { isObject, optText, toInt, type JsonObject } from '../../http/json';
 import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { readImageList, receiveImage } from '../../http/uploads';
 import { parseObject, parseStringList } from '../../modules/fields';
-import { imageUrls } from '../../modules/records';
+import { storedImageUrls } from '../../modules/records';
+import type { Repositories } from '../../repositories';
+import type { MemberFilter, MemberRow } from '../../repositories/member.repository';
 import { likePattern } from '../../modules/search';
 import { formatDateTime } from '../../util/dates';
-import { writeAudit } from './audit';
+import { recordAudit } from './audit';
 import type { ConsoleRouter } from './router';
 import { readName } from './values';
 
 const MOBILE = /^1\d{10}$/;
+/** Changes of account names and mobiles take turns: each must stay unique across every company. */
+export const ACCOUNT_NAMES = 'account-names';
 const USERNAME = /^[A-Za-z0-9_.@-]{2,40}$/;
 const STATUSES = ['active', 'disabled', 'pending'] as const;
 /** Texts of the staff record ("info"); "gongwei" is the post, "bumen" the department. */
@@ -46,9 +51,6 @@ export function generatePassword(): string {
   return password;
 }
 
-type MemberRow = UserRow & { created_at: number; supply_chain_name: string | null };
-
-const MEMBER_SELECT = `SELECT u.*, s.name AS supply_chain_name FROM users u LEFT JOIN supply_chains s ON s.id = u.supply_chain_id`;
 
 function infoTexts(user: UserRow): Record<string, string> {
   const info = parseObject(user.info);
@@ -57,7 +59,7 @@ function infoTexts(user: UserRow): Record<string, string> {
   return texts;
 }
 
-export function memberSummary(ctx: AppContext, request: FastifyRequest, user: MemberRow): JsonObject {
+export function memberSummary(ctx: AppContext, request: FastifyRequest, user: MemberRow, zone: string): JsonObject {
   const info = infoTexts(user);
   const roles = rolesOf(user);
   return {
@@ -74,18 +76,18 @@ export function memberSummary(ctx: AppContext, request: FastifyRequest, user: Me
     roles,
     avatar_url: fileUrl(ctx, request, user.avatar_path),
     created_at: user.created_at,
-    created_text: formatDateTime(user.created_at, companyTimeZone(ctx, user.company_id)),
+    created_text: formatDateTime(user.created_at, zone),
   };
 }
 
-function memberDetail(ctx: AppContext, request: FastifyRequest, user: MemberRow): JsonObject {
+async function memberDetail(ctx: AppContext, request: FastifyRequest, user: MemberRow): Promise<JsonObject> {
   const images = parseStringList(user.imagefile);
   return {
-    ...memberSummary(ctx, request, user),
+    ...memberSummary(ctx, request, user, await companyZone(ctx, user.company_id)),
     info: infoTexts(user),
     avatar: user.avatar_path,
     imagefile: images,
-    imagefile_url: imageUrls(ctx, request, images),
+    imagefile_url: await storedImageUrls(ctx, request, images),
   };
 }
 
@@ -105,16 +107,15 @@ export function memberSnapshot(user: UserRow): JsonObject {
   };
 }
 
-export function findMember(ctx: AppContext, companyId: number, id: number): MemberRow {
-  const user = ctx.db.prepare(`${MEMBER_SELECT} WHERE u.id = ? AND u.company_id = ?`).get(id, companyId) as MemberRow | undefined;
+export async function findMember(ctx: Pick<AppContext, 'repos'>, companyId: number, id: number): Promise<MemberRow> {
+  const user = await ctx.repos.members.find(companyId, id);
   if (!user) throw ApiError.notFound('成员不存在');
   return user;
 }
 
 /** Accounts sign in by user name or mobile, so neither may equal another member's name or mobile. */
-function checkAccountFree(ctx: AppContext, value: string, selfId: number | null, message: string): void {
-  const taken = ctx.db.prepare('SELECT 1 FROM users WHERE (username = ? OR mobile = ?) AND id IS NOT ?').get(value, value, selfId);
-  if (taken) throw ApiError.conflict(message);
+async function checkAccountFree(repos: Repositories, value: string, selfId: number | null, message: string): Promise<void> {
+  if (await repos.members.accountTaken(value, selfId)) throw ApiError.conflict(message);
 }
 
 function readUsername(body: JsonObject): string | undefined {
@@ -131,12 +132,12 @@ function readMobile(body: JsonObject): string | undefined {
   return text;
 }
 
-function readSupplyChain(ctx: AppContext, companyId: number, body: JsonObject): number | null | undefined {
+async function readSupplyChain(ctx: AppContext, companyId: number, body: JsonObject): Promise<number | null | undefined> {
   if (!('supply_chain_id' in body)) return undefined;
   const value = body.supply_chain_id;
   if (value === null || value === '' || value === 0 || value === '0') return null;
   const id = toInt(value);
-  const known = id === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM supply_chains WHERE id = ? AND company_id = ?').get(id, companyId);
+  const known = id === undefined ? undefined : await ctx.repos.options.findNamed('supply_chains', companyId, id);
   if (!known || id === undefined) throw ApiError.invalid('供应链不存在');
   return id;
 }
@@ -156,48 +157,35 @@ function readInfo(body: JsonObject, info: JsonObject): JsonObject {
   return result;
 }
 
-function readAvatar(ctx: AppContext, companyId: number, body: JsonObject): string | undefined {
+async function readAvatar(ctx: AppContext, companyId: number, body: JsonObject): Promise<string | undefined> {
   const text = optText(body, 'avatar', '头像', 300)?.trim();
   if (text === undefined || text === '') return text;
-  if (!ctx.db.prepare('SELECT 1 FROM uploads WHERE path = ? AND company_id = ?').get(text, companyId)) {
-    throw ApiError.invalid('头像图片不存在，请重新上传');
-  }
+  if (!(await ctx.repos.uploads.exists(text, companyId))) throw ApiError.invalid('头像图片不存在，请重新上传');
   return text;
 }
 
 export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
 
-  router.route('GET', '/members', ({ request, admin }) => {
+  router.route('GET', '/members', async ({ request, admin }) => {
     const query = queryOf(request);
     const paging = readPaging(query);
-    const where = ['u.company_id = ?'];
-    const args: unknown[] = [admin.user.company_id];
+    const filter: MemberFilter = { companyId: admin.user.company_id };
     const status = optText(query, 'status', '状态', 20)?.trim();
     if (status) {
       if (!(STATUSES as readonly string[]).includes(status)) throw ApiError.invalid('状态无效');
-      where.push('u.status = ?');
-      args.push(status);
+      filter.status = status;
     }
     const q = optText(query, 'q', '搜索内容', 100)?.trim();
-    if (q) {
-      const like = likePattern(q);
-      where.push(
-        "(u.name LIKE ? ESCAPE '\\' OR u.username LIKE ? ESCAPE '\\' OR u.mobile LIKE ? ESCAPE '\\' OR json_extract(u.info, '$.gongwei') LIKE ? ESCAPE '\\' OR json_extract(u.info, '$.bumen') LIKE ? ESCAPE '\\')",
-      );
-      args.push(like, like, like, like, like);
-    }
-    const condition = where.join(' AND ');
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM users u WHERE ${condition}`).get(...args) as { n: number }).n;
-    const order = status === 'pending' ? 'u.created_at DESC, u.id DESC' : 'u.id';
-    const rows = db
-      .prepare(`${MEMBER_SELECT} WHERE ${condition} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(...args, paging.count, paging.offset) as MemberRow[];
-    return ok(listPage(rows.map((row) => memberSummary(ctx, request, row)), total, paging));
+    if (q) filter.searchLike = likePattern(q);
+    const total = await repos.members.count(filter);
+    const rows = await repos.members.page(filter, paging.count, paging.offset);
+    const zone = await companyZone(ctx, admin.user.company_id);
+    return ok(listPage(rows.map((row) => memberSummary(ctx, request, row, zone)), total, paging));
   });
 
-  router.route('GET', '/members/:id', ({ request, admin }) =>
-    ok({ member: memberDetail(ctx, request, findMember(ctx, admin.user.company_id, idParam(request))) }),
+  router.route('GET', '/members/:id', async ({ request, admin }) =>
+    ok({ member: await memberDetail(ctx, request, await findMember(ctx, admin.user.company_id, idParam(request))) }),
   );
 
   router.route('POST', '/members', async ({ request, admin, body }) => {
@@ -207,23 +195,31 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const mobile = readMobile(body);
     if (!username) throw ApiError.invalid('请输入用户名');
     if (!mobile) throw ApiError.invalid('请输入手机号码');
-    checkAccountFree(ctx, username, null, '用户名已被使用');
-    checkAccountFree(ctx, mobile, null, '手机号码已被使用');
-    const supply = readSupplyChain(ctx, companyId, body) ?? null;
+    await checkAccountFree(repos, username, null, '用户名已被使用');
+    await checkAccountFree(repos, mobile, null, '手机号码已被使用');
+    const supply = (await readSupplyChain(ctx, companyId, body)) ?? null;
     const info = readInfo(body, {});
     const password = generatePassword();
     const hash = await hashPassword(password, ctx.settings.passwordHashCost);
-    const id = db.transaction(() => {
-      const newId = Number(
-        db
-          .prepare(
-            `INSERT INTO users (company_id, username, mobile, name, password_hash, roles, info, supply_chain_id, status, created_at)
-             VALUES (?, ?, ?, ?, ?, '[]', ?, ?, 'active', ?)`,
-          )
-          .run(companyId, username, mobile, name, hash, JSON.stringify(info), supply, nowSeconds()).lastInsertRowid,
-      );
-      const created = findMember(ctx, companyId, newId);
-      writeAudit(ctx, admin, {
+    const id = await repos.transaction(async (trx) => {
+      // checked again in the transaction that stores it, so two at once cannot take one name
+      await trx.lock(ACCOUNT_NAMES);
+      await checkAccountFree(trx, username, null, '用户名已被使用');
+      await checkAccountFree(trx, mobile, null, '手机号码已被使用');
+      const newId = await trx.members.insert({
+        company_id: companyId,
+        username,
+        mobile,
+        name,
+        password_hash: hash,
+        roles: '[]',
+        info: JSON.stringify(info),
+        supply_chain_id: supply,
+        status: 'active',
+        created_at: nowSeconds(),
+      });
+      const created = await findMember({ repos: trx }, companyId, newId);
+      await recordAudit(trx, admin, {
         action: 'member.create',
         targetType: 'member',
         targetId: newId,
@@ -231,52 +227,63 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
         after: memberSnapshot(created),
       });
       return newId;
-    })();
-    return ok({ member: memberDetail(ctx, request, findMember(ctx, companyId, id)), password }, '成员已添加');
+    });
+    return ok({ member: await memberDetail(ctx, request, await findMember(ctx, companyId, id)), password }, '成员已添加');
   });
 
-  router.route('PUT', '/members/:id', ({ request, admin, body }) => {
+  router.route('PUT', '/members/:id', async ({ request, admin, body }) => {
     const companyId = admin.user.company_id;
-    const user = findMember(ctx, companyId, idParam(request));
+    const user = await findMember(ctx, companyId, idParam(request));
     const name = body.name === undefined ? user.name : readName(body, 'name', '姓名');
     const username = readUsername(body) ?? user.username;
     const mobile = readMobile(body) ?? user.mobile;
-    if (username !== user.username) checkAccountFree(ctx, username, user.id, '用户名已被使用');
-    if (mobile !== user.mobile) checkAccountFree(ctx, mobile, user.id, '手机号码已被使用');
-    const supply = readSupplyChain(ctx, companyId, body);
+    const checkNames = async (trx: Repositories) => {
+      if (username !== user.username) await checkAccountFree(trx, username, user.id, '用户名已被使用');
+      if (mobile !== user.mobile) await checkAccountFree(trx, mobile, user.id, '手机号码已被使用');
+    };
+    await checkNames(repos);
+    const supply = await readSupplyChain(ctx, companyId, body);
     const info = readInfo(body, parseObject(user.info));
-    const avatar = readAvatar(ctx, companyId, body) ?? user.avatar_path;
-    const images = 'imagefile' in body ? readImageList(ctx, admin, body.imagefile) : parseStringList(user.imagefile);
-    db.transaction(() => {
-      db.prepare(
-        'UPDATE users SET name = ?, username = ?, mobile = ?, info = ?, supply_chain_id = ?, avatar_path = ?, imagefile = ? WHERE id = ?',
-      ).run(name, username, mobile, JSON.stringify(info), supply === undefined ? user.supply_chain_id : supply, avatar, JSON.stringify(images), user.id);
-      writeAudit(ctx, admin, {
+    const avatar = (await readAvatar(ctx, companyId, body)) ?? user.avatar_path;
+    const images = 'imagefile' in body ? await readImageList(ctx, admin, body.imagefile) : parseStringList(user.imagefile);
+    await repos.transaction(async (trx) => {
+      await trx.lock(ACCOUNT_NAMES);
+      await checkNames(trx);
+      await trx.members.update(user.id, {
+        name,
+        username,
+        mobile,
+        info: JSON.stringify(info),
+        supply_chain_id: supply === undefined ? user.supply_chain_id : supply,
+        avatar_path: avatar,
+        imagefile: JSON.stringify(images),
+      });
+      await recordAudit(trx, admin, {
         action: 'member.update',
         targetType: 'member',
         targetId: user.id,
         summary: `修改成员资料 ${name}`,
         before: memberSnapshot(user),
-        after: memberSnapshot(findMember(ctx, companyId, user.id)),
+        after: memberSnapshot(await findMember({ repos: trx }, companyId, user.id)),
       });
-    })();
-    return ok({ member: memberDetail(ctx, request, findMember(ctx, companyId, user.id)) }, '已保存');
+    });
+    return ok({ member: await memberDetail(ctx, request, await findMember(ctx, companyId, user.id)) }, '已保存');
   });
 
   /** Moves a member from one state to another, with its audit entry; `revoke` ends its sessions. */
-  const changeStatus = (
+  const changeStatus = async (
     request: FastifyRequest,
-    admin: Parameters<typeof writeAudit>[1],
+    admin: Member,
     move: { from: readonly string[]; to: string; action: string; verb: string; refusal: string; revoke: boolean },
   ) => {
     const companyId = admin.user.company_id;
-    const user = findMember(ctx, companyId, idParam(request));
+    const user = await findMember(ctx, companyId, idParam(request));
     if (move.to === 'disabled' && user.id === admin.user.id) throw ApiError.invalid('不能停用自己的账号');
     if (!move.from.includes(user.status)) throw ApiError.conflict(move.refusal);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET status = ? WHERE id = ?').run(move.to, user.id);
-      if (move.revoke) revokeSessions(db, user.id);
-      writeAudit(ctx, admin, {
+    await ctx.repos.transaction(async (trx) => {
+      await trx.users.setStatus(user.id, move.to);
+      if (move.revoke) await revokeSessions(trx, user.id);
+      await recordAudit(trx, admin, {
         action: move.action,
         targetType: 'member',
         targetId: user.id,
@@ -284,8 +291,9 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
         before: { status: user.status },
         after: { status: move.to },
       });
-    })();
-    return ok({ member: memberSummary(ctx, request, findMember(ctx, companyId, user.id)) }, `已${move.verb}`);
+    });
+    const changed = await findMember(ctx, companyId, user.id);
+    return ok({ member: memberSummary(ctx, request, changed, await companyZone(ctx, companyId)) }, `已${move.verb}`);
   };
 
   router.route('POST', '/members/:id/disable', ({ request, admin }) =>
@@ -298,39 +306,40 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     changeStatus(request, admin, { from: ['pending'], to: 'active', action: 'member.approve', verb: '通过注册', refusal: '该成员不在待审核状态', revoke: false }),
   );
 
-  router.route('POST', '/members/:id/refuse', ({ request, admin }) => {
-    const user = findMember(ctx, admin.user.company_id, idParam(request));
+  router.route('POST', '/members/:id/refuse', async ({ request, admin }) => {
+    const user = await findMember(ctx, admin.user.company_id, idParam(request));
     if (user.status !== 'pending') throw ApiError.conflict('该成员不在待审核状态');
-    db.transaction(() => {
-      revokeSessions(db, user.id);
-      db.prepare('DELETE FROM uploads WHERE user_id = ?').run(user.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-      writeAudit(ctx, admin, {
+    await ctx.repos.transaction(async (trx) => {
+      await revokeSessions(trx, user.id);
+      await trx.users.deleteWithUploads(user.id);
+      await recordAudit(trx, admin, {
         action: 'member.refuse',
         targetType: 'member',
         targetId: user.id,
         summary: `拒绝注册 ${user.mobile}`,
         before: memberSnapshot(user),
       });
-    })();
+    });
     return ok(null, '已拒绝该注册');
   });
 
   router.route('POST', '/members/:id/password', async ({ request, admin }) => {
-    const user = findMember(ctx, admin.user.company_id, idParam(request));
+    const user = await findMember(ctx, admin.user.company_id, idParam(request));
     const password = generatePassword();
     const hash = await hashPassword(password, ctx.settings.passwordHashCost);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      revokeSessions(db, user.id);
-      writeAudit(ctx, admin, { action: 'member.password', targetType: 'member', targetId: user.id, summary: `重置密码 ${user.name}` });
-    })();
+    await ctx.repos.transaction(async (trx) => {
+      await trx.users.setPasswordHash(user.id, hash);
+      await revokeSessions(trx, user.id);
+      // a new password ends the lockout that wrong guesses of the old one caused
+      await clearFailures(trx, accountSubjectOf(user.id));
+      await recordAudit(trx, admin, { action: 'member.password', targetType: 'member', targetId: user.id, summary: `重置密码 ${user.name}` });
+    });
     return ok({ password }, '密码已重置');
   });
 
   router.route('POST', '/uploads/image', async ({ request, admin }) => {
     const stored = await receiveImage(ctx, request, admin, 'console');
-    writeAudit(ctx, admin, { action: 'upload.image', targetType: 'upload', targetId: null, summary: '上传图片', after: { path: stored.path } });
+    await recordAudit(repos, admin, { action: 'upload.image', targetType: 'upload', targetId: null, summary: '上传图片', after: { path: stored.path } });
     return ok(stored, '上传成功');
   });
 }

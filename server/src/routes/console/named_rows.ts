@@ -2,16 +2,14 @@
 import type { Member } from '../../auth/session';
 import type { AppContext } from '../../context';
 import { ApiError } from '../../http/envelope';
-import { writeAudit } from './audit';
+import type { NamedRow, NamedTable as Table } from '../../repositories/option.repository';
+import { recordAudit } from './audit';
 
-export interface NamedRow {
-  id: number;
-  name: string;
-}
+export type { NamedRow };
 
 interface NamedTable {
   /** the table, one of ours (never outside input) */
-  table: 'notice_categories' | 'supply_chains';
+  table: Table;
   /** what the audit log calls a row: `notice_category` gives `notice_category.create` and so on */
   auditType: string;
   /** the row's name in the texts, "通知分类" */
@@ -19,44 +17,38 @@ interface NamedTable {
 }
 
 export function namedRows(ctx: AppContext, { table, auditType, noun }: NamedTable) {
-  const { db } = ctx;
-  const findRow = db.prepare(`SELECT id, name FROM ${table} WHERE id = ? AND company_id = ?`);
-  const sameName = db.prepare(`SELECT 1 FROM ${table} WHERE company_id = ? AND name = ? AND id IS NOT ?`);
-  const insert = db.prepare(`INSERT INTO ${table} (company_id, name) VALUES (?, ?)`);
-  const rename = db.prepare(`UPDATE ${table} SET name = ? WHERE id = ?`);
-  const remove = db.prepare(`DELETE FROM ${table} WHERE id = ?`);
-
+  const { repos } = ctx;
   return {
     /** The company's row, or 404. */
-    find(companyId: number, id: number): NamedRow {
-      const row = findRow.get(id, companyId) as NamedRow | undefined;
+    async find(companyId: number, id: number): Promise<NamedRow> {
+      const row = await repos.options.findNamed(table, companyId, id);
       if (!row) throw ApiError.notFound(`${noun}不存在`);
       return row;
     },
     /** 409 when another row of the company already has the name. */
-    checkName(companyId: number, name: string, selfId: number | null): void {
-      if (sameName.get(companyId, name, selfId)) throw ApiError.conflict('名称已存在');
+    async checkName(companyId: number, name: string, selfId: number | null): Promise<void> {
+      if (await repos.options.namedTaken(table, companyId, name, selfId)) throw ApiError.conflict('名称已存在');
     },
-    create(admin: Member, name: string): NamedRow {
-      return db.transaction(() => {
-        const id = Number(insert.run(admin.user.company_id, name).lastInsertRowid);
-        writeAudit(ctx, admin, { action: `${auditType}.create`, targetType: auditType, targetId: id, summary: `新增${noun} ${name}`, after: { id, name } });
+    create(admin: Member, name: string): Promise<NamedRow> {
+      return repos.transaction(async (trx) => {
+        const id = await trx.options.insertNamed(table, admin.user.company_id, name);
+        await recordAudit(trx, admin, { action: `${auditType}.create`, targetType: auditType, targetId: id, summary: `新增${noun} ${name}`, after: { id, name } });
         return { id, name };
-      })();
+      });
     },
-    rename(admin: Member, row: NamedRow, name: string): NamedRow {
+    async rename(admin: Member, row: NamedRow, name: string): Promise<NamedRow> {
       const after = { id: row.id, name };
-      db.transaction(() => {
-        rename.run(name, row.id);
-        writeAudit(ctx, admin, { action: `${auditType}.update`, targetType: auditType, targetId: row.id, summary: `修改${noun} ${row.name} → ${name}`, before: row, after });
-      })();
+      await repos.transaction(async (trx) => {
+        await trx.options.renameNamed(table, row.id, name);
+        await recordAudit(trx, admin, { action: `${auditType}.update`, targetType: auditType, targetId: row.id, summary: `修改${noun} ${row.name} → ${name}`, before: row, after });
+      });
       return after;
     },
-    remove(admin: Member, row: NamedRow): void {
-      db.transaction(() => {
-        remove.run(row.id);
-        writeAudit(ctx, admin, { action: `${auditType}.delete`, targetType: auditType, targetId: row.id, summary: `删除${noun} ${row.name}`, before: row });
-      })();
+    async remove(admin: Member, row: NamedRow): Promise<void> {
+      await repos.transaction(async (trx) => {
+        await trx.options.deleteNamed(table, row.id);
+        await recordAudit(trx, admin, { action: `${auditType}.delete`, targetType: auditType, targetId: row.id, summary: `删除${noun} ${row.name}`, before: row });
+      });
     },
   };
 }

@@ -5,59 +5,51 @@ import { optText } from '../../http/json';
 import { idParam } from '../../http/routing';
 import { CATEGORY_MODULES, MODULES } from '../../modules/definitions';
 import type { RecordModule } from '../../auth/rights';
-import { writeAudit } from './audit';
+import { recordAudit } from './audit';
 import type { ConsoleRouter } from './router';
 import { namedRows, type NamedRow } from './named_rows';
 import { readName } from './values';
 
 
 export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
 
-  const categoryUse = db.prepare('SELECT COUNT(*) AS n FROM records WHERE cid = ?');
-  const supplyUse = db.prepare('SELECT (SELECT COUNT(*) FROM users WHERE supply_chain_id = ?) + (SELECT COUNT(*) FROM tasks WHERE scid = ?) AS n');
-  const used = (statement: typeof categoryUse, ...args: number[]) => (statement.get(...args) as { n: number }).n;
-
-  const findCategory = (companyId: number, id: number) => {
-    const row = db.prepare('SELECT id, module, name FROM categories WHERE id = ? AND company_id = ?').get(id, companyId) as
-      | (NamedRow & { module: string })
-      | undefined;
+  const findCategory = async (companyId: number, id: number) => {
+    const row = await repos.options.findCategory(companyId, id);
     if (!row) throw ApiError.notFound('分类不存在');
     return row;
   };
   const supplyChains = namedRows(ctx, { table: 'supply_chains', auditType: 'supply_chain', noun: '供应链' });
-  const checkCategoryName = (companyId: number, module: string, name: string, selfId: number | null) => {
-    if (db.prepare('SELECT 1 FROM categories WHERE company_id = ? AND module = ? AND name = ? AND id IS NOT ?').get(companyId, module, name, selfId)) {
-      throw ApiError.conflict('名称已存在');
-    }
+  const checkCategoryName = async (companyId: number, module: string, name: string, selfId: number | null) => {
+    if (await repos.options.categoryNameTaken(companyId, module, name, selfId)) throw ApiError.conflict('名称已存在');
+  };
+  const withUse = async (rows: NamedRow[], use: (id: number) => Promise<number>) => {
+    const counted = [];
+    for (const row of rows) counted.push({ ...row, used: await use(row.id) });
+    return counted;
   };
 
-  router.route('GET', '/options', ({ admin }) => {
+  router.route('GET', '/options', async ({ admin }) => {
     const companyId = admin.user.company_id;
-    const modules = CATEGORY_MODULES.map((key) => ({
-      key,
-      title: MODULES[key].title,
-      categories: (db.prepare('SELECT id, name FROM categories WHERE company_id = ? AND module = ? ORDER BY id').all(companyId, key) as NamedRow[]).map(
-        (row) => ({ ...row, used: used(categoryUse, row.id) }),
-      ),
-    }));
-    const chains = (db.prepare('SELECT id, name FROM supply_chains WHERE company_id = ? ORDER BY id').all(companyId) as NamedRow[]).map((row) => ({
-      ...row,
-      used: used(supplyUse, row.id, row.id),
-    }));
+    const modules = [];
+    for (const key of CATEGORY_MODULES) {
+      const categories = await withUse(await repos.options.categories(companyId, key), (id) => repos.options.categoryUse(id));
+      modules.push({ key, title: MODULES[key].title, categories });
+    }
+    const chains = await withUse(await repos.options.named('supply_chains', companyId), (id) => repos.options.supplyChainUse(id));
     return ok({ modules, supply_chains: chains });
   });
 
-  router.route('POST', '/categories', ({ admin, body }) => {
+  router.route('POST', '/categories', async ({ admin, body }) => {
     const companyId = admin.user.company_id;
     const module = optText(body, 'module', '模块', 40)?.trim() ?? '';
     if (!(CATEGORY_MODULES as readonly string[]).includes(module)) throw ApiError.invalid('该模块没有分类');
     const name = readName(body, 'name', '分类名称');
-    checkCategoryName(companyId, module, name, null);
-    const category = db.transaction(() => {
-      const id = Number(db.prepare('INSERT INTO categories (company_id, module, name) VALUES (?, ?, ?)').run(companyId, module, name).lastInsertRowid);
+    await checkCategoryName(companyId, module, name, null);
+    const category = await repos.transaction(async (trx) => {
+      const id = await trx.options.insertCategory(companyId, module, name);
       const created = { id, module, name };
-      writeAudit(ctx, admin, {
+      await recordAudit(trx, admin, {
         action: 'category.create',
         targetType: 'category',
         targetId: id,
@@ -65,52 +57,52 @@ export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppConte
         after: created,
       });
       return created;
-    })();
+    });
     return ok({ category }, '已添加');
   });
 
-  router.route('PUT', '/categories/:id', ({ request, admin, body }) => {
+  router.route('PUT', '/categories/:id', async ({ request, admin, body }) => {
     const companyId = admin.user.company_id;
-    const row = findCategory(companyId, idParam(request));
+    const row = await findCategory(companyId, idParam(request));
     const name = readName(body, 'name', '分类名称');
-    checkCategoryName(companyId, row.module, name, row.id);
+    await checkCategoryName(companyId, row.module, name, row.id);
     const category = { ...row, name };
-    db.transaction(() => {
-      db.prepare('UPDATE categories SET name = ? WHERE id = ?').run(name, row.id);
-      writeAudit(ctx, admin, { action: 'category.update', targetType: 'category', targetId: row.id, summary: `修改分类 ${row.name} → ${name}`, before: row, after: category });
-    })();
+    await repos.transaction(async (trx) => {
+      await trx.options.renameCategory(row.id, name);
+      await recordAudit(trx, admin, { action: 'category.update', targetType: 'category', targetId: row.id, summary: `修改分类 ${row.name} → ${name}`, before: row, after: category });
+    });
     return ok({ category }, '已保存');
   });
 
-  router.route('DELETE', '/categories/:id', ({ request, admin }) => {
-    const row = findCategory(admin.user.company_id, idParam(request));
-    if (used(categoryUse, row.id) > 0) throw ApiError.conflict('该分类已被使用，不能删除');
-    db.transaction(() => {
-      db.prepare('DELETE FROM categories WHERE id = ?').run(row.id);
-      writeAudit(ctx, admin, { action: 'category.delete', targetType: 'category', targetId: row.id, summary: `删除分类 ${row.name}`, before: row });
-    })();
+  router.route('DELETE', '/categories/:id', async ({ request, admin }) => {
+    const row = await findCategory(admin.user.company_id, idParam(request));
+    if ((await repos.options.categoryUse(row.id)) > 0) throw ApiError.conflict('该分类已被使用，不能删除');
+    await repos.transaction(async (trx) => {
+      await trx.options.deleteCategory(row.id);
+      await recordAudit(trx, admin, { action: 'category.delete', targetType: 'category', targetId: row.id, summary: `删除分类 ${row.name}`, before: row });
+    });
     return ok(null, '已删除');
   });
 
-  router.route('POST', '/supply-chains', ({ admin, body }) => {
+  router.route('POST', '/supply-chains', async ({ admin, body }) => {
     const companyId = admin.user.company_id;
     const name = readName(body, 'name', '供应链名称');
-    supplyChains.checkName(companyId, name, null);
-    return ok({ supply_chain: supplyChains.create(admin, name) }, '已添加');
+    await supplyChains.checkName(companyId, name, null);
+    return ok({ supply_chain: await supplyChains.create(admin, name) }, '已添加');
   });
 
-  router.route('PUT', '/supply-chains/:id', ({ request, admin, body }) => {
+  router.route('PUT', '/supply-chains/:id', async ({ request, admin, body }) => {
     const companyId = admin.user.company_id;
-    const row = supplyChains.find(companyId, idParam(request));
+    const row = await supplyChains.find(companyId, idParam(request));
     const name = readName(body, 'name', '供应链名称');
-    supplyChains.checkName(companyId, name, row.id);
-    return ok({ supply_chain: supplyChains.rename(admin, row, name) }, '已保存');
+    await supplyChains.checkName(companyId, name, row.id);
+    return ok({ supply_chain: await supplyChains.rename(admin, row, name) }, '已保存');
   });
 
-  router.route('DELETE', '/supply-chains/:id', ({ request, admin }) => {
-    const row = supplyChains.find(admin.user.company_id, idParam(request));
-    if (used(supplyUse, row.id, row.id) > 0) throw ApiError.conflict('该供应链已被使用，不能删除');
-    supplyChains.remove(admin, row);
+  router.route('DELETE', '/supply-chains/:id', async ({ request, admin }) => {
+    const row = await supplyChains.find(admin.user.company_id, idParam(request));
+    if ((await repos.options.supplyChainUse(row.id)) > 0) throw ApiError.conflict('该供应链已被使用，不能删除');
+    await supplyChains.remove(admin, row);
     return ok(null, '已删除');
   });
 }

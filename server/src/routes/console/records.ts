@@ -1,7 +1,7 @@
 // Records of the business modules: browse by status, member and date, open, approve several, export.
 import type { FastifyRequest } from 'fastify';
 import { RECORD_MODULES } from '../../auth/rights';
-import { companyTimeZone, type AppContext } from '../../context';
+import { companyZone, type AppContext } from '../../context';
 import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
 import { amountCell, SheetDate, xlsxOf, XLSX_TYPE, type Cell, type Column } from '../../http/exports';
@@ -10,9 +10,10 @@ import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { MODULES, type FieldDescriptor, type ModuleDefinition } from '../../modules/definitions';
 import { readApproval } from '../../modules/fields';
 import { noteStatusChange, readComment } from '../../modules/history';
-import { keywordCondition } from '../../modules/search';
-import { RECORD_SELECT, renderRecord, type RecordRow } from '../../modules/records';
-import { writeAudit } from './audit';
+import { keywordPattern } from '../../modules/search';
+import type { RecordFilter } from '../../repositories/record.repository';
+import { renderRecord, type RecordRow } from '../../modules/records';
+import { recordAudit } from './audit';
 import { FileAnswer, type ConsoleRouter } from './router';
 import { dayRange, readIds } from './values';
 
@@ -44,39 +45,22 @@ function moduleOf(value: unknown): ModuleDefinition {
 
 interface Filter {
   def: ModuleDefinition;
-  condition: string;
-  args: unknown[];
+  filter: RecordFilter;
 }
 
-function readFilter(ctx: AppContext, companyId: number, query: JsonObject): Filter {
+async function readFilter(ctx: AppContext, companyId: number, query: JsonObject): Promise<Filter> {
   const def = moduleOf(query.module);
-  const where = ['r.company_id = ?', 'r.module = ?'];
-  const args: unknown[] = [companyId, def.key];
+  const filter: RecordFilter = { companyId, module: def.key };
   const status = optInt(query, 'status', '状态');
-  if (status !== undefined) {
-    where.push('r.status = ?');
-    args.push(status);
-  }
+  if (status !== undefined) filter.status = status;
   const member = optInt(query, 'member', '成员');
-  if (member !== undefined) {
-    where.push('r.user_id = ?');
-    args.push(member);
-  }
-  const keyword = keywordCondition(query);
-  if (keyword) {
-    where.push(keyword.sql);
-    args.push(...keyword.args);
-  }
-  const range = dayRange(query, companyTimeZone(ctx, companyId));
-  if (range.start !== null) {
-    where.push('r.created_at >= ?');
-    args.push(range.start);
-  }
-  if (range.end !== null) {
-    where.push('r.created_at < ?');
-    args.push(range.end);
-  }
-  return { def, condition: where.join(' AND '), args };
+  if (member !== undefined) filter.userId = member;
+  const keyword = keywordPattern(query);
+  if (keyword !== undefined) filter.keywordLike = keyword;
+  const range = dayRange(query, await companyZone(ctx, companyId));
+  if (range.start !== null) filter.createdFrom = range.start;
+  if (range.end !== null) filter.createdBefore = range.end;
+  return { def, filter };
 }
 
 function rowOut(ctx: AppContext, request: FastifyRequest, def: ModuleDefinition, row: RecordRow): JsonObject {
@@ -98,7 +82,7 @@ function fieldCell(field: FieldDescriptor, value: unknown, zone: string): Cell {
 }
 
 export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
-  const { db } = ctx;
+  const { repos } = ctx;
 
   router.route('GET', '/record-modules', () =>
     ok({
@@ -116,25 +100,20 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     }),
   );
 
-  router.route('GET', '/records', ({ request, admin }) => {
+  router.route('GET', '/records', async ({ request, admin }) => {
     const query = queryOf(request);
     const paging = readPaging(query);
-    const filter = readFilter(ctx, admin.user.company_id, query);
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM records r WHERE ${filter.condition}`).get(...filter.args) as { n: number }).n;
-    const rows = db
-      .prepare(`${RECORD_SELECT} WHERE ${filter.condition} ORDER BY r.id DESC LIMIT ? OFFSET ?`)
-      .all(...filter.args, paging.count, paging.offset) as RecordRow[];
-    return ok(listPage(rows.map((row) => rowOut(ctx, request, filter.def, row)), total, paging));
+    const { def, filter } = await readFilter(ctx, admin.user.company_id, query);
+    const total = await repos.records.count(filter);
+    const rows = await repos.records.page(filter, 'id', paging.count, paging.offset);
+    return ok(listPage(rows.map((row) => rowOut(ctx, request, def, row)), total, paging));
   });
 
   router.route('GET', '/records/export', async ({ request, admin }) => {
-    const filter = readFilter(ctx, admin.user.company_id, queryOf(request));
-    const { def } = filter;
-    const rows = db
-      .prepare(`${RECORD_SELECT} WHERE ${filter.condition} ORDER BY r.id DESC LIMIT ?`)
-      .all(...filter.args, EXPORT_MAX) as RecordRow[];
+    const { def, filter } = await readFilter(ctx, admin.user.company_id, queryOf(request));
+    const rows = await repos.records.page(filter, 'id', EXPORT_MAX, 0);
     const fields = [...def.fields, ...def.topFields].filter((field) => field.key !== 'avatar');
-    const zone = companyTimeZone(ctx, admin.user.company_id);
+    const zone = await companyZone(ctx, admin.user.company_id);
     const columns: Column[] = [
       { header: '编号', width: 8 },
       { header: '提交人' },
@@ -170,16 +149,14 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     return new FileAnswer(`${def.title}-${new Date().toISOString().slice(0, 10)}.xlsx`, XLSX_TYPE, content);
   });
 
-  router.route('GET', '/records/:module/:id', ({ request, admin }) => {
+  router.route('GET', '/records/:module/:id', async ({ request, admin }) => {
     const def = moduleOf((request.params as { module?: unknown }).module);
-    const row = db
-      .prepare(`${RECORD_SELECT} WHERE r.id = ? AND r.module = ? AND r.company_id = ?`)
-      .get(idParam(request), def.key, admin.user.company_id) as RecordRow | undefined;
+    const row = await repos.records.find(admin.user.company_id, def.key, idParam(request));
     if (!row) throw ApiError.notFound();
     return ok({ record: rowOut(ctx, request, def, row) });
   });
 
-  router.route('POST', '/records/approve', ({ admin, body }) => {
+  router.route('POST', '/records/approve', async ({ admin, body }) => {
     const def = moduleOf(body.module);
     const ids = readIds(body, 'ids');
     if (body.status === undefined || body.status === null || body.status === '') throw ApiError.invalid('请选择审核状态');
@@ -188,12 +165,11 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     const approval = readApproval(body, def.statuses);
     if (approval.gradeInfo !== undefined && approval.gradeInfo !== null && approval.gradeInfo.length > 500) throw ApiError.invalid('审核备注过长');
     const comment = readComment(body);
-    const find = db.prepare('SELECT * FROM records WHERE id = ? AND module = ? AND company_id = ?');
-    const rows = ids.map((id) => find.get(id, def.key, admin.user.company_id) as RecordRow | undefined);
+    const rows: Array<RecordRow | undefined> = [];
+    for (const id of ids) rows.push(await ctx.repos.records.find(admin.user.company_id, def.key, id));
     const missing = ids.filter((_id, i) => rows[i] === undefined);
     if (missing.length > 0) throw ApiError.notFound(`记录不存在：${missing.slice(0, 10).join(', ')}`);
-    const update = db.prepare('UPDATE records SET status = ?, is_punish = ?, grade = ?, grade_info = ?, updated_at = ? WHERE id = ?');
-    db.transaction(() => {
+    await ctx.repos.transaction(async (trx) => {
       const now = nowSeconds();
       for (const row of rows as RecordRow[]) {
         const after = {
@@ -202,9 +178,9 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
           grade: approval.grade ?? row.grade,
           grade_info: approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
         };
-        update.run(after.status, after.isPunish ? 1 : 0, after.grade, after.grade_info, now, row.id);
-        noteStatusChange(ctx, admin, { module: def.key, recordId: row.id, from: row.status, to: status, comment });
-        writeAudit(ctx, admin, {
+        await trx.records.update(row.id, { status: after.status, is_punish: after.isPunish ? 1 : 0, grade: after.grade, grade_info: after.grade_info, updated_at: now });
+        await noteStatusChange(trx, admin, { module: def.key, recordId: row.id, from: row.status, to: status, comment });
+        await recordAudit(trx, admin, {
           action: 'record.approve',
           targetType: 'record',
           targetId: row.id,
@@ -213,7 +189,7 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
           after: { module: def.key, ...after },
         });
       }
-    })();
+    });
     return ok({ updated: rows.length }, `已审核 ${rows.length} 条记录`);
   });
 }

@@ -5,7 +5,7 @@ import { isObject, optBool, type JsonObject } from '../../http/json';
 import { idParam } from '../../http/routing';
 import { rolesOf } from '../../auth/session';
 import { RIGHT_NAMES, WORKBENCH_MODULES as CATALOGUE_WORKBENCH } from '../../modules/catalogue';
-import { writeAudit } from './audit';
+import { recordAudit } from './audit';
 import { findMember } from './members';
 import type { ConsoleRouter } from './router';
 
@@ -116,20 +116,20 @@ export function applyChanges(matrix: RightsMatrix, body: JsonObject): RightsMatr
 export function registerRightsRoutes(router: ConsoleRouter, ctx: AppContext): void {
   router.route('GET', '/rights/modules', () => ok({ modules: WORKBENCH_MODULES, rights: RIGHTS }));
 
-  router.route('GET', '/members/:id/rights', ({ request, admin }) => {
-    const roles = rolesOf(findMember(ctx, admin.user.company_id, idParam(request)));
+  router.route('GET', '/members/:id/rights', async ({ request, admin }) => {
+    const roles = rolesOf(await findMember(ctx, admin.user.company_id, idParam(request)));
     return ok({ rights: matrixFromRoles(roles), roles });
   });
 
-  router.route('PUT', '/members/:id/rights', ({ request, admin, body }) => {
-    const user = findMember(ctx, admin.user.company_id, idParam(request));
+  router.route('PUT', '/members/:id/rights', async ({ request, admin, body }) => {
+    const user = await findMember(ctx, admin.user.company_id, idParam(request));
     const before = rolesOf(user);
     const matrix = applyChanges(matrixFromRoles(before), body);
     if (user.id === admin.user.id && !matrix.admin) throw ApiError.invalid('不能取消自己的管理员权限');
     const roles = rolesFromMatrix(matrix);
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE users SET roles = ? WHERE id = ?').run(JSON.stringify(roles), user.id);
-      writeAudit(ctx, admin, {
+    await ctx.repos.transaction(async (trx) => {
+      await trx.members.update(user.id, { roles: JSON.stringify(roles) });
+      await recordAudit(trx, admin, {
         action: 'member.rights',
         targetType: 'member',
         targetId: user.id,
@@ -137,7 +137,7 @@ export function registerRightsRoutes(router: ConsoleRouter, ctx: AppContext): vo
         before: { roles: before },
         after: { roles },
       });
-    })();
+    });
     return ok({ rights: matrixFromRoles(roles), roles }, '权限已保存');
   });
 }

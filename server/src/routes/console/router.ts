@@ -32,8 +32,8 @@ export interface ConsoleRouter {
 }
 
 /** The signed-in administrator of a request: a bad token is the usual session refusal, others get 403. */
-export function requireAdmin(ctx: AppContext, request: FastifyRequest): Member {
-  const member = authenticate(ctx.db, request);
+export async function requireAdmin(ctx: AppContext, request: FastifyRequest): Promise<Member> {
+  const member = await authenticate(ctx.repos, request);
   if (!member.rights.admin) throw new ApiError(403, 403, ADMIN_ONLY);
   return member;
 }
@@ -45,7 +45,7 @@ export function fastifyRouter(app: FastifyInstance, ctx: AppContext): ConsoleRou
         method,
         url: `${CONSOLE_API}${path}`,
         handler: async (request: FastifyRequest, reply: FastifyReply) => {
-          const admin = requireAdmin(ctx, request);
+          const admin = await requireAdmin(ctx, request);
           const body = request.isMultipart() ? {} : bodyObject(request.body);
           const answer = await handler({ request, admin, body });
           if (answer instanceof FileAnswer) {

@@ -1,9 +1,12 @@
 import { AppConstants } from '../../../common/app_config';
+import { hashPattern, patternMatches } from '../../../common/pattern_hash';
 import { UnlockStatus } from '../../../gesture_unlock/gesture_state';
 import { setUpTestApp } from '../../../http/test_harness';
 import { GestureUnlockController, type GestureMode } from './gesture_unlock_controller';
 
 const app = setUpTestApp();
+
+const storedPattern = () => app.secret.items.get(AppConstants.gestureUnlock) ?? '';
 
 function controllerFor(mode: GestureMode) {
   const navigation = { openMain: jest.fn(), openLogin: jest.fn() };
@@ -35,7 +38,9 @@ describe('gesture set-up', () => {
     await controller._gestureComplete([0, 1, 2, 5]);
     expect([controller.mode, controller.message]).toEqual([1, '请再次绘制解锁密码']);
     await controller._gestureComplete([0, 1, 2, 5]);
-    expect(app.secret.items.get(AppConstants.gestureUnlock)).toBe('[0, 1, 2, 5]');
+    // kept hashed, never as the text of the pattern
+    expect(storedPattern()).not.toContain('0, 1, 2, 5');
+    expect(patternMatches(storedPattern(), '[0, 1, 2, 5]')).toBe(true);
     expect(app.toasts).toEqual(['手势密码设置成功']);
     expect(navigation.openMain).toHaveBeenCalled();
   });
@@ -57,8 +62,10 @@ describe('gesture set-up', () => {
 });
 
 describe('gesture verification', () => {
+  const hashed = hashPattern('[0, 1, 2, 5]');
+
   beforeEach(async () => {
-    await app.prefs.setString(AppConstants.gestureUnlock, '[0, 1, 2, 5]');
+    await app.prefs.setString(AppConstants.gestureUnlock, hashed);
     await app.prefs.setInt(AppConstants.uid, 5);
     await app.prefs.setString(AppConstants.unlockSecret, 'dev-secret');
   });
@@ -98,7 +105,7 @@ describe('gesture verification', () => {
     await controller.onTextButton();
     expect(app.plain.items.has(AppConstants.uid)).toBe(false);
     expect(app.secret.items.has(AppConstants.unlockSecret)).toBe(false);
-    expect(app.secret.items.get(AppConstants.gestureUnlock)).toBe('[0, 1, 2, 5]');
+    expect(storedPattern()).toBe(hashed);
     expect(navigation.openLogin).toHaveBeenCalled();
   });
 
@@ -128,6 +135,25 @@ describe('gesture verification', () => {
     await controller._gestureComplete([0, 1, 2, 5]);
     await controller._gestureComplete([0, 1, 2]);
     expect(navigation.openLogin).not.toHaveBeenCalled();
-    expect(app.secret.items.get(AppConstants.gestureUnlock)).toBe('[0, 1, 2, 5]');
+    expect(storedPattern()).toBe(hashed);
+  });
+
+  it('verifies a pattern stored as text by an earlier version once, then keeps it hashed', async () => {
+    app.server.reply('login/server', {
+      status: 200,
+      body: { code: 200, data: { token: 'fresh', uid: 5 } },
+    });
+    await app.prefs.setString(AppConstants.gestureUnlock, '[0, 4, 8, 5]');
+    const wrong = controllerFor(2);
+    await wrong.controller._gestureComplete([0, 4, 8]);
+    expect(storedPattern()).toBe('[0, 4, 8, 5]');
+    const { controller, navigation } = controllerFor(2);
+    await controller._gestureComplete([0, 4, 8, 5]);
+    expect(navigation.openMain).toHaveBeenCalled();
+    expect(storedPattern()).not.toContain('0, 4, 8, 5');
+    expect(patternMatches(storedPattern(), '[0, 4, 8, 5]')).toBe(true);
+    // the next start compares with the hash
+    const next = controllerFor(2);
+    expect(next.controller.pattern).toBe(storedPattern());
   });
 });

@@ -1,9 +1,10 @@
 import { AppConstants, appPreferences } from '../../../common/app_config';
 import { ChangeNotifier } from '../../../common/change_notifier';
 import { showToast } from '../../../common/common_utils';
+import { hashPattern, isPlainPattern, patternMatches } from '../../../common/pattern_hash';
 import { patternText, UnlockStatus } from '../../../gesture_unlock/gesture_state';
 import type { NavContext } from '../../../utils/navigator';
-import { forgetDevice, signInByServer } from './server_login';
+import { dropFingerprintCopy, forgetDevice, signInByServer } from './server_login';
 
 /** Wrong patterns in a row after which quick unlock is switched off. */
 export const MAX_GESTURE_FAILURES = 5;
@@ -23,6 +24,7 @@ export interface GestureNavigation {
 /** The gesture unlock page without its drawing. */
 export class GestureUnlockController extends ChangeNotifier {
   mode: GestureMode;
+  /** set-up: the first drawing's text; verification: the stored pattern (hashed) */
   pattern: string;
   message: string;
   /** set by the page once the pattern view exists */
@@ -77,8 +79,13 @@ export class GestureUnlockController extends ChangeNotifier {
       return;
     }
     const prefs = appPreferences();
-    if (this.pattern !== '' && text === this.pattern) {
+    if (patternMatches(this.pattern, text)) {
       await prefs.remove(AppConstants.gestureFailures);
+      // a pattern stored as text by an earlier version is kept hashed from now on
+      if (isPlainPattern(this.pattern)) {
+        this.pattern = hashPattern(text);
+        await prefs.setString(AppConstants.gestureUnlock, this.pattern);
+      }
       this.updateViewStatus(UnlockStatus.success);
       await this._success();
       return;
@@ -99,6 +106,7 @@ export class GestureUnlockController extends ChangeNotifier {
     const prefs = appPreferences();
     await prefs.remove(AppConstants.gestureUnlock);
     await prefs.remove(AppConstants.unlockSecret);
+    await dropFingerprintCopy();
     await prefs.remove(AppConstants.gestureFailures);
     this.pattern = '';
     this.updateViewStatus(UnlockStatus.failed);
@@ -107,7 +115,7 @@ export class GestureUnlockController extends ChangeNotifier {
   }
 
   async setUpSuccess(): Promise<void> {
-    await appPreferences().setString(AppConstants.gestureUnlock, this.pattern);
+    await appPreferences().setString(AppConstants.gestureUnlock, hashPattern(this.pattern));
     await appPreferences().remove(AppConstants.gestureFailures);
     this.navigation.openMain();
   }

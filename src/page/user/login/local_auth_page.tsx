@@ -1,17 +1,15 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, View } from 'react-native';
 
-import { authenticateBiometric, canCheckBiometrics } from '../../../common/biometrics';
-import { showToast } from '../../../common/common_utils';
 import { Navigator, type NavContext } from '../../../utils/navigator';
 import { usePageContext } from '../../../utils/page_context';
 import { SubmitButton } from '../../../widget/submit_button';
 import { TextView } from '../../../widget/text_view';
 import { MainPage } from '../../main_page';
+import { FingerprintUnlock } from './fingerprint_unlock';
 import { LoginPage } from './login_page';
-import { signInByServer } from './server_login';
 
-export const BIOMETRIC_REASON = '扫描指纹进行身份验证';
+export { BIOMETRIC_REASON } from './fingerprint_unlock';
 const RED_ACCENT = '#FF5252';
 
 function openLogin(context: NavContext): void {
@@ -56,30 +54,21 @@ export function LocalAuthBody({
 /** Back into the app by fingerprint: the check obtains a fresh token for the stored user number. */
 export function LocalAuthPage(): React.JSX.Element {
   const context = usePageContext();
-  const shownRef = useRef(true);
+  const [unlock] = useState(
+    () =>
+      new FingerprintUnlock(context, {
+        openMain: () => openMain(context),
+        openLogin: () => openLogin(context),
+      }),
+  );
 
-  useEffect(() => {
-    shownRef.current = true;
-    void canCheckBiometrics().then((available) => {
-      if (shownRef.current && !available) openLogin(context);
-    });
-    return () => {
-      shownRef.current = false;
-    };
-  }, [context]);
-
-  const authenticate = async () => {
-    const passed = await authenticateBiometric(BIOMETRIC_REASON);
-    if (!shownRef.current) return;
-    if (!passed) {
-      showToast('验证失败');
-      return;
-    }
-    await signInByServer(context, () => openMain(context));
-  };
+  useEffect(() => unlock.attach(), [unlock]);
 
   return (
-    <LocalAuthBody onLogin={() => void authenticate()} onPassword={() => openLogin(context)} />
+    <LocalAuthBody
+      onLogin={() => void unlock.authenticate()}
+      onPassword={() => openLogin(context)}
+    />
   );
 }
 

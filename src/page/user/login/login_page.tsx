@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useChangeNotifier } from '../../../common/change_notifier';
 import { FadeAnimation } from '../../../utils/fade_animation';
@@ -7,6 +7,7 @@ import { Navigator, type NavContext } from '../../../utils/navigator';
 import { usePageContext } from '../../../utils/page_context';
 import { StyleUtil } from '../../../utils/style_util';
 import { SubmitButton } from '../../../widget/submit_button';
+import { KeyboardScrollView } from '../../../widget/keyboard_space';
 import { TextField } from '../../../widget/text_field';
 import { TextView } from '../../../widget/text_view';
 import { RegisterPage } from '../register_page';
@@ -77,11 +78,7 @@ export function LoginPage(): React.JSX.Element {
   const mode = controller.passwordMode;
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
+    <KeyboardScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Image
           source={require('../../../../assets/img/background.png')}
@@ -127,6 +124,7 @@ export function LoginPage(): React.JSX.Element {
           <TextField
             hint={controller.firstHint}
             keyboardType={mode ? 'default' : 'number-pad'}
+            autofill={mode ? 'username' : 'tel'}
             resetKey={controller.fieldsVersion}
             onChangeText={(text) => controller.setAccount(text)}
           />
@@ -136,6 +134,7 @@ export function LoginPage(): React.JSX.Element {
               hint={controller.secondHint}
               secure={mode}
               keyboardType={mode ? undefined : 'number-pad'}
+              autofill={mode ? 'password' : 'oneTimeCode'}
               resetKey={controller.fieldsVersion}
               style={{ flex: 1 }}
               onChangeText={(text) => controller.setSecondEntry(text)}
@@ -185,7 +184,7 @@ export function LoginPage(): React.JSX.Element {
           />
         </View>
       </FadeAnimation>
-    </ScrollView>
+    </KeyboardScrollView>
   );
 }
 

@@ -2,6 +2,7 @@ import type { JsonBean } from '../../../bean/json_bean';
 import { AppConfig, AppConstants, appPreferences } from '../../../common/app_config';
 import { showToast } from '../../../common/common_utils';
 import { asInt, asRecord, asString, type JsonMap } from '../../../common/json';
+import { biometricStore } from '../../../common/secure_store';
 import { Api } from '../../../http/api_config';
 import { HttpUtils } from '../../../http/http_utils';
 import type { NavContext } from '../../../utils/navigator';
@@ -23,28 +24,42 @@ export function readSignIn(bean: JsonBean): SignIn | undefined {
 /** Stores a sign-in: token and user number, and the device secret for later quick unlocks. */
 export async function storeSignIn(signIn: SignIn): Promise<boolean> {
   const saved = await AppConfig.getInstance().saveTokenAndUid(signIn.token, signIn.uid);
-  if (signIn.unlock) await appPreferences().setString(AppConstants.unlockSecret, signIn.unlock);
+  if (signIn.unlock) {
+    const before = appPreferences().getString(AppConstants.unlockSecret);
+    await appPreferences().setString(AppConstants.unlockSecret, signIn.unlock);
+    if (before !== signIn.unlock) await dropFingerprintCopy();
+  }
   return saved;
+}
+
+/** The fingerprint unlock's copy of the device secret goes; the next fingerprint unlock makes one. */
+export async function dropFingerprintCopy(): Promise<void> {
+  const prefs = appPreferences();
+  if (!prefs.getBool(AppConstants.biometricUnlockSaved)) return;
+  await prefs.remove(AppConstants.biometricUnlockSaved);
+  await biometricStore.remove(AppConstants.biometricUnlock);
 }
 
 /** Forgets the stored user number and device secret ("忘记密码"). */
 export async function forgetDevice(): Promise<void> {
   await appPreferences().remove(AppConstants.uid);
   await appPreferences().remove(AppConstants.unlockSecret);
+  await dropFingerprintCopy();
 }
 
 /**
  * Asks the service for a fresh token for the stored user number, proving the device with its
- * secret; calls `onSignedIn` once the answer with code 200 is stored.
+ * secret (the stored one unless given); calls `onSignedIn` once the answer with code 200 is stored.
  */
 export function signInByServer(
   context: NavContext | undefined,
-  onSignedIn: () => void,
+  onSignedIn: () => void | Promise<void>,
+  deviceSecret?: string,
 ): Promise<void> {
   const config = AppConfig.getInstance();
   config._getToken();
   const params: JsonMap = { id: config.uid ?? 0 };
-  const unlock = appPreferences().getString(AppConstants.unlockSecret);
+  const unlock = deviceSecret ?? appPreferences().getString(AppConstants.unlockSecret);
   if (unlock !== '') params.unlock = unlock;
   return HttpUtils.getInstance().requestPOST(
     context,
@@ -60,7 +75,7 @@ export function signInByServer(
         return;
       }
       await storeSignIn(signIn);
-      onSignedIn();
+      await onSignedIn();
     },
     { params },
   );

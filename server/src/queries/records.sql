@@ -1,0 +1,48 @@
+-- Rendered by `npm run sql --prefix server` from the repository "records"; do not edit.
+
+-- records.find(1, "zhichu", 4)
+select "r".*, "u"."name" as "uid_name", "c"."name" as "cid_name", "s"."name" as "subject_name", "co"."time_zone" as "company_time_zone" from "records" as "r" inner join "companies" as "co" on "co"."id" = "r"."company_id" inner join "users" as "u" on "u"."id" = "r"."user_id" left join "categories" as "c" on "c"."id" = "r"."cid" left join "users" as "s" on "s"."id" = "r"."subject_user_id" where "r"."id" = ? and "r"."module" = ? and "r"."company_id" = ?;
+
+-- records.count({"companyId":1,"module":"zhichu","status":0,"userId":2})
+select count(*) as "n" from "records" as "r" where ("r"."company_id" = ? and "r"."module" = ? and "r"."status" = ? and "r"."user_id" = ?);
+
+-- records.count({"companyId":1,"module":"zhichu","keywordLike":"%发票%"})
+select count(*) as "n" from "records" as "r" where ("r"."company_id" = ? and "r"."module" = ? and (json_extract("r"."info", '$.name') LIKE ? ESCAPE '\' or json_extract("r"."info", '$.company') LIKE ? ESCAPE '\' or json_extract("r"."info", '$.usename') LIKE ? ESCAPE '\' or json_extract("r"."info", '$.description') LIKE ? ESCAPE '\' or json_extract("r"."info", '$.content') LIKE ? ESCAPE '\' or exists (select "ku"."id" from "users" as "ku" where ("ku"."id" = "r"."user_id" or "ku"."id" = "r"."subject_user_id") and "ku"."name" LIKE ? ESCAPE '\')));
+-- on PostgreSQL:
+select count(*) as "n" from "records" as "r" where ("r"."company_id" = $1 and "r"."module" = $2 and (("r"."info"::jsonb ->> 'name') ILIKE $3 ESCAPE '\' or ("r"."info"::jsonb ->> 'company') ILIKE $4 ESCAPE '\' or ("r"."info"::jsonb ->> 'usename') ILIKE $5 ESCAPE '\' or ("r"."info"::jsonb ->> 'description') ILIKE $6 ESCAPE '\' or ("r"."info"::jsonb ->> 'content') ILIKE $7 ESCAPE '\' or exists (select "ku"."id" from "users" as "ku" where ("ku"."id" = "r"."user_id" or "ku"."id" = "r"."subject_user_id") and "ku"."name" ILIKE $8 ESCAPE '\')));
+
+-- records.count({"companyId":1,"waiting":[["zhichu",0],["gaizhang",0]]})
+select count(*) as "n" from "records" as "r" where ("r"."company_id" = ? and (("r"."module" = ? and "r"."status" = ?) or ("r"."module" = ? and "r"."status" = ?)));
+
+-- records.count({"companyId":1,"userId":2,"modules":["zhichu","shouru"]})
+select count(*) as "n" from "records" as "r" where ("r"."company_id" = ? and "r"."module" in (?, ?) and "r"."user_id" = ?);
+
+-- records.count({"companyId":1,"module":"zhichu","createdFrom":1767225600,"createdBefore":1767312000})
+select count(*) as "n" from "records" as "r" where ("r"."company_id" = ? and "r"."module" = ? and "r"."created_at" >= ? and "r"."created_at" < ?);
+
+-- records.page({"companyId":1,"module":"zhichu","userId":2}, "id", 30, 0)
+select "r".*, "u"."name" as "uid_name", "c"."name" as "cid_name", "s"."name" as "subject_name", "co"."time_zone" as "company_time_zone" from "records" as "r" inner join "companies" as "co" on "co"."id" = "r"."company_id" inner join "users" as "u" on "u"."id" = "r"."user_id" left join "categories" as "c" on "c"."id" = "r"."cid" left join "users" as "s" on "s"."id" = "r"."subject_user_id" where ("r"."company_id" = ? and "r"."module" = ? and "r"."user_id" = ?) order by "r"."id" desc limit ? offset ?;
+
+-- records.page({"companyId":1,"waiting":[["zhichu",0]]}, "created", 30, 0)
+select "r".*, "u"."name" as "uid_name", "c"."name" as "cid_name", "s"."name" as "subject_name", "co"."time_zone" as "company_time_zone" from "records" as "r" inner join "companies" as "co" on "co"."id" = "r"."company_id" inner join "users" as "u" on "u"."id" = "r"."user_id" left join "categories" as "c" on "c"."id" = "r"."cid" left join "users" as "s" on "s"."id" = "r"."subject_user_id" where ("r"."company_id" = ? and ("r"."module" = ? and "r"."status" = ?)) order by "r"."created_at" desc, "r"."id" desc limit ? offset ?;
+
+-- records.countPaid(1, 2, 2)
+select count(*) as "n" from "records" where "company_id" = ? and "module" = ? and "subject_user_id" = ? and "status" >= ?;
+
+-- records.pagePaid(1, 2, 2, 15, 0)
+select "info", "grade", "created_at" from "records" where "company_id" = ? and "module" = ? and "subject_user_id" = ? and "status" >= ? order by "created_at" desc, "id" desc limit ? offset ?;
+
+-- records.insert({"company_id":1,"module":"zhichu","user_id":2,"status":0,"is_punish":0,"grade":0,"grade_info":null,"cid":3,"subject_user_id":null,"info":"{}","extra":"{}","imagefile":"[]","created_at":1767225600,"updated_at":1767225600})
+insert into "records" ("company_id", "module", "user_id", "status", "is_punish", "grade", "grade_info", "cid", "subject_user_id", "info", "extra", "imagefile", "created_at", "updated_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id";
+
+-- records.update(4, {"status":1,"updated_at":1767225600})
+update "records" set "status" = ?, "updated_at" = ? where "id" = ?;
+
+-- records.delete(4)
+delete from "records" where "id" = ?;
+
+-- records.status(4)
+select "status" from "records" where "id" = ?;
+
+-- records.categoryExists(1, "zhichu", 3)
+select "id" from "categories" where "id" = ? and "module" = ? and "company_id" = ?;

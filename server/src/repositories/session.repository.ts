@@ -1,0 +1,101 @@
+// Sessions (table tokens) and the devices' quick-unlock secrets (table devices), stored as hashes.
+import { sql } from 'kysely';
+import { BaseRepository } from './base.repository';
+
+export class SessionRepository extends BaseRepository {
+  async deleteExpiredTokens(now: number): Promise<void> {
+    await this.db.deleteFrom('tokens').where('expires_at', '<=', now).execute();
+  }
+
+  async insertDevice(companyId: number, userId: number, secretHash: string, expiresAt: number): Promise<number> {
+    const row = await this.db
+      .insertInto('devices')
+      .values({ company_id: companyId, user_id: userId, secret_hash: secretHash, expires_at: expiresAt })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return Number(row.id);
+  }
+
+  /** A new session; `seq` orders it after the member's earlier ones. */
+  async insertToken(companyId: number, tokenHash: string, userId: number, deviceId: number, expiresAt: number): Promise<void> {
+    await this.db
+      .insertInto('tokens')
+      .values((eb) => ({
+        token_hash: tokenHash,
+        company_id: companyId,
+        user_id: userId,
+        device_id: deviceId,
+        expires_at: expiresAt,
+        seq: eb
+          .selectFrom('tokens')
+          .select(sql<number>`COALESCE(MAX(seq), 0) + 1`.as('next'))
+          .where('user_id', '=', userId),
+      }))
+      .execute();
+  }
+
+  /** Keeps the member's `keep` newest sessions and device secrets. */
+  async trimSessions(userId: number, keep: number): Promise<void> {
+    await this.db
+      .deleteFrom('tokens')
+      .where('user_id', '=', userId)
+      .where('token_hash', 'not in', (eb) =>
+        eb
+          .selectFrom('tokens')
+          .select('token_hash')
+          .where('user_id', '=', userId)
+          .orderBy(sql`COALESCE(seq, 0)`, 'desc')
+          .orderBy('expires_at', 'desc')
+          .limit(keep),
+      )
+      .execute();
+    await this.db
+      .deleteFrom('devices')
+      .where('user_id', '=', userId)
+      .where('id', 'not in', (eb) => eb.selectFrom('devices').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(keep))
+      .execute();
+  }
+
+  findSession(tokenHash: string, now: number): Promise<{ user_id: number; device_id: number | null } | undefined> {
+    return this.db
+      .selectFrom('tokens')
+      .select(['user_id', 'device_id'])
+      .where('token_hash', '=', tokenHash)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+  }
+
+  async deleteToken(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();
+  }
+
+  /** The device whose secret matches, for this user, while it has not expired. */
+  async findDevice(userId: number, secretHash: string, now: number): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('devices')
+      .select('id')
+      .where('secret_hash', '=', secretHash)
+      .where('user_id', '=', userId)
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
+    return row === undefined ? null : Number(row.id);
+  }
+
+  /** Ends a device's quick unlock and the sessions it opened. */
+  async deleteDevice(deviceId: number): Promise<void> {
+    await this.db.deleteFrom('tokens').where('device_id', '=', deviceId).execute();
+    await this.db.deleteFrom('devices').where('id', '=', deviceId).execute();
+  }
+
+  /** Ends every session and device of a user, except those of `keepDeviceId`. */
+  async revokeAll(userId: number, keepDeviceId: number | null): Promise<void> {
+    let tokens = this.db.deleteFrom('tokens').where('user_id', '=', userId);
+    let devices = this.db.deleteFrom('devices').where('user_id', '=', userId);
+    if (keepDeviceId !== null) {
+      tokens = tokens.where((eb) => eb.or([eb('device_id', 'is', null), eb('device_id', '!=', keepDeviceId)]));
+      devices = devices.where('id', '!=', keepDeviceId);
+    }
+    await tokens.execute();
+    await devices.execute();
+  }
+}

@@ -1,0 +1,83 @@
+// Uploaded files (table uploads): registration, daily quota, ownership and the sweep of unused ones.
+import { sql } from 'kysely';
+import { BaseRepository } from './base.repository';
+
+export class UploadRepository extends BaseRepository {
+  async bytesSince(userId: number, since: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('uploads')
+      .select(sql<number>`COALESCE(SUM(size), 0)`.as('bytes'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>', since)
+      .executeTakeFirstOrThrow();
+    return Number(row.bytes);
+  }
+
+  async insert(path: string, companyId: number, userId: number, area: string, createdAt: number, size: number): Promise<void> {
+    await this.db.insertInto('uploads').values({ path, company_id: companyId, user_id: userId, area, created_at: createdAt, size }).execute();
+  }
+
+  async exists(path: string, companyId: number): Promise<boolean> {
+    return (await this.find(path, companyId)) !== undefined;
+  }
+
+  /** Which of the paths are not uploads of the company. */
+  async unknownAmong(paths: readonly string[], companyId: number): Promise<string[]> {
+    if (paths.length === 0) return [];
+    const rows = await this.db.selectFrom('uploads').select('path').where('company_id', '=', companyId).where('path', 'in', paths).execute();
+    const known = new Set(rows.map((row) => row.path));
+    return paths.filter((item) => !known.has(item));
+  }
+
+  /** The paths that are stored uploads, in their order. */
+  async storedAmong(paths: readonly string[]): Promise<string[]> {
+    if (paths.length === 0) return [];
+    const rows = await this.db.selectFrom('uploads').select('path').where('path', 'in', [...new Set(paths)]).execute();
+    const stored = new Set(rows.map((row) => row.path));
+    return paths.filter((item) => stored.has(item));
+  }
+
+  find(path: string, companyId: number): Promise<{ path: string; user_id: number } | undefined> {
+    return this.db.selectFrom('uploads').select(['path', 'user_id']).where('path', '=', path).where('company_id', '=', companyId).executeTakeFirst();
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.db.deleteFrom('uploads').where('path', '=', path).execute();
+  }
+
+  /** Uploads older than `before` that are not demo files: candidates for the sweep. */
+  async sweepCandidates(before: number): Promise<string[]> {
+    const rows = await this.db.selectFrom('uploads').select('path').where('created_at', '<=', before).where('area', '<>', 'demo').execute();
+    return rows.map((row) => row.path);
+  }
+
+  /** Whether a record, task, member, clock-in or notice mentions the stored path. */
+  async inUse(path: string): Promise<boolean> {
+    // JSON lists hold the path as a quoted string
+    const quoted = `%${JSON.stringify(path).replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+    const one = sql<number>`1`.as('one');
+    const listed = sql<boolean>`imagefile LIKE ${quoted} ESCAPE '\\'`;
+    const inBody = this.engine === 'postgres' ? sql<boolean>`strpos(body, ${path}) > 0` : sql<boolean>`instr(body, ${path}) > 0`;
+    const checks = [
+      () => this.db.selectFrom('records').select(one).where(listed).limit(1).executeTakeFirst(),
+      () => this.db.selectFrom('tasks').select(one).where(listed).limit(1).executeTakeFirst(),
+      () =>
+        this.db
+          .selectFrom('users')
+          .select(one)
+          .where((eb) => eb.or([eb('avatar_path', '=', path), listed]))
+          .limit(1)
+          .executeTakeFirst(),
+      () => this.db.selectFrom('clock_ins').select(one).where('image', '=', path).limit(1).executeTakeFirst(),
+      () =>
+        this.db
+          .selectFrom('notices')
+          .select(one)
+          .where((eb) => eb.or([eb('avatar', '=', path), eb('media', '=', path), inBody]))
+          .limit(1)
+          .executeTakeFirst(),
+    ];
+    for (const check of checks) if ((await check()) !== undefined) return true;
+    return false;
+  }
+}

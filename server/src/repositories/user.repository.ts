@@ -1,0 +1,78 @@
+// Members (table users): look-ups for sign-in and the session, password changes, registration.
+import type { Selectable } from 'kysely';
+import type { UsersTable } from '../db/schema';
+import { BaseRepository } from './base.repository';
+
+export type UserRecord = Selectable<UsersTable>;
+
+export class UserRepository extends BaseRepository {
+  /** The member whose account name or mobile is `account`. */
+  findByAccount(account: string): Promise<UserRecord | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where((eb) => eb.or([eb('username', '=', account), eb('mobile', '=', account)]))
+      .executeTakeFirst();
+  }
+
+  findByMobile(mobile: string): Promise<UserRecord | undefined> {
+    return this.db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  }
+
+  findById(id: number): Promise<UserRecord | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  findInCompany(companyId: number, id: number): Promise<{ id: number; name: string } | undefined> {
+    return this.db.selectFrom('users').select(['id', 'name']).where('id', '=', id).where('company_id', '=', companyId).executeTakeFirst();
+  }
+
+  async setPasswordHash(id: number, hash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: hash }).where('id', '=', id).execute();
+  }
+
+  /** A self-registration: it waits for an administrator's approval. */
+  async insertPending(companyId: number, mobile: string, name: string, hash: string, now: number): Promise<void> {
+    await this.db
+      .insertInto('users')
+      .values({ company_id: companyId, username: mobile, mobile, name, password_hash: hash, roles: '[]', status: 'pending', created_at: now })
+      .execute();
+  }
+
+  /** The company's staff (registrations waiting for approval are not staff yet). */
+  listStaff(companyId: number): Promise<Array<{ id: number; name: string; supply_chain_id: number | null }>> {
+    return this.db
+      .selectFrom('users')
+      .select(['id', 'name', 'supply_chain_id'])
+      .where('company_id', '=', companyId)
+      .where('status', '!=', 'pending')
+      .orderBy('id')
+      .execute();
+  }
+
+  /** The roles of the company's other active members whose roles text is like `pattern`. */
+  activeOthersLike(companyId: number, selfId: number, pattern: string): Promise<Array<{ roles: string }>> {
+    return this.db
+      .selectFrom('users')
+      .select('roles')
+      .where('company_id', '=', companyId)
+      .where('id', '!=', selfId)
+      .where('status', '=', 'active')
+      .where('roles', 'like', pattern)
+      .execute();
+  }
+
+  async setStatus(id: number, status: string): Promise<void> {
+    await this.db.updateTable('users').set({ status }).where('id', '=', id).execute();
+  }
+
+  /** Removes a member that never became one (a refused registration) with its uploads. */
+  async deleteWithUploads(id: number): Promise<void> {
+    await this.db.deleteFrom('uploads').where('user_id', '=', id).execute();
+    await this.db.deleteFrom('users').where('id', '=', id).execute();
+  }
+
+  async setPictures(id: number, avatarPath: string, imagefile: string): Promise<void> {
+    await this.db.updateTable('users').set({ avatar_path: avatarPath, imagefile }).where('id', '=', id).execute();
+  }
+}
