@@ -14,6 +14,8 @@ export const distDir = process.env.WEB_DIST_DIR
 
 const SOURCES = [
   'src',
+  // the module catalogue shared with the service and the console
+  'catalogue',
   'assets',
   'index.ts',
   'app.config.ts',
