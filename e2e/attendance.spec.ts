@@ -216,25 +216,30 @@ test('the leave records show the month in the title bar and one row per request'
   }
 });
 
-test('the field clock-in says before the photo that the window is done already', async ({
-  page,
-  context,
-}) => {
-  await clockInToday(page.request, 'admin');
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(FAR_AWAY);
-  await openSignedIn(page, 'admin');
-  await tap(page.getByTestId('daka-button'));
-  const done = page.getByTestId('daka-window-done').filter({ visible: true });
-  await expect(done).toHaveText(/^今天的(上午|中午|下午)(上班|下班)打卡已完成，无需再打卡$/);
-  // no camera opens for a clock-in the service would refuse
-  let chooser = false;
-  page.on('filechooser', () => {
-    chooser = true;
+test.describe("on a phone in the company's time zone", () => {
+  // the app finds today's window and day by the phone's clock, the service by the company's
+  test.use({ timezoneId: 'Asia/Shanghai' });
+
+  test('the field clock-in says before the photo that the window is done already', async ({
+    page,
+    context,
+  }) => {
+    await clockInToday(page.request, 'admin');
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(FAR_AWAY);
+    await openSignedIn(page, 'admin');
+    await tap(page.getByTestId('daka-button'));
+    const done = page.getByTestId('daka-window-done').filter({ visible: true });
+    await expect(done).toHaveText(/^今天的(上午|中午|下午)(上班|下班)打卡已完成，无需再打卡$/);
+    // no camera opens for a clock-in the service would refuse
+    let chooser = false;
+    page.on('filechooser', () => {
+      chooser = true;
+    });
+    await tap(page.getByRole('button', { name: '拍照' }));
+    await expect(page.getByText(await done.innerText()).last()).toBeVisible();
+    expect(chooser).toBe(false);
   });
-  await tap(page.getByRole('button', { name: '拍照' }));
-  await expect(page.getByText(await done.innerText()).last()).toBeVisible();
-  expect(chooser).toBe(false);
 });
 
 test('a fix whose accuracy circle is larger than the fence is refused with what to do', async ({
