@@ -12,6 +12,7 @@ import {
   DEMO_COMPANY_ID,
   SMS_CODE,
   apiData,
+  fillIn,
   openApp,
   openSignedIn,
   setUpPattern,
@@ -34,11 +35,13 @@ async function openConsole(
   browser: Browser,
   info: TestInfo,
   viewport = CONSOLE_SCREEN,
+  timezoneId?: string,
 ): Promise<Page> {
   const context: BrowserContext = await browser.newContext({
     baseURL: info.project.use.baseURL,
     viewport,
     locale: 'zh-CN',
+    timezoneId,
   });
   const page = await context.newPage();
   await page.goto('/console/');
@@ -407,6 +410,33 @@ test('every console page opens without errors, and the exports download files', 
   await tap(admin.getByRole('button', { name: '导出 CSV' }));
   expect((await report).suggestedFilename()).toMatch(/\.csv$/);
   expect(errors).toEqual([]);
+  await admin.context().close();
+});
+
+test('the records page shows a picked day as the company day, wherever the browser is', async ({
+  browser,
+  page,
+}, info) => {
+  const name = `时区${String(Date.now()).slice(-6)}`;
+  const [category] = (await apiData(page.request, 'zhangwei', 'get', 'zhichu/category')).category;
+  // 5 January 2027 picked on a phone in the company's zone (Shanghai): its midnight
+  const picked = Date.UTC(2027, 0, 4, 16) / 1000;
+  await apiData(page.request, 'zhangwei', 'post', 'zhichu', {
+    pid: category.id,
+    status: 0,
+    imagefile: '[]',
+    info: { name, shoukuanren: '张伟', amount: '12', zhichu_date: picked, mobile: '13800000002' },
+  });
+  // in New York that moment is still 4 January
+  const admin = await openConsole(browser, info, CONSOLE_SCREEN, 'America/New_York');
+  await openMenu(admin, '业务记录');
+  await fillIn(admin.getByLabel('关键词'), name);
+  await admin.getByLabel('关键词').press('Enter');
+  const row = admin.getByRole('row').filter({ hasText: name });
+  await tap(row.getByRole('button', { name: '查看' }));
+  const drawer = admin.getByRole('dialog');
+  await expect(drawer.getByText(name)).toBeVisible();
+  await expect(drawer.getByText('2027-01-05', { exact: true })).toBeVisible();
   await admin.context().close();
 });
 

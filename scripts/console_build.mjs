@@ -13,7 +13,8 @@ export const consoleDistDir = process.env.CONSOLE_DIST_DIR
   ? path.resolve(process.env.CONSOLE_DIST_DIR)
   : path.join(consoleRoot, 'dist');
 
-const SOURCES = ['src', 'index.html', 'package.json', 'vite.config.ts'];
+// the console also reads the module catalogue beside it
+const SOURCES = ['src', 'index.html', 'package.json', 'vite.config.ts', '../catalogue'];
 
 export function consoleBuildIsStale() {
   return buildIsStale(consoleDistDir, consoleRoot, SOURCES);

@@ -14,6 +14,8 @@ export const distDir = process.env.WEB_DIST_DIR
 
 const SOURCES = [
   'src',
+  // the module catalogue shared with the service and the console
+  'catalogue',
   'assets',
   'index.ts',
   'app.config.ts',
@@ -139,9 +141,16 @@ function addEarlyRequest() {
 /**
  * Code a member needs only on some later visit (a notice's HTML body, the month picker of a
  * form, the notices' audio player): the worker keeps each the first time it is loaded instead
- * of fetching it with the shell.
+ * of fetching it with the shell. The pattern hash's JS fallback (`pbkdf2`, `sha256`) is loaded
+ * only where a page has no WebCrypto, which is where no service worker runs either.
  */
-export const LATER_CHUNKS = ['html_view_body', 'day_picker', 'expo_audio_player'];
+export const LATER_CHUNKS = [
+  'html_view_body',
+  'day_picker',
+  'expo_audio_player',
+  'pbkdf2',
+  'sha256',
+];
 
 /**
  * The service worker: keeps the shell (the files of the start, the pages and their pictures and

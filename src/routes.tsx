@@ -2,32 +2,9 @@ import { lazyComponent, type LazyComponent } from './utils/lazy_component';
 import type { RouteName } from './utils/navigator';
 
 // Each page's code is a chunk of its own, fetched on the first visit.
-const CustomerPurchaseListPage = lazyComponent(() =>
-  import('./page/businessManagement/customer/customer_purchase_list_page').then(
-    (m) => m.CustomerPurchaseListPage,
-  ),
-);
-const HehorenListPage = lazyComponent(() =>
-  import('./page/businessManagement/hehoren/hehoren_list_page').then((m) => m.HehorenListPage),
-);
-const ReportListPage = lazyComponent(() =>
-  import('./page/businessManagement/report/report_list_page').then((m) => m.ReportListPage),
-);
-const SealListPage = lazyComponent(() =>
-  import('./page/businessManagement/seal/seal_list_page').then((m) => m.SealListPage),
-);
-const SourceListPage = lazyComponent(() =>
-  import('./page/businessManagement/source/source_list_page').then((m) => m.SourceListPage),
-);
-const StockListPage = lazyComponent(() =>
-  import('./page/businessManagement/stock/stock_list_page').then((m) => m.StockListPage),
-);
-const WagesListPage = lazyComponent(() =>
-  import('./page/businessManagement/wages/wages_list_page').then((m) => m.WagesListPage),
-);
-const ZixunListPage = lazyComponent(() =>
-  import('./page/businessManagement/zixun/zixun_list_page').then((m) => m.ZixunListPage),
-);
+/** The list page of the module declared with the route (all of them share one chunk). */
+const moduleList = (route: RouteName) =>
+  lazyComponent(() => import('./base/list/module_list_page').then((m) => m.moduleRoutePage(route)));
 const DakaInfoPage = lazyComponent(() =>
   import('./page/daka/daka_info_page').then((m) => m.DakaInfoPage),
 );
@@ -69,18 +46,18 @@ const UserInfoCenterPage = lazyComponent(() =>
 
 /** The named routes, in this order; each builds a fresh page. */
 export const ROUTE_TABLE: readonly (readonly [RouteName, LazyComponent<object>])[] = [
-  ['/sealList', SealListPage],
+  ['/sealList', moduleList('/sealList')],
   ['/login', LoginPage],
   ['/localA', LocalAuthPage],
   ['/main', MainPage],
-  ['/wagesList', WagesListPage],
+  ['/wagesList', moduleList('/wagesList')],
   ['/waiqinDK', WaiQinDakaPage],
-  ['/reportList', ReportListPage],
-  ['/zixunList', ZixunListPage],
-  ['/stockList', StockListPage],
-  ['/customerList', CustomerPurchaseListPage],
-  ['/sourceList', SourceListPage],
-  ['/hehoList', HehorenListPage],
+  ['/reportList', moduleList('/reportList')],
+  ['/zixunList', moduleList('/zixunList')],
+  ['/stockList', moduleList('/stockList')],
+  ['/customerList', moduleList('/customerList')],
+  ['/sourceList', moduleList('/sourceList')],
+  ['/hehoList', moduleList('/hehoList')],
   ['/userInfo', UserInfoCenterPage],
   ['/about', AboutPage],
   ['/appInfo', AppAboutInfoPage],

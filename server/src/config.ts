@@ -1,4 +1,5 @@
 // Settings of the server. Every value can be given as an environment variable (see README).
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './util/dates';
@@ -16,6 +17,8 @@ export interface ServerSettings {
   host: string;
   port: number;
   dataDir: string;
+  /** Directory of uploaded files (shared by every server of one database); null: `uploads/` in `dataDir`. */
+  uploadsDir: string | null;
   /** Directory of the app's web build, served at "/"; null or missing serves the API only. */
   webDir: string | null;
   /** Directory of the company console's build, served at "/console/". */
@@ -54,6 +57,13 @@ export interface ServerSettings {
   keepAliveTimeoutSeconds: number;
   idleTimeoutSeconds: number;
   maxConnections: number;
+  /** Open connections one client address may hold at once (trusted proxies are not counted). */
+  maxConnectionsPerAddress: number;
+  /**
+   * Addresses or subnets (CIDR) of the reverse proxies in front of this server; a request from
+   * one of them is taken to come from the address its X-Forwarded-For names. Empty: none.
+   */
+  trustProxy: string[];
   /** SQLite's synchronous mode: how far a write reaches the disk before it is answered. */
   sqliteSynchronous: SqliteSynchronous;
   /** A PostgreSQL address (postgres://…); null keeps the embedded SQLite database of `dataDir`. */
@@ -120,6 +130,27 @@ function databaseUrlSetting(env: NodeJS.ProcessEnv): string | null {
   return raw;
 }
 
+/** One proxy address ("10.0.0.5", "::1") or subnet ("10.0.0.0/8"), as written; throws on any other text. */
+export function proxyEntry(entry: string): { address: string; prefix: number | null; family: 'ipv4' | 'ipv6' } {
+  const [address = '', prefixText, extra] = entry.split('/');
+  const version = net.isIP(address);
+  const bits = version === 4 ? 32 : 128;
+  const prefix = prefixText === undefined ? null : Number(prefixText);
+  if (version === 0 || extra !== undefined || (prefix !== null && !(/^\d{1,3}$/.test(prefixText ?? '') && prefix <= bits))) {
+    throw new Error(`Setting TRUST_PROXY must list addresses or subnets such as 10.0.0.0/8, got "${entry}"`);
+  }
+  return { address, prefix, family: version === 4 ? 'ipv4' : 'ipv6' };
+}
+
+function trustProxySetting(env: NodeJS.ProcessEnv): string[] {
+  const entries = (env.TRUST_PROXY ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  entries.forEach(proxyEntry);
+  return entries;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const smsCode = env.SMS_FIXED_CODE ?? '';
   if (smsCode !== '' && !/^\d{6}$/.test(smsCode)) throw new Error('Setting SMS_FIXED_CODE must be six digits');
@@ -130,6 +161,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     host: textSetting(env, 'HOST', '127.0.0.1'),
     port: intSetting(env, 'PORT', 8080, 0, 65535),
     dataDir,
+    uploadsDir: env.UPLOADS_DIR ? path.resolve(env.UPLOADS_DIR) : null,
     webDir,
     consoleDir,
     tokenTtlSeconds: lifetimeSetting(env, 'TOKEN_TTL_SECONDS', 'TOKEN_TTL_HOURS', 3600, 168, 24 * 365),
@@ -158,6 +190,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     keepAliveTimeoutSeconds: intSetting(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 5, 1, 600),
     idleTimeoutSeconds: intSetting(env, 'IDLE_TIMEOUT_SECONDS', 60, 1, 3600),
     maxConnections: intSetting(env, 'MAX_CONNECTIONS', 1000, 1, 1_000_000),
+    maxConnectionsPerAddress: intSetting(env, 'MAX_CONNECTIONS_PER_ADDRESS', 50, 1, 1_000_000),
+    trustProxy: trustProxySetting(env),
     sqliteSynchronous: synchronousSetting(env),
     databaseUrl: databaseUrlSetting(env),
     databasePoolSize: intSetting(env, 'DATABASE_POOL_SIZE', 10, 1, 1000),

@@ -13,7 +13,9 @@ import { settingsFromEnv, type ServerSettings } from './config';
 import { boundOriginOf, uploadsDirOf, type AppContext } from './context';
 import { openDataStore, type DataStore } from './db/engine';
 import { Repositories } from './repositories';
+import { capConnectionsPerAddress } from './http/connections';
 import { ApiError, fail } from './http/envelope';
+import { databaseRateLimitStore } from './http/rate_limit_store';
 import { sweepUploads } from './http/uploads';
 import { registerWeb } from './http/web';
 import { registerAccountRoutes, SIGN_IN_ROUTES } from './routes/account';
@@ -27,6 +29,7 @@ import { registerPersonalRoutes } from './routes/personal';
 import { registerReadStateRoutes } from './routes/read_state';
 import { registerRecordRoutes } from './routes/records';
 import { registerTaskRoutes } from './routes/tasks';
+import { jobLease } from './jobs/lease';
 import { seedDemo } from './seed/demo';
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -104,6 +107,7 @@ function httpServer(settings: ServerSettings) {
     );
     server.maxConnections = settings.maxConnections;
     cutIdleConnections(server, settings.idleTimeoutSeconds * 1000);
+    capConnectionsPerAddress(server, settings);
     return server;
   };
 }
@@ -166,7 +170,7 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
   const app = Fastify({
     logger: settings.logRequests,
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     serverFactory: httpServer(settings),
     return503OnClosing: true,
     clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
@@ -231,6 +235,7 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
     global: false,
     max: settings.rateLimitPerMinute,
     timeWindow: 60_000,
+    store: databaseRateLimitStore(ctx.repos),
     errorResponseBuilder: (request) =>
       SIGN_IN_ROUTES.includes(request.routeOptions.url ?? '') ? ApiError.signIn(429, RATE_LIMITED) : ApiError.tooMany(RATE_LIMITED),
   });
@@ -273,9 +278,11 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
 
 /** Housekeeping while the server runs: unused uploads and spent SMS codes go. */
 function startSweeps(ctx: AppContext): () => void {
+  const holdsLease = jobLease(ctx.repos, 'sweeps', ctx.settings.uploadSweepMinutes * 60);
   const sweep = async () => {
     try {
-      sweepUploads(ctx);
+      if (!(await holdsLease())) return;
+      await sweepUploads(ctx);
       await pruneSmsCodes(ctx.repos, ctx.settings.smsResendSeconds);
     } catch (error) {
       ctx.log(`[sweep] ${error instanceof Error ? error.message : String(error)}`);
@@ -312,8 +319,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       store,
       repos: Repositories.of(store),
       settings,
-      uploadsDir: uploadsDirOf(settings.dataDir),
-      serverKey: loadServerKey(settings.dataDir),
+      uploadsDir: settings.uploadsDir ?? uploadsDirOf(settings.dataDir),
+      serverKey: await loadServerKey(Repositories.of(store), settings.dataDir),
       log,
     };
     if (settings.seedDemo) await seedDemo(ctx);

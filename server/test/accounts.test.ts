@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { PASSWORDS, SMS_CODE, dataOf, startTestServer, type TestServer } from './helpers';
@@ -123,9 +124,7 @@ test('SMS codes: a day has a cap of codes and of wrong codes per number; a new c
   assert.deepEqual([locked.http, locked.body.message], [429, '验证码错误次数过多，请明天再试']);
 });
 
-test('SMS codes are stored as keyed hashes with a key made once in the data directory; spent codes are pruned', async () => {
-  const keyFile = path.join(t.dataDir, 'server.key');
-  assert.equal(fs.statSync(keyFile).mode & 0o777, 0o600);
+test('SMS codes are stored as keyed hashes with a key made once and kept in the database; spent codes are pruned', async () => {
   const rows = await t.withDb((db) => db.selectFrom('sms_codes').select(['mobile', 'purpose', 'code_hash']).execute());
   assert.ok(rows.length > 0);
   for (const row of rows) {
@@ -133,10 +132,26 @@ test('SMS codes are stored as keyed hashes with a key made once in the data dire
     assert.notEqual(row.code_hash, plain);
     assert.ok(!row.code_hash.includes(SMS_CODE));
   }
-  const key = fs.readFileSync(keyFile, 'utf8');
-  const again = await startTestServer({ dataDir: t.dataDir, seedDemo: false, databaseUrl: t.server.settings.databaseUrl });
+  const storedKey = () => t.withDb((db) => db.selectFrom('server_secrets').select(['name', 'value']).execute());
+  const key = await storedKey();
+  assert.equal(key.length, 1);
+  assert.equal(Buffer.from(key[0]?.value ?? '', 'base64').length, 32);
+  // another server of the same database, with a data directory of its own, uses the same key
+  const otherDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-node-'));
+  const again = await startTestServer({ dataDir: otherDir, seedDemo: false, databaseUrl: t.server.settings.databaseUrl });
   await again.server.close();
-  assert.equal(fs.readFileSync(keyFile, 'utf8'), key, 'the key is kept');
+  fs.rmSync(otherDir, { recursive: true, force: true });
+  assert.deepEqual(await storedKey(), key, 'the key is kept');
+  assert.equal(fs.existsSync(path.join(t.dataDir, 'server.key')), false, 'no key file is written');
+
+  // the key file of an earlier version is taken over, so codes it keyed stay valid
+  const oldDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-old-'));
+  const oldKey = crypto.randomBytes(32).toString('base64');
+  fs.writeFileSync(path.join(oldDir, 'server.key'), oldKey, { mode: 0o600 });
+  const upgraded = await startTestServer({ dataDir: oldDir });
+  assert.deepEqual(await upgraded.withDb((db) => db.selectFrom('server_secrets').select('value').execute()), [{ value: oldKey }]);
+  await upgraded.server.close();
+  fs.rmSync(oldDir, { recursive: true, force: true });
 
   // an expired code is removed when the next code is made
   const short = await startTestServer({ smsCodeTtlSeconds: 1, smsResendSeconds: 0 });

@@ -67,3 +67,30 @@ test('password changes, recoveries and lockouts, never with a password', async (
   const everything = JSON.stringify(rowsOf(await t.call('GET', '/api/console/audit?count=100', { token: admin.token })));
   for (const secret of ['member-pass-2', PASSWORDS.member, 'wangfang-9', 'wrong-']) assert.ok(!everything.includes(secret), secret);
 });
+
+test('quick-unlock and SMS-code lockouts are logged once each, without the secret or the code', async () => {
+  for (const secret of ['stale-unlock-1', 'stale-unlock-2']) {
+    const answers = [];
+    for (let i = 0; i < 6; i++) answers.push((await t.call('POST', 'login/server', { body: { id: stock.uid, unlock: secret } })).body.code);
+    assert.deepEqual(answers, [422, 422, 422, 422, 422, 429]);
+  }
+  const unlockLockouts = await audit('account.unlock_lockout');
+  assert.equal(unlockLockouts.length, 1, 'once per lockout window, however many devices are locked');
+  assert.deepEqual(
+    [unlockLockouts[0]?.actor_name, unlockLockouts[0]?.target_id, unlockLockouts[0]?.summary],
+    ['李娜', stock.uid, '李娜（lina）快捷登录失败次数过多，该设备已锁定15分钟'],
+  );
+
+  const refusals = [];
+  for (let i = 0; i < 12; i++) refusals.push((await t.call('POST', 'mobile_login', { body: { mobile: '13800000006', code: `99999${i % 10}` } })).body.code);
+  assert.deepEqual(refusals.slice(9), [422, 429, 429], 'the tenth wrong code locks the number');
+  // a number without an account locks too, but no company is told
+  for (let i = 0; i < 10; i++) await t.call('POST', 'register', { body: { mobile: '13900000077', code: '999999', password: 'new-member-1', password_confirmation: 'new-member-1', name: '新人', company: 1 } });
+  const smsLockouts = await audit('account.sms_lockout');
+  assert.deepEqual(
+    smsLockouts.map((e) => [e.actor_name, e.summary]),
+    [['古丽', '古丽（guli）验证码错误次数过多，该手机号的验证码已锁定一天']],
+  );
+  const everything = JSON.stringify(rowsOf(await t.call('GET', '/api/console/audit?count=100', { token: admin.token })));
+  for (const secret of ['stale-unlock', '99999']) assert.ok(!everything.includes(secret), secret);
+});

@@ -1,39 +1,14 @@
 // A server process killed with SIGKILL while writes arrive: every write it answered is there
 // after a restart, on SQLite (WAL, synchronous FULL) and on PostgreSQL (synchronous commits).
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { SERVER_ROOT } from '../src/config';
 import { TEST_ENGINE, freshPostgresDatabase } from './helpers';
+import { post, startProcess } from './processes';
 
 const PASSWORD = 'member-pass-1';
-
-async function startProcess(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: SERVER_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const url = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve(match[1]!);
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => reject(new Error(`the server ended (${code}): ${output}`)));
-  });
-  return { child, url };
-}
-
-async function post(url: string, apiPath: string, body: unknown, token?: string): Promise<{ code?: number; data?: { id?: number; token?: string } }> {
-  const response = await fetch(`${url}/api/admin/${apiPath}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as { code?: number; data?: { id?: number; token?: string } };
-}
 
 test('writes answered before a SIGKILL are all there after the restart', async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-kill-'));

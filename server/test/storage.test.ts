@@ -38,7 +38,7 @@ test('the rendered SQL of every repository query is current (npm run sql --prefi
  * signs in (SMS codes and their counts, sign-in failures, keyed by number or typed name), the kinds
  * of rewards, and the migrations.
  */
-const GLOBAL_TABLES = ['companies', 'sms_codes', 'sms_events', 'sign_in_failures', 'reward_types', 'schema_migrations'];
+const GLOBAL_TABLES = ['companies', 'sms_codes', 'sms_events', 'sign_in_failures', 'reward_types', 'schema_migrations', 'server_secrets', 'rate_limits', 'job_leases'];
 
 interface IndexInfo {
   table: string;

@@ -123,6 +123,48 @@ describe('saving', () => {
     subscription.cancel();
   });
 
+  test('a date is needed for a new record; an existing one stored without it saves unchanged', async () => {
+    class DatedForm extends SampleForm {
+      override fields(): OperationBean[] {
+        const info = (this.itemData?.info ?? {}) as JsonMap;
+        return [
+          new OperationBean({
+            viewKey: ViewKeys.input,
+            title: '请输入名称',
+            defValue: info.name ?? undefined,
+          }),
+          new OperationBean({
+            viewKey: ViewKeys.calendar,
+            title: '盖章时间',
+            defValue: info.date ?? undefined,
+          }),
+        ];
+      }
+      override submitData(list: OperationBean[]): Promise<void> {
+        return this.sendData(
+          'sample',
+          { info: { name: list[0].value, date: list[1].value } },
+          this.recordId,
+        );
+      }
+    }
+    const fresh = new DatedForm({ roles: { add: true, update: true } });
+    fresh.start({});
+    fresh.list[0].value = '合同';
+    await fresh._save();
+    expect(app.toasts).toEqual(['盖章时间']);
+    expect(app.server.seen).toHaveLength(0);
+
+    const stored = new DatedForm({
+      itemData: { id: 5, info: { name: '合同', date: null } },
+      roles: { update: true },
+    });
+    stored.start({});
+    await stored._save();
+    expect(app.toasts.filter((toast) => toast === '盖章时间')).toHaveLength(1);
+    expect(lastSent(app, 'put').json).toEqual({ id: 5, info: { name: '合同' }, imagefile: '[]' });
+  });
+
   test('a refused save keeps the form open with its entries and names the reason', async () => {
     app.server.reply('sample', { status: 422, body: { code: 422, message: '请填写金额' } });
     const form = open(undefined, { add: true });

@@ -204,7 +204,7 @@ export abstract class BaseOperationPageNewState extends ChangeNotifier {
   _save = async (): Promise<void> => {
     if (this.sending) return;
     this.list.forEach((bean) => completeValue(bean));
-    const empty = firstEmptyField(this.list);
+    const empty = firstEmptyField(this.list, { existing: this.recordId !== -1 });
     if (empty) {
       showToast(empty.title);
       return;

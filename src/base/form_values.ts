@@ -34,16 +34,22 @@ export function completeValue(bean: OperationBean, { falseCounts = true } = {}):
 
 /**
  * The first field before the approval line that the member must still fill, if any. A menu is
- * filled only by an option it still offers.
+ * filled only by an option it still offers. A new record needs its dates; an existing one may
+ * keep a date it was stored without (the service keeps dates optional), so saving it unchanged
+ * does not stop at that date.
  */
-export function firstEmptyField(list: readonly OperationBean[]): OperationBean | undefined {
+export function firstEmptyField(
+  list: readonly OperationBean[],
+  { existing = false } = {},
+): OperationBean | undefined {
   for (const bean of list) {
     if (bean.viewKey === ViewKeys.line) return undefined;
     if (
       bean.readOnly ||
       bean.optional ||
       bean.viewKey === ViewKeys.img ||
-      bean.viewKey === ViewKeys.editor
+      bean.viewKey === ViewKeys.editor ||
+      (existing && bean.viewKey === ViewKeys.calendar)
     ) {
       continue;
     }

@@ -1,6 +1,12 @@
 import type { IconName } from '../widget/icon';
 import type { JsonMap } from './json';
 import {
+  COMMON_STATUSES,
+  RECORD_MODULES,
+  moduleOf,
+  type ModuleDeclaration,
+} from './module_catalogue';
+import {
   getOperationStatus,
   operationStatusCheckData,
   operationStatusData,
@@ -21,35 +27,44 @@ export interface TitleAction {
   readonly onPress: () => void;
 }
 
-function tabs(...entries: readonly (readonly [number, string])[]): StatusTabList {
-  return Object.freeze(entries.map(([id, name]) => Object.freeze({ name, id })));
+function tabs(statuses: ModuleDeclaration['statuses']): StatusTabList {
+  return Object.freeze(statuses.map(({ id, name }) => Object.freeze({ name, id })));
+}
+
+/** in progress, waiting for review, done: the tabs of modules without their own */
+const COMMON_TABS = tabs(COMMON_STATUSES);
+
+/** The status tabs of a module of the catalogue, built once. */
+const tabsByModule = new Map<string, StatusTabList>();
+export function statusTabs(module: ModuleDeclaration): StatusTabList {
+  let list = tabsByModule.get(module.key);
+  if (!list) {
+    list = module.statuses === COMMON_STATUSES ? COMMON_TABS : tabs(module.statuses);
+    tabsByModule.set(module.key, list);
+  }
+  return list;
+}
+
+function tabsOf(key: string): StatusTabList {
+  const module = moduleOf(key);
+  return module ? statusTabs(module) : [];
 }
 
 /** Shared pieces of the record status workflow. */
 export const StaticData = {
   /** the shared tab list: in progress, waiting for review, done */
-  statusList: tabs([0, '进行中'], [1, '待审核'], [2, '已完成']),
+  statusList: COMMON_TABS,
 
-  expandTabs: tabs([0, '结算中'], [1, '已审核'], [2, '已结算'], [3, '已检查']),
-  incomeTabs: tabs([0, '收入中'], [1, '已审核'], [2, '已收入'], [3, '已检查']),
-  sealTabs: tabs([0, '申请中'], [1, '已审核'], [2, '已盖章'], [3, '已检查']),
-  wagesTabs: tabs([0, ' 审核中'], [1, ' 已审核'], [2, ' 已打款'], [3, ' 已检查']),
-  reportTabs: tabs([1, '待审核'], [2, '已完成']),
-  stockTabs: tabs([1, '待审核'], [2, '库存列表']),
+  expandTabs: tabsOf('zhichu'),
+  incomeTabs: tabsOf('shouru'),
+  sealTabs: tabsOf('gaizhang'),
+  wagesTabs: tabsOf('gongzi'),
+  reportTabs: tabsOf('huibao'),
+  stockTabs: tabsOf('kucun'),
 
   /** The status tabs of each record module, by the service's module key. */
   get moduleTabs(): Readonly<Record<string, StatusTabList>> {
-    return {
-      zhichu: StaticData.expandTabs,
-      shouru: StaticData.incomeTabs,
-      gaizhang: StaticData.sealTabs,
-      gongzi: StaticData.wagesTabs,
-      huibao: StaticData.reportTabs,
-      zixun: StaticData.statusList,
-      kucun: StaticData.stockTabs,
-      jinhuo: StaticData.statusList,
-      partner: StaticData.statusList,
-    };
+    return Object.fromEntries(RECORD_MODULES.map((module) => [module.key, statusTabs(module)]));
   },
 
   /**
@@ -57,11 +72,7 @@ export const StaticData = {
    * it only while it is there (purchase customers keep one list, asked for with status 1).
    */
   get firstStatus(): Readonly<Record<string, number>> {
-    const first = Object.entries(StaticData.moduleTabs).map(([module, list]) => [
-      module,
-      list[0]?.id ?? 0,
-    ]);
-    return { ...Object.fromEntries(first), jinhuo: 1 };
+    return Object.fromEntries(RECORD_MODULES.map((module) => [module.key, module.firstStatus]));
   },
 
   /** The approval sections of the record forms: a choice of status, or an approved switch. */

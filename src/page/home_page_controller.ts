@@ -2,7 +2,8 @@ import { UserInfo } from '../bean/user_info';
 import type { JsonBean } from '../bean/json_bean';
 import { AppConfig } from '../common/app_config';
 import { asList, asRecord, isRecord, type JsonMap } from '../common/json';
-import { entryCode, RoleUtil, WorkPagesKey, type ModuleEntry } from '../common/role_util';
+import { MODULES, type ModuleDeclaration } from '../common/module_catalogue';
+import { entryCode, RoleUtil, type ModuleEntry, type WorkPagesKey } from '../common/role_util';
 import { showMessageDialog } from '../dialog/alert_dialogs';
 import { Api } from '../http/api_config';
 import { HttpUtils } from '../http/http_utils';
@@ -38,65 +39,28 @@ function listPage(
   return (route ? preloadRoute(route) : Promise.resolve()).then(() => ({ forward, state }));
 }
 
+/** The list page of a record module, as the code that opens it. */
+function moduleListPage(module: ModuleDeclaration): () => Promise<ModuleListPage> {
+  const route = module.app.route as RouteName | undefined;
+  return () =>
+    import('../base/list/module_list_page').then(({ ModuleListPage, ModuleListState }) =>
+      listPage(
+        (context, entry) => ModuleListPage.forward(context, module, entry),
+        // a page opened by its route takes the entry from the route
+        (entry) => new ModuleListState(module, route ? undefined : entry),
+        route,
+      ),
+    );
+}
+
 /** The list page of each module kind, as the code that opens it. */
-const MODULE_LIST_PAGES: Partial<Record<WorkPagesKey, () => Promise<ModuleListPage>>> = {
-  [WorkPagesKey.expand]: () =>
-    import('./businessManagement/finance/finance_list_page').then(
-      ({ FinanceListPage, _FinanceListPage }) =>
-        listPage(
-          (context, entry) => FinanceListPage.forward(context, entry, WorkPagesKey.expand),
-          (entry) => new _FinanceListPage(entry, WorkPagesKey.expand),
-        ),
-    ),
-  [WorkPagesKey.income]: () =>
-    import('./businessManagement/finance/finance_list_page').then(
-      ({ FinanceListPage, _FinanceListPage }) =>
-        listPage(
-          (context, entry) => FinanceListPage.forward(context, entry, WorkPagesKey.income),
-          (entry) => new _FinanceListPage(entry, WorkPagesKey.income),
-        ),
-    ),
-  [WorkPagesKey.seal]: () =>
-    import('./businessManagement/seal/seal_list_page').then(({ SealListPage, _SealListPage }) =>
-      listPage(SealListPage.forward, () => new _SealListPage(), '/sealList'),
-    ),
-  [WorkPagesKey.wages]: () =>
-    import('./businessManagement/wages/wages_list_page').then(({ WagesListPage, _WagesListPage }) =>
-      listPage(WagesListPage.forward, () => new _WagesListPage(), '/wagesList'),
-    ),
-  [WorkPagesKey.report]: () =>
-    import('./businessManagement/report/report_list_page').then(
-      ({ ReportListPage, _ReportListPage }) =>
-        listPage(ReportListPage.forward, () => new _ReportListPage(), '/reportList'),
-    ),
-  [WorkPagesKey.zixun]: () =>
-    import('./businessManagement/zixun/zixun_list_page').then(({ ZixunListPage, _ZixunListPage }) =>
-      listPage(ZixunListPage.forward, () => new _ZixunListPage(), '/zixunList'),
-    ),
-  [WorkPagesKey.stock]: () =>
-    import('./businessManagement/stock/stock_list_page').then(({ StockListPage, _StockListPage }) =>
-      listPage(StockListPage.forward, () => new _StockListPage(), '/stockList'),
-    ),
-  [WorkPagesKey.customer]: () =>
-    import('./businessManagement/customer/customer_purchase_list_page').then(
-      ({ CustomerPurchaseListPage, _CustomerPurchaseListPage }) =>
-        listPage(
-          CustomerPurchaseListPage.forward,
-          () => new _CustomerPurchaseListPage(),
-          '/customerList',
-        ),
-    ),
-  [WorkPagesKey.hehoren]: () =>
-    import('./businessManagement/hehoren/hehoren_list_page').then(
-      ({ HehorenListPage, _HehorenListPage }) =>
-        listPage(HehorenListPage.forward, () => new _HehorenListPage(), '/hehoList'),
-    ),
-  [WorkPagesKey.source]: () =>
-    import('./businessManagement/source/source_list_page').then(
-      ({ SourceListPage, _SourceListPage }) =>
-        listPage(SourceListPage.forward, () => new _SourceListPage(), '/sourceList'),
-    ),
-};
+const MODULE_LIST_PAGES: Partial<Record<WorkPagesKey, () => Promise<ModuleListPage>>> =
+  Object.fromEntries(
+    MODULES.filter((module) => module.page === 'records').map((module) => [
+      module.app.kind,
+      moduleListPage(module),
+    ]),
+  );
 
 /**
  * Fetches the code of every module list page ahead of a tap, and runs the modules of the views

@@ -76,6 +76,8 @@ export const ACTION_LABELS: Record<string, string> = {
   'account.password': '修改密码',
   'account.recover': '找回密码',
   'account.lockout': '账号锁定',
+  'account.unlock_lockout': '快捷登录锁定',
+  'account.sms_lockout': '验证码锁定',
 };
 
 /** The Chinese names of the fields that the log keeps before and after a change. */

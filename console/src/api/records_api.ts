@@ -6,9 +6,23 @@ export interface RecordModule {
   key: string;
   title: string;
   statuses: { value: number; label: string }[];
-  fields: { key: string; label: string }[];
+  fields: RecordField[];
   categories: boolean;
   subjectUser: boolean;
+}
+
+export interface RecordField {
+  key: string;
+  label: string;
+  /** "date" for a day or a moment, which `withTime` tells apart */
+  kind: string;
+  withTime: boolean;
+}
+
+/** The record modules with the time zone of the company, in which their dates are shown. */
+export interface RecordModules {
+  modules: RecordModule[];
+  timeZone: string;
 }
 
 export interface BusinessRecord {
@@ -46,7 +60,12 @@ export function readRecordModule(value: unknown): RecordModule {
     }),
     fields: asList(row.fields).map((item) => {
       const field = asRecord(item);
-      return { key: asText(field.key), label: asText(field.label) };
+      return {
+        key: asText(field.key),
+        label: asText(field.label),
+        kind: asText(field.kind),
+        withTime: asBool(field.with_time),
+      };
     }),
     categories: asBool(row.categories),
     subjectUser: asBool(row.subject_user),
@@ -73,30 +92,69 @@ export function readRecord(value: unknown): BusinessRecord {
   };
 }
 
-/** Whether a field holds a date: its key says so ("zhichu_date", "jinhuotime", "time"). */
-export function isDateField(key: string): boolean {
-  return /(_date|time)$/i.test(key);
+/** How a field's value is shown: a date field as the day or the moment in the company's zone. */
+export interface ValueFormat {
+  field?: Pick<RecordField, 'kind' | 'withTime'>;
+  timeZone?: string;
 }
 
-function dateText(seconds: number): string {
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The wall-clock parts of a moment in a time zone (the browser's when none or an unknown one is given). */
+function wallClock(seconds: number, timeZone: string | undefined): number[] {
   const date = new Date(seconds * 1000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  if (timeZone) {
+    try {
+      const parts = new Intl.DateTimeFormat('en-US', {
+        timeZone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+      }).formatToParts(date);
+      const part = (type: Intl.DateTimeFormatPartTypes) =>
+        Number(parts.find((item) => item.type === type)?.value ?? 0);
+      return [part('year'), part('month'), part('day'), part('hour'), part('minute')];
+    } catch {
+      // an unknown zone: the browser's own below
+    }
+  }
+  return [
+    date.getFullYear(),
+    date.getMonth() + 1,
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+  ];
 }
 
 /**
- * A field's value as text for the record view: lists joined, objects by their name, dates (whole
- * seconds since 1970) as a day.
+ * A moment (whole seconds since 1970) as the company's clocks show it: "2026-12-04 09:30", or for
+ * a picked day "2026-12-04". Phones send a picked day as their own midnight, which in the
+ * company's zone lies up to half a day either side of its midnight: the nearest one is the day.
  */
-export function fieldText(value: unknown, key = ''): string {
+export function dateText(seconds: number, withTime: boolean, timeZone?: string): string {
+  const [year, month, day, hour, minute] = wallClock(
+    withTime ? seconds : seconds + 12 * 3600,
+    timeZone,
+  );
+  const dayText = `${year}-${pad(month ?? 0)}-${pad(day ?? 0)}`;
+  return withTime ? `${dayText} ${pad(hour ?? 0)}:${pad(minute ?? 0)}` : dayText;
+}
+
+/** A field's value as text for the record view: lists joined, objects by their name, dates in the company's zone. */
+export function fieldText(value: unknown, format: ValueFormat = {}): string {
   if (Array.isArray(value))
     return value
       .map((item) => fieldText(item))
       .filter(Boolean)
       .join('、');
-  if (key && isDateField(key)) {
+  if (format.field?.kind === 'date') {
     const seconds = asInt(value);
-    if (seconds !== undefined && seconds > 0) return dateText(seconds);
+    if (seconds !== undefined && seconds > 0)
+      return dateText(seconds, format.field.withTime, format.timeZone);
   }
   const row = asRecord(value);
   if (Object.keys(row).length > 0) return asText(row.name) || asText(row.title) || '';
@@ -104,10 +162,9 @@ export function fieldText(value: unknown, key = ''): string {
   return asText(value);
 }
 
-export async function getRecordModules(api: ConsoleApi): Promise<RecordModule[]> {
-  return asList(asRecord((await api.get('console/record-modules')).data).modules).map(
-    readRecordModule,
-  );
+export async function getRecordModules(api: ConsoleApi): Promise<RecordModules> {
+  const data = asRecord((await api.get('console/record-modules')).data);
+  return { modules: asList(data.modules).map(readRecordModule), timeZone: asText(data.time_zone) };
 }
 
 function filterQuery(filters: RecordFilters): Query {

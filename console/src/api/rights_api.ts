@@ -1,14 +1,9 @@
+import type { RightName } from '../common/catalogue';
 import { asBool, asRecord, asList, asText, asTextList } from '../common/json';
 import type { ConsoleApi } from './client';
 
-export const RIGHT_NAMES = ['add', 'update', 'all', 'delete'] as const;
-export type RightName = (typeof RIGHT_NAMES)[number];
-export const RIGHT_LABELS: Record<RightName, string> = {
-  add: '新增',
-  update: '修改',
-  all: '查看全部',
-  delete: '删除',
-};
+// the rights and their column labels are the module catalogue's
+export { RIGHT_LABELS, RIGHT_NAMES, type RightName } from '../common/catalogue';
 
 export type RightSet = Record<RightName, boolean>;
 

@@ -4,7 +4,7 @@ import { checkVersion, sizeText } from '../api/app_api';
 import { changesOf } from '../api/audit_api';
 import type { Member } from '../api/members_api';
 import { uploadSrc } from '../api/notices_api';
-import { fieldText, readRecord } from '../api/records_api';
+import { dateText, fieldText, readRecord } from '../api/records_api';
 import { hasContent, plainText, safeLink } from '../widgets/html_rules';
 import { checkOptionName } from '../widgets/named_options_editor';
 import { checkMobile, checkName, checkUsername } from './members/member_rules';
@@ -89,11 +89,31 @@ describe('other checks', () => {
     expect(fieldText([{ name: '甲' }, '乙'])).toBe('甲、乙');
     expect(fieldText(true)).toBe('是');
     expect(fieldText(undefined)).toBe('');
-    const day = new Date(2026, 11, 4, 9, 30).getTime() / 1000;
-    expect(fieldText(day, 'zhichu_date')).toBe('2026-12-04');
-    expect(fieldText(String(day), 'jinhuotime')).toBe('2026-12-04');
-    expect(fieldText(1920, 'amount')).toBe('1920');
-    expect(fieldText('', 'zhichu_date')).toBe('');
+    expect(fieldText(1920, { field: { kind: 'text', withTime: false } })).toBe('1920');
+    expect(
+      fieldText('', { field: { kind: 'date', withTime: false }, timeZone: 'Asia/Shanghai' }),
+    ).toBe('');
+  });
+
+  it("shows dates and moments in the company's zone, not the browser's", () => {
+    const day = { kind: 'date', withTime: false };
+    const moment = { kind: 'date', withTime: true };
+    // 2027-01-01 08:00 in Shanghai is midnight UTC
+    const newYear = Date.UTC(2027, 0, 1) / 1000;
+    const cases: [unknown, typeof day, string, string][] = [
+      [newYear, moment, 'Asia/Shanghai', '2027-01-01 08:00'],
+      [newYear, moment, 'Asia/Urumqi', '2027-01-01 06:00'],
+      [String(newYear - 3600), moment, 'Asia/Shanghai', '2027-01-01 07:00'],
+      [newYear, moment, 'America/New_York', '2026-12-31 19:00'],
+      // a day picked on a phone in UTC (its midnight) is that day in Shanghai, not 08:00 of it
+      [newYear, day, 'Asia/Shanghai', '2027-01-01'],
+      // a day picked on a phone in Shanghai (its midnight, 16:00 UTC the day before)
+      [newYear - 8 * 3600, day, 'Asia/Shanghai', '2027-01-01'],
+      [newYear - 8 * 3600, day, 'Europe/London', '2027-01-01'],
+    ];
+    for (const [value, field, timeZone, text] of cases)
+      expect([timeZone, fieldText(value, { field, timeZone })]).toEqual([timeZone, text]);
+    expect(dateText(newYear, true, 'Asia/Shanghai')).toBe('2027-01-01 08:00');
   });
 
   it('lists the fields an audit entry changed, by their Chinese names', () => {

@@ -11,7 +11,8 @@ export type SmsPurpose = (typeof SMS_PURPOSES)[number];
 
 /** Wrong codes after which one code is void. */
 const MAX_ATTEMPTS = 5;
-const DAY = 86400;
+export const SMS_LOCKOUT_SECONDS = 86400;
+const DAY = SMS_LOCKOUT_SECONDS;
 
 export interface SmsRules {
   key: Buffer;
@@ -59,8 +60,16 @@ export type SmsCheck = 'ok' | 'wrong' | 'locked';
  * Checks a code and uses it up when it matches. Wrong codes count: five void the code, and the
  * day's allowance of wrong codes for the number stops every check until the next day. The check
  * and its count are one transaction, so parallel guesses are counted one after the other.
+ * `onLockout` runs, in that transaction, when this wrong code uses up the day's allowance.
  */
-export function consumeSmsCode(repos: Repositories, mobile: string, purpose: SmsPurpose, code: string, rules: SmsRules): Promise<SmsCheck> {
+export function consumeSmsCode(
+  repos: Repositories,
+  mobile: string,
+  purpose: SmsPurpose,
+  code: string,
+  rules: SmsRules,
+  onLockout?: (trx: Repositories) => Promise<void>,
+): Promise<SmsCheck> {
   return repos.transaction(async (trx) => {
     await trx.lock(`sms:${mobile}`);
     const now = nowSeconds();
@@ -70,6 +79,7 @@ export function consumeSmsCode(repos: Repositories, mobile: string, purpose: Sms
     if (!usable || row.code_hash !== codeHash(rules.key, mobile, purpose, code)) {
       if (usable) await trx.sms.countAttempt(mobile, purpose);
       await trx.sms.addEvent(mobile, 'wrong', now);
+      if (onLockout && (await trx.sms.countEventsSince(mobile, 'wrong', now - DAY)) >= rules.dailyWrongCodes) await onLockout(trx);
       return 'wrong';
     }
     await trx.sms.useUp(mobile, purpose);

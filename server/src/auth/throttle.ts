@@ -4,7 +4,8 @@
 import { nowSeconds } from '../db/database';
 import type { Repositories } from '../repositories';
 
-const WINDOW_SECONDS = 15 * 60;
+export const LOCKOUT_SECONDS = 15 * 60;
+const WINDOW_SECONDS = LOCKOUT_SECONDS;
 const MAX_FAILURES = 5;
 
 /**
@@ -22,15 +23,22 @@ export function admitCheck(repos: Repositories, subject: string): Promise<boolea
   });
 }
 
-/** A check that happens within the transaction: `check` runs only while the subject is not locked out. */
+/**
+ * A check that happens within the transaction: `check` runs only while the subject is not locked
+ * out. `onLockout` runs, in the same transaction, when this failure is the one that locks it out.
+ */
 export function checkCounted(
   repos: Repositories,
   subject: string,
   check: (trx: Repositories) => Promise<boolean>,
+  onLockout?: (trx: Repositories) => Promise<void>,
 ): Promise<'ok' | 'wrong' | 'locked'> {
   return repos.transaction(async (trx) => {
     if (!(await admitCheck(trx, subject))) return 'locked';
-    if (!(await check(trx))) return 'wrong';
+    if (!(await check(trx))) {
+      if (onLockout && !(await checksLeft(trx, subject))) await onLockout(trx);
+      return 'wrong';
+    }
     await trx.signInFailures.clear(subject);
     return 'ok';
   });

@@ -308,6 +308,14 @@ const MIGRATIONS: readonly string[] = [
   CREATE UNIQUE INDEX clock_ins_client ON clock_ins(company_id, user_id, client_id) WHERE client_id IS NOT NULL;
   CREATE INDEX read_marks_by_member ON read_marks(company_id, user_id, kind, item_id);
   `,
+  // What several API servers on one database share: the server's secret key, the per-client
+  // call counts of the rate limit, and the lease of the periodic jobs.
+  `
+  CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+  CREATE TABLE rate_limits (key TEXT PRIMARY KEY, window_start INTEGER NOT NULL, hits INTEGER NOT NULL);
+  CREATE INDEX rate_limits_by_window ON rate_limits(window_start);
+  CREATE TABLE job_leases (name TEXT PRIMARY KEY, holder TEXT NOT NULL, expires_at INTEGER NOT NULL);
+  `,
 ];
 
 export const LATEST_VERSION = MIGRATIONS.length;

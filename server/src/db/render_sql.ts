@@ -95,6 +95,10 @@ const CALLS: Record<string, Calls> = {
     deleteExpiredTokens: [[NOW]], insertDevice: [[1, 2, 'hash', NOW]], insertToken: [[1, 'hash', 2, 5, NOW]], trimSessions: [[2, 10]],
     findSession: [['hash', NOW]], deleteToken: [['hash']], findDevice: [[2, 'hash', NOW]], deleteDevice: [[5]], revokeAll: [[2, null], [2, 5]],
   },
+  shared: {
+    secret: [['sms', 'a2V5']], countCall: [['POST/api/admin/login:127.0.0.1', NOW * 1000, 60_000]], pruneCalls: [[NOW * 1000]],
+    takeLease: [['sweeps', 'node-1', NOW, NOW + 3600]],
+  },
   signInFailures: { countSince: [['user:2', NOW]], add: [['user:2', NOW]], deleteOlderThan: [[NOW]], clear: [['user:2']] },
   sms: {
     countEventsSince: [['13800000001', 'wrong', NOW]], addEvent: [['13800000001', 'sent', NOW]], prune: [[NOW, NOW, NOW]],

@@ -260,6 +260,25 @@ export interface SchemaMigrationsTable {
   applied_at: number;
 }
 
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  /** When the current minute of calls began, in milliseconds. */
+  window_start: number;
+  hits: number;
+}
+
+export interface JobLeasesTable {
+  name: string;
+  /** The server process that runs the job until `expires_at` (Unix seconds). */
+  holder: string;
+  expires_at: number;
+}
+
 export interface DB {
   companies: CompaniesTable;
   supply_chains: SupplyChainsTable;
@@ -285,4 +304,7 @@ export interface DB {
   app_releases: AppReleasesTable;
   audit_log: AuditLogTable;
   schema_migrations: SchemaMigrationsTable;
+  server_secrets: ServerSecretsTable;
+  rate_limits: RateLimitsTable;
+  job_leases: JobLeasesTable;
 }

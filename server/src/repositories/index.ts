@@ -15,6 +15,7 @@ import { MemberRepository } from './member.repository';
 import { AttendanceRepository } from './attendance.repository';
 import { CompanyRepository } from './company.repository';
 import { SessionRepository } from './session.repository';
+import { SharedStateRepository } from './shared_state.repository';
 import { SignInFailureRepository } from './sign_in_failure.repository';
 import { SmsRepository } from './sms.repository';
 import { UserRepository } from './user.repository';
@@ -34,6 +35,7 @@ export class Repositories {
   readonly uploads: UploadRepository;
   readonly rewards: RewardRepository;
   readonly sessions: SessionRepository;
+  readonly shared: SharedStateRepository;
   readonly signInFailures: SignInFailureRepository;
   readonly sms: SmsRepository;
   readonly tasks: TaskRepository;
@@ -58,6 +60,7 @@ export class Repositories {
     this.uploads = new UploadRepository(executor, engine);
     this.rewards = new RewardRepository(executor, engine);
     this.sessions = new SessionRepository(executor, engine);
+    this.shared = new SharedStateRepository(executor, engine);
     this.signInFailures = new SignInFailureRepository(executor, engine);
     this.sms = new SmsRepository(executor, engine);
     this.tasks = new TaskRepository(executor, engine);

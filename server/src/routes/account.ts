@@ -3,8 +3,8 @@ import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { readNewPassword } from '../auth/password_policy';
 import { hashPassword, hashSecret, needsRehash, randomSecret, verifyPassword } from '../auth/secrets';
 import { endSession, findDevice, issueSession, revokeSessions, rolesOf, signInRefusal, type UserRow } from '../auth/session';
-import { consumeSmsCode, createSmsCode, isSmsPurpose, type SmsCheck, type SmsPurpose, type SmsRules } from '../auth/sms';
-import { accountSubjectOf, admitCheck, checkCounted, checksLeft, clearFailures } from '../auth/throttle';
+import { consumeSmsCode, createSmsCode, isSmsPurpose, SMS_LOCKOUT_SECONDS, type SmsCheck, type SmsPurpose, type SmsRules } from '../auth/sms';
+import { accountSubjectOf, admitCheck, checkCounted, checksLeft, clearFailures, LOCKOUT_SECONDS } from '../auth/throttle';
 import { fileUrl, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ApiError, ok } from '../http/envelope';
@@ -12,7 +12,7 @@ import { optText, reqText, toInt, type JsonObject } from '../http/json';
 import { open, signedIn } from '../http/routing';
 import { parseObject, parseStringList } from '../modules/fields';
 import { storedImageUrls } from '../modules/records';
-import { recordAudit } from './console/audit';
+import { recordAudit, recordLockout } from './console/audit';
 import { ACCOUNT_NAMES } from './console/members';
 import { readName } from './console/values';
 
@@ -67,7 +67,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     dailyCodes: settings.smsDailyCodes,
     dailyWrongCodes: settings.smsDailyWrongCodes,
   };
-  const checkCode = (mobile: string, purpose: SmsPurpose, code: string) => consumeSmsCode(repos, mobile, purpose, code, smsRules);
+  // the wrong code that locks a member's number is told to the company's administrators
+  const checkCode = (mobile: string, purpose: SmsPurpose, code: string) =>
+    consumeSmsCode(repos, mobile, purpose, code, smsRules, async (trx) => {
+      const user = await trx.users.findByMobile(mobile);
+      if (!user) return;
+      await recordLockout(trx, user, {
+        action: 'account.sms_lockout',
+        summary: `${user.name}（${user.username}）验证码错误次数过多，该手机号的验证码已锁定一天`,
+        windowSeconds: SMS_LOCKOUT_SECONDS,
+      });
+    });
   const signInAnswer = async (user: UserRow): Promise<JsonObject> => ({ ...(await issueSession(repos, user, settings, { newDevice: true })), uid: user.id });
   const storePassword = async (userId: number, password: string) => {
     const hash = await hashPassword(password, settings.passwordHashCost);
@@ -90,11 +100,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (!user || !passwordOk) {
       // the failure that locks an account is told to its company's administrators
       if (user && !(await checksLeft(repos, subject))) {
-        await recordAudit(repos, { user }, {
+        await recordLockout(repos, user, {
           action: 'account.lockout',
-          targetType: 'member',
-          targetId: user.id,
           summary: `${user.name}（${user.username}）密码错误次数过多，已锁定15分钟`,
+          windowSeconds: LOCKOUT_SECONDS,
         });
       }
       return false;
@@ -231,10 +240,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const subject = `device:${id ?? 'none'}:${hashSecret(unlock)}`;
       // the look-up of the secret and its count are one transaction
       let deviceId: number | null = null;
-      const check = await checkCounted(repos, subject, async (trx) => {
-        deviceId = id === undefined || unlock === '' ? null : await findDevice(trx, id, unlock);
-        return deviceId !== null;
-      });
+      const check = await checkCounted(
+        repos,
+        subject,
+        async (trx) => {
+          deviceId = id === undefined || unlock === '' ? null : await findDevice(trx, id, unlock);
+          return deviceId !== null;
+        },
+        // the failure that locks a device out is told to the account's administrators
+        async (trx) => {
+          const owner = id === undefined ? undefined : await trx.users.findById(id);
+          if (!owner) return;
+          await recordLockout(trx, owner, {
+            action: 'account.unlock_lockout',
+            summary: `${owner.name}（${owner.username}）快捷登录失败次数过多，该设备已锁定15分钟`,
+            windowSeconds: LOCKOUT_SECONDS,
+          });
+        },
+      );
       if (check === 'locked') return { status: 'error', code: 429, data: null, message: TOO_MANY };
       const user = deviceId === null || id === undefined ? undefined : await repos.users.findById(id);
       if (check === 'wrong' || deviceId === null || !user) {

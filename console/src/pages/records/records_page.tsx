@@ -45,10 +45,12 @@ import { useLoaded } from '../../common/use_loaded';
 function RecordDrawer({
   module,
   id,
+  timeZone,
   onClose,
 }: {
   module: RecordModule;
   id: number;
+  timeZone: string;
   onClose: () => void;
 }) {
   const api = useApi();
@@ -71,7 +73,7 @@ function RecordDrawer({
             {module.fields.map((field) => (
               <Descriptions.Item key={field.key} label={field.label}>
                 <span style={{ whiteSpace: 'pre-wrap' }}>
-                  {fieldText(record.info[field.key], field.key)}
+                  {fieldText(record.info[field.key], { field, timeZone })}
                 </span>
               </Descriptions.Item>
             ))}
@@ -202,6 +204,7 @@ export function RecordsPage() {
   const api = useApi();
   const feedback = useFeedback();
   const [modules, setModules] = useState<RecordModule[]>([]);
+  const [timeZone, setTimeZone] = useState('');
   const [members, setMembers] = useState<Member[]>([]);
   const [error, setError] = useState('');
   const [selected, setSelected] = useState<number[]>([]);
@@ -225,8 +228,9 @@ export function RecordsPage() {
   useEffect(() => {
     getRecordModules(api)
       .then((found) => {
-        setModules(found);
-        if (found[0]) void model.setFilters({ module: found[0].key });
+        setModules(found.modules);
+        setTimeZone(found.timeZone);
+        if (found.modules[0]) void model.setFilters({ module: found.modules[0].key });
       })
       .catch((failure: unknown) => setError(failureText(failure)));
     listMembers(api, { page: 1, count: 100 })
@@ -346,7 +350,10 @@ export function RecordsPage() {
             key: 'summary',
             ellipsis: true,
             render: (_value: unknown, record: BusinessRecord) =>
-              fieldText(record.info[module?.fields[0]?.key ?? ''], module?.fields[0]?.key),
+              fieldText(record.info[module?.fields[0]?.key ?? ''], {
+                field: module?.fields[0],
+                timeZone,
+              }),
           },
           {
             title: '状态',
@@ -368,7 +375,12 @@ export function RecordsPage() {
         ]}
       />
       {module && opened !== null && (
-        <RecordDrawer module={module} id={opened} onClose={() => setOpened(null)} />
+        <RecordDrawer
+          module={module}
+          id={opened}
+          timeZone={timeZone}
+          onClose={() => setOpened(null)}
+        />
       )}
       {module && approving && (
         <ApproveDialog

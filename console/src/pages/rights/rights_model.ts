@@ -7,7 +7,13 @@ import {
   type RightSet,
   type RightsMatrix,
 } from '../../api/rights_api';
+import { moduleOf } from '../../common/catalogue';
 import { Notifier } from '../../common/notifier';
+
+/** Whether the module's declaration offers the right (a module the console does not know: every right). */
+export function grantable(key: string, right: RightName): boolean {
+  return moduleOf(key)?.rights.includes(right) ?? true;
+}
 
 /** The role strings that a matrix is stored as, in the order the workbench will show them. */
 export function rolesOf(matrix: RightsMatrix): string[] {

@@ -10,7 +10,7 @@ import { useApi } from '../../app/session_context';
 import { useModel } from '../../common/notifier';
 import { useFeedback } from '../../widgets/feedback';
 import { PageTitle } from '../../widgets/page_title';
-import { RightsModel, rolesOf } from './rights_model';
+import { grantable, RightsModel, rolesOf } from './rights_model';
 
 const GROUPS = [
   ['task', '任务'],
@@ -104,14 +104,15 @@ export function RightsPage() {
                 title: columnBox(right, RIGHT_LABELS[right]),
                 key: right,
                 width: 110,
-                render: (_value: unknown, module: ModuleRights) => (
-                  <Checkbox
-                    aria-label={`${module.name} ${RIGHT_LABELS[right]}`}
-                    checked={module[right]}
-                    disabled={draft.admin}
-                    onChange={(event) => model.setRight(module.key, right, event.target.checked)}
-                  />
-                ),
+                render: (_value: unknown, module: ModuleRights) =>
+                  grantable(module.key, right) ? (
+                    <Checkbox
+                      aria-label={`${module.name} ${RIGHT_LABELS[right]}`}
+                      checked={module[right]}
+                      disabled={draft.admin}
+                      onChange={(event) => model.setRight(module.key, right, event.target.checked)}
+                    />
+                  ) : null,
               })),
             ]}
           />

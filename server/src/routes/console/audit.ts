@@ -47,6 +47,20 @@ export async function recordAudit(repos: Repositories, admin: AuditActor, entry:
   await repos.audit.insert(auditRow(admin, entry));
 }
 
+/**
+ * Tells a company's administrators that one of its accounts is locked out: once per lockout
+ * window, however many refused tries or parallel requests lead to it.
+ */
+export async function recordLockout(
+  repos: Repositories,
+  user: AuditActor['user'],
+  lockout: { action: string; summary: string; windowSeconds: number },
+): Promise<void> {
+  const told = await repos.audit.count({ companyId: user.company_id, actorId: user.id, action: lockout.action, from: nowSeconds() - lockout.windowSeconds });
+  if (told > 0) return;
+  await recordAudit(repos, { user }, { action: lockout.action, targetType: 'member', targetId: user.id, summary: lockout.summary });
+}
+
 function parsed(text: string | null): unknown {
   if (text === null) return null;
   try {

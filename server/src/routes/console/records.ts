@@ -84,15 +84,17 @@ function fieldCell(field: FieldDescriptor, value: unknown, zone: string): Cell {
 export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppContext): void {
   const { repos } = ctx;
 
-  router.route('GET', '/record-modules', () =>
+  router.route('GET', '/record-modules', async ({ admin }) =>
     ok({
+      // the console shows dates and times as the company's clocks do, whatever the browser's zone
+      time_zone: await companyZone(ctx, admin.user.company_id),
       modules: RECORD_MODULES.map((key) => {
         const def = MODULES[key];
         return {
           key,
           title: def.title,
           statuses: def.statuses.map((value) => ({ value, label: statusLabel(def, value) })),
-          fields: [...def.fields, ...def.topFields].map((field) => ({ key: field.key, label: field.label, kind: field.kind })),
+          fields: [...def.fields, ...def.topFields].map((field) => ({ key: field.key, label: field.label, kind: field.kind, with_time: field.withTime === true })),
           categories: def.categoryKey !== null,
           subject_user: def.hasSubjectUser,
         };

@@ -4,32 +4,14 @@ import { ApiError, ok } from '../../http/envelope';
 import { isObject, optBool, type JsonObject } from '../../http/json';
 import { idParam } from '../../http/routing';
 import { rolesOf } from '../../auth/session';
+import { RIGHT_NAMES, WORKBENCH_MODULES as CATALOGUE_WORKBENCH } from '../../modules/catalogue';
 import { recordAudit } from './audit';
 import { findMember } from './members';
 import type { ConsoleRouter } from './router';
 
 /** The workbench's modules, in the order the app lists them. */
-export const WORKBENCH_MODULES: ReadonlyArray<{ key: string; name: string }> = [
-  { key: 'zhichu', name: '请求支出' },
-  { key: 'shouru', name: '请求收入' },
-  { key: 'gaizhang', name: '请求盖章' },
-  { key: 'gongzi', name: '请求打工资' },
-  { key: 'huibao', name: '工作汇报' },
-  { key: 'zixun', name: '工作咨询' },
-  { key: 'kucun', name: '库存管理' },
-  { key: 'hetong', name: '合同管理' },
-  { key: 'sucai', name: '素材管理' },
-  { key: 'qingjia', name: '请求请假' },
-  { key: 'business', name: '营业统计' },
-  { key: 'kehu', name: '客户管理' },
-  { key: 'qiankuan', name: '欠款管理' },
-  { key: 'zichan', name: '资产管理' },
-  { key: 'shouyi', name: '收益管理' },
-  { key: 'zongBuDingHuo', name: '总部订货' },
-  { key: 'jiaMengDian', name: '加盟店' },
-  { key: 'jiaoyi', name: '交易报告' },
-];
-export const RIGHTS = ['add', 'update', 'all', 'delete'] as const;
+export const WORKBENCH_MODULES: ReadonlyArray<{ key: string; name: string }> = CATALOGUE_WORKBENCH.map(({ key, name }) => ({ key, name }));
+export const RIGHTS = RIGHT_NAMES;
 type Right = (typeof RIGHTS)[number];
 type RightFlags = Record<Right, boolean>;
 

@@ -40,7 +40,7 @@ describe('gesture set-up', () => {
     await controller._gestureComplete([0, 1, 2, 5]);
     // kept hashed, never as the text of the pattern
     expect(storedPattern()).not.toContain('0, 1, 2, 5');
-    expect(patternMatches(storedPattern(), '[0, 1, 2, 5]')).toBe(true);
+    expect(await patternMatches(storedPattern(), '[0, 1, 2, 5]')).toBe(true);
     expect(app.toasts).toEqual(['手势密码设置成功']);
     expect(navigation.openMain).toHaveBeenCalled();
   });
@@ -62,9 +62,10 @@ describe('gesture set-up', () => {
 });
 
 describe('gesture verification', () => {
-  const hashed = hashPattern('[0, 1, 2, 5]');
+  let hashed = '';
 
   beforeEach(async () => {
+    hashed = await hashPattern('[0, 1, 2, 5]');
     await app.prefs.setString(AppConstants.gestureUnlock, hashed);
     await app.prefs.setInt(AppConstants.uid, 5);
     await app.prefs.setString(AppConstants.unlockSecret, 'dev-secret');
@@ -151,7 +152,7 @@ describe('gesture verification', () => {
     await controller._gestureComplete([0, 4, 8, 5]);
     expect(navigation.openMain).toHaveBeenCalled();
     expect(storedPattern()).not.toContain('0, 4, 8, 5');
-    expect(patternMatches(storedPattern(), '[0, 4, 8, 5]')).toBe(true);
+    expect(await patternMatches(storedPattern(), '[0, 4, 8, 5]')).toBe(true);
     // the next start compares with the hash
     const next = controllerFor(2);
     expect(next.controller.pattern).toBe(storedPattern());

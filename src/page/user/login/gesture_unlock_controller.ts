@@ -79,11 +79,11 @@ export class GestureUnlockController extends ChangeNotifier {
       return;
     }
     const prefs = appPreferences();
-    if (patternMatches(this.pattern, text)) {
+    if (await patternMatches(this.pattern, text)) {
       await prefs.remove(AppConstants.gestureFailures);
       // a pattern stored as text by an earlier version is kept hashed from now on
       if (isPlainPattern(this.pattern)) {
-        this.pattern = hashPattern(text);
+        this.pattern = await hashPattern(text);
         await prefs.setString(AppConstants.gestureUnlock, this.pattern);
       }
       this.updateViewStatus(UnlockStatus.success);
@@ -115,7 +115,7 @@ export class GestureUnlockController extends ChangeNotifier {
   }
 
   async setUpSuccess(): Promise<void> {
-    await appPreferences().setString(AppConstants.gestureUnlock, hashPattern(this.pattern));
+    await appPreferences().setString(AppConstants.gestureUnlock, await hashPattern(this.pattern));
     await appPreferences().remove(AppConstants.gestureFailures);
     this.navigation.openMain();
   }
