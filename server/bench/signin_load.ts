@@ -1,7 +1,8 @@
 // `npm run bench --prefix server`: throughput and latency of the API, compressed and not, alone
 // and while wrong sign-ins keep password hashing (scrypt N = 2^17) busy. The servers under test
-// run in processes of their own: this tree's, and a baseline's (BENCH_BASELINE, a git commit;
-// "none" skips it), measured in turns within the same run so that a busy machine weighs on both.
+// run in processes of their own: this tree's, and a baseline's (BENCH_BASELINE, a git commit, or
+// several separated by commas, the first one giving the ratios; "none" skips it), measured in
+// turns within the same run so that a busy machine weighs on all of them.
 //
 // Settings: BENCH_SECONDS (each measurement, default 2), BENCH_ROUNDS (default 3; medians are
 // printed), BENCH_SIGNIN_CONNECTIONS (default 10), BENCH_PORT (first port, default 18800),
@@ -24,7 +25,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const SIGNIN_CONNECTIONS = Number(process.env.BENCH_SIGNIN_CONNECTIONS ?? 10);
 const FIRST_PORT = Number(process.env.BENCH_PORT ?? 18800);
-const BASELINE = process.env.BENCH_BASELINE ?? DEFAULT_BASELINE;
+const BASELINES = (process.env.BENCH_BASELINE ?? DEFAULT_BASELINE).split(',').map((commit) => commit.trim()).filter((commit) => commit !== '' && commit !== 'none');
 /** Records added to the demo company's expenses, so that the list's first page is full. */
 const EXTRA_RECORDS = 40;
 const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
@@ -58,13 +59,14 @@ const ENDPOINTS: Endpoint[] = [
 ];
 const LIST = ENDPOINTS[1]!;
 
-/** The baseline's server/ folder, taken from git, with this tree's packages. */
+/** The baseline's server/ folder, taken from git with the rest of its tree, with this tree's packages. */
 function baselineTree(commit: string): string | null {
   const repo = execFileSync('git', ['rev-parse', '--show-toplevel'], { cwd: SERVER_DIR, encoding: 'utf8' }).trim();
   const prefix = path.relative(repo, SERVER_DIR);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-baseline-'));
   try {
-    const archive = execFileSync('git', ['archive', '--format=tar', commit, prefix], { cwd: repo, maxBuffer: 256 * 1024 * 1024 });
+    // server/ and the folders beside it that its code may import (such as a shared catalogue)
+    const archive = execFileSync('git', ['archive', '--format=tar', commit], { cwd: repo, maxBuffer: 256 * 1024 * 1024 });
     execFileSync('tar', ['-x', '-C', dir], { input: archive });
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });
@@ -203,11 +205,13 @@ const cell = (s: Summary | null) =>
   s ? `${num(s.perSecond).padStart(6)}/s ${num(s.p50, 1).padStart(6)} ${num(s.p99, 1).padStart(7)}` : ''.padStart(23);
 
 async function main(): Promise<void> {
-  const baselineRoot = BASELINE === 'none' ? null : baselineTree(BASELINE);
+  const baselines = BASELINES.map((commit) => ({ commit, root: baselineTree(commit) })).filter((b): b is { commit: string; root: string } => b.root !== null);
   const servers: Server[] = [];
   try {
     servers.push(await startBenchServer('this tree', SERVER_DIR, FIRST_PORT, true));
-    if (baselineRoot) servers.push(await startBenchServer('baseline', baselineRoot, FIRST_PORT + 1));
+    for (const [index, baseline] of baselines.entries()) {
+      servers.push(await startBenchServer(index === 0 ? 'baseline' : `baseline ${baseline.commit.slice(0, 7)}`, baseline.root, FIRST_PORT + 1 + index));
+    }
 
     const sample = await send(servers[0]!.url, new http.Agent(), callOf(servers[0]!, LIST, 'identity')());
     const rows = (JSON.parse(sample.body.toString()) as { data: { list: { data: unknown[] } } }).data.list.data.length;
@@ -215,7 +219,7 @@ async function main(): Promise<void> {
     console.log(
       `Server bench: ${ROUNDS} rounds of ${SECONDS} s per figure, servers in turns; ${cpus} CPUs, load average ${os.loadavg()[0]!.toFixed(1)} at the start`,
     );
-    console.log(`Baseline: ${baselineRoot ? BASELINE.slice(0, 10) : 'none'}; sign-in load: ${SIGNIN_CONNECTIONS} connections of wrong sign-ins`);
+    console.log(`Baseline: ${baselines.length > 0 ? baselines.map((b) => b.commit.slice(0, 10)).join(', ') : 'none'}; sign-in load: ${SIGNIN_CONNECTIONS} connections of wrong sign-ins`);
     console.log(
       `List answer: ${LIST.path}, ${rows} rows, ${sample.body.length} bytes, brotli ${zlib.brotliCompressSync(sample.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }).length} bytes`,
     );
@@ -288,7 +292,7 @@ async function main(): Promise<void> {
     console.log(`${failed} outside target.`);
   } finally {
     await Promise.all(servers.map(stopServer));
-    if (baselineRoot) fs.rmSync(path.resolve(baselineRoot, '..'), { recursive: true, force: true });
+    for (const baseline of baselines) fs.rmSync(path.resolve(baseline.root, '..'), { recursive: true, force: true });
   }
 }
 

@@ -115,9 +115,8 @@ export async function authenticate(repos: Repositories, request: FastifyRequest)
   if (!token) throw ApiError.sessionExpired();
   const tokenHash = hashSecret(token);
   const session = await repos.sessions.findSession(tokenHash, nowSeconds());
-  if (!session) throw ApiError.sessionExpired();
-  const user = await repos.users.findById(session.user_id);
-  if (!user || signInRefusal(user) !== null) throw ApiError.sessionExpired();
+  if (!session || signInRefusal(session.user) !== null) throw ApiError.sessionExpired();
+  const user = session.user;
   // The app sends company 0 until it has read the member's company from user/info.
   const companyHeader = request.headers.company;
   const company = Array.isArray(companyHeader) ? companyHeader[0] : companyHeader;
@@ -125,5 +124,5 @@ export async function authenticate(repos: Repositories, request: FastifyRequest)
     throw ApiError.forbidden('公司信息不匹配，请重新登录');
   }
   const roles = rolesOf(user);
-  return { user, roles, rights: rightsFromRoles(roles), tokenHash, deviceId: session.device_id };
+  return { user, roles, rights: rightsFromRoles(roles), tokenHash, deviceId: session.deviceId };
 }

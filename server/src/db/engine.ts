@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { ServerSettings } from '../config';
 import { DamagedDatabaseError, openDatabase } from './database';
 import { migratePostgres } from './migrations';
+import { cachedStatements } from './sqlite_statements';
 import type { DB } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -37,7 +38,7 @@ const pgTypes = {
 export async function openDataStore(settings: StoreSettings): Promise<DataStore> {
   if (!settings.databaseUrl) {
     const handle = openDatabase(settings.dataDir, settings.sqliteSynchronous);
-    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: handle }) });
+    const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: cachedStatements(handle) }) });
     return {
       engine: 'sqlite',
       db,

@@ -31,8 +31,8 @@ export interface RecordRow {
   subject_name: string | null;
   /** the company's time zone, read with the record */
   company_time_zone: string;
-  /** JSON list of the record's picture paths that are stored uploads, in the record's order */
-  image_paths: string;
+  /** the record's picture paths that are stored uploads, in the record's order */
+  image_paths: string[];
 }
 
 /** The addresses of the paths that are stored uploads. */
@@ -42,7 +42,7 @@ export async function storedImageUrls(ctx: AppContext, request: FastifyRequest, 
 
 /** The addresses of a row's stored pictures: from its own query when it carries them. */
 function rowImageUrls(ctx: AppContext, request: FastifyRequest, row: RecordRow): string[] {
-  return parseStringList(row.image_paths).map((p) => fileUrl(ctx, request, p));
+  return row.image_paths.map((p) => fileUrl(ctx, request, p));
 }
 
 export function renderRecord(ctx: AppContext, request: FastifyRequest, def: ModuleDefinition, row: RecordRow): JsonObject {

@@ -14,7 +14,7 @@ delete from "tokens" where "user_id" = ? and "token_hash" not in (select "token_
 delete from "devices" where "user_id" = ? and "id" not in (select "id" from "devices" where "user_id" = ? order by "id" desc limit ?);
 
 -- sessions.findSession("hash", 1767225600)
-select "user_id", "device_id" from "tokens" where "token_hash" = ? and "expires_at" > ?;
+select "u".*, "t"."device_id" as "session_device_id" from "tokens" as "t" inner join "users" as "u" on "u"."id" = "t"."user_id" and "u"."company_id" = "t"."company_id" where "t"."token_hash" = ? and "t"."expires_at" > ?;
 
 -- sessions.deleteToken("hash")
 delete from "tokens" where "token_hash" = ?;

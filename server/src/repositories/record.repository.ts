@@ -86,7 +86,7 @@ export class RecordRepository extends BaseRepository {
       const found = await this.db.selectFrom('uploads').select('path').where('path', 'in', wanted.slice(start, start + 500)).execute();
       for (const row of found) stored.add(row.path);
     }
-    return rows.map((row, index) => ({ ...row, image_paths: JSON.stringify(lists[index]!.filter((path) => stored.has(path))) }));
+    return rows.map((row, index) => ({ ...row, image_paths: lists[index]!.filter((path) => stored.has(path)) }));
   }
 
   async find(companyId: number, module: string, id: number): Promise<RecordRow | undefined> {

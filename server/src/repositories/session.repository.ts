@@ -1,6 +1,7 @@
 // Sessions (table tokens) and the devices' quick-unlock secrets (table devices), stored as hashes.
 import { sql } from 'kysely';
 import { BaseRepository } from './base.repository';
+import type { UserRecord } from './user.repository';
 
 export class SessionRepository extends BaseRepository {
   async deleteExpiredTokens(now: number): Promise<void> {
@@ -56,13 +57,19 @@ export class SessionRepository extends BaseRepository {
       .execute();
   }
 
-  findSession(tokenHash: string, now: number): Promise<{ user_id: number; device_id: number | null } | undefined> {
-    return this.db
-      .selectFrom('tokens')
-      .select(['user_id', 'device_id'])
-      .where('token_hash', '=', tokenHash)
-      .where('expires_at', '>', now)
+  /** The member of a live session and the device that opened it, in one look-up. */
+  async findSession(tokenHash: string, now: number): Promise<{ user: UserRecord; deviceId: number | null } | undefined> {
+    const row = await this.db
+      .selectFrom('tokens as t')
+      .innerJoin('users as u', (join) => join.onRef('u.id', '=', 't.user_id').onRef('u.company_id', '=', 't.company_id'))
+      .selectAll('u')
+      .select('t.device_id as session_device_id')
+      .where('t.token_hash', '=', tokenHash)
+      .where('t.expires_at', '>', now)
       .executeTakeFirst();
+    if (row === undefined) return undefined;
+    const { session_device_id: deviceId, ...user } = row;
+    return { user, deviceId };
   }
 
   async deleteToken(tokenHash: string): Promise<void> {
