@@ -82,6 +82,10 @@ const NEVER = new Promise<void>(() => undefined);
 /** The boxes the stack keeps its pages in, bottom first. */
 const pageBoxes = () => screen.getAllByTestId('stack-page', { includeHiddenElements: true });
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('the browser page stack', () => {
   it('shows the top page only and keeps the state of the pages under it', async () => {
     renderStack();
@@ -153,10 +157,12 @@ describe('the browser page stack', () => {
   it.each([
     ['its answer has settled without a word from the page', 'resolve', 1000],
     ['its answer has failed', 'reject', 1000],
-    ['the time limit has passed without an answer', 'none', 30],
+    ['the time limit has passed without an answer', 'none', 1000],
   ] as const)('shows a held page in its loading state once %s', async (_case, answer, maxMs) => {
     renderStack();
     await screen.findByTestId('home');
+    // the time limit passes when the test says so, not when a busy machine lets it
+    if (answer === 'none') jest.useFakeTimers();
     let settle: (() => void) | undefined;
     let fail: ((error: Error) => void) | undefined;
     const opened = openHeld(
@@ -173,6 +179,12 @@ describe('the browser page stack', () => {
     expect(displayed()).toEqual([true, false]);
     if (answer === 'resolve') settle?.();
     if (answer === 'reject') fail?.(new Error('no answer'));
+    if (answer === 'none') {
+      await act(async () => {
+        jest.advanceTimersByTime(maxMs);
+      });
+      jest.useRealTimers();
+    }
     await act(() => opened);
     expect(displayed()).toEqual([false, true]);
     expect(screen.getByText('loading')).toBeTruthy();
