@@ -624,7 +624,7 @@ for (const rate of RATES) {
   );
   report.rates[`${rate}x`] = {};
   for (const group of groups) {
-    for (const line of group.rows(rate).map((spec) => reportLine(rate, spec))) {
+    for (const line of group.rows(rate).map((figure) => reportLine(rate, figure))) {
       if (!Number.isFinite(line.value) && !line.target) continue;
       if (!line.ok) failed += 1;
       const { label, ...figures } = line;
