@@ -22,6 +22,8 @@ async function main(): Promise<void> {
     dataDir,
     webDir: null,
     rateLimitPerMinute: 1_000_000,
+    // every load comes from loopback: one address must be able to hold all the bench's connections
+    maxConnectionsPerAddress: 1_000_000,
     log: () => {},
   });
   const stop = () => {
