@@ -350,7 +350,12 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
 
     // 4 hours' overtime on the day member's Saturday, approved
     await setServerClock(request, chinaTime(REPORT_AT));
-    const overtime = { day: chinaTime('2026-10-17 00:00') / 1000, from: '10:00', to: '14:00', reason: '盘点' };
+    const overtime = {
+      day: chinaTime('2026-10-17 00:00') / 1000,
+      from: '10:00',
+      to: '14:00',
+      reason: '盘点',
+    };
     const filed = await request.post(`${API}jiaban`, {
       headers: { Authorization: `Bearer ${day.token}` },
       data: { info: overtime },
@@ -372,7 +377,12 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
     await admin.screenshot({ path: info.outputPath('journey-report-1280.png') });
 
     // a 补卡 for the forgotten clock-out of 10-16, approved: one missed less, one corrected more
-    const correction = { day: chinaTime('2026-10-16 00:00') / 1000, slot: '4', time: '18:00', reason: '忘记打卡' };
+    const correction = {
+      day: chinaTime('2026-10-16 00:00') / 1000,
+      slot: '4',
+      time: '18:00',
+      reason: '忘记打卡',
+    };
     const asked = await request.post(`${API}buka`, {
       headers: { Authorization: `Bearer ${day.token}` },
       data: { info: correction },
