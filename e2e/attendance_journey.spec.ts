@@ -4,6 +4,7 @@ import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
   type TestInfo,
 } from '@playwright/test';
@@ -250,6 +251,102 @@ async function expectRow(admin: Page, name: string, figures: Figures): Promise<v
   ]);
 }
 
+/** Picks an option of the open antd select by its exact text. */
+async function choose(page: Page, text: string): Promise<void> {
+  await tap(page.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${text}"]`));
+}
+
+/**
+ * Opens the select labelled `label` inside `scope` and picks an option; the list is closed
+ * afterwards (a multiple choice keeps it open until Escape), so the next select's list is the
+ * only one showing.
+ */
+async function select(scope: Locator, label: string, text: string): Promise<void> {
+  const page = scope.page();
+  await tap(scope.getByLabel(label, { exact: true }));
+  await choose(page, text);
+  const open = page.locator('.ant-select-dropdown:visible');
+  if ((await open.count()) > 0 && (await scope.getByLabel(label, { exact: true }).isVisible()))
+    await page.keyboard.press('Escape');
+  await expect(open).toHaveCount(0);
+}
+
+/**
+ * The administrator's set-up in the console: the office for everyone and the warehouse for the
+ * night member and 仓储部, a day and a night shift, the members' and the department's rules, and
+ * the national calendar.
+ */
+async function setUpInConsole(admin: Page, day: Phone, night: Phone): Promise<void> {
+  await admin.goto('/console/attendance');
+  await tap(admin.getByRole('tab', { name: '打卡地点' }));
+  for (const [name, spot] of [
+    ['总部', OFFICE],
+    ['仓库', WAREHOUSE],
+  ] as const) {
+    await tap(admin.getByRole('button', { name: '新增打卡地点' }));
+    const drawer = admin.getByRole('dialog');
+    const place = placeAt(spot);
+    await fillIn(drawer.getByLabel('地点名称'), name);
+    await fillIn(drawer.getByLabel('纬度'), String(place.lat));
+    await fillIn(drawer.getByLabel('经度'), String(place.lng));
+    await fillIn(drawer.getByLabel('打卡范围', { exact: true }), '200');
+    if (name === '仓库') {
+      await select(drawer, '适用部门', DEPARTMENT);
+      await select(drawer, '适用成员', night.name);
+    }
+    await tap(drawer.getByRole('button', { name: '保存打卡地点' }));
+    await expect(admin.getByRole('cell', { name, exact: true })).toBeVisible();
+  }
+
+  await tap(admin.getByRole('tab', { name: '班次与规则' }));
+  for (const [name, start, end, grace] of [
+    ['白班', '09:00', '18:00', '5'],
+    ['夜班', '22:00', '06:00', '0'],
+  ] as const) {
+    await tap(admin.getByRole('button', { name: '新增班次' }));
+    const modal = admin.getByRole('dialog');
+    await fillIn(modal.getByLabel('班次名称'), name);
+    await fillIn(modal.getByLabel('第1段上班时间'), start);
+    await fillIn(modal.getByLabel('第1段下班时间'), end);
+    await fillIn(modal.getByLabel('迟到宽限'), grace);
+    await fillIn(modal.getByLabel('早退宽限'), grace);
+    await tap(modal.getByRole('button', { name: '保存班次' }));
+    await expect(admin.getByRole('cell', { name, exact: true })).toBeVisible();
+  }
+  const DAY_SHIFT = '白班（09:00-18:00）';
+  for (const [member, shift] of [
+    [day, DAY_SHIFT],
+    [night, '夜班（22:00-次日06:00）'],
+  ] as const) {
+    await tap(admin.getByRole('button', { name: '设置排班规则' }));
+    const modal = admin.getByRole('dialog');
+    await select(modal, '适用对象', '成员');
+    await select(modal, '成员', member.name);
+    for (const weekday of ['周一', '周二', '周三', '周四', '周五'])
+      await select(modal, weekday, shift);
+    await tap(modal.getByRole('button', { name: '保存规则' }));
+    await expect(
+      admin.getByRole('cell', { name: `成员：${member.name}`, exact: true }),
+    ).toBeVisible();
+  }
+  await tap(admin.getByRole('button', { name: '设置排班规则' }));
+  const modal = admin.getByRole('dialog');
+  await select(modal, '适用对象', '部门');
+  await select(modal, '部门', DEPARTMENT);
+  await select(modal, '排班方式', '大小周');
+  // the week of 10-12 is a big one (Monday to Saturday)
+  await fillIn(modal.getByLabel('开始日期'), '2026-10-14');
+  await admin.keyboard.press('Enter');
+  await select(modal, '上班班次', DAY_SHIFT);
+  await tap(modal.getByRole('button', { name: '保存规则' }));
+  await expect(admin.getByRole('cell', { name: `部门：${DEPARTMENT}`, exact: true })).toBeVisible();
+
+  await tap(admin.getByRole('tab', { name: '考勤日历' }));
+  await tap(admin.getByRole('switch', { name: '法定节假日和调休' }));
+  await tap(admin.getByRole('button', { name: '保存日历设置' }));
+  await expect(admin.getByText('考勤日历设置已保存')).toBeVisible();
+}
+
 const SHIFT_NAMES = ['白班', '夜班'];
 const PLACE_NAMES = ['总部', '仓库'];
 const DEPARTMENT = '仓储部';
@@ -287,6 +384,7 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
 }, info) => {
   test.setTimeout(300_000);
   const phones: Phone[] = [];
+  let admin: Page | undefined;
   try {
     const day = await memberWithPhone(browser, request, info, 1);
     const night = await memberWithPhone(browser, request, info, 2);
@@ -294,57 +392,8 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
     phones.push(day, night, bigsmall);
     const phoneOf: Record<Who, Phone> = { day, night, bigsmall };
 
-    // the administrator's set-up
-    const C = '/api/console/attendance';
-    await apiData(request, 'admin', 'post', `${C}/places`, {
-      name: '总部',
-      ...placeAt(OFFICE),
-      radius: 200,
-    });
-    await apiData(request, 'admin', 'post', `${C}/places`, {
-      name: '仓库',
-      ...placeAt(WAREHOUSE),
-      radius: 200,
-      members: [night.uid],
-      departments: [DEPARTMENT],
-    });
-    const dayShift = await apiData(request, 'admin', 'post', `${C}/shifts`, {
-      name: '白班',
-      kind: 'fixed',
-      periods: [{ start: '09:00', end: '18:00' }],
-      late_grace: 5,
-      early_grace: 5,
-    });
-    const nightShift = await apiData(request, 'admin', 'post', `${C}/shifts`, {
-      name: '夜班',
-      kind: 'fixed',
-      periods: [{ start: '22:00', end: '06:00' }],
-    });
-    const week = (id: number) => [id, id, id, id, id, null, null];
-    await apiData(request, 'admin', 'put', `${C}/rules`, {
-      target_kind: 'member',
-      target: day.uid,
-      kind: 'weekly',
-      pattern: week(dayShift.id),
-    });
-    await apiData(request, 'admin', 'put', `${C}/rules`, {
-      target_kind: 'member',
-      target: night.uid,
-      kind: 'weekly',
-      pattern: week(nightShift.id),
-    });
-    await apiData(request, 'admin', 'put', `${C}/rules`, {
-      target_kind: 'department',
-      target: DEPARTMENT,
-      kind: 'bigsmall',
-      pattern: [dayShift.id],
-      start_day: '2026-10-14',
-    });
-    await apiData(request, 'admin', 'put', `${C}/calendar/settings`, {
-      holidays: 'cn',
-      region: '',
-      makeup_weekday: 0,
-    });
+    admin = await openConsole(browser, info);
+    await setUpInConsole(admin, day, night);
 
     for (const press of PRESSES) await clockIn(request, phoneOf[press.who], press);
 
@@ -368,7 +417,6 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
     });
 
     // the console's report of October, read on the evening of 10-17
-    const admin = await openConsole(browser, info);
     await admin.clock.install({ time: chinaTime(REPORT_AT) });
     await admin.goto('/console/attendance');
     await tap(admin.getByRole('tab', { name: '月度报表' }));
@@ -396,8 +444,8 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
     await admin.reload();
     await tap(admin.getByRole('tab', { name: '月度报表' }));
     await expectRow(admin, day.name, { ...EXPECTED.day, missing: 0, corrected: 1 });
-    await admin.context().close();
   } finally {
+    await admin?.context().close();
     await cleanUp(request, phones);
   }
 });
