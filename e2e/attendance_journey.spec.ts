@@ -12,7 +12,7 @@ import {
 import { wgs84ToGcj02 } from '../src/amap_location/china_coordinates';
 import { newMember } from './app_members';
 import { openConsole } from './console_page';
-import { API, apiData, fillIn, openAppAs, tap } from './helpers';
+import { API, apiData, drawnRows, fillIn, openAppAs, tap } from './helpers';
 import { chinaTime, phoneClock, resetServerClock, setServerClock } from './test_clock';
 
 // A company's attendance through the week of 国庆节 2026 and the week after: two places, a day
@@ -257,18 +257,16 @@ async function choose(page: Page, text: string): Promise<void> {
 }
 
 /**
- * Opens the select labelled `label` inside `scope` and picks an option; the list is closed
+ * Opens the select labelled `label` inside `scope` and picks an option. The list is closed
  * afterwards (a multiple choice keeps it open until Escape), so the next select's list is the
  * only one showing.
  */
-async function select(scope: Locator, label: string, text: string): Promise<void> {
+async function select(scope: Locator, label: string, text: string, multiple = false) {
   const page = scope.page();
   await tap(scope.getByLabel(label, { exact: true }));
   await choose(page, text);
-  const open = page.locator('.ant-select-dropdown:visible');
-  if ((await open.count()) > 0 && (await scope.getByLabel(label, { exact: true }).isVisible()))
-    await page.keyboard.press('Escape');
-  await expect(open).toHaveCount(0);
+  if (multiple) await page.keyboard.press('Escape');
+  await expect(page.locator('.ant-select-dropdown:visible')).toHaveCount(0);
 }
 
 /**
@@ -291,8 +289,8 @@ async function setUpInConsole(admin: Page, day: Phone, night: Phone): Promise<vo
     await fillIn(drawer.getByLabel('经度'), String(place.lng));
     await fillIn(drawer.getByLabel('打卡范围', { exact: true }), '200');
     if (name === '仓库') {
-      await select(drawer, '适用部门', DEPARTMENT);
-      await select(drawer, '适用成员', night.name);
+      await select(drawer, '适用部门', DEPARTMENT, true);
+      await select(drawer, '适用成员', night.name, true);
     }
     await tap(drawer.getByRole('button', { name: '保存打卡地点' }));
     await expect(admin.getByRole('cell', { name, exact: true })).toBeVisible();
@@ -347,6 +345,36 @@ async function setUpInConsole(admin: Page, day: Phone, night: Phone): Promise<vo
   await expect(admin.getByText('考勤日历设置已保存')).toBeVisible();
 }
 
+/** The member's 签到详情 page of the month the phone's clock is in. */
+async function openMonthPage(page: Page): Promise<void> {
+  await page.reload();
+  await tap(page.getByRole('tab', { name: '我' }));
+  await tap(page.getByText('签到详情', { exact: true }).filter({ visible: true }).first());
+  await expect(page.getByTestId('month-figures').filter({ visible: true })).toBeVisible();
+}
+
+/** Files a 补卡 from the day's detail (`day` as "MM-dd"); the request's id and what was sent. */
+async function askForCorrection(
+  page: Page,
+  day: string,
+): Promise<{ id: number; info: Record<string, unknown> }> {
+  await openMonthPage(page);
+  await tap(page.getByRole('button', { name: '每日考勤' }).filter({ visible: true }));
+  const rows = await drawnRows(page);
+  await tap(rows.filter({ hasText: `${day} ` }));
+  await expect(page.getByText('考勤详情').filter({ visible: true })).toBeVisible();
+  await tap(page.getByRole('button', { name: '申请补卡' }).filter({ visible: true }));
+  await fillIn(page.getByLabel('补卡原因', { exact: true }).filter({ visible: true }), '忘记打卡');
+  const saved = page.waitForResponse(
+    (r) => r.url().includes('/api/admin/buka') && r.request().method() === 'POST',
+  );
+  await tap(page.getByRole('button', { name: '保存' }).filter({ visible: true }));
+  const answer = await saved;
+  const body = await answer.json();
+  expect(body.code, JSON.stringify(body)).toBe(200);
+  return { id: Number(body.data.id), info: answer.request().postDataJSON().info };
+}
+
 const SHIFT_NAMES = ['白班', '夜班'];
 const PLACE_NAMES = ['总部', '仓库'];
 const DEPARTMENT = '仓储部';
@@ -399,6 +427,7 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
 
     // 4 hours' overtime on the day member's Saturday, approved
     await setServerClock(request, chinaTime(REPORT_AT));
+    for (const phone of phones) await phone.page.clock.setSystemTime(chinaTime(REPORT_AT));
     const overtime = {
       day: chinaTime('2026-10-17 00:00') / 1000,
       from: '10:00',
@@ -424,26 +453,34 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
       await expectRow(admin, phoneOf[who].name, EXPECTED[who]);
     await admin.screenshot({ path: info.outputPath('journey-report-1280.png') });
 
-    // a 补卡 for the forgotten clock-out of 10-16, approved: one missed less, one corrected more
-    const correction = {
-      day: chinaTime('2026-10-16 00:00') / 1000,
-      slot: '4',
-      time: '18:00',
-      reason: '忘记打卡',
-    };
-    const asked = await request.post(`${API}buka`, {
-      headers: { Authorization: `Bearer ${day.token}` },
-      data: { info: correction },
-    });
-    const askedBody = await asked.json();
-    expect(askedBody.code, JSON.stringify(askedBody)).toBe(200);
-    await apiData(request, 'admin', 'put', `buka/${askedBody.data.id}`, {
-      info: correction,
+    // the day member asks from the month page for the forgotten clock-out of 10-16 to be
+    // corrected; approved, it is one missed clock-in less and one correction more
+    const correction = await askForCorrection(day.page, '10-16');
+    // filled in from the day: the evening window, at its due time
+    expect(correction.info).toMatchObject({ slot: '4', time: '18:00', reason: '忘记打卡' });
+    await apiData(request, 'admin', 'put', `buka/${correction.id}`, {
+      info: correction.info,
       status: 1,
     });
     await admin.reload();
     await tap(admin.getByRole('tab', { name: '月度报表' }));
     await expectRow(admin, day.name, { ...EXPECTED.day, missing: 0, corrected: 1 });
+    // the member's own month page counts the same
+    await openMonthPage(day.page);
+    await expect(
+      day.page.getByTestId('month-figures').filter({ visible: true }).locator(':scope > *'),
+    ).toHaveText([
+      '应出勤 8 天',
+      '出勤 7 天',
+      '迟到 1 次（12 分钟）',
+      '早退 1 次（10 分钟）',
+      '缺卡 0 次',
+      '旷工 1 天',
+      '外勤 1 次',
+      '补卡 1 次',
+      '加班 4 小时',
+      '请假 0 天',
+    ]);
   } finally {
     await admin?.context().close();
     await cleanUp(request, phones);
