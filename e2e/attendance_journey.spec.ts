@@ -452,6 +452,17 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
     for (const who of ['day', 'night', 'bigsmall'] as const)
       await expectRow(admin, phoneOf[who].name, EXPECTED[who]);
     await admin.screenshot({ path: info.outputPath('journey-report-1280.png') });
+    // a cell opens the days behind it: the night member's two late nights, each with the
+    // clock-out of the next morning counted for it
+    await tap(admin.getByRole('button', { name: `${night.name} 迟到`, exact: true }));
+    const drawer = admin.getByRole('dialog');
+    await expect(drawer.locator('[data-testid^="day-"]')).toHaveCount(2);
+    await expect(drawer.getByTestId('day-2026-10-09')).toContainText(
+      /22:00-次日06:00.*22:07迟到 7 分钟.*05:30早退 30 分钟/,
+    );
+    await expect(drawer.getByTestId('day-2026-10-16')).toContainText('22:10迟到 10 分钟');
+    await admin.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
 
     // the day member asks from the month page for the forgotten clock-out of 10-16 to be
     // corrected; approved, it is one missed clock-in less and one correction more
