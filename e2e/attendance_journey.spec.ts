@@ -146,7 +146,7 @@ const EXPECTED: Record<Who, Figures> = {
     ...none,
   },
   // due 10-08, 09, 10, 12…17 (the big week's Saturday); present on the holiday 10-02 as well;
-  // 10-10 without its clock-out; nothing on 10-12, 13, 14 and 16
+  // 10-10 without its clock-out; nothing on 10-12, 14 and 16; 事假 on 10-13
   bigsmall: {
     workdays: 9,
     present: 6,
@@ -155,11 +155,12 @@ const EXPECTED: Record<Who, Figures> = {
     early: 0,
     early_minutes: 0,
     missing: 1,
-    absent: 4,
+    absent: 3,
     field: 0,
     corrected: 0,
     overtime_hours: 0,
     ...none,
+    leave_days: 1,
   },
 };
 
@@ -190,6 +191,10 @@ async function memberWithPhone(
     bumen: department,
   });
   const password = String(created.password);
+  // every member may ask for leave
+  await apiData(request, 'admin', 'put', `/api/console/members/${created.member.id}/rights`, {
+    modules: [{ key: 'qingjia', add: true, update: true }],
+  });
   const context = await browser.newContext({
     baseURL: info.project.use.baseURL,
     viewport: { width: 400, height: 820 },
@@ -375,6 +380,22 @@ async function askForCorrection(
   return { id: Number(body.data.id), info: answer.request().postDataJSON().info };
 }
 
+/** A request the member files through the app's API, approved by the administrator. */
+async function fileApproved(
+  request: APIRequestContext,
+  member: Phone,
+  module: 'jiaban' | 'qingjia',
+  info: Record<string, unknown>,
+): Promise<void> {
+  const filed = await request.post(`${API}${module}`, {
+    headers: { Authorization: `Bearer ${member.token}` },
+    data: { info },
+  });
+  const body = await filed.json();
+  expect(body.code, JSON.stringify(body)).toBe(200);
+  await apiData(request, 'admin', 'put', `${module}/${body.data.id}`, { info, status: 1 });
+}
+
 const SHIFT_NAMES = ['白班', '夜班'];
 const PLACE_NAMES = ['总部', '仓库'];
 const DEPARTMENT = '仓储部';
@@ -425,24 +446,24 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
 
     for (const press of PRESSES) await clockIn(request, phoneOf[press.who], press);
 
-    // 4 hours' overtime on the day member's Saturday, approved
     await setServerClock(request, chinaTime(REPORT_AT));
     for (const phone of phones) await phone.page.clock.setSystemTime(chinaTime(REPORT_AT));
-    const overtime = {
-      day: chinaTime('2026-10-17 00:00') / 1000,
+    // 4 hours' overtime on the day member's Saturday, and a day of 事假 for the 仓储部 member
+    // on 10-13, both approved
+    const midnight = (day: string) => chinaTime(`${day} 00:00`) / 1000;
+    await fileApproved(request, day, 'jiaban', {
+      day: midnight('2026-10-17'),
       from: '10:00',
       to: '14:00',
       reason: '盘点',
-    };
-    const filed = await request.post(`${API}jiaban`, {
-      headers: { Authorization: `Bearer ${day.token}` },
-      data: { info: overtime },
     });
-    const filedBody = await filed.json();
-    expect(filedBody.code, JSON.stringify(filedBody)).toBe(200);
-    await apiData(request, 'admin', 'put', `jiaban/${filedBody.data.id}`, {
-      info: overtime,
-      status: 1,
+    await fileApproved(request, bigsmall, 'qingjia', {
+      type: 'personal',
+      start: midnight('2026-10-13'),
+      start_half: 'am',
+      end: midnight('2026-10-13'),
+      end_half: 'pm',
+      reason: '家中有事',
     });
 
     // the console's report of October, read on the evening of 10-17
