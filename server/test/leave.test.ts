@@ -7,6 +7,7 @@ import { runLeaveJobs } from '../src/modules/leave/jobs';
 import { approvedLeaveByDay, unpaidLeave } from '../src/modules/leave/leave_by_day';
 import { remainingOfGrants } from '../src/modules/leave/lots';
 import { afterRecordWrite } from '../src/modules/rules';
+import type { AppContext } from '../src/context';
 import type { ModuleDefinition } from '../src/modules/definitions';
 import type { RecordRow } from '../src/modules/records';
 import { Repositories } from '../src/repositories';
@@ -214,12 +215,14 @@ test('approved overtime grants comp-off that expires; taking the approval back t
     image_paths: [],
   });
   const compOff = () => repos.leave.balance(company, member.uid, 'compOff');
+  // no COMPANY_TIME_ZONE setting: the company's own zone holds
+  const storedZone = { settings: { timeZone: null } } as unknown as Pick<AppContext, 'settings'>;
   await repos.transaction((trx) =>
-    afterRecordWrite(trx, { member: fakeMember, def, before: row(0), after: row(1) }),
+    afterRecordWrite(storedZone, trx, { member: fakeMember, def, before: row(0), after: row(1) }),
   );
   assert.equal(await compOff(), 600, '4 hours at 1.5');
   await repos.transaction((trx) =>
-    afterRecordWrite(trx, { member: fakeMember, def, before: row(1), after: row(1) }),
+    afterRecordWrite(storedZone, trx, { member: fakeMember, def, before: row(1), after: row(1) }),
   );
   assert.equal(await compOff(), 600, 'a second write of the approved record grants nothing more');
   const [grant] = (await repos.leave.ledger(company, member.uid, 'compOff')).filter(
@@ -227,7 +230,7 @@ test('approved overtime grants comp-off that expires; taking the approval back t
   );
   assert.equal(grant!.expires_on, '2027-03-08');
   await repos.transaction((trx) =>
-    afterRecordWrite(trx, { member: fakeMember, def, before: row(1), after: row(2) }),
+    afterRecordWrite(storedZone, trx, { member: fakeMember, def, before: row(1), after: row(2) }),
   );
   assert.equal(await compOff(), 0);
 });
@@ -449,4 +452,26 @@ test('the payroll text of a month counts its approved unpaid leave', async () =>
   assert.doesNotMatch(await payroll(), /无薪假/, 'a waiting request is not counted');
   assert.equal((await review(id, 1, body)).http, 200);
   assert.match(await payroll(), /无薪假 1\.5 天/);
+});
+
+test('the COMPANY_TIME_ZONE setting over the company\'s own zone decides the days a request is counted on', async () => {
+  const far = await startTestServer({ leaveJobMinutes: 0, timeZone: 'America/Los_Angeles' });
+  const asker = await far.signIn('zhangwei', PASSWORDS.member);
+  const boss = await far.signIn('admin', PASSWORDS.admin);
+  // Monday 2027-03-15 18:00 in Los Angeles is already Tuesday morning in Shanghai, the company's stored zone
+  const monday = zonedMoment('America/Los_Angeles', 2027, 3, 15, 18, 0);
+  const body = leave('personal', monday, monday);
+  const quote = dataOf(await far.call('POST', 'leave/quote', { token: asker.token, body }));
+  assert.deepEqual((quote.days as Array<{ day: string }>).map((d) => d.day), ['2027-03-15']);
+  const created = await far.call('POST', 'qingjia', { token: asker.token, body });
+  assert.equal(created.http, 200, created.text);
+  const id = (dataOf(created) as { id: number }).id;
+  assert.equal((await far.call('PUT', `qingjia/${id}`, { token: boss.token, body: { ...body, status: 1 } })).http, 200);
+  const record = dataOf(await far.call('GET', `qingjia/${id}`, { token: asker.token })).current as Record<string, unknown>;
+  assert.equal(record.span, '03-15 上午 至 03-15 下午');
+  const farStore = await far.openStore();
+  after(() => farStore.close());
+  const farRepos = Repositories.of(farStore);
+  const days = await approvedLeaveByDay(farRepos, company, asker.uid, '2027-03-01', '2027-03-31');
+  assert.deepEqual(days.map((d) => d.day), ['2027-03-15']);
 });
