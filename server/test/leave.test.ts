@@ -1,6 +1,7 @@
 // Leave: requests counted over workdays against the ledger's balance, approval and withdrawal,
 // comp-off from overtime, and the periodic jobs over a year end.
 import assert from 'node:assert/strict';
+import ExcelJS from 'exceljs';
 import { after, test } from 'node:test';
 import { annualGrants } from '../src/modules/leave/annual';
 import { runLeaveJobs } from '../src/modules/leave/jobs';
@@ -233,6 +234,9 @@ test('approved overtime grants comp-off that expires; taking the approval back t
     afterRecordWrite(storedZone, trx, { member: fakeMember, def, before: row(1), after: row(2) }),
   );
   assert.equal(await compOff(), 0);
+  // taken back before the overtime's day: the grant is used up, so its expiry takes nothing more
+  const lots = remainingOfGrants(await repos.leave.ledger(company, member.uid, 'compOff'));
+  assert.equal(lots.get(grant!.id), 0);
 });
 
 test('annual grants by years of work: the statutory days, prorated in the year of hire, monthly rows adding up to the year', () => {
@@ -474,4 +478,69 @@ test('the COMPANY_TIME_ZONE setting over the company\'s own zone decides the day
   const farRepos = Repositories.of(farStore);
   const days = await approvedLeaveByDay(farRepos, company, asker.uid, '2027-03-01', '2027-03-31');
   assert.deepEqual(days.map((d) => d.day), ['2027-03-15']);
+});
+
+test('the month report totals each type of approved leave in its own unit, in the answers and both exports', async () => {
+  await setAnnual(3.5);
+  const adjust = await t.call('POST', `/api/console/leave/members/${member.uid}/adjust`, {
+    token: admin.token,
+    body: { type: 'compOff', amount: 4, reason: '加班' },
+  });
+  assert.equal(adjust.http, 200, adjust.text);
+  const requests = [
+    leave('annual', day('2027-05-10'), day('2027-05-11'), { end_half: 'am' }),
+    leave('personal', day('2027-05-12'), day('2027-05-12')),
+    leave('compOff', day('2027-05-13', 9), day('2027-05-13', 12)),
+    // waiting: not counted
+    leave('personal', day('2027-05-20'), day('2027-05-20')),
+  ];
+  for (const [n, body] of requests.entries()) {
+    const created = await file(body);
+    assert.equal(created.http, 200, created.text);
+    if (n < 3) assert.equal((await review((dataOf(created) as { id: number }).id, 1, body)).http, 200);
+  }
+  const totals = (list: unknown) =>
+    (list as Array<{ name: string; unit_word: string; amount: number }>).map(
+      (total) => `${total.name} ${total.amount} ${total.unit_word}`,
+    );
+  const expected = ['年假 1.5 天', '事假 1 天', '调休假 3 小时'];
+  const month = dataOf(
+    await t.call('GET', '/api/console/attendance/report?month=2027-05', { token: admin.token }),
+  );
+  const mine = (month.members as Array<{ id: number; leave_types: unknown }>).find(
+    (row) => row.id === member.uid,
+  )!;
+  assert.deepEqual(totals(mine.leave_types), expected);
+  assert.deepEqual(
+    (month.leave_types as Array<{ code: string }>).map((type) => type.code),
+    ['annual', 'personal', 'sick', 'compOff', 'marriage', 'maternity', 'paternity', 'bereavement'],
+  );
+  const detail = dataOf(
+    await t.call('GET', `/api/console/attendance/report/${member.uid}?month=2027-05`, {
+      token: admin.token,
+    }),
+  );
+  assert.deepEqual(totals(detail.leave_types), expected);
+  assert.equal((detail.figures as { leave_days: number }).leave_days, 2.5 + 3 / 8);
+
+  const exported = async (query: string) =>
+    fetch(`${t.url}/api/console/attendance/export?month=2027-05&${query}`, {
+      headers: { authorization: `Bearer ${admin.token}` },
+    });
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(await (await exported(`member=${member.uid}`)).arrayBuffer());
+  const rows: unknown[][] = [];
+  book.getWorksheet('月度统计')!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  const header = rows[0] as string[];
+  const cells = ['年假（天）', '事假（天）', '病假（天）', '调休假（小时）'].map(
+    (title) => rows[1]![header.indexOf(title)],
+  );
+  assert.deepEqual(cells, [1.5, 1, 0, 3]);
+  const csv = (await (await exported('format=csv&sheet=figures')).text()).split(/\r?\n/);
+  const csvHeader = csv[0]!.split(',');
+  const csvRow = csv.find((line) => line.startsWith('张伟,'))!.split(',');
+  assert.deepEqual(
+    ['年假（天）', '调休假（小时）', '丧假（天）'].map((title) => csvRow[csvHeader.indexOf(title)]),
+    ['1.5', '3', '0'],
+  );
 });

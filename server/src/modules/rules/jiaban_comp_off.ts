@@ -77,6 +77,12 @@ defineRules('jiaban', {
     }
     if (wanted === granted) return;
     let count = rows.length;
+    // a take-back is dated no earlier than what it takes back (overtime approved ahead of its
+    // day), so the ledger's order meets the grant first and its expiry finds nothing left
+    const takeBackDay = rows.reduce(
+      (latest, r) => (r.day > latest ? r.day : latest),
+      formatDay(nowSeconds(), zone),
+    );
     const write = async (amount: number, expires: string | null, note: string) => {
       count += 1;
       await trx.leave.addLedger({
@@ -85,7 +91,7 @@ defineRules('jiaban', {
         type_code: COMP_OFF,
         kind: 'overtime',
         amount,
-        day: amount > 0 ? day : formatDay(nowSeconds(), zone),
+        day: amount > 0 ? day : takeBackDay,
         expires_on: expires,
         source: `overtime:${row.id}:${count}`,
         record_id: row.id,
