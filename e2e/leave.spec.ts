@@ -109,6 +109,11 @@ test('a member with 3.5 days of annual leave is refused 4, gets 2.5 across a wee
   const leaveDays = [friday, nextMonday, tuesday].map(dayText);
   const approved = await report();
   expect(approved.figures.leave_days).toBe(2.5);
+  expect(
+    (approved.leave_types as Array<{ name: string; amount: number; unit_word: string }>).map(
+      (total) => [total.name, total.amount, total.unit_word],
+    ),
+  ).toEqual([['年假', 2.5, '天']]);
   const onLeave = (approved.days as Array<{ date: string; leave: string; missing: number }>).filter(
     (day) => leaveDays.includes(day.date),
   );
