@@ -256,6 +256,25 @@ test('annual grants by years of work: the statutory days, prorated in the year o
     );
     assert.equal(yearly, days * 100, `${hireDate} ${workSince} ${year}`);
   }
+  // reaching 1, 10 or 20 years during a year tops up the rest of it, whole days, in either mode
+  const topUps: Array<[string, string | null, number, string | null]> = [
+    // hire, working since, year, the top-up row
+    ['2026-03-01', null, 2027, '2027-03-01 400'], // 0 → 5 days for 306 of 365 days
+    ['2020-01-01', '2017-04-20', 2027, '2027-04-20 300'], // 5 → 10 for 256 days
+    ['2020-01-01', '2007-12-31', 2027, null], // 5 → 15 for one day: rounds down to nothing
+    ['2020-01-01', '2017-01-01', 2027, null], // reached on Jan 1: the year's grant holds it
+    ['2026-07-01', '2016-09-01', 2026, '2026-09-01 100'], // in the year of hire, after the hire day
+    ['2026-07-01', '2016-03-01', 2026, null], // reached before the hire day
+    ['2020-01-01', '2008-02-29', 2028, '2028-02-29 400'], // 10 → 15 for 307 of 366 days
+  ];
+  for (const [hireDate, workSince, year, row] of topUps) {
+    for (const mode of ['yearly', 'monthly'] as const) {
+      const found = annualGrants({ hireDate, workSince }, year, mode)
+        .filter((grant) => grant.kind === 'topup')
+        .map((grant) => `${grant.day} ${grant.amount}`);
+      assert.deepEqual(found, row ? [row] : [], `${hireDate} ${workSince} ${year} ${mode}`);
+    }
+  }
   const monthly = annualGrants({ hireDate: '2020-01-01', workSince: null }, 2021, 'monthly');
   assert.equal(monthly.length, 12);
   assert.equal(
@@ -313,6 +332,14 @@ test('the jobs over eighteen months: grants, a hire mid-year, the year end with 
     hire_date: '2026-07-01',
     work_since: '2016-03-01',
   });
+  // reaches ten years of work on 2027-04-20: the rest of that year at ten days instead of five
+  const tenYears = (await repos.users.findByAccount('guli'))!.id;
+  await repos.leave.setService({
+    company_id: company,
+    user_id: tenYears,
+    hire_date: '2024-05-01',
+    work_since: '2017-04-20',
+  });
   const use = (userId: number, at: string, amount: number, n: number) =>
     repos.leave.addLedger({
       company_id: company,
@@ -360,6 +387,15 @@ test('the jobs over eighteen months: grants, a hire mid-year, the year end with 
     '2027-02-01 use -200',
     '2027-04-01 expire -300',
   ]);
+  assert.deepEqual(await lines(tenYears), [
+    '2026-01-01 grant 500',
+    '2027-01-01 carryOut -500',
+    '2027-01-01 carry 500 until 2027-03-31',
+    '2027-01-01 grant 500',
+    '2027-04-01 expire -500',
+    // 5 more days for the 256 of 365 days left, rounded down
+    '2027-04-20 topup 300',
+  ]);
   assert.deepEqual(
     [
       await repos.leave.balance(company, veteran, 'annual'),
@@ -376,6 +412,12 @@ test('the jobs over eighteen months: grants, a hire mid-year, the year end with 
     '2028-01-01 carryOut -200',
     '2028-01-01 carry 200 until 2028-03-31',
     '2028-01-01 grant 500',
+  ]);
+  assert.deepEqual((await lines(tenYears)).slice(6), [
+    '2028-01-01 expire -600',
+    '2028-01-01 carryOut -200',
+    '2028-01-01 carry 200 until 2028-03-31',
+    '2028-01-01 grant 1000',
   ]);
 });
 
