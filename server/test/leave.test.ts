@@ -586,3 +586,48 @@ test('the month report totals each type of approved leave in its own unit, in th
     ['1.5', '3', '0'],
   );
 });
+
+test('switching between yearly and monthly annual leave during a year neither grants twice nor loses days', async () => {
+  await repos.leave.updateSettings(company, { since: '2029-01-01', carry_max: 200 });
+  const lina = (await repos.users.findByAccount('lina'))!.id;
+  // five years of work at 2029-01-01: five days a year
+  await repos.leave.setService({
+    company_id: company,
+    user_id: lina,
+    hire_date: '2023-09-01',
+    work_since: null,
+  });
+  const run = async (mode: 'yearly' | 'monthly', today: string) => {
+    await repos.leave.updateSettings(company, { annual_mode: mode });
+    await runLeaveJobs(repos, async () => today, company);
+  };
+  await run('monthly', '2029-03-15');
+  await run('yearly', '2029-03-20'); // the rest of the year at once
+  await run('yearly', '2029-03-21');
+  await run('monthly', '2029-07-02'); // the months accrued stay below what was granted
+  await run('monthly', '2030-02-01');
+  await run('yearly', '2031-01-05'); // catches 2030 up from its two accrued months
+  await run('monthly', '2031-06-01'); // 2031 was granted whole on Jan 1
+  const lines = (await repos.leave.ledger(company, lina, 'annual')).map(
+    (row) =>
+      `${row.day} ${row.kind} ${row.amount}${row.expires_on ? ` until ${row.expires_on}` : ''}`,
+  );
+  assert.deepEqual(lines, [
+    '2029-01-01 accrual 42',
+    '2029-02-01 accrual 41',
+    '2029-03-01 accrual 42',
+    '2029-03-01 grant 375',
+    '2030-01-01 expire -300',
+    '2030-01-01 carryOut -200',
+    '2030-01-01 carry 200 until 2030-03-31',
+    '2030-01-01 accrual 42',
+    '2030-02-01 accrual 41',
+    '2030-02-01 grant 417',
+    '2030-04-01 expire -200',
+    '2031-01-01 expire -300',
+    '2031-01-01 carryOut -200',
+    '2031-01-01 carry 200 until 2031-03-31',
+    '2031-01-01 grant 500',
+    '2031-04-01 expire -200',
+  ]);
+});
