@@ -54,6 +54,23 @@ const setAnnual = async (wanted: number) => {
   });
   assert.equal(answer.http, 200, answer.text);
 };
+/** Sets a demo member's hire date and start of work; answers the member's id. */
+const serve = async (account: string, hireDate: string, workSince: string | null) => {
+  const userId = (await repos.users.findByAccount(account))!.id;
+  await repos.leave.setService({
+    company_id: company,
+    user_id: userId,
+    hire_date: hireDate,
+    work_since: workSince,
+  });
+  return userId;
+};
+/** A member's annual leave ledger, a line a row. */
+const lines = async (userId: number) =>
+  (await repos.leave.ledger(company, userId, 'annual')).map(
+    (row) =>
+      `${row.day} ${row.kind} ${row.amount}${row.expires_on ? ` until ${row.expires_on}` : ''}`,
+  );
 const file = async (body: unknown) => t.call('POST', 'qingjia', { token: member.token, body });
 const review = (id: number, status: number, body: unknown) =>
   t.call('PUT', `qingjia/${id}`, { token: admin.token, body: { ...(body as object), status } });
@@ -318,28 +335,10 @@ test('the jobs over eighteen months: grants, a hire mid-year, the year end with 
       work_since: null,
     });
   }
-  const veteran = (await repos.users.findByAccount('wangfang'))!.id;
-  const newcomer = (await repos.users.findByAccount('aili'))!.id;
-  await repos.leave.setService({
-    company_id: company,
-    user_id: veteran,
-    hire_date: '2019-01-01',
-    work_since: null,
-  });
-  await repos.leave.setService({
-    company_id: company,
-    user_id: newcomer,
-    hire_date: '2026-07-01',
-    work_since: '2016-03-01',
-  });
+  const veteran = await serve('wangfang', '2019-01-01', null);
+  const newcomer = await serve('aili', '2026-07-01', '2016-03-01');
   // reaches ten years of work on 2027-04-20: the rest of that year at ten days instead of five
-  const tenYears = (await repos.users.findByAccount('guli'))!.id;
-  await repos.leave.setService({
-    company_id: company,
-    user_id: tenYears,
-    hire_date: '2024-05-01',
-    work_since: '2017-04-20',
-  });
+  const tenYears = await serve('guli', '2024-05-01', '2017-04-20');
   const use = (userId: number, at: string, amount: number, n: number) =>
     repos.leave.addLedger({
       company_id: company,
@@ -355,11 +354,6 @@ test('the jobs over eighteen months: grants, a hire mid-year, the year end with 
       created_at: 0,
     });
   const run = (today: string) => runLeaveJobs(repos, async () => today, company);
-  const lines = async (userId: number) =>
-    (await repos.leave.ledger(company, userId, 'annual')).map(
-      (row) =>
-        `${row.day} ${row.kind} ${row.amount}${row.expires_on ? ` until ${row.expires_on}` : ''}`,
-    );
 
   await run('2026-01-01');
   await run('2026-03-15');
@@ -589,14 +583,8 @@ test('the month report totals each type of approved leave in its own unit, in th
 
 test('switching between yearly and monthly annual leave during a year neither grants twice nor loses days', async () => {
   await repos.leave.updateSettings(company, { since: '2029-01-01', carry_max: 200 });
-  const lina = (await repos.users.findByAccount('lina'))!.id;
   // five years of work at 2029-01-01: five days a year
-  await repos.leave.setService({
-    company_id: company,
-    user_id: lina,
-    hire_date: '2023-09-01',
-    work_since: null,
-  });
+  const lina = await serve('lina', '2023-09-01', null);
   const run = async (mode: 'yearly' | 'monthly', today: string) => {
     await repos.leave.updateSettings(company, { annual_mode: mode });
     await runLeaveJobs(repos, async () => today, company);
@@ -608,11 +596,7 @@ test('switching between yearly and monthly annual leave during a year neither gr
   await run('monthly', '2030-02-01');
   await run('yearly', '2031-01-05'); // catches 2030 up from its two accrued months
   await run('monthly', '2031-06-01'); // 2031 was granted whole on Jan 1
-  const lines = (await repos.leave.ledger(company, lina, 'annual')).map(
-    (row) =>
-      `${row.day} ${row.kind} ${row.amount}${row.expires_on ? ` until ${row.expires_on}` : ''}`,
-  );
-  assert.deepEqual(lines, [
+  assert.deepEqual(await lines(lina), [
     '2029-01-01 accrual 42',
     '2029-02-01 accrual 41',
     '2029-03-01 accrual 42',
