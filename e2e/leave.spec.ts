@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 
+import { openConsole } from './console_page';
 import { apiData, fillIn, openSignedIn, tap, tokenOf } from './helpers';
 import { exportedLines } from './workbook';
 
@@ -43,9 +44,39 @@ async function annualBalance(page: Page): Promise<number> {
   )!.balance;
 }
 
+/** On a narrow console: the month drawer's leave by type, and what a switch of the annual mode would do. */
+async function consoleLeaveViews(
+  browser: Browser,
+  info: TestInfo,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  const admin = await openConsole(browser, info, viewport);
+  const menu = async (name: string) => {
+    await tap(admin.getByRole('button', { name: '菜单' }));
+    await tap(admin.getByRole('menuitem', { name }));
+    await expect(admin.getByRole('heading', { name, exact: true })).toBeVisible();
+  };
+  await menu('考勤');
+  await tap(admin.getByRole('tab', { name: '月度报表' }));
+  await tap(admin.getByRole('button', { name: '张伟 请假(天)' }));
+  await expect(admin.getByTestId('month-leave-types')).toHaveText('各类请假 年假 2.5 天');
+  await expect(admin.getByTestId('month-leave-types')).toBeInViewport({ ratio: 1 });
+  await admin.screenshot({ path: info.outputPath(`leave-month-${viewport.width}.png`) });
+  await tap(admin.getByRole('dialog').getByRole('button', { name: '关闭' }));
+  await menu('假期');
+  await tap(admin.getByRole('tab', { name: '假期设置' }));
+  await tap(admin.getByText('按月累计', { exact: true }));
+  const note = admin.getByTestId('annual-mode-note');
+  await expect(note).toContainText('不会重复发放');
+  await expect(note).toBeInViewport({ ratio: 1 });
+  await admin.screenshot({ path: info.outputPath(`leave-mode-${viewport.width}.png`) });
+  await admin.context().close();
+}
+
 test('a member with 3.5 days of annual leave is refused 4, gets 2.5 across a weekend approved, and withdrawing gives them back', async ({
   page,
-}) => {
+  browser,
+}, info) => {
   test.setTimeout(180_000);
   const { monday, friday } = journeyDays();
   const tuesday = new Date(friday);
@@ -114,6 +145,11 @@ test('a member with 3.5 days of annual leave is refused 4, gets 2.5 across a wee
       (total) => [total.name, total.amount, total.unit_word],
     ),
   ).toEqual([['年假', 2.5, '天']]);
+  for (const viewport of [
+    { width: 400, height: 820 },
+    { width: 360, height: 640 },
+  ])
+    await consoleLeaveViews(browser, info, viewport);
   const onLeave = (approved.days as Array<{ date: string; leave: string; missing: number }>).filter(
     (day) => leaveDays.includes(day.date),
   );
