@@ -185,6 +185,18 @@ test('a member with 3.5 days of annual leave is refused 4, gets 2.5 across a wee
   await tap(visible(page).button('返回'));
   await tap(visible(page).button('请假详情'));
   await expect(page.getByText(/^年假 .* 2\.5天$/).filter({ visible: true })).toHaveCount(1);
+  // and the month's attendance page tells the leave by type next to the leave days
+  await tap(visible(page).button('返回'));
+  await tap(page.getByText('签到详情', { exact: true }).filter({ visible: true }).first());
+  for (const size of [
+    { width: 400, height: 820 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    const figure = visible(page).text('年假 2.5 天');
+    await expect(figure).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: info.outputPath(`leave-app-month-${size.width}.png`) });
+  }
 
   const id = (await apiData(page.request, 'zhangwei', 'get', 'qingjia?status=1&page=1&count=30'))
     .list.data[0].id;

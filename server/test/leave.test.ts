@@ -558,6 +558,10 @@ test('the month report totals each type of approved leave in its own unit, in th
   );
   assert.deepEqual(totals(detail.leave_types), expected);
   assert.equal((detail.figures as { leave_days: number }).leave_days, 2.5 + 3 / 8);
+  const app = dataOf(
+    await t.call('POST', 'daka/month', { token: member.token, body: { date: '2027-05' } }),
+  );
+  assert.deepEqual(totals(app.leave_types), expected);
 
   const exported = async (query: string) =>
     fetch(`${t.url}/api/console/attendance/export?month=2027-05&${query}`, {
