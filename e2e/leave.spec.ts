@@ -1,7 +1,7 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 
 import { openConsole } from './console_page';
-import { apiData, fillIn, openSignedIn, tap, tokenOf } from './helpers';
+import { apiData, fillIn, openSignedIn, reach, tap, tokenOf } from './helpers';
 import { exportedLines } from './workbook';
 
 const visible = (page: Page) => ({
@@ -70,6 +70,8 @@ async function consoleLeaveViews(
   await expect(note).toContainText('不会重复发放');
   await expect(note).toBeInViewport({ ratio: 1 });
   await admin.screenshot({ path: info.outputPath(`leave-mode-${viewport.width}.png`) });
+  await reach(admin.getByText(/工龄在年中满 1、10 或 20 年/));
+  await admin.screenshot({ path: info.outputPath(`leave-mode-end-${viewport.width}.png`) });
   await admin.context().close();
 }
 

@@ -235,7 +235,8 @@ function SettingsPanel({ initial }: { initial: LeaveSettings }) {
         />
       </Form.Item>
       <Typography.Paragraph type="secondary">
-        假期台账自 {settings.since} 起记录。
+        假期台账自 {settings.since} 起记录。工龄在年中满 1、10 或 20
+        年的员工，当天补发当年余下日历天数的差额（按全年天数折算，不足一天不计）。
       </Typography.Paragraph>
       {problems.length > 0 && (
         <Alert type="warning" title={problems.join('；')} style={{ marginBottom: 16 }} />
