@@ -35,7 +35,7 @@ export class AttendanceRepository extends BaseRepository {
   memberMonth(companyId: number, userId: number, start: number, end: number): Promise<Array<ClockInRow & { uid_name: string }>> {
     return this.db
       .selectFrom('clock_ins as c')
-      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .innerJoin('users as u', (join) => join.onRef('u.company_id', '=', 'c.company_id').onRef('u.id', '=', 'c.user_id'))
       .selectAll('c')
       .select('u.name as uid_name')
       .where('c.company_id', '=', companyId)

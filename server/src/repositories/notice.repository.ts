@@ -19,7 +19,7 @@ export type NoticeChange = Pick<Selectable<NoticesTable>, 'cid' | 'title' | 'bod
 
 export class NoticeRepository extends BaseRepository {
   private selectNotices() {
-    return this.db.selectFrom('notices as n').innerJoin('notice_categories as c', 'c.id', 'n.cid').selectAll('n').select('c.name as cname');
+    return this.db.selectFrom('notices as n').innerJoin('notice_categories as c', (join) => join.onRef('c.company_id', '=', 'n.company_id').onRef('c.id', '=', 'n.cid')).selectAll('n').select('c.name as cname');
   }
 
   private filtered(filter: NoticeFilter) {
@@ -38,7 +38,7 @@ export class NoticeRepository extends BaseRepository {
 
   /** A page, newest first: by publication for the app, by creation for the console. */
   page(filter: NoticeFilter, order: 'published' | 'created', limit: number, offset: number): Promise<NoticeRow[]> {
-    let query = this.filtered(filter).innerJoin('notice_categories as c', 'c.id', 'n.cid').selectAll('n').select('c.name as cname');
+    let query = this.filtered(filter).innerJoin('notice_categories as c', (join) => join.onRef('c.company_id', '=', 'n.company_id').onRef('c.id', '=', 'n.cid')).selectAll('n').select('c.name as cname');
     query = order === 'published' ? query.orderBy('n.published_at', 'desc').orderBy('n.id', 'desc') : query.orderBy('n.id', 'desc');
     return query.limit(limit).offset(offset).execute();
   }
@@ -88,6 +88,7 @@ export class NoticeRepository extends BaseRepository {
           exists(
             selectFrom('read_marks as m')
               .select('m.item_id')
+              .whereRef('m.company_id', '=', 'n.company_id')
               .where('m.user_id', '=', userId)
               .where('m.kind', '=', 'notice')
               .whereRef('m.item_id', '=', 'n.id'),

@@ -150,9 +150,9 @@ export class RecordRepository extends BaseRepository {
     return this.db
       .selectFrom('records as r')
       .innerJoin('companies as co', 'co.id', 'r.company_id')
-      .innerJoin('users as u', 'u.id', 'r.user_id')
-      .leftJoin('categories as c', 'c.id', 'r.cid')
-      .leftJoin('users as s', 's.id', 'r.subject_user_id')
+      .innerJoin('users as u', (join) => join.onRef('u.company_id', '=', 'r.company_id').onRef('u.id', '=', 'r.user_id'))
+      .leftJoin('categories as c', (join) => join.onRef('c.company_id', '=', 'r.company_id').onRef('c.id', '=', 'r.cid'))
+      .leftJoin('users as s', (join) => join.onRef('s.company_id', '=', 'r.company_id').onRef('s.id', '=', 'r.subject_user_id'))
       .selectAll('r')
       .select(['u.name as uid_name', 'c.name as cid_name', 's.name as subject_name', 'co.time_zone as company_time_zone']);
   }
