@@ -9,13 +9,15 @@ import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { hashPassword, hashSecret } from '../src/auth/secrets';
+import { bigramMatch } from '../src/db/bigrams';
 import { GLOBAL_KEYS } from '../src/db/company_keys';
-import { LATEST_VERSION, statementsFor } from '../src/db/migrations';
+import { LATEST_VERSION, migrate, migratePostgres, statementsFor } from '../src/db/migrations';
 import { QUERIES_DIR, renderQueries } from '../src/db/render_sql';
-import { sql } from 'kysely';
-import { DamagedDatabaseError } from '../src/db/database';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { DATABASE_FILE, DamagedDatabaseError, registerFunctions } from '../src/db/database';
 import { openDataStore, type Db } from '../src/db/engine';
-import { PASSWORDS, TEST_ENGINE, dataOf, freshPostgresDatabase, startTestServer } from './helpers';
+import { PASSWORDS, TEST_ENGINE, dataOf, freshPostgresDatabase, startTestServer, type TestServer } from './helpers';
 
 const run = promisify(execFile);
 const t = await startTestServer();
@@ -276,6 +278,102 @@ test('a database of the earlier schema is upgraded in place: its sessions and it
     assert.equal((await upgraded.call('POST', 'user/info', { token: fresh[0]!.token })).body.code, 200);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** Every row of the table, as text, in one order whatever the engine returned. */
+async function rowsOfTable(db: Db, table: string): Promise<string[]> {
+  const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(db);
+  return rows.map((row) => JSON.stringify(row)).sort();
+}
+
+/**
+ * Makes the database that the version before the company keys wrote, holding the rows of every
+ * table of `source`'s database (the counts kept by triggers come again as the records arrive on
+ * SQLite, and are copied with triggers off on PostgreSQL); answers the settings that open it.
+ */
+async function filledByPreviousVersion(source: TestServer, tables: readonly string[], dataDir: string) {
+  if (TEST_ENGINE === 'sqlite') {
+    const file = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+    try {
+      registerFunctions(file);
+      migrate(file, LATEST_VERSION - 1);
+      file.pragma('foreign_keys = OFF');
+      file.prepare('ATTACH DATABASE ? AS source').run(path.join(source.dataDir, DATABASE_FILE));
+      for (const table of tables.filter((name) => name !== 'record_counts')) file.exec(`INSERT INTO main."${table}" SELECT * FROM source."${table}"`);
+    } finally {
+      file.close();
+    }
+    return { dataDir, sqliteSynchronous: 'FULL' as const, databaseUrl: null, databasePoolSize: 2 };
+  }
+  const database = await freshPostgresDatabase();
+  after(() => database.drop());
+  const target = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: database.url, max: 1 }) }) });
+  try {
+    await migratePostgres(target, LATEST_VERSION - 1);
+    const rows = await source.withDb(async (db) => {
+      const all = new Map<string, Array<Record<string, unknown>>>();
+      for (const table of tables) all.set(table, (await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(db)).rows);
+      return all;
+    });
+    await target.transaction().execute(async (trx) => {
+      await sql`SET LOCAL session_replication_role = replica`.execute(trx);
+      for (const [table, list] of rows) {
+        for (let start = 0; start < list.length; start += 200)
+          await trx.insertInto(table as never).values(list.slice(start, start + 200) as never).execute();
+      }
+    });
+  } finally {
+    await target.destroy();
+  }
+  return { dataDir, sqliteSynchronous: 'FULL' as const, databaseUrl: database.url, databasePoolSize: 2 };
+}
+
+test('a database filled by the previous version gets the company keys with every row kept and every reference checked', async () => {
+  const source = await startTestServer();
+  // sessions opened on devices, read marks: rows whose company the keys now name
+  await source.signIn('admin', PASSWORDS.admin);
+  const { uid } = await source.signIn('zhangwei', PASSWORDS.member);
+  const { tables } = await source.withDb(catalogue);
+  const copied = [...tables.keys()].filter((table) => !TEXT_INDEX_TABLE.test(table) && table !== 'schema_migrations').sort();
+  const before = new Map<string, string[]>();
+  await source.withDb(async (db) => {
+    for (const table of copied) before.set(table, await rowsOfTable(db, table));
+  });
+  for (const table of ['users', 'devices', 'tokens', 'records', 'record_counts', 'clock_ins', 'tasks', 'notices', 'uploads', 'leave_ledger'])
+    assert.ok((before.get(table)?.length ?? 0) > 0, `the demo data fills ${table}`);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-keys-'));
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const settings = await filledByPreviousVersion(source, copied, dataDir);
+  const store = await openDataStore(settings);
+  try {
+    const found = await catalogue(store.db);
+    assert.deepEqual(keyFaults(found), [], 'the keys are those of a new database');
+    for (const table of copied) assert.deepEqual(await rowsOfTable(store.db, table), before.get(table), `the rows of ${table}`);
+    if (TEST_ENGINE === 'sqlite') {
+      const { rows: broken } = await sql`SELECT * FROM pragma_foreign_key_check`.execute(store.db);
+      assert.deepEqual(broken, []);
+      // the records' triggers came back with the table: counts and both text indexes follow a new record
+      const { company_id: companyId } = await store.db.selectFrom('users').select('company_id').where('id', '=', uid).executeTakeFirstOrThrow();
+      const count = () => sql<{ n: number }>`SELECT coalesce(sum(n), 0) AS n FROM record_counts WHERE user_id = ${uid} AND module = 'jiangli'`.execute(store.db);
+      const counted = Number((await count()).rows[0]!.n);
+      const { id } = await store.db
+        .insertInto('records')
+        .values({ company_id: companyId, module: 'jiangli', user_id: uid, status: 0, info: JSON.stringify({ name: '迁移后的记录甲乙' }), created_at: 1, updated_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      assert.equal(Number((await count()).rows[0]!.n), counted + 1);
+      const text = await sql<{ rowid: number }>`SELECT rowid FROM records_text WHERE records_text MATCH '"迁移后的"'`.execute(store.db);
+      assert.deepEqual(text.rows.map((row) => Number(row.rowid)), [Number(id)]);
+      const pairs = await sql<{ rowid: number }>`SELECT rowid FROM records_bigrams WHERE records_bigrams MATCH ${bigramMatch('甲乙')}`.execute(store.db);
+      assert.deepEqual(pairs.rows.map((row) => Number(row.rowid)), [Number(id)]);
+    } else {
+      const { rows } = await sql<{ name: string }>`SELECT conname AS name FROM pg_constraint WHERE NOT convalidated`.execute(store.db);
+      assert.deepEqual(rows, [], 'every constraint checked its rows');
+    }
+  } finally {
+    await store.close();
   }
 });
 
