@@ -11,12 +11,12 @@ import BetterSqlite3 from 'better-sqlite3';
 import { hashPassword, hashSecret } from '../src/auth/secrets';
 import { bigramMatch } from '../src/db/bigrams';
 import { GLOBAL_KEYS } from '../src/db/company_keys';
-import { LATEST_VERSION, migrate, migratePostgres, statementsFor } from '../src/db/migrations';
+import { LATEST_VERSION, migrate, migratePostgres, sharedStatements, statementsFor } from '../src/db/migrations';
 import { QUERIES_DIR, renderQueries } from '../src/db/render_sql';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { DATABASE_FILE, DamagedDatabaseError, registerFunctions } from '../src/db/database';
-import { openDataStore, type Db } from '../src/db/engine';
+import { openDataStore, type Db, type Executor } from '../src/db/engine';
 import { PASSWORDS, TEST_ENGINE, dataOf, freshPostgresDatabase, startTestServer, type TestServer } from './helpers';
 
 const run = promisify(execFile);
@@ -79,7 +79,7 @@ interface Catalogue {
 }
 
 /** The tables with their columns, indexes, keys and references, from the engine's catalogue. */
-async function catalogue(db: Db): Promise<Catalogue> {
+async function catalogue(db: Executor): Promise<Catalogue> {
   const tables = new Map<string, string[]>();
   const indexes: IndexInfo[] = [];
   const keys: KeyInfo[] = [];
@@ -212,12 +212,47 @@ test('the keys and references of every company table carry company_id, so the sc
   ]);
 });
 
+test('a new table in the shared form is keyed by company on each engine, and refuses a member of another company', async () => {
+  const rolledBack = new Error('rolled back');
+  await assert.rejects(
+    t.withDb((db) =>
+      db.transaction().execute(async (trx) => {
+        const shared = `CREATE TABLE parts (
+          id INTEGER PRIMARY KEY,
+          company_id INTEGER NOT NULL REFERENCES companies(id),
+          user_id INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          UNIQUE (company_id, id),
+          FOREIGN KEY (company_id, user_id) REFERENCES users (company_id, id)
+        )`;
+        for (const statement of sharedStatements(TEST_ENGINE, shared)) await sql.raw(statement).execute(trx);
+        const found = await catalogue(trx);
+        assert.deepEqual(keyFaults(found), []);
+        const primary = found.keys.find((key) => key.table === 'parts' && key.primary);
+        assert.deepEqual(primary?.columns, TEST_ENGINE === 'postgres' ? ['company_id', 'id'] : ['id']);
+        const member = await trx.selectFrom('users').select(['id', 'company_id']).orderBy('id').executeTakeFirstOrThrow();
+        const other = await trx
+          .insertInto('companies')
+          .values({ code: '900009', name: '别家', shangbanstart: 0, shangbanend: 0, zhongwustart: 0, zhongwuend: 0, xiawustart: 0, xiawuend: 0, xiabanstart: 0, xiabanend: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const inserted = await sql<{ id: number }>`INSERT INTO parts (company_id, user_id, name) VALUES (${member.company_id}, ${member.id}, 'a') RETURNING id`.execute(trx);
+        assert.ok(Number(inserted.rows[0]?.id) > 0, 'the id is given by the database');
+        await assert.rejects(sql`INSERT INTO parts (company_id, user_id, name) VALUES (${other.id}, ${member.id}, 'b')`.execute(trx), /foreign key/i);
+        throw rolledBack;
+      }),
+    ),
+    (error) => error === rolledBack,
+  );
+});
+
 /** Joins and correlated subqueries of the rendered queries that reach a company table without matching the company. */
 function crossCompanyJoins(text: string, companyTables: ReadonlySet<string>): string[] {
   const faults: string[] = [];
-  const join = /\bjoin "(\w+)" as "(\w+)" on (.*?)(?= (?:inner |left |cross |right |full )?join | where | group by | order by | limit |\)|;|$)/gi;
+  const join = /\bjoin "(\w+)"(?: as "(\w+)")? on (.*?)(?= (?:inner |left |cross |right |full )?join | where | group by | order by | limit |\)|;|$)/gi;
   for (const match of text.matchAll(join)) {
-    const [whole, table, alias, condition] = match as unknown as [string, string, string, string];
+    const [whole, table, named, condition] = match as unknown as [string, string, string | undefined, string];
+    const alias = named ?? table;
     if (!companyTables.has(table)) continue;
     if (!new RegExp(`"${alias}"\\."company_id" = "\\w+"\\."company_id"|"\\w+"\\."company_id" = "${alias}"\\."company_id"`).test(condition)) faults.push(whole);
   }
@@ -243,11 +278,12 @@ test('no rendered query joins rows of one company to another\'s', async () => {
   assert.deepEqual(faults, []);
   assert.deepEqual(
     crossCompanyJoins(
-      'select * from "tasks" as "t" inner join "users" as "u" on "u"."id" = "t"."to_user" where exists (select "m"."item_id" from "read_marks" as "m" where "m"."item_id" = "t"."id");',
+      'select * from "tasks" as "t" inner join "users" as "u" on "u"."id" = "t"."to_user" inner join "categories" on "categories"."id" = "t"."cid" ' +
+        'where exists (select "m"."item_id" from "read_marks" as "m" where "m"."item_id" = "t"."id");',
       companyTables,
     ).length,
-    2,
-    'a join and a subquery that ignore the company are found',
+    3,
+    'joins with and without an alias and a subquery that ignore the company are found',
   );
 });
 

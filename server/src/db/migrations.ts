@@ -651,7 +651,11 @@ export function statementsFor(engine: Engine, index: number): string[] {
     if ('rebuild' in step) throw new Error(`migration ${index + 1} is code: migrate() runs it`);
     return [...step[engine]];
   }
-  let text = step;
+  return sharedStatements(engine, step);
+}
+
+/** The statements of SQL written for both engines, as `engine` takes them. */
+export function sharedStatements(engine: Engine, text: string): string[] {
   if (engine === 'postgres') {
     text = text
       .split(';')
