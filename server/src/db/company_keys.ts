@@ -90,6 +90,14 @@ function definedKeysOf(db: Database, table: string): Array<{ primary: boolean; c
   }));
 }
 
+/** Whether a unique key (of the definition or an index) is (company_id, id). */
+function hasCompanyIdKey(db: Database, table: string): boolean {
+  const indexes = db.prepare('SELECT name FROM pragma_index_list(?) WHERE "unique" = 1 AND partial = 0').all(table) as Array<{ name: string }>;
+  return indexes.some(
+    (index) => (db.prepare('SELECT name FROM pragma_index_info(?) ORDER BY seqno').all(index.name) as Array<{ name: string }>).map((row) => row.name).join() === 'company_id,id',
+  );
+}
+
 /** The CREATE TABLE of `table` with company keys, under the name `as`; undefined when it has them already. */
 function keyedDefinition(db: Database, table: string, companyTables: ReadonlySet<string>, as: string): string | undefined {
   const columns = db.prepare('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?) ORDER BY cid').all(table) as SqliteColumn[];
@@ -152,7 +160,7 @@ export function companyKeysSqlite(db: Database): void {
     const definition = keyedDefinition(db, table, companyTables, temporary);
     if (definition === undefined) {
       const rowid = db.prepare("SELECT 1 FROM pragma_table_info(?) WHERE name = 'id' AND pk = 1").get(table) !== undefined;
-      if (rowid) db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS ${q(`${table}_company_key`)} ON ${q(table)} (company_id, id)`);
+      if (rowid && !hasCompanyIdKey(db, table)) db.exec(`CREATE UNIQUE INDEX ${q(`${table}_company_key`)} ON ${q(table)} (company_id, id)`);
       continue;
     }
     const kept = db
