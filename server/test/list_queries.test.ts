@@ -168,6 +168,10 @@ test('every list query of the records is served by an index, on this engine', as
       await records.page(filter, 'id', 3, 3);
     }
     await records.page({ companyId: 1, waiting: [['zhichu', 0], ['gaizhang', 0]] }, 'created', 3, 3);
+    // a record read or written by its number finds it by its key, which leads with the company
+    await records.status(1, 1);
+    await records.update(1, 0, { updated_at: 0 });
+    await records.delete(1, 0);
     assert.ok(queries.length > filters.length * 4);
     for (const query of queries) assert.deepEqual(await fullScans(db, query), [], query.sql);
   });

@@ -1,13 +1,13 @@
 -- Rendered by `npm run sql --prefix server` from the repository "attendance"; do not edit.
 
--- attendance.findByClientId(2, "client-1")
-select "slot", "at", "delayed" from "clock_ins" where "user_id" = ? and "client_id" = ?;
+-- attendance.findByClientId(1, 2, "client-1")
+select "slot", "at", "delayed" from "clock_ins" where "company_id" = ? and "user_id" = ? and "client_id" = ?;
 
--- attendance.hasClockIn(2, "2026-01-01", 1)
-select "id" from "clock_ins" where "user_id" = ? and "day" = ? and "slot" = ?;
+-- attendance.hasClockIn(1, 2, "2026-01-01", 1)
+select "id" from "clock_ins" where "company_id" = ? and "user_id" = ? and "day" = ? and "slot" = ?;
 
--- attendance.clocksOfDay(2, "2026-01-01")
-select "slot", "at", "field", "delayed" from "clock_ins" where "user_id" = ? and "day" = ? order by "slot";
+-- attendance.clocksOfDay(1, 2, "2026-01-01")
+select "slot", "at", "field", "delayed" from "clock_ins" where "company_id" = ? and "user_id" = ? and "day" = ? order by "slot";
 
 -- attendance.hasPhoto(2, "uploads/daka/x.png")
 select "path" from "uploads" where "path" = ? and "user_id" = ? and "area" = ?;

@@ -23,14 +23,14 @@ select "n".*, "c"."name" as "cname" from "notices" as "n" inner join "notice_cat
 -- notices.insert(1, {"cid":2,"title":"t","body":"b","media":"","avatar":""}, 1767225600, null)
 insert into "notices" ("company_id", "cid", "title", "body", "media", "avatar", "created_at", "published_at") values (?, ?, ?, ?, ?, ?, ?, ?) returning "id";
 
--- notices.update(3, {"cid":2,"title":"t","body":"b","media":"","avatar":""})
-update "notices" set "cid" = ?, "title" = ?, "body" = ?, "media" = ?, "avatar" = ? where "id" = ?;
+-- notices.update(1, 3, {"cid":2,"title":"t","body":"b","media":"","avatar":""})
+update "notices" set "cid" = ?, "title" = ?, "body" = ?, "media" = ?, "avatar" = ? where "company_id" = ? and "id" = ?;
 
--- notices.setPublished(3, 1767225600)
-update "notices" set "published_at" = ? where "id" = ?;
+-- notices.setPublished(1, 3, 1767225600)
+update "notices" set "published_at" = ? where "company_id" = ? and "id" = ?;
 
--- notices.delete(3)
-delete from "notices" where "id" = ?;
+-- notices.delete(1, 3)
+delete from "notices" where "company_id" = ? and "id" = ?;
 
 -- notices.categoryUse(2)
 select count(*) as "n" from "notices" where "cid" = ?;

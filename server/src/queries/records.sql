@@ -72,14 +72,14 @@ select "info", "grade", "created_at" from "records" where "company_id" = ? and "
 -- records.insert({"company_id":1,"module":"zhichu","user_id":2,"status":0,"is_punish":0,"grade":0,"grade_info":null,"cid":3,"subject_user_id":null,"info":"{}","extra":"{}","imagefile":"[]","created_at":1767225600,"updated_at":1767225600})
 insert into "records" ("company_id", "module", "user_id", "status", "is_punish", "grade", "grade_info", "cid", "subject_user_id", "info", "extra", "imagefile", "created_at", "updated_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id";
 
--- records.update(4, {"status":1,"updated_at":1767225600})
-update "records" set "status" = ?, "updated_at" = ? where "id" = ?;
+-- records.update(1, 4, {"status":1,"updated_at":1767225600})
+update "records" set "status" = ?, "updated_at" = ? where "company_id" = ? and "id" = ?;
 
--- records.delete(4)
-delete from "records" where "id" = ?;
+-- records.delete(1, 4)
+delete from "records" where "company_id" = ? and "id" = ?;
 
--- records.status(4)
-select "status" from "records" where "id" = ?;
+-- records.status(1, 4)
+select "status" from "records" where "company_id" = ? and "id" = ?;
 
 -- records.categoryExists(1, "zhichu", 3)
 select "id" from "categories" where "id" = ? and "module" = ? and "company_id" = ?;

@@ -14,14 +14,14 @@ select "t".*, "u"."name" as "user_name" from "tasks" as "t" inner join "users" a
 -- tasks.insert({"company_id":1,"type":0,"status":0,"title":"t","to_user":2,"from_user":"","mobile":"","end_time":1767225600,"chengfa_amount":"","content":"","scid":0,"imagefile":"[]","is_punish":0,"grade":0,"grade_info":null,"created_by":1,"created_at":1767225600})
 insert into "tasks" ("company_id", "type", "status", "title", "to_user", "from_user", "mobile", "end_time", "chengfa_amount", "content", "scid", "imagefile", "is_punish", "grade", "grade_info", "created_by", "created_at") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) returning "id";
 
--- tasks.update(6, {"status":1})
-update "tasks" set "status" = ? where "id" = ?;
+-- tasks.update(1, 6, {"status":1})
+update "tasks" set "status" = ? where "company_id" = ? and "id" = ?;
 
--- tasks.delete(6)
-delete from "tasks" where "id" = ?;
+-- tasks.delete(1, 6)
+delete from "tasks" where "company_id" = ? and "id" = ?;
 
--- tasks.status(6)
-select "status" from "tasks" where "id" = ?;
+-- tasks.status(1, 6)
+select "status" from "tasks" where "company_id" = ? and "id" = ?;
 
 -- tasks.newCount(1, 2, 3)
 select count(*) as "n" from "tasks" as "t" where "t"."company_id" = ? and "t"."to_user" = ? and "t"."status" < ? and not exists (select "m"."item_id" from "read_marks" as "m" where "m"."company_id" = "t"."company_id" and "m"."user_id" = "t"."to_user" and "m"."kind" = ? and "m"."item_id" = "t"."id");

@@ -58,16 +58,16 @@ export class NoticeRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async update(id: number, notice: NoticeChange): Promise<void> {
-    await this.db.updateTable('notices').set(notice).where('id', '=', id).execute();
+  async update(companyId: number, id: number, notice: NoticeChange): Promise<void> {
+    await this.db.updateTable('notices').set(notice).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async setPublished(id: number, at: number | null): Promise<void> {
-    await this.db.updateTable('notices').set({ published_at: at }).where('id', '=', id).execute();
+  async setPublished(companyId: number, id: number, at: number | null): Promise<void> {
+    await this.db.updateTable('notices').set({ published_at: at }).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async delete(id: number): Promise<void> {
-    await this.db.deleteFrom('notices').where('id', '=', id).execute();
+  async delete(companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('notices').where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
   /** Notices filed under the category. */

@@ -361,16 +361,16 @@ export class RecordRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async update(id: number, change: RecordChange): Promise<void> {
-    await this.db.updateTable('records').set(change).where('id', '=', id).execute();
+  async update(companyId: number, id: number, change: RecordChange): Promise<void> {
+    await this.db.updateTable('records').set(change).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async delete(id: number): Promise<void> {
-    await this.db.deleteFrom('records').where('id', '=', id).execute();
+  async delete(companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('records').where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async status(id: number): Promise<number | undefined> {
-    return (await this.db.selectFrom('records').select('status').where('id', '=', id).executeTakeFirst())?.status;
+  async status(companyId: number, id: number): Promise<number | undefined> {
+    return (await this.db.selectFrom('records').select('status').where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst())?.status;
   }
 
   async categoryExists(companyId: number, module: string, id: number): Promise<boolean> {

@@ -72,16 +72,16 @@ export class TaskRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async update(id: number, change: Updateable<TasksTable>): Promise<void> {
-    await this.db.updateTable('tasks').set(change).where('id', '=', id).execute();
+  async update(companyId: number, id: number, change: Updateable<TasksTable>): Promise<void> {
+    await this.db.updateTable('tasks').set(change).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async delete(id: number): Promise<void> {
-    await this.db.deleteFrom('tasks').where('id', '=', id).execute();
+  async delete(companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('tasks').where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async status(id: number): Promise<number | undefined> {
-    return (await this.db.selectFrom('tasks').select('status').where('id', '=', id).executeTakeFirst())?.status;
+  async status(companyId: number, id: number): Promise<number | undefined> {
+    return (await this.db.selectFrom('tasks').select('status').where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst())?.status;
   }
 
   /** Tasks assigned to the member, not finished and not opened. */
