@@ -121,7 +121,7 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext): void
           updated_at: nowSeconds(),
         });
         const after = await findRecord({ ...ctx, repos: trx }, member, LEAVE, row.id);
-        await afterRecordWrite(trx, { member, def: LEAVE, before: row, after });
+        await afterRecordWrite(ctx, trx, { member, def: LEAVE, before: row, after });
         await noteStatusChange(trx, member, {
           module: LEAVE.key,
           recordId: row.id,
