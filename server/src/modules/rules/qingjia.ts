@@ -111,6 +111,6 @@ defineRules('qingjia', {
       unit: unitOf(type),
       unit_word: UNIT_WORDS[unitOf(type)],
     };
-    await trx.records.update(after.id, { extra: JSON.stringify(extra) });
+    await trx.records.update(after.company_id, after.id, { extra: JSON.stringify(extra) });
   },
 });
