@@ -254,3 +254,31 @@ for (const screen of [
     }
   });
 }
+
+for (const screen of [
+  { width: 400, height: 820 },
+  { width: 360, height: 640 },
+]) {
+  test(`a member's month opens in a drawer that fits a ${screen.width}×${screen.height} screen`, async ({
+    browser,
+  }, info) => {
+    const admin = await openAttendance(browser, info, screen);
+    try {
+      await openTab(admin, '月度报表');
+      await tap(admin.getByRole('button', { name: /明细$/ }).first());
+      const drawer = admin.getByRole('dialog');
+      await expect(drawer.getByTestId('month-figures')).toBeVisible();
+      // the title keeps to one line beside the close button
+      const title = drawer.locator('.ant-drawer-title');
+      const [height, line] = await title.evaluate((node) => [
+        node.getBoundingClientRect().height,
+        parseFloat(getComputedStyle(node).lineHeight),
+      ]);
+      expect(height).toBeLessThan(line * 1.5);
+      await reach(drawer.getByRole('button', { name: '导出 CSV' }));
+      await admin.screenshot({ path: info.outputPath(`report-drawer-${screen.width}.png`) });
+    } finally {
+      await admin.context().close();
+    }
+  });
+}
