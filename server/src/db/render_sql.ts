@@ -42,7 +42,7 @@ const CALLS: Record<string, Calls> = {
     updateQuestion: [[5, 'q', '<p>a</p>']], deleteQuestion: [[5]], release: [[1]], saveRelease: [[1, RELEASE, NOW]],
   },
   attendance: {
-    findByClientId: [[2, 'client-1']], hasClockIn: [[2, '2026-01-01', 1]], clocksOfDay: [[2, '2026-01-01']], hasPhoto: [[2, 'uploads/daka/x.png']],
+    findByClientId: [[2, 'client-1']], hasClockIn: [[2, '2026-01-01', 1]], clocksOfDay: [[2, '2026-01-01']], clocksOfDays: [[2, ['2025-12-31', '2026-01-01']]], hasPhoto: [[2, 'uploads/daka/x.png']],
     insert: [[{ company_id: 1, user_id: 2, day: '2026-01-01', slot: 1, at: NOW, field: 0, image: '', msg: '', client_id: null, device_at: null, delayed: 0, lng: null, lat: null }]],
     memberMonth: [[1, 2, NOW, NOW + 86400]], companyMonth: [[1, NOW, NOW + 86400]], leaves: [[1, 2, NOW, NOW + 86400]],
     updateCompany: [[1, { lat: 43.8, lng: 87.6, juli: '300' }]],
