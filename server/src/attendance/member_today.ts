@@ -34,7 +34,7 @@ export async function clockInTargetOf(
   const today = formatDay(at, zone);
   const [setup, clocks] = await Promise.all([
     loadAttendanceSetup(repos, companyId, zone, today, today, who.id, company),
-    repos.attendance.clocksOfDays(who.id, [addDays(today, -1), today]),
+    repos.attendance.clocksOfDays(companyId, who.id, [addDays(today, -1), today]),
   ]);
   const clocksOf = (day: string) => clocks.filter((c) => c.day === day);
   const target = clockInTarget(setup, who, at, (day) => new Set(clocksOf(day).map((c) => c.slot)));

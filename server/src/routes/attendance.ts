@@ -49,7 +49,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const moment = readClockInMoment(body, received);
       if (moment.clientId !== null) {
         // a resend of a clock-in that already arrived: the same answer, nothing stored twice
-        const earlier = await repos.attendance.findByClientId(member.user.id, moment.clientId);
+        const earlier = await repos.attendance.findByClientId(member.user.company_id, member.user.id, moment.clientId);
         if (earlier) {
           return ok({ type: earlier.slot, time: earlier.at, delayed: earlier.delayed === 1, duplicate: true }, '该打卡已上传');
         }
@@ -83,10 +83,10 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const repeated = await repos.transaction(async (trx) => {
         await trx.lock(`clock-in:${member.user.id}`);
         if (moment.clientId !== null) {
-          const earlier = await trx.attendance.findByClientId(member.user.id, moment.clientId);
+          const earlier = await trx.attendance.findByClientId(member.user.company_id, member.user.id, moment.clientId);
           if (earlier) return earlier;
         }
-        if (await trx.attendance.hasClockIn(member.user.id, day, window.slot)) {
+        if (await trx.attendance.hasClockIn(member.user.company_id, member.user.id, day, window.slot)) {
           throw ApiError.conflict(`${day === today ? '今天' : `${day.slice(5)}班次`}的${window.title}${window.name}已完成`);
         }
         await trx.attendance.insert({
