@@ -57,6 +57,19 @@ export function searchedTextSql(
     .join(' || char(31) || ');
 }
 
+/**
+ * The day of an overtime request (加班) as SQL over its `info` column: the Unix seconds of its
+ * "day" (a number, or its digits as text), null when it has none. The one expression the index
+ * and the month's query use.
+ */
+export function overtimeDaySql(engine: Engine, info: string): string {
+  if (engine === 'postgres') {
+    const day = `(${info}::jsonb ->> 'day')`;
+    return `(CASE WHEN ${day} ~ '^[0-9]{1,15}([.][0-9]*)?$' THEN floor(${day}::numeric)::bigint END)`;
+  }
+  return `CAST(json_extract(${info}, '$.day') AS INTEGER)`;
+}
+
 /** The SQLite triggers and filling of the trigram table over `keys`. */
 function trigramTextSqlite(keys: readonly string[]): string[] {
   return [
@@ -640,6 +653,15 @@ const MIGRATIONS: readonly Migration[] = [
   // Every company table carries company_id in its primary key, unique keys and references to
   // other company tables, so the schema can be spread over servers by company (company_keys.ts).
   { rebuild: { sqlite: companyKeysSqlite, postgres: companyKeysPostgres } },
+  // The monthly attendance report reads a month's overtime requests by the company and the day.
+  {
+    sqlite: [
+      `CREATE INDEX records_overtime_by_day ON records(company_id, ${overtimeDaySql('sqlite', 'info')}) WHERE module = 'jiaban'`,
+    ],
+    postgres: [
+      `CREATE INDEX records_overtime_by_day ON records(company_id, ${overtimeDaySql('postgres', 'info')}) WHERE module = 'jiaban'`,
+    ],
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.length;

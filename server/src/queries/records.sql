@@ -3,6 +3,16 @@
 -- records.find(1, "zhichu", 4)
 select "r".*, "u"."name" as "uid_name", "c"."name" as "cid_name", "s"."name" as "subject_name", "co"."time_zone" as "company_time_zone" from "records" as "r" inner join "companies" as "co" on "co"."id" = "r"."company_id" inner join "users" as "u" on "u"."company_id" = "r"."company_id" and "u"."id" = "r"."user_id" left join "categories" as "c" on "c"."company_id" = "r"."company_id" and "c"."id" = "r"."cid" left join "users" as "s" on "s"."company_id" = "r"."company_id" and "s"."id" = "r"."subject_user_id" where "r"."id" = ? and "r"."module" = ? and "r"."company_id" = ?;
 
+-- records.overtimeInDays(1, 1, 1767225600, 1769904000)
+select "id", "user_id", "info" from "records" where "company_id" = ? and module = 'jiaban' and CAST(json_extract(info, '$.day') AS INTEGER) >= ? and CAST(json_extract(info, '$.day') AS INTEGER) < ? and "status" = ? order by "id";
+-- on PostgreSQL:
+select "id", "user_id", "info" from "records" where "company_id" = $1 and module = 'jiaban' and (CASE WHEN (info::jsonb ->> 'day') ~ '^[0-9]{1,15}([.][0-9]*)?$' THEN floor((info::jsonb ->> 'day')::numeric)::bigint END) >= $2 and (CASE WHEN (info::jsonb ->> 'day') ~ '^[0-9]{1,15}([.][0-9]*)?$' THEN floor((info::jsonb ->> 'day')::numeric)::bigint END) < $3 and "status" = $4 order by "id";
+
+-- records.overtimeInDays(1, 1, 1767225600, 1769904000, 2)
+select "id", "user_id", "info" from "records" where "company_id" = ? and module = 'jiaban' and CAST(json_extract(info, '$.day') AS INTEGER) >= ? and CAST(json_extract(info, '$.day') AS INTEGER) < ? and "status" = ? and "user_id" = ? order by "id";
+-- on PostgreSQL:
+select "id", "user_id", "info" from "records" where "company_id" = $1 and module = 'jiaban' and (CASE WHEN (info::jsonb ->> 'day') ~ '^[0-9]{1,15}([.][0-9]*)?$' THEN floor((info::jsonb ->> 'day')::numeric)::bigint END) >= $2 and (CASE WHEN (info::jsonb ->> 'day') ~ '^[0-9]{1,15}([.][0-9]*)?$' THEN floor((info::jsonb ->> 'day')::numeric)::bigint END) < $3 and "status" = $4 and "user_id" = $5 order by "id";
+
 -- records.count({"companyId":1,"module":"zhichu","status":0,"userId":2})
 select coalesce(sum("r"."n"), 0) as "n" from "record_counts" as "r" where "r"."company_id" = ? and "r"."module" = ? and "r"."status" = ? and "r"."user_id" = ?;
 

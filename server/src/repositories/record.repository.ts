@@ -3,7 +3,7 @@
 import { sql, type Expression, type ExpressionBuilder, type Insertable, type SqlBool, type Updateable } from 'kysely';
 import { bigramMatch } from '../db/bigrams';
 import { jsonText, likeText } from '../db/expressions';
-import { searchedTextSql } from '../db/migrations';
+import { overtimeDaySql, searchedTextSql } from '../db/migrations';
 import type { DB, RecordsTable } from '../db/schema';
 import type { RecordRow } from '../modules/records';
 import { likePattern } from '../modules/search';
@@ -345,15 +345,23 @@ export class RecordRepository extends BaseRepository {
   }
 
   /** The company's records of one module in one status (approved requests of a month's report). */
-  inStatus(companyId: number, module: string, status: number): Promise<Array<{ id: number; user_id: number; info: string }>> {
-    return this.db
+  /**
+   * The overtime requests (加班) in a status whose day lies in [from, before) (Unix seconds), of
+   * one member or of all: read through the index of the company and the request's day.
+   */
+  overtimeInDays(companyId: number, status: number, from: number, before: number, userId?: number): Promise<Array<{ id: number; user_id: number; info: string }>> {
+    const day = sql.raw<number>(overtimeDaySql(this.engine, 'info'));
+    let query = this.db
       .selectFrom('records')
       .select(['id', 'user_id', 'info'])
       .where('company_id', '=', companyId)
-      .where('module', '=', module)
-      .where('status', '=', status)
-      .orderBy('id')
-      .execute();
+      // a literal, so that the planner sees the index's condition
+      .where(sql<SqlBool>`module = 'jiaban'`)
+      .where(sql<SqlBool>`${day} >= ${from}`)
+      .where(sql<SqlBool>`${day} < ${before}`)
+      .where('status', '=', status);
+    if (userId !== undefined) query = query.where('user_id', '=', userId);
+    return query.orderBy('id').execute();
   }
 
   async insert(values: RecordInsert): Promise<number> {
