@@ -113,6 +113,31 @@ test('every page of a list, at any depth, is the slice of the whole list, whatev
   }
 });
 
+test('a search counts its total ten pages past the page at most, and says when it stopped there', async () => {
+  for (let i = 0; i < 13; i++) await file(member.token, { name: `鑫淼计数 ${i}` });
+  const figures = async (path: string, token = admin.token) => {
+    const list = dataOf(await t.call('GET', path, { token })).list as Record<string, unknown>;
+    return [list.total, list.last_page, list.total_exact ?? 'exact', (list.data as unknown[]).length];
+  };
+  // 13 matches: counted up to 10 rows past the page's start
+  const cases = [
+    [1, [10, 10, false, 1]],
+    [3, [12, 12, false, 1]],
+    [4, [13, 13, 'exact', 1]],
+    [14, [13, 13, 'exact', 0]],
+  ] as const;
+  for (const keyword of ['淼', '鑫淼', '鑫淼计数']) {
+    const k = encodeURIComponent(keyword);
+    for (const [page, expected] of cases) {
+      assert.deepEqual(await figures(`zhichu?status=0&list_type=true&count=1&page=${page}&keyword=${k}`), expected, `${keyword}, page ${page}`);
+      assert.deepEqual(await figures(`/api/console/records?module=zhichu&count=1&page=${page}&keyword=${k}`), expected, `console: ${keyword}, page ${page}`);
+      assert.deepEqual(await figures(`zhichu?status=0&count=1&page=${page}&keyword=${k}`, member.token), expected, `own: ${keyword}, page ${page}`);
+    }
+  }
+  // a keyword that also matches a member's name counts the same way
+  assert.deepEqual((await figures(`zhichu?list_type=true&count=1&keyword=${encodeURIComponent('张伟')}`)).slice(0, 3), [10, 10, false]);
+});
+
 /** Collects the SQL a repository sends, compiled, to show its plan afterwards. */
 function capturing(db: Db, into: CompiledQuery[]): Db {
   const plugin: KyselyPlugin = {
@@ -164,6 +189,7 @@ test('every list query of the records is served by an index, on this engine', as
     ];
     for (const filter of filters) {
       await records.count(filter);
+      await records.count(filter, 2);
       await records.page(filter, 'id', 3, 0);
       await records.page(filter, 'id', 3, 3);
     }

@@ -58,6 +58,17 @@ export type RecordChange = Updateable<RecordsTable>;
 
 type RecordsFrom = ExpressionBuilder<DB & { r: RecordsTable }, 'r'>;
 
+/** A text index of the records (an FTS5 table) and the query of a keyword in it. */
+interface TextQuery {
+  table: 'records_text' | 'records_bigrams';
+  match: string;
+}
+
+/** A keyword as one FTS5 phrase. */
+function phraseOf(keyword: string): string {
+  return `"${keyword.replaceAll('"', '""')}"`;
+}
+
 /** A filter with the ids of the members whose name holds its keyword. */
 interface Resolved {
   filter: RecordFilter;
@@ -114,13 +125,27 @@ export class RecordRepository extends BaseRepository {
   }
 
   /**
-   * The pairs' query of a short keyword that alone decides the rows of a list across members (no
-   * member's name holds it), on SQLite: its count is best read from the matches.
+   * On SQLite, the text index and query of a keyword that alone decides a list's rows across
+   * members (no member's name holds it): its matches are best read from the index, newest first,
+   * each record then found by its number and checked against the rest of the filter.
    */
-  private pairsFirst({ filter, named }: Resolved): string | undefined {
+  private textFirst({ filter, named }: Resolved): TextQuery | undefined {
     const { keyword } = filter;
-    if (this.engine !== 'sqlite' || keyword === undefined || [...keyword].length >= TRIGRAM) return undefined;
-    return named.length === 0 && filter.userId === undefined ? bigramMatch(keyword) : undefined;
+    if (this.engine !== 'sqlite' || keyword === undefined || named.length > 0 || filter.userId !== undefined) return undefined;
+    return [...keyword].length >= TRIGRAM ? { table: 'records_text', match: phraseOf(keyword) } : { table: 'records_bigrams', match: bigramMatch(keyword) };
+  }
+
+  /** The numbers of the rows of `text`'s matches that meet the rest of the filter, newest first. */
+  private textMatches(resolved: Resolved, text: TextQuery) {
+    const rest: Resolved = { filter: { ...resolved.filter, keyword: undefined }, named: [] };
+    return this.db
+      .selectFrom(sql<{ rowid: number }>`${sql.table(text.table)}`.as('b'))
+      .crossJoin('records as r')
+      .select(sql<number>`b.rowid`.as('id'))
+      .where(sql<SqlBool>`b.${sql.raw(text.table)} MATCH ${text.match}`)
+      .where(sql<SqlBool>`r.id = b.rowid`)
+      .where((eb) => this.where(rest)(eb as unknown as RecordsFrom))
+      .orderBy(sql`b.rowid`, 'desc');
   }
 
   private keywordMatch(eb: RecordsFrom, keyword: string, named: readonly number[]): Expression<SqlBool> {
@@ -132,8 +157,7 @@ export class RecordRepository extends BaseRepository {
       // the trigram index answers ILIKE itself; the pairs' index answers the tsquery of a short keyword
       parts.push(long ? likeText(this.engine, text, pattern) : sql<SqlBool>`bigram_tokens(${text}) @@ bigram_query(${keyword})`);
     } else if (long) {
-      const phrase = `"${keyword.replaceAll('"', '""')}"`;
-      parts.push(sql<SqlBool>`r.id IN (SELECT rowid FROM records_text WHERE records_text MATCH ${phrase})`);
+      parts.push(sql<SqlBool>`r.id IN (SELECT rowid FROM records_text WHERE records_text MATCH ${phraseOf(keyword)})`);
     } else {
       parts.push(sql<SqlBool>`r.id IN (SELECT rowid FROM records_bigrams WHERE records_bigrams MATCH ${bigramMatch(keyword)})`);
     }
@@ -174,27 +198,29 @@ export class RecordRepository extends BaseRepository {
     return row === undefined ? undefined : (await this.withImages([row]))[0];
   }
 
-  async count(filter: RecordFilter): Promise<number> {
+  /**
+   * The number of records of the filter; with `most`, counting stops there (a search's total:
+   * every match of a common keyword would cost too much to count).
+   */
+  async count(filter: RecordFilter, most?: number): Promise<number> {
     if (countable(filter)) return this.keptCount(filter);
     const resolved = await this.resolve(filter);
-    const pairs = this.pairsFirst(resolved);
-    if (pairs !== undefined) {
-      // SQLite reads the pairs' matches in order and each one's record by its number, rather
-      // than walking the list's index and looking each row up among every match
-      const rest: Resolved = { filter: { ...filter, keyword: undefined }, named: [] };
+    const text = this.textFirst(resolved);
+    if (text !== undefined) {
+      const matches = this.textMatches(resolved, text).clearOrderBy();
       const row = await this.db
-        .selectFrom(sql<{ id: number }>`(SELECT rowid AS id FROM records_bigrams WHERE records_bigrams MATCH ${pairs})`.as('b'))
-        .crossJoin('records as r')
+        .selectFrom((most === undefined ? matches : matches.limit(most)).as('m'))
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .whereRef('r.id', '=', 'b.id')
-        .where((eb) => this.where(rest)(eb as unknown as RecordsFrom))
         .executeTakeFirstOrThrow();
       return Number(row.n);
     }
+    const rows = this.db.selectFrom('records as r').select(sql.lit(1).as('one')).where(this.where(resolved));
+    // PostgreSQL counts a short keyword's matches from its pairs' index alone; stopping at a
+    // bound would make it walk the list instead, making each row's pairs again
+    const whole = most === undefined || (this.engine === 'postgres' && filter.keyword !== undefined && [...filter.keyword].length < TRIGRAM);
     const row = await this.db
-      .selectFrom('records as r')
+      .selectFrom((whole ? rows : rows.limit(most)).as('m'))
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(this.where(resolved))
       .executeTakeFirstOrThrow();
     return Number(row.n);
   }
@@ -225,6 +251,13 @@ export class RecordRepository extends BaseRepository {
    */
   async page(filter: RecordFilter, order: 'id' | 'created', limit: number, offset: number): Promise<RecordRow[]> {
     const resolved = await this.resolve(filter);
+    const text = order === 'id' && filter.firstWithin === undefined ? this.textFirst(resolved) : undefined;
+    if (text !== undefined) {
+      // the page's numbers from the text index, then their rows
+      const ids = (await this.textMatches(resolved, text).limit(limit).offset(offset).execute()).map((row) => Number(row.id));
+      if (ids.length === 0) return [];
+      return this.withImages(await this.selectRows().where('r.id', 'in', ids).orderBy('r.id', 'desc').execute());
+    }
     let query = this.selectRows().where(this.where(resolved));
     if (filter.firstWithin !== undefined) {
       const { key, from, to } = filter.firstWithin;
@@ -353,6 +386,47 @@ export class RecordRepository extends BaseRepository {
       .where('module', '=', module)
       .where('status', '=', status)
       .orderBy('id')
+      .execute();
+  }
+
+  /**
+   * Before many records of one module move to `status` in one transaction (PostgreSQL): takes
+   * their rows in the order of their numbers, then the kept counts they move between in the
+   * order of their keys, so that two such changes at once wait for each other instead of each
+   * holding what the other needs. Counts not kept yet are made first (at 0), so that no trigger
+   * of the change waits on another's new count.
+   */
+  async lockForStatusChange(companyId: number, module: string, ids: readonly number[], status: number): Promise<void> {
+    if (this.engine !== 'postgres' || ids.length === 0) return;
+    const rows = await this.db
+      .selectFrom('records')
+      .select(['id', 'user_id', 'status'])
+      .where('company_id', '=', companyId)
+      .where('module', '=', module)
+      .where('id', 'in', ids)
+      .orderBy('id')
+      .forUpdate()
+      .execute();
+    const keys = new Map<string, { user_id: number; status: number }>();
+    for (const row of rows) {
+      for (const moved of [row.status, status]) keys.set(`${row.user_id}:${moved}`, { user_id: Number(row.user_id), status: moved });
+    }
+    const ordered = [...keys.values()].sort((a, b) => a.user_id - b.user_id || a.status - b.status);
+    if (ordered.length === 0) return;
+    await this.db
+      .insertInto('record_counts')
+      .values(ordered.map((key) => ({ company_id: companyId, module, ...key, n: 0 })))
+      .onConflict((oc) => oc.columns(['company_id', 'module', 'user_id', 'status']).doNothing())
+      .execute();
+    await this.db
+      .selectFrom('record_counts')
+      .select('n')
+      .where('company_id', '=', companyId)
+      .where('module', '=', module)
+      .where((eb) => eb.or(ordered.map((key) => eb.and([eb('user_id', '=', key.user_id), eb('status', '=', key.status)]))))
+      .orderBy('user_id')
+      .orderBy('status')
+      .forUpdate()
       .execute();
   }
 
