@@ -113,18 +113,18 @@ test('every page of a list, at any depth, is the slice of the whole list, whatev
   }
 });
 
-test('a search counts its total ten pages past the page at most, and says when it stopped there', async () => {
-  for (let i = 0; i < 13; i++) await file(member.token, { name: `鑫淼计数 ${i}` });
+test('a search counts its total five pages past the page at most, and says when it stopped there', async () => {
+  for (let i = 0; i < 8; i++) await file(member.token, { name: `鑫淼计数 ${i}` });
   const figures = async (path: string, token = admin.token) => {
     const list = dataOf(await t.call('GET', path, { token })).list as Record<string, unknown>;
     return [list.total, list.last_page, list.total_exact ?? 'exact', (list.data as unknown[]).length];
   };
-  // 13 matches: counted up to 10 rows past the page's start
+  // 8 matches: counted up to 5 rows past the page's start
   const cases = [
-    [1, [10, 10, false, 1]],
-    [3, [12, 12, false, 1]],
-    [4, [13, 13, 'exact', 1]],
-    [14, [13, 13, 'exact', 0]],
+    [1, [5, 5, false, 1]],
+    [3, [7, 7, false, 1]],
+    [4, [8, 8, 'exact', 1]],
+    [9, [8, 8, 'exact', 0]],
   ] as const;
   for (const keyword of ['淼', '鑫淼', '鑫淼计数']) {
     const k = encodeURIComponent(keyword);
@@ -135,7 +135,7 @@ test('a search counts its total ten pages past the page at most, and says when i
     }
   }
   // a keyword that also matches a member's name counts the same way
-  assert.deepEqual((await figures(`zhichu?list_type=true&count=1&keyword=${encodeURIComponent('张伟')}`)).slice(0, 3), [10, 10, false]);
+  assert.deepEqual((await figures(`zhichu?list_type=true&count=1&keyword=${encodeURIComponent('张伟')}`)).slice(0, 3), [5, 5, false]);
 });
 
 /** Collects the SQL a repository sends, compiled, to show its plan afterwards. */

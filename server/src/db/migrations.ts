@@ -51,6 +51,14 @@ export function searchedTextSql(
     .join(' || char(31) || ');
 }
 
+/**
+ * The searched text of a record as the keyword's queries and text indexes read it: on PostgreSQL
+ * the function `searched_text`, which reads "info" once (the expression reads it once a field).
+ */
+export function searchedText(engine: Engine, info: string): string {
+  return engine === 'postgres' ? `searched_text(${info})` : searchedTextSql(engine, info);
+}
+
 /** The SQLite triggers and filling of the trigram table over `keys`. */
 function trigramTextSqlite(keys: readonly string[]): string[] {
   return [
@@ -629,6 +637,19 @@ const MIGRATIONS: readonly Migration[] = [
       'DROP INDEX records_bigrams',
       trigramIndexPostgres(SEARCHED_KEYS),
       bigramIndexPostgres(SEARCHED_KEYS),
+    ],
+  },
+  // PostgreSQL reads the searched text through one function that parses "info" once, for the
+  // rows a list walks as for its text indexes, which are built again over it.
+  {
+    sqlite: [],
+    postgres: [
+      `CREATE FUNCTION searched_text(info text) RETURNS text LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
+        AS $$ DECLARE j jsonb := info::jsonb; BEGIN RETURN ${searchedTextSql('postgres', 'j').replaceAll('j::jsonb', 'j')}; END $$`,
+      'DROP INDEX records_text',
+      'DROP INDEX records_bigrams',
+      `CREATE INDEX records_text ON records USING gin (company_id, (${searchedText('postgres', 'info')}) gin_trgm_ops)`,
+      `CREATE INDEX records_bigrams ON records USING gin (company_id, bigram_tokens(${searchedText('postgres', 'info')}))`,
     ],
   },
 ];

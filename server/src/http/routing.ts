@@ -81,7 +81,7 @@ export async function pageTotal(pageRows: number, paging: Paging, count: () => P
 }
 
 /** How many pages past a page's start a search's total is counted: its count stops there. */
-export const SEARCH_PAGES_AHEAD = 10;
+export const SEARCH_PAGES_AHEAD = 5;
 
 /** A total that may stop at a bound: not `exact`, the list holds more than `total` rows. */
 export interface BoundedTotal {

@@ -3,7 +3,7 @@
 import { sql, type Expression, type ExpressionBuilder, type Insertable, type SqlBool, type Updateable } from 'kysely';
 import { bigramMatch } from '../db/bigrams';
 import { jsonText, likeText } from '../db/expressions';
-import { searchedTextSql } from '../db/migrations';
+import { searchedText, searchedTextSql } from '../db/migrations';
 import type { DB, RecordsTable } from '../db/schema';
 import type { RecordRow } from '../modules/records';
 import { likePattern } from '../modules/search';
@@ -14,6 +14,15 @@ import { BaseRepository } from './base.repository';
  * (a trigram index cannot hold them) in the index of the text's character pairs.
  */
 const TRIGRAM = 3;
+
+/**
+ * On PostgreSQL a keyword is first looked for in this many of the list's newest rows for each row
+ * wanted (from `WALK_LEAST` to `WALK_MOST`): a common keyword's page or bounded count is found there, each
+ * row's text read once, quicker than from the text indexes; a rarer one goes to the indexes.
+ */
+const WALK_PER_ROW = 10;
+const WALK_LEAST = 300;
+const WALK_MOST = 20_000;
 
 export interface RecordFilter {
   companyId: number;
@@ -91,7 +100,8 @@ export class RecordRepository extends BaseRepository {
     return { filter, named: rows.map((row) => Number(row.id)) };
   }
 
-  private where({ filter, named }: Resolved) {
+  /** The filter's condition; `walking`: the keyword checked on each row walked, not through a text index. */
+  private where({ filter, named }: Resolved, walking = false) {
     return (eb: RecordsFrom) => {
       const parts: Array<Expression<SqlBool>> = [eb('r.company_id', '=', filter.companyId)];
       if (filter.module !== undefined) parts.push(eb('r.module', '=', filter.module));
@@ -107,7 +117,7 @@ export class RecordRepository extends BaseRepository {
       const created = this.engine === 'sqlite' ? sql<number>`+r.created_at` : eb.ref('r.created_at');
       if (filter.createdFrom !== undefined) parts.push(eb(created, '>=', filter.createdFrom));
       if (filter.createdBefore !== undefined) parts.push(eb(created, '<', filter.createdBefore));
-      if (filter.keyword !== undefined) parts.push(this.keywordMatch(eb, filter.keyword, named));
+      if (filter.keyword !== undefined) parts.push(this.keywordMatch(eb, filter.keyword, named, walking));
       if (filter.userOrOwner !== undefined) {
         const { userId, ownerKey } = filter.userOrOwner;
         parts.push(eb.or([eb('r.user_id', '=', userId), eb(this.infoText(eb, ownerKey), '=', String(userId))]));
@@ -148,12 +158,15 @@ export class RecordRepository extends BaseRepository {
       .orderBy(sql`b.rowid`, 'desc');
   }
 
-  private keywordMatch(eb: RecordsFrom, keyword: string, named: readonly number[]): Expression<SqlBool> {
+  private keywordMatch(eb: RecordsFrom, keyword: string, named: readonly number[], walking: boolean): Expression<SqlBool> {
     const pattern = likePattern(keyword);
-    const text = sql.raw(searchedTextSql(this.engine, 'r.info'));
+    const text = sql.raw(searchedText(this.engine, 'r.info'));
     const parts: Array<Expression<SqlBool>> = [];
     const long = [...keyword].length >= TRIGRAM;
-    if (this.engine === 'postgres') {
+    if (this.engine === 'postgres' && walking) {
+      // no index answers this: the rows are walked in the list's order
+      parts.push(sql<SqlBool>`strpos(lower(${text}), lower(${keyword})) > 0`);
+    } else if (this.engine === 'postgres') {
       // the trigram index answers ILIKE itself; the pairs' index answers the tsquery of a short keyword
       parts.push(long ? likeText(this.engine, text, pattern) : sql<SqlBool>`bigram_tokens(${text}) @@ bigram_query(${keyword})`);
     } else if (long) {
@@ -214,6 +227,10 @@ export class RecordRepository extends BaseRepository {
         .executeTakeFirstOrThrow();
       return Number(row.n);
     }
+    if (most !== undefined && this.engine === 'postgres') {
+      const walked = await this.walkedCount(resolved, most);
+      if (walked !== undefined) return walked;
+    }
     const rows = this.db.selectFrom('records as r').select(sql.lit(1).as('one')).where(this.where(resolved));
     // PostgreSQL counts a short keyword's matches from its pairs' index alone; stopping at a
     // bound would make it walk the list instead, making each row's pairs again
@@ -223,6 +240,42 @@ export class RecordRepository extends BaseRepository {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .executeTakeFirstOrThrow();
     return Number(row.n);
+  }
+
+  /**
+   * PostgreSQL: the first number of the list's rows, newest first, that a keyword is looked for in
+   * by walking (none: the list is shorter), for `wanted` matches.
+   */
+  private async walkEdge(resolved: Resolved, wanted: number): Promise<number | undefined> {
+    const rest: Resolved = { filter: { ...resolved.filter, keyword: undefined }, named: [] };
+    const edge = await this.db
+      .selectFrom('records as r')
+      .select('r.id')
+      .where(this.where(rest))
+      .orderBy('r.id', 'desc')
+      .limit(1)
+      .offset(Math.min(WALK_MOST, Math.max(WALK_LEAST, wanted * WALK_PER_ROW)) - 1)
+      .executeTakeFirst();
+    return edge === undefined ? undefined : Number(edge.id);
+  }
+
+  /** A keyword's count up to `most` from the list's newest rows; none when they hold too few matches. */
+  private async walkedCount(resolved: Resolved, most: number): Promise<number | undefined> {
+    const edge = await this.walkEdge(resolved, most);
+    let rows = this.db.selectFrom('records as r').select(sql.lit(1).as('one')).where(this.where(resolved, true));
+    if (edge !== undefined) rows = rows.where('r.id', '>=', edge);
+    const row = await this.db.selectFrom(rows.limit(most).as('m')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const n = Number(row.n);
+    return n >= most || edge === undefined ? n : undefined;
+  }
+
+  /** A keyword's page of numbers from the list's newest rows; none when they hold too few matches. */
+  private async walkedPage(resolved: Resolved, limit: number, offset: number): Promise<number[] | undefined> {
+    const edge = await this.walkEdge(resolved, offset + limit);
+    let rows = this.db.selectFrom('records as r').select('r.id').where(this.where(resolved, true));
+    if (edge !== undefined) rows = rows.where('r.id', '>=', edge);
+    const ids = (await rows.orderBy('r.id', 'desc').limit(limit).offset(offset).execute()).map((row) => Number(row.id));
+    return ids.length === limit || edge === undefined ? ids : undefined;
   }
 
   /** The count from the kept per-member, per-status counts: a few rows read, however many records. */
@@ -252,9 +305,13 @@ export class RecordRepository extends BaseRepository {
   async page(filter: RecordFilter, order: 'id' | 'created', limit: number, offset: number): Promise<RecordRow[]> {
     const resolved = await this.resolve(filter);
     const text = order === 'id' && filter.firstWithin === undefined ? this.textFirst(resolved) : undefined;
-    if (text !== undefined) {
-      // the page's numbers from the text index, then their rows
-      const ids = (await this.textMatches(resolved, text).limit(limit).offset(offset).execute()).map((row) => Number(row.id));
+    const walked =
+      this.engine === 'postgres' && filter.keyword !== undefined && order === 'id' && filter.firstWithin === undefined
+        ? await this.walkedPage(resolved, limit, offset)
+        : undefined;
+    // the page's numbers from the text index (or the walk), then their rows
+    const ids = text === undefined ? walked : (await this.textMatches(resolved, text).limit(limit).offset(offset).execute()).map((row) => Number(row.id));
+    if (ids !== undefined) {
       if (ids.length === 0) return [];
       return this.withImages(await this.selectRows().where('r.id', 'in', ids).orderBy('r.id', 'desc').execute());
     }
