@@ -8,7 +8,7 @@ import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
 import type { Db } from '../src/db/engine';
 import { mapBatches, SheetDate, xlsxStream } from '../src/http/exports';
 import { RecordRepository, type RecordFilter } from '../src/repositories/record.repository';
-import { PASSWORDS, TEST_ENGINE, dataOf, rowsOf, startTestServer } from './helpers';
+import { PASSWORDS, TEST_ENGINE, dataOf, rowsOf, startTestServer, type Answer } from './helpers';
 
 const t = await startTestServer();
 const admin = await t.signIn('admin', PASSWORDS.admin);
@@ -136,6 +136,30 @@ test('a search counts its total five pages past the page at most, and says when 
   }
   // a keyword that also matches a member's name counts the same way
   assert.deepEqual((await figures(`zhichu?list_type=true&count=1&keyword=${encodeURIComponent('张伟')}`)).slice(0, 3), [5, 5, false]);
+});
+
+test('two bulk approvals of the same members, listed in opposite orders, both go through', { skip: TEST_ENGINE !== 'postgres' && 'row locks are PostgreSQL\'s' }, async () => {
+  const own = [await file(member.token, { name: '锁序 1' }), await file(member.token, { name: '锁序 2' })];
+  const others = [await file(admin.token, { name: '锁序 3' }), await file(admin.token, { name: '锁序 4' })];
+  const approve = (ids: number[]) => t.call('POST', '/api/console/records/approve', { token: admin.token, body: { module: 'zhichu', ids, status: 1 } });
+  const answers = await t.withDb(async (db) => {
+    const waiting = async (n: number) => {
+      const blocked = async () => Number((await sql<{ n: number }>`SELECT count(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'`.execute(db)).rows[0]!.n);
+      while ((await blocked()) < n) await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    let first!: Promise<Answer>;
+    let second!: Promise<Answer>;
+    // the member's count is held until both approvals wait: then each needs what the other took first
+    await db.transaction().execute(async (trx) => {
+      await sql`SELECT n FROM record_counts WHERE company_id = 1 AND module = 'zhichu' AND user_id = ${member.uid} AND status = 0 FOR UPDATE`.execute(trx);
+      first = approve([own[0]!, others[0]!]);
+      await waiting(1);
+      second = approve([others[1]!, own[1]!]);
+      await waiting(2);
+    });
+    return Promise.all([first, second]);
+  });
+  assert.deepEqual(answers.map((answer) => [answer.http, answer.body.code]), [[200, 200], [200, 200]], answers.map((answer) => answer.text).join('\n'));
 });
 
 /** Collects the SQL a repository sends, compiled, to show its plan afterwards. */
