@@ -649,7 +649,8 @@ const MIGRATIONS: readonly Migration[] = [
   // other company tables, so the schema can be spread over servers by company (company_keys.ts).
   { rebuild: { sqlite: companyKeysSqlite, postgres: companyKeysPostgres } },
   // PostgreSQL reads the searched text through one function that parses "info" once, for the
-  // rows a list walks as for its text indexes, which are built again over it.
+  // rows a list walks as for its text indexes, which are built again over it; and a record's
+  // change takes its counts in one order.
   {
     sqlite: [],
     postgres: [
@@ -659,6 +660,19 @@ const MIGRATIONS: readonly Migration[] = [
       'DROP INDEX records_bigrams',
       `CREATE INDEX records_text ON records USING gin (company_id, (${searchedText('postgres', 'info')}) gin_trgm_ops)`,
       `CREATE INDEX records_bigrams ON records USING gin (company_id, bigram_tokens(${searchedText('postgres', 'info')}))`,
+      // a change of a record's status touches its two counts in the order of their keys, the
+      // order in which bulk approvals take them
+      `CREATE OR REPLACE FUNCTION records_count() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'UPDATE' AND (OLD.company_id, OLD.module, OLD.user_id, OLD.status) > (NEW.company_id, NEW.module, NEW.user_id, NEW.status) THEN
+          ${countUp('NEW')};
+          ${countDown('OLD')};
+        ELSE
+          IF TG_OP IN ('UPDATE', 'DELETE') THEN ${countDown('OLD')}; END IF;
+          IF TG_OP IN ('UPDATE', 'INSERT') THEN ${countUp('NEW')}; END IF;
+        END IF;
+        RETURN NULL;
+      END $$`,
     ],
   },
 ];
