@@ -7,6 +7,7 @@ import { planDay, type DayPlan } from '../../attendance/day_plan';
 import { loadAttendanceSetup, planMemberOf } from '../../attendance/setup';
 import type { Repositories } from '../../repositories';
 import { formatTime, monthRange, wallClock } from '../../util/dates';
+import { nowSeconds } from '../../db/database';
 import { approvedLeaveByDay, leaveTotals, leaveTypeColumns, type LeaveOfDay, type LeaveTypeColumn, type LeaveTypeTotal } from './leave_days';
 import { REWARD_KINDS, type MoneyRule, type MoneyRuleKind } from './policy';
 import { readOvertime } from './requests';
@@ -245,7 +246,7 @@ export async function monthReport(
   month: string | undefined,
   options: { userId?: number; rules?: readonly MoneyRule[]; now?: number } = {},
 ): Promise<MonthReport> {
-  const now = options.now ?? Math.floor(Date.now() / 1000);
+  const now = options.now ?? nowSeconds();
   const range = monthRange(month, zone, now);
   const text = monthText(range.start, zone);
   const first = `${text}-01`;
