@@ -78,6 +78,36 @@ test('the keyword finds records through the text index, for keywords of any leng
   assert.deepEqual([(await search('年度差旅报销')).includes(id), (await search('差旅')).includes(id)], [false, false], 'a deleted record is not found');
 });
 
+test('a keyword of common and rare parts finds only the records that hold it whole, read from few matches or from many', async () => {
+  const described = async (description: string) => file(admin.token, { name: '翻查单号', description });
+  const whole = await described('单号 8841');
+  const parts = await described('单号 1 8841 单号'); // every trigram of the keyword, not in one run
+  const within = await described('货单号 88410');
+  await described('8841'); // the rare part alone
+  const cased = await described('单号 XY-8841a');
+  await t.withDb(async (db) => {
+    const records = new RecordRepository(db, TEST_ENGINE);
+    const cases: Array<[keyword: string, found: number[]]> = [
+      ['单号 8841', [within, whole]],
+      [' 8841', [within, parts, whole]],
+      ['单号 xy-8841A', [cased]],
+      ['号 1 8841 单', [parts]],
+      ['8841 单号 1', []],
+    ];
+    for (const most of [200, 1]) {
+      records.fewMatchesMost = most;
+      for (const [keyword, found] of cases) {
+        const filter: RecordFilter = { companyId: 1, module: 'zhichu', status: 0, keyword };
+        const page = (limit: number, offset: number) => records.page(filter, 'id', limit, offset).then((rows) => rows.map((row) => row.id));
+        const label = `${keyword}, read whole up to ${most}`;
+        assert.deepEqual(await page(30, 0), found, label);
+        assert.deepEqual(await page(1, 1), found.slice(1, 2), `${label}: second page`);
+        assert.deepEqual([await records.count(filter), await records.count(filter, 1)], [found.length, Math.min(1, found.length)], label);
+      }
+    }
+  });
+});
+
 test('the counts of the lists stay what the records are through filing, review, move and deletion', async () => {
   const first = await file(member.token, { name: '计数一' });
   const second = await file(member.token, { name: '计数二' });

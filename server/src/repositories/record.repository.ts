@@ -24,6 +24,13 @@ const WALK_PER_ROW = 10;
 const WALK_LEAST = 300;
 const WALK_MOST = 20_000;
 
+/**
+ * On SQLite a keyword that the trigram index holds for at most this many records is read from it
+ * whole, in the index's own order (cheap), and its records then taken newest first by number: the
+ * index read newest first costs as much as the long lists of the keyword's common trigrams.
+ */
+const FEW_MATCHES = 200;
+
 export interface RecordFilter {
   companyId: number;
   module?: string;
@@ -85,6 +92,9 @@ interface Resolved {
 }
 
 export class RecordRepository extends BaseRepository {
+  /** the most matches of a keyword read whole from the trigram index (`FEW_MATCHES`; tests lower it) */
+  fewMatchesMost = FEW_MATCHES;
+
   /**
    * The filter with the members whose name holds the keyword looked up first (a few rows of the
    * company's members), so that each part of the keyword's match is one an index serves.
@@ -158,6 +168,27 @@ export class RecordRepository extends BaseRepository {
       .orderBy(sql`b.rowid`, 'desc');
   }
 
+  /**
+   * Every match of a trigram query, when there are at most `fewMatchesMost` (none: more), read in the
+   * index's order, so that the common trigrams' lists are skipped through rather than walked back.
+   */
+  private async fewMatches(text: TextQuery): Promise<number[] | undefined> {
+    if (text.table !== 'records_text') return undefined;
+    const rows = await this.db
+      .selectFrom(sql<{ rowid: number }>`records_text`.as('b'))
+      .select(sql<number>`b.rowid`.as('id'))
+      .where(sql<SqlBool>`b.records_text MATCH ${text.match}`)
+      .limit(this.fewMatchesMost + 1)
+      .execute();
+    return rows.length > this.fewMatchesMost ? undefined : rows.map((row) => Number(row.id));
+  }
+
+  /** The numbers of the records among `ids` that meet the rest of the filter (the keyword left out), newest first. */
+  private amongIds(resolved: Resolved, ids: readonly number[]) {
+    const rest: Resolved = { filter: { ...resolved.filter, keyword: undefined }, named: [] };
+    return this.db.selectFrom('records as r').select('r.id').where('r.id', 'in', ids).where(this.where(rest)).orderBy('r.id', 'desc');
+  }
+
   private keywordMatch(eb: RecordsFrom, keyword: string, named: readonly number[], walking: boolean): Expression<SqlBool> {
     const pattern = likePattern(keyword);
     const text = sql.raw(searchedText(this.engine, 'r.info'));
@@ -219,6 +250,16 @@ export class RecordRepository extends BaseRepository {
     if (countable(filter)) return this.keptCount(filter);
     const resolved = await this.resolve(filter);
     const text = this.textFirst(resolved);
+    const few = text === undefined ? undefined : await this.fewMatches(text);
+    if (few !== undefined) {
+      if (few.length === 0) return 0;
+      const among = this.amongIds(resolved, few).clearOrderBy();
+      const row = await this.db
+        .selectFrom((most === undefined ? among : among.limit(most)).as('m'))
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    }
     if (text !== undefined) {
       const matches = this.textMatches(resolved, text).clearOrderBy();
       const row = await this.db
@@ -310,7 +351,16 @@ export class RecordRepository extends BaseRepository {
         ? await this.walkedPage(resolved, limit, offset)
         : undefined;
     // the page's numbers from the text index (or the walk), then their rows
-    const ids = text === undefined ? walked : (await this.textMatches(resolved, text).limit(limit).offset(offset).execute()).map((row) => Number(row.id));
+    const few = text === undefined ? undefined : await this.fewMatches(text);
+    const fromText =
+      text === undefined
+        ? undefined
+        : few !== undefined
+          ? few.length === 0
+            ? []
+            : await this.amongIds(resolved, few).limit(limit).offset(offset).execute()
+          : await this.textMatches(resolved, text).limit(limit).offset(offset).execute();
+    const ids = fromText === undefined ? walked : fromText.map((row) => Number(row.id));
     if (ids !== undefined) {
       if (ids.length === 0) return [];
       return this.withImages(await this.selectRows().where('r.id', 'in', ids).orderBy('r.id', 'desc').execute());
