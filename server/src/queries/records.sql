@@ -25,7 +25,7 @@ select count(*) as "n" from (select 1 as "one" from "records" as "r" where ("r".
 
 -- records.count({"companyId":1,"module":"zhichu","keyword":"采购发票"})
 select "ku"."id" from "users" as "ku" where "ku"."company_id" = ? and "ku"."name" LIKE ? ESCAPE '\';
-select count(*) as "n" from (select b.rowid as "id" from "records_text" as "b" cross join "records" as "r" where b.records_text MATCH ? and r.id = b.rowid and ("r"."company_id" = ? and "r"."module" = ?)) as "m";
+select b.rowid as "id" from records_text as "b" where b.records_text MATCH ? limit ?;
 -- on PostgreSQL:
 select "ku"."id" from "users" as "ku" where "ku"."company_id" = $1 and "ku"."name" ILIKE $2 ESCAPE '\';
 select count(*) as "n" from (select 1 as "one" from "records" as "r" where ("r"."company_id" = $1 and "r"."module" = $2 and searched_text(r.info) ILIKE $3 ESCAPE '\')) as "m";
