@@ -11,12 +11,12 @@ interface Started {
   close: () => Promise<void>;
 }
 type Start = (options: Record<string, unknown>) => Promise<Started>;
+type StartCluster = (options: { workers: number; overrides: Record<string, unknown>; quiet: boolean }) => Promise<Started>;
 
 async function main(): Promise<void> {
   const [root = '.', port = '0'] = process.argv.slice(2);
-  const module = (await import(pathToFileURL(path.resolve(root, 'src/server.ts')).href)) as { startServer: Start };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-bench-'));
-  const server = await module.startServer({
+  const settings = {
     host: '127.0.0.1',
     port: Number(port),
     dataDir,
@@ -24,8 +24,17 @@ async function main(): Promise<void> {
     rateLimitPerMinute: 1_000_000,
     // every load comes from loopback: one address must be able to hold all the bench's connections
     maxConnectionsPerAddress: 1_000_000,
-    log: () => {},
-  });
+  };
+  // BENCH_SERVER_WORKERS > 1: worker processes of the root's own cluster start (a tree without one fails)
+  const workers = Number(process.env.BENCH_SERVER_WORKERS ?? 1);
+  let server: Started;
+  if (workers > 1) {
+    const module = (await import(pathToFileURL(path.resolve(root, 'src/cluster.ts')).href)) as { startCluster: StartCluster };
+    server = await module.startCluster({ workers, overrides: settings, quiet: true });
+  } else {
+    const module = (await import(pathToFileURL(path.resolve(root, 'src/server.ts')).href)) as { startServer: Start };
+    server = await module.startServer({ ...settings, log: () => {} });
+  }
   const stop = () => {
     server
       .close()
