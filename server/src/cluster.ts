@@ -6,6 +6,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hashThrough, scryptHere } from './auth/secrets';
 import { intSetting, type ServerSettings } from './config';
 import { prepareData, startServer, type RunningServer, type StartOptions } from './server';
 
@@ -20,7 +21,50 @@ export function workersFromEnv(env: NodeJS.ProcessEnv = process.env): number {
   return intSetting(env, 'WORKERS', 1, 1, 64);
 }
 
-type FromWorker = { type: 'ready'; url: string; port: number; hasWeb: boolean } | { type: 'failed'; message: string };
+type FromWorker =
+  | { type: 'ready'; url: string; port: number; hasWeb: boolean }
+  | { type: 'failed'; message: string }
+  | { type: 'scrypt'; id: number; password: string; salt: string; keyLength: number; options: Record<string, number> };
+type ToWorker = 'stop' | { type: 'scrypted'; id: number; key?: string; error?: string };
+
+/** A worker's hash, worked out here: the hashes of all workers wait for the one limit of this process. */
+function hashFor(worker: Worker, message: FromWorker & { type: 'scrypt' }): void {
+  const answer = (reply: ToWorker) => {
+    if (worker.isConnected()) worker.send(reply);
+  };
+  scryptHere(message.password, Buffer.from(message.salt, 'base64'), message.keyLength, message.options).then(
+    (key) => answer({ type: 'scrypted', id: message.id, key: key.toString('base64') }),
+    (error: unknown) => answer({ type: 'scrypted', id: message.id, error: error instanceof Error ? error.message : String(error) }),
+  );
+}
+
+/** The worker's side of hashFor. */
+function hashInFirstProcess(): void {
+  let next = 0;
+  const waiting = new Map<number, { resolve: (key: Buffer) => void; reject: (error: Error) => void }>();
+  process.on('message', (message: ToWorker) => {
+    if (typeof message !== 'object' || message.type !== 'scrypted') return;
+    const entry = waiting.get(message.id);
+    waiting.delete(message.id);
+    if (message.key !== undefined) entry?.resolve(Buffer.from(message.key, 'base64'));
+    else entry?.reject(new Error(message.error ?? 'hash failed'));
+  });
+  process.on('disconnect', () => {
+    for (const entry of waiting.values()) entry.reject(new Error('the first process is gone'));
+    waiting.clear();
+  });
+  hashThrough(
+    (password, salt, keyLength, options) =>
+      new Promise((resolve, reject) => {
+        const id = (next += 1);
+        waiting.set(id, { resolve, reject });
+        const request: FromWorker = { type: 'scrypt', id, password, salt: salt.toString('base64'), keyLength, options: options as Record<string, number> };
+        process.send!(request, (error: Error | null) => {
+          if (error && waiting.delete(id)) reject(error);
+        });
+      }),
+  );
+}
 
 export interface ClusterOptions {
   workers: number;
@@ -51,7 +95,8 @@ export async function startCluster(options: ClusterOptions): Promise<RunningClus
     return new Promise((resolve, reject) => {
       let ready = false;
       worker.on('message', (message: FromWorker) => {
-        if (message.type === 'ready') {
+        if (message.type === 'scrypt') hashFor(worker, message);
+        else if (message.type === 'ready') {
           ready = true;
           resolve(message);
         } else reject(new Error(message.message));
@@ -97,6 +142,7 @@ export async function startCluster(options: ClusterOptions): Promise<RunningClus
 export async function runWorker(): Promise<void> {
   const overrides = JSON.parse(process.env[SETTINGS_VARIABLE] ?? '{}') as StartOptions;
   const log = process.env[QUIET_VARIABLE] ? () => {} : (line: string) => console.log(line);
+  hashInFirstProcess();
   let server: RunningServer;
   try {
     server = await startServer({ ...overrides, log });
