@@ -2,7 +2,8 @@
 // database and the uploads folder, as separate servers do (see "Several servers on one database"
 // in the README): sessions, lockouts, rate limits, upload quotas and job leases are rows of the
 // database. The first process brings the database up to date and writes the demo data once,
-// then starts the workers and starts a new one whenever one ends by itself.
+// then starts the workers, starts a new one whenever one ends by itself, and works out the
+// password hashes of all of them.
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

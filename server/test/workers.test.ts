@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import { PASSWORDS, TEST_ENGINE, freshPostgresDatabase } from './helpers';
+import { PASSWORDS, TEST_ENGINE, freshPostgresDatabase, pngBytes, uploadForm } from './helpers';
 import { killProcess, post, request, startProcess, type Reply } from './processes';
 
 const WORKERS = 3;
@@ -23,6 +23,7 @@ const server = await startProcess({
   DEMO_ADMIN_PASSWORD: PASSWORDS.admin,
   DEMO_MEMBER_PASSWORD: PASSWORDS.member,
   RATE_LIMIT_PER_MINUTE: '1000',
+  UPLOAD_DAILY_MB: '1',
 });
 after(async () => {
   await killProcess(server);
@@ -48,6 +49,18 @@ test('wrong passwords sent at once to every worker: each gets its refusal, and t
   assert.equal(codes.filter((code) => code === 422).length, 5, 'five checks before the lockout');
   const locked = await post(server.url, 'login', { username: 'zhangwei', password: PASSWORDS.member });
   assert.equal(locked.code, 429);
+});
+
+test('uploads sent at once to the workers never pass the daily quota together; a refused one leaves no file', async () => {
+  const token = (await post(server.url, 'login', { username: 'admin', password: PASSWORDS.admin })).data?.token;
+  // pictures of 300 KB (a PNG with bytes after its end): three fit in the quota of 1 MB
+  const picture = new Uint8Array(300 * 1024);
+  picture.set(pngBytes());
+  const files = () => fs.readdirSync(path.join(dataDir, 'uploads'), { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile()).length;
+  const before = files();
+  const answers = await Promise.all(Array.from({ length: 8 }, () => request(server.url, 'POST', 'zhichu/upload', { token, form: uploadForm(picture) })));
+  assert.deepEqual(answers.map((answer) => answer.code ?? 200).sort(), [200, 200, 200, 429, 429, 429, 429, 429]);
+  assert.equal(files() - before, 3);
 });
 
 test('a worker killed with SIGKILL while writes arrive: every answered write is kept, and a new worker takes its place', async () => {
