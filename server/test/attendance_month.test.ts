@@ -276,3 +276,20 @@ test('a night shift counts its clock-out after midnight for its own day; 大小�
     [true, false, true, false],
   );
 });
+
+test('the COMPANY_TIME_ZONE setting over the company\'s own zone decides the day and moment a correction writes', async () => {
+  const far = await startTestServer({ timeZone: 'America/Los_Angeles' });
+  const boss = await far.signIn('admin', PASSWORDS.admin);
+  const asker = await far.signIn('zhangwei', PASSWORDS.member);
+  // midnight of 2026-10-12 in Los Angeles is already the afternoon of the 12th in Shanghai
+  const day = zonedMoment('America/Los_Angeles', 2026, 10, 12, 0, 0);
+  const body = { info: { day, slot: '1', time: '09:00', reason: '忘记打卡' } };
+  const filed = await far.call('POST', 'buka', { token: asker.token, body });
+  assert.equal(filed.http, 200, filed.text);
+  const id = (dataOf(filed) as { id: number }).id;
+  assert.equal((await far.call('PUT', `buka/${id}`, { token: boss.token, body: { ...body, status: 1 } })).http, 200);
+  const written = await far.withDb((db) =>
+    db.selectFrom('clock_ins').select(['day', 'at']).where('correction_id', '=', id).executeTakeFirstOrThrow(),
+  );
+  assert.deepEqual([written.day, Number(written.at)], ['2026-10-12', zonedMoment('America/Los_Angeles', 2026, 10, 12, 9, 0)]);
+});

@@ -173,6 +173,39 @@ test('every list query of the records is served by an index, on this engine', as
   });
 });
 
+/** Whether the plan finds the rows by the id within its index's condition (not by walking an index or the table). */
+async function findsById(db: Db, query: CompiledQuery): Promise<boolean> {
+  if (TEST_ENGINE === 'sqlite') {
+    const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]));
+    return plan.rows.some((row) => /^SEARCH (r|records) USING .*\b(rowid|id)=\?/.test(row.detail));
+  }
+  return db.transaction().execute(async (trx) => {
+    await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+    const plan = await trx.executeQuery<{ 'QUERY PLAN': unknown }>(CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${query.sql}`, [...query.parameters]));
+    let found = false;
+    const walk = (node: unknown) => {
+      if (typeof node !== 'object' || node === null) return;
+      const step = node as Record<string, unknown>;
+      if (step['Relation Name'] === 'records' && /(^|[^_])id = /.test(String(step['Index Cond'] ?? ''))) found = true;
+      for (const value of Object.values(step)) (Array.isArray(value) ? value : [value]).forEach(walk);
+    };
+    walk(plan.rows[0]?.['QUERY PLAN']);
+    return found;
+  });
+}
+
+test('a record read or written by its number is found by its key, which leads with the company', async () => {
+  await t.withDb(async (db) => {
+    const queries: CompiledQuery[] = [];
+    const records = new RecordRepository(capturing(db, queries), TEST_ENGINE);
+    await records.status(1, 1);
+    await records.update(1, 0, { updated_at: 0 });
+    await records.delete(1, 0);
+    assert.equal(queries.length, 3);
+    for (const query of queries) assert.ok(await findsById(db, query), query.sql);
+  });
+});
+
 test('an export streams every record of the filter into the workbook, batch after batch, and stops at its cap', async () => {
   await t.withDb(async (db) => {
     const records = new RecordRepository(db, TEST_ENGINE);

@@ -28,7 +28,7 @@ export async function todayForMember(
   const setup = await loadAttendanceSetup(repos, companyId, zone, today, today, member.user.id);
   const done = new Map<string, Set<number>>();
   const doneOf = (day: string) => done.get(day) ?? new Set<number>();
-  for (const day of [today]) done.set(day, new Set((await repos.attendance.clocksOfDay(member.user.id, day)).map((c) => c.slot)));
+  for (const day of [today]) done.set(day, new Set((await repos.attendance.clocksOfDay(companyId, member.user.id, day)).map((c) => c.slot)));
   const target = clockInTarget(setup, who, now, doneOf);
   const plan = target.plan;
   const answer: Record<string, unknown> = {

@@ -42,7 +42,7 @@ const CALLS: Record<string, Calls> = {
     updateQuestion: [[5, 'q', '<p>a</p>']], deleteQuestion: [[5]], release: [[1]], saveRelease: [[1, RELEASE, NOW]],
   },
   attendance: {
-    findByClientId: [[2, 'client-1']], hasClockIn: [[2, '2026-01-01', 1]], clocksOfDay: [[2, '2026-01-01']], hasPhoto: [[2, 'uploads/daka/x.png']],
+    findByClientId: [[1, 2, 'client-1']], hasClockIn: [[1, 2, '2026-01-01', 1]], clocksOfDay: [[1, 2, '2026-01-01']], hasPhoto: [[2, 'uploads/daka/x.png']],
     insert: [[{ company_id: 1, user_id: 2, day: '2026-01-01', slot: 1, at: NOW, field: 0, image: '', msg: '', client_id: null, device_at: null, delayed: 0, lng: null, lat: null }]],
     memberMonth: [[1, 2, NOW, NOW + 86400]], companyMonth: [[1, NOW, NOW + 86400]], leaves: [[1, 2, NOW, NOW + 86400]],
     updateCompany: [[1, { lat: 43.8, lng: 87.6, juli: '300' }]],
@@ -82,7 +82,7 @@ const CALLS: Record<string, Calls> = {
     count: [[{ companyId: 1, published: true, cid: 2 }], [{ companyId: 1, published: false, titleLike: '%a%' }]],
     page: [[{ companyId: 1, published: true }, 'published', 30, 0], [{ companyId: 1 }, 'created', 30, 0]],
     find: [[1, 3], [1, 3, true]], insert: [[1, { cid: 2, title: 't', body: 'b', media: '', avatar: '' }, NOW, null]],
-    update: [[3, { cid: 2, title: 't', body: 'b', media: '', avatar: '' }]], setPublished: [[3, NOW]], delete: [[3]], categoryUse: [[2]],
+    update: [[1, 3, { cid: 2, title: 't', body: 'b', media: '', avatar: '' }]], setPublished: [[1, 3, NOW]], delete: [[1, 3]], categoryUse: [[2]],
     unreadCount: [[1, 2]],
   },
   options: {
@@ -116,8 +116,8 @@ const CALLS: Record<string, Calls> = {
     ],
     batches: [[{ ...RECORD, status: 0 }, 500, 200_000]],
     centsBy: [[{ companyId: 1, module: 'qiankuan', userId: 2 }, 'customer', 'customer_name', ['amount', 'outstanding']]],
-    countPaid: [[1, 2, 2]], pagePaid: [[1, 2, 2, 15, 0]], insert: [[SAMPLE_RECORD]], update: [[4, { status: 1, updated_at: NOW }]],
-    delete: [[4]], status: [[4]], categoryExists: [[1, 'zhichu', 3]],
+    countPaid: [[1, 2, 2]], pagePaid: [[1, 2, 2, 15, 0]], insert: [[SAMPLE_RECORD]], update: [[1, 4, { status: 1, updated_at: NOW }]],
+    delete: [[1, 4]], status: [[1, 4]], categoryExists: [[1, 'zhichu', 3]],
   },
   rewards: { listOf: [[1, 2, 0, NOW, NOW + 86400]] },
   sessions: {
@@ -148,7 +148,7 @@ const CALLS: Record<string, Calls> = {
   },
   tasks: {
     count: [[{ companyId: 1, status: 0, type: 1, toUser: 2, keywordLike: '%a%' }]], page: [[{ companyId: 1 }, 30, 0]], find: [[1, 6]],
-    insert: [[SAMPLE_TASK]], update: [[6, { status: 1 }]], delete: [[6]], status: [[6]], newCount: [[1, 2, 3]],
+    insert: [[SAMPLE_TASK]], update: [[1, 6, { status: 1 }]], delete: [[1, 6]], status: [[1, 6]], newCount: [[1, 2, 3]],
   },
   uploads: {
     bytesSince: [[2, NOW]], insert: [['uploads/zhichu/x.png', 1, 2, 'zhichu', NOW, 100]], exists: [['uploads/zhichu/x.png', 1]],

@@ -170,9 +170,9 @@ export class RecordRepository extends BaseRepository {
     return this.db
       .selectFrom('records as r')
       .innerJoin('companies as co', 'co.id', 'r.company_id')
-      .innerJoin('users as u', 'u.id', 'r.user_id')
-      .leftJoin('categories as c', 'c.id', 'r.cid')
-      .leftJoin('users as s', 's.id', 'r.subject_user_id')
+      .innerJoin('users as u', (join) => join.onRef('u.company_id', '=', 'r.company_id').onRef('u.id', '=', 'r.user_id'))
+      .leftJoin('categories as c', (join) => join.onRef('c.company_id', '=', 'r.company_id').onRef('c.id', '=', 'r.cid'))
+      .leftJoin('users as s', (join) => join.onRef('s.company_id', '=', 'r.company_id').onRef('s.id', '=', 'r.subject_user_id'))
       .selectAll('r')
       .select(['u.name as uid_name', 'c.name as cid_name', 's.name as subject_name', 'co.time_zone as company_time_zone']);
   }
@@ -406,16 +406,16 @@ export class RecordRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async update(id: number, change: RecordChange): Promise<void> {
-    await this.db.updateTable('records').set(change).where('id', '=', id).execute();
+  async update(companyId: number, id: number, change: RecordChange): Promise<void> {
+    await this.db.updateTable('records').set(change).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async delete(id: number): Promise<void> {
-    await this.db.deleteFrom('records').where('id', '=', id).execute();
+  async delete(companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('records').where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async status(id: number): Promise<number | undefined> {
-    return (await this.db.selectFrom('records').select('status').where('id', '=', id).executeTakeFirst())?.status;
+  async status(companyId: number, id: number): Promise<number | undefined> {
+    return (await this.db.selectFrom('records').select('status').where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst())?.status;
   }
 
   async categoryExists(companyId: number, module: string, id: number): Promise<boolean> {

@@ -48,7 +48,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const moment = readClockInMoment(body, received);
       if (moment.clientId !== null) {
         // a resend of a clock-in that already arrived: the same answer, nothing stored twice
-        const earlier = await repos.attendance.findByClientId(member.user.id, moment.clientId);
+        const earlier = await repos.attendance.findByClientId(member.user.company_id, member.user.id, moment.clientId);
         if (earlier) {
           return ok({ type: earlier.slot, time: earlier.at, delayed: earlier.delayed === 1, duplicate: true }, '该打卡已上传');
         }
@@ -77,7 +77,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const today = formatDay(now, zone);
       const setup = await loadAttendanceSetup(repos, companyId, zone, today, today, member.user.id);
       const clocks = new Map<string, Awaited<ReturnType<typeof repos.attendance.clocksOfDay>>>();
-      for (const d of [addDays(today, -1), today]) clocks.set(d, await repos.attendance.clocksOfDay(member.user.id, d));
+      for (const d of [addDays(today, -1), today]) clocks.set(d, await repos.attendance.clocksOfDay(member.user.company_id, member.user.id, d));
       const target = clockInTarget(setup, who, now, (d) => new Set((clocks.get(d) ?? []).map((c) => c.slot)));
       const window = target.checkpoint;
       const day = target.day;
@@ -85,10 +85,10 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const repeated = await repos.transaction(async (trx) => {
         await trx.lock(`clock-in:${member.user.id}`);
         if (moment.clientId !== null) {
-          const earlier = await trx.attendance.findByClientId(member.user.id, moment.clientId);
+          const earlier = await trx.attendance.findByClientId(member.user.company_id, member.user.id, moment.clientId);
           if (earlier) return earlier;
         }
-        if (await trx.attendance.hasClockIn(member.user.id, day, window.slot)) {
+        if (await trx.attendance.hasClockIn(member.user.company_id, member.user.id, day, window.slot)) {
           throw ApiError.conflict(`${day === today ? '今天' : `${day.slice(5)}班次`}的${window.title}${window.name}已完成`);
         }
         await trx.attendance.insert({

@@ -33,6 +33,7 @@ export async function memberMonth(ctx: AppContext, companyId: number, userId: nu
 export function monthForApp(month: MemberMonth): JsonObject {
   return {
     tongji: month.figures as unknown as JsonObject,
+    leave_types: month.leave_types as unknown as JsonObject[],
     days: month.days.map((day) => ({
       date: day.date,
       weekday: day.weekday,
@@ -126,6 +127,7 @@ export function registerAttendanceMonthRoutes(app: FastifyInstance, ctx: AppCont
         chengfa: month.figures.fines,
         text: lines.length > 0 ? `考勤：${lines.join('；')}` : '考勤：本月无奖惩',
         tongji: month.figures as unknown as JsonObject,
+    leave_types: month.leave_types as unknown as JsonObject[],
       });
     }),
   );

@@ -98,8 +98,8 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       const id = await ctx.repos.transaction(async (trx) => {
         const created = await trx.records.insert(values);
         const after = await findRecord({ ...ctx, repos: trx }, member, def, created);
-        await afterRecordWrite(trx, { member, def, before: null, after });
-        await noteStatusChange(trx, member, { module: def.key, recordId: created, from: null, to: await storedStatus(trx, 'records', created), comment });
+        await afterRecordWrite(ctx, trx, { member, def, before: null, after });
+        await noteStatusChange(trx, member, { module: def.key, recordId: created, from: null, to: await storedStatus(trx, 'records', member.user.company_id, created), comment });
         return created;
       });
       return ok({ id }, '保存成功');
@@ -145,9 +145,9 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       const comment = member.rights.admin ? readComment(body) : '';
       const change = await recordChange(ctx, member, def, row, body);
       await ctx.repos.transaction(async (trx) => {
-        await trx.records.update(row.id, change);
+        await trx.records.update(row.company_id, row.id, change);
         const after = await findRecord({ ...ctx, repos: trx }, member, def, row.id);
-        await afterRecordWrite(trx, { member, def, before: row, after });
+        await afterRecordWrite(ctx, trx, { member, def, before: row, after });
         await noteStatusChange(trx, member, { module: def.key, recordId: row.id, from: row.status, to: after.status, comment });
         if (member.rights.admin) await noteReview(trx, member, def, row, after, comment);
       });
@@ -163,8 +163,8 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       const row = await findRecord(ctx, member, def, idParam(request));
       requireOwnOrAdmin(member, def, row);
       await ctx.repos.transaction(async (trx) => {
-        await trx.records.delete(row.id);
-        await afterRecordWrite(trx, { member, def, before: row, after: null });
+        await trx.records.delete(row.company_id, row.id);
+        await afterRecordWrite(ctx, trx, { member, def, before: row, after: null });
       });
       return ok(null, '删除成功');
     }),

@@ -28,7 +28,13 @@ import { useLoaded } from '../../common/use_loaded';
 import { useFeedback } from '../../widgets/feedback';
 import { saveFile } from '../../widgets/save_file';
 import { clockMarks, placeText } from './attendance_rules';
-import { daysOf, FIGURE_COLUMNS, figureItems, figureTitle } from './month_report_rules';
+import {
+  daysOf,
+  FIGURE_COLUMNS,
+  figureItems,
+  figureTitle,
+  leaveTypesText,
+} from './month_report_rules';
 
 function ExportButtons({ month, memberId }: { month: string; memberId?: number }) {
   const api = useApi();
@@ -88,6 +94,12 @@ function MemberMonthDrawer({
               </Typography.Text>
             ))}
           </Space>
+          {detail.leaveTypes.length > 0 && (
+            <div style={{ marginTop: 8 }} data-testid="month-leave-types">
+              <Typography.Text type="secondary">各类请假</Typography.Text>{' '}
+              {leaveTypesText(detail.leaveTypes)}
+            </div>
+          )}
           {days.length === 0 && <Empty description="没有相关的日期" />}
           {days.map((day) => (
             <div key={day.date} style={{ marginTop: 16 }} data-testid={`day-${day.date}`}>

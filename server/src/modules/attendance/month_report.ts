@@ -7,7 +7,7 @@ import { planDay, type DayPlan } from '../../attendance/day_plan';
 import { loadAttendanceSetup, planMemberOf } from '../../attendance/setup';
 import type { Repositories } from '../../repositories';
 import { formatTime, monthRange, wallClock } from '../../util/dates';
-import { approvedLeaveByDay, type LeaveOfDay } from './leave_days';
+import { approvedLeaveByDay, leaveTotals, leaveTypeColumns, type LeaveOfDay, type LeaveTypeColumn, type LeaveTypeTotal } from './leave_days';
 import { REWARD_KINDS, type MoneyRule, type MoneyRuleKind } from './policy';
 import { readOvertime } from './requests';
 
@@ -99,12 +99,16 @@ export interface MemberMonth {
   id: number;
   name: string;
   figures: MonthFigures;
+  /** the month's approved leave by type, each in its unit (types not taken left out) */
+  leave_types: LeaveTypeTotal[];
   days: ReportDay[];
 }
 
 export interface MonthReport {
   /** "yyyy-MM" */
   month: string;
+  /** the leave types the figures may hold, in the company's order */
+  leave_types: LeaveTypeColumn[];
   members: MemberMonth[];
 }
 
@@ -271,6 +275,7 @@ export async function monthReport(
     }
   }
   const today = dayText(now, zone);
+  const leaveTypes = await leaveTypeColumns(repos, companyId, leave);
   const members = staff.map((user): MemberMonth => {
     const member = planMemberOf(user);
     const reportDays = days.map((day) => {
@@ -293,9 +298,10 @@ export async function monthReport(
       overtime_hours: round2(sum((d) => d.overtime_hours)),
       leave_days: sum((d) => d.leave_days),
     };
-    return { id: user.id, name: user.name, figures: { ...figures, ...moneyOf(figures, options.rules ?? []) }, days: reportDays };
+    const leaveOfMonth = leaveTotals(leaveTypes, leave, user.id, days);
+    return { id: user.id, name: user.name, figures: { ...figures, ...moneyOf(figures, options.rules ?? []) }, leave_types: leaveOfMonth, days: reportDays };
   });
-  return { month: text, members };
+  return { month: text, leave_types: leaveTypes, members };
 }
 
 function dayText(seconds: number, zone: string): string {

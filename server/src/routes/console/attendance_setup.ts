@@ -587,7 +587,7 @@ export function registerAttendanceSetupRoutes(router: ConsoleRouter, ctx: AppCon
     const days = [];
     for (const day of daysFrom(from, to)) {
       const plan = planDay(setup, planMemberOf(user), day);
-      const clocks = (await repos.attendance.clocksOfDay(user.id, day)).map((c) => ({ slot: c.slot, at: c.at, field: c.field === 1, delayed: c.delayed === 1 }));
+      const clocks = (await repos.attendance.clocksOfDay(companyId, user.id, day)).map((c) => ({ slot: c.slot, at: c.at, field: c.field === 1, delayed: c.delayed === 1 }));
       const judged = judgeDay(plan, clocks, now);
       days.push({
         ...planOut(plan, zone),

@@ -217,9 +217,9 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
           grade: approval.grade ?? row.grade,
           grade_info: approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
         };
-        await trx.records.update(row.id, { status: after.status, is_punish: after.isPunish ? 1 : 0, grade: after.grade, grade_info: after.grade_info, updated_at: now });
+        await trx.records.update(row.company_id, row.id, { status: after.status, is_punish: after.isPunish ? 1 : 0, grade: after.grade, grade_info: after.grade_info, updated_at: now });
         const written = await trx.records.find(admin.user.company_id, def.key, row.id);
-        if (written) await afterRecordWrite(trx, { member: admin, def, before: row, after: written });
+        if (written) await afterRecordWrite(ctx, trx, { member: admin, def, before: row, after: written });
         await noteStatusChange(trx, admin, { module: def.key, recordId: row.id, from: row.status, to: status, comment });
         await recordAudit(trx, admin, {
           action: 'record.approve',
