@@ -108,7 +108,8 @@ export async function startCluster(options: ClusterOptions): Promise<RunningClus
           reject(new Error(`a worker ended before it listened (${signal ?? code})`));
           return;
         }
-        if (stopping) return;
+        // a worker that stopped cleanly was told to (Ctrl-C reaches every process of the group)
+        if (stopping || code === 0) return;
         log(`[cluster] worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
         fork().catch((error: unknown) => log(`[cluster] ${error instanceof Error ? error.message : String(error)}`));
       });
