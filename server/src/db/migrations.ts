@@ -57,6 +57,27 @@ export function searchedTextSql(
     .join(' || char(31) || ');
 }
 
+/**
+ * The day of an overtime request (加班) as SQL over its `info` column: the Unix seconds of its
+ * "day" (a number, or its digits as text), null when it has none. The one expression the index
+ * and the month's query use.
+ */
+export function overtimeDaySql(engine: Engine, info: string): string {
+  if (engine === 'postgres') {
+    const day = `(${info}::jsonb ->> 'day')`;
+    return `(CASE WHEN ${day} ~ '^[0-9]{1,15}([.][0-9]*)?$' THEN floor(${day}::numeric)::bigint END)`;
+  }
+  return `CAST(json_extract(${info}, '$.day') AS INTEGER)`;
+}
+
+/**
+ * The searched text of a record as the keyword's queries and text indexes read it: on PostgreSQL
+ * the function `searched_text`, which reads "info" once (the expression reads it once a field).
+ */
+export function searchedText(engine: Engine, info: string): string {
+  return engine === 'postgres' ? `searched_text(${info})` : searchedTextSql(engine, info);
+}
+
 /** The SQLite triggers and filling of the trigram table over `keys`. */
 function trigramTextSqlite(keys: readonly string[]): string[] {
   return [
@@ -640,6 +661,42 @@ const MIGRATIONS: readonly Migration[] = [
   // Every company table carries company_id in its primary key, unique keys and references to
   // other company tables, so the schema can be spread over servers by company (company_keys.ts).
   { rebuild: { sqlite: companyKeysSqlite, postgres: companyKeysPostgres } },
+  // The monthly attendance report reads a month's overtime requests by the company and the day.
+  {
+    sqlite: [
+      `CREATE INDEX records_overtime_by_day ON records(company_id, ${overtimeDaySql('sqlite', 'info')}) WHERE module = 'jiaban'`,
+    ],
+    postgres: [
+      `CREATE INDEX records_overtime_by_day ON records(company_id, ${overtimeDaySql('postgres', 'info')}) WHERE module = 'jiaban'`,
+    ],
+  },
+  // PostgreSQL reads the searched text through one function that parses "info" once, for the
+  // rows a list walks as for its text indexes, which are built again over it; and a record's
+  // change takes its counts in one order.
+  {
+    sqlite: [],
+    postgres: [
+      `CREATE FUNCTION searched_text(info text) RETURNS text LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
+        AS $$ DECLARE j jsonb := info::jsonb; BEGIN RETURN ${searchedTextSql('postgres', 'j').replaceAll('j::jsonb', 'j')}; END $$`,
+      'DROP INDEX records_text',
+      'DROP INDEX records_bigrams',
+      `CREATE INDEX records_text ON records USING gin (company_id, (${searchedText('postgres', 'info')}) gin_trgm_ops)`,
+      `CREATE INDEX records_bigrams ON records USING gin (company_id, bigram_tokens(${searchedText('postgres', 'info')}))`,
+      // a change of a record's status touches its two counts in the order of their keys, the
+      // order in which bulk approvals take them
+      `CREATE OR REPLACE FUNCTION records_count() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'UPDATE' AND (OLD.company_id, OLD.module, OLD.user_id, OLD.status) > (NEW.company_id, NEW.module, NEW.user_id, NEW.status) THEN
+          ${countUp('NEW')};
+          ${countDown('OLD')};
+        ELSE
+          IF TG_OP IN ('UPDATE', 'DELETE') THEN ${countDown('OLD')}; END IF;
+          IF TG_OP IN ('UPDATE', 'INSERT') THEN ${countUp('NEW')}; END IF;
+        END IF;
+        RETURN NULL;
+      END $$`,
+    ],
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.length;

@@ -9,6 +9,9 @@ select "id" from "clock_ins" where "company_id" = ? and "user_id" = ? and "day" 
 -- attendance.clocksOfDay(1, 2, "2026-01-01")
 select "slot", "at", "field", "delayed" from "clock_ins" where "company_id" = ? and "user_id" = ? and "day" = ? order by "slot";
 
+-- attendance.clocksOfDays(1, 2, ["2025-12-31","2026-01-01"])
+select "day", "slot", "at", "field", "delayed" from "clock_ins" where "company_id" = ? and "user_id" = ? and "day" in (?, ?) order by "day", "slot";
+
 -- attendance.hasPhoto(2, "uploads/daka/x.png")
 select "path" from "uploads" where "path" = ? and "user_id" = ? and "area" = ?;
 

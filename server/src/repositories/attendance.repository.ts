@@ -41,6 +41,19 @@ export class AttendanceRepository extends BaseRepository {
       .execute();
   }
 
+  /** The clock-ins of the days given (each counted for its day), in one read. */
+  clocksOfDays(companyId: number, userId: number, days: readonly string[]): Promise<Array<Pick<ClockInRow, 'day' | 'slot' | 'at' | 'field' | 'delayed'>>> {
+    return this.db
+      .selectFrom('clock_ins')
+      .select(['day', 'slot', 'at', 'field', 'delayed'])
+      .where('company_id', '=', companyId)
+      .where('user_id', '=', userId)
+      .where('day', 'in', [...days])
+      .orderBy('day')
+      .orderBy('slot')
+      .execute();
+  }
+
   /** Whether the member uploaded this clock-in photo. */
   async hasPhoto(userId: number, path: string): Promise<boolean> {
     const row = await this.db.selectFrom('uploads').select('path').where('path', '=', path).where('user_id', '=', userId).where('area', '=', 'daka').executeTakeFirst();

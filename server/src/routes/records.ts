@@ -5,7 +5,7 @@ import type { Member } from '../auth/session';
 import type { AppContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { optInt } from '../http/json';
-import { idParam, listPageText, pageTotal, queryOf, readPaging, signedIn } from '../http/routing';
+import { boundedTotal, idParam, listPageText, pageTotal, queryOf, readPaging, signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
 import { CATEGORY_MODULES, definitionOf, type ModuleDefinition } from '../modules/definitions';
 import { noteStatusChange, readComment, storedStatus } from '../modules/history';
@@ -83,7 +83,10 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       if (keyword !== '') filter.keyword = keyword;
       rulesOf(def.key).listFilter(member, filter);
       const rows = await ctx.repos.records.page(filter, 'id', paging.count, paging.offset);
-      const total = await pageTotal(rows.length, paging, () => ctx.repos.records.count(filter));
+      const total =
+        filter.keyword === undefined
+          ? await pageTotal(rows.length, paging, () => ctx.repos.records.count(filter))
+          : await boundedTotal(rows.length, paging, (most) => ctx.repos.records.count(filter, most));
       return ok(listPageText(rows.map((row) => renderRecordText(ctx, request, def, row)), total, paging));
     }),
   );

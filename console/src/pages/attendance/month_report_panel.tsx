@@ -81,12 +81,20 @@ function MemberMonthDrawer({
       open
       onClose={onClose}
       size="min(680px, 100vw)"
-      title={`${detail?.name ?? ''} ${month} 考勤${figure ? ` · ${figureTitle(figure)}` : ''}`}
-      extra={<ExportButtons month={month} memberId={memberId} />}
+      title={
+        // one line beside the close button on any screen; the figure and the exports go below
+        <Typography.Text ellipsis={{ tooltip: true }} style={{ fontSize: 'inherit' }}>
+          {`${detail?.name ?? ''} ${month} 考勤`}
+        </Typography.Text>
+      }
     >
       {error && <Alert type="error" title={error} />}
       {detail && (
         <>
+          <Space wrap align="center" style={{ marginBottom: 12 }}>
+            {figure && <Tag color="processing">{figureTitle(figure)}</Tag>}
+            <ExportButtons month={month} memberId={memberId} />
+          </Space>
           <Space wrap size={[16, 4]} data-testid="month-figures">
             {figureItems(detail.figures).map((item) => (
               <Typography.Text key={item.label}>

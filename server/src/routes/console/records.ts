@@ -6,7 +6,7 @@ import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
 import { amountCell, mapBatches, SheetDate, xlsxStream, XLSX_TYPE, type Cell, type Column } from '../../http/exports';
 import { optInt, type JsonObject } from '../../http/json';
-import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
+import { boundedTotal, idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { definitionOf, isReference, MODULES, type FieldDescriptor, type ModuleDefinition } from '../../modules/definitions';
 import { moduleOf as catalogueModule } from '../../modules/catalogue';
 import { readApproval } from '../../modules/fields';
@@ -144,8 +144,11 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     const query = queryOf(request);
     const paging = readPaging(query);
     const { def, filter } = await readFilter(ctx, admin.user.company_id, query);
-    const total = await repos.records.count(filter);
     const rows = await repos.records.page(filter, 'id', paging.count, paging.offset);
+    const total =
+      filter.keyword === undefined
+        ? await repos.records.count(filter)
+        : await boundedTotal(rows.length, paging, (most) => repos.records.count(filter, most));
     return ok(listPage(rows.map((row) => rowOut(ctx, request, def, row)), total, paging));
   });
 
@@ -208,9 +211,12 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     for (const id of ids) rows.push(await ctx.repos.records.find(admin.user.company_id, def.key, id));
     const missing = ids.filter((_id, i) => rows[i] === undefined);
     if (missing.length > 0) throw ApiError.notFound(`记录不存在：${missing.slice(0, 10).join(', ')}`);
+    // every approval takes its records and their counts in one order (see lockForStatusChange)
+    const ordered = (rows as RecordRow[]).sort((a, b) => a.id - b.id);
     await ctx.repos.transaction(async (trx) => {
+      await trx.records.lockForStatusChange(admin.user.company_id, def.key, ordered.map((row) => row.id), status);
       const now = nowSeconds();
-      for (const row of rows as RecordRow[]) {
+      for (const row of ordered) {
         const after = {
           status,
           isPunish: approval.isPunish ?? row.is_punish === 1,
