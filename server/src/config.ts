@@ -170,6 +170,8 @@ function testClockSetting(env: NodeJS.ProcessEnv): boolean {
   if (value !== '1') throw new Error('Setting TEST_CLOCK must be 1 or 0');
   if (env.NODE_ENV === 'production') throw new Error('TEST_CLOCK is for tests only and is refused with NODE_ENV=production');
   if (!isLoopback(env.HOST ?? '127.0.0.1')) throw new Error('TEST_CLOCK needs a server listening on loopback only (HOST=127.0.0.1)');
+  // each process keeps its own clock: with several workers, a set clock would hold in one of them
+  if ((env.WORKERS ?? '1') !== '1') throw new Error('TEST_CLOCK needs the server in one process (WORKERS=1)');
   return true;
 }
 
