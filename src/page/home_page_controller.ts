@@ -102,6 +102,56 @@ export function preloadListPages(entries: readonly ModuleEntry[]): () => void {
   return () => cancel();
 }
 
+/**
+ * Builds the member's list pages ahead while the workbench is idle and on top (browsers). Being
+ * covered stops the ones still to come and being on top again builds what is gone; neither
+ * draws the workbench again.
+ */
+export class ListPagePreloads {
+  private active = false;
+  private covered = false;
+  private cancel = (): void => undefined;
+
+  constructor(private readonly entries: () => readonly ModuleEntry[]) {}
+
+  /** The member's modules stand: build their pages from the next idle moment on. */
+  start(): void {
+    this.active = true;
+    this.run();
+  }
+
+  stop(): void {
+    this.active = false;
+    this.cancel();
+  }
+
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (covered) this.cancel();
+    else this.run();
+  }
+
+  private run(): void {
+    this.cancel();
+    if (!this.active || this.covered) return;
+    let cancelled = false;
+    let stopPages = (): void => undefined;
+    const cancelIdle = whenIdle(() => {
+      void preloadModulePages()
+        .then(() => {
+          if (!cancelled) stopPages = preloadListPages(this.entries());
+        })
+        .catch(() => undefined);
+    });
+    this.cancel = () => {
+      cancelled = true;
+      cancelIdle();
+      stopPages();
+    };
+  }
+}
+
 /** The company record from the answer's "company" text; an empty map when it holds none. */
 export function decodeCompany(value: unknown): JsonMap {
   if (isRecord(value)) return value;
