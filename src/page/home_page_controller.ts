@@ -26,6 +26,8 @@ type ListForward = (
 interface ModuleListPage {
   forward: ListForward;
   state: (entry: ModuleEntry) => BaseInfoListPageState;
+  /** the route the page opens by, if it has one */
+  route?: RouteName;
 }
 
 /**
@@ -37,7 +39,7 @@ function listPage(
   state: (entry: ModuleEntry) => BaseInfoListPageState,
   route?: RouteName,
 ): Promise<ModuleListPage> {
-  return (route ? preloadRoute(route) : Promise.resolve()).then(() => ({ forward, state }));
+  return (route ? preloadRoute(route) : Promise.resolve()).then(() => ({ forward, state, route }));
 }
 
 /** The list page of a record module, as the code that opens it. */
@@ -262,7 +264,7 @@ export class HomePageController {
     // the list page's code is a chunk of its own (fetched ahead while the workbench is idle,
     // with the view of its route, so the pushed page draws in its first frame)
     if (this.opening) return this.opening;
-    const opening = openOnDemand(open, ({ forward, state }) => {
+    const opening = openOnDemand(open, ({ forward, state, route }) => {
       // the list's first page is on its way (asked for at the press already, unless the tap
       // came without one, e.g. from the keyboard); when it comes within a moment, the page shows
       // with its rows (a browser builds the page meanwhile), otherwise with its loading state
@@ -270,6 +272,7 @@ export class HomePageController {
         () => forward(context, entry, kind),
         state(entry).requestFirstPage(entry, context),
         FIRST_PAGE_WAIT_MS,
+        route,
       );
     }).finally(() => {
       this.opening = undefined;
