@@ -8,7 +8,7 @@ import { bd09ToGcj02 } from '../console/src/pages/attendance/setup/map_links';
 import { wgs84ToGcj02 } from '../src/amap_location/china_coordinates';
 
 // The console's attendance set-up as an administrator uses it: a place from a pasted map link
-// and from the browser's position, and the roster grid out to XLSX and back.
+// and from the browser's position, a saved shift rule edited, and the roster grid out to XLSX and back.
 
 /** The console's attendance page, signed in; `geolocation` is where the browser says it stands. */
 async function openAttendance(
@@ -167,6 +167,65 @@ test('the roster grid goes out to XLSX and back: an exported override comes back
   }
 });
 
+test('a saved shift rule is edited: the weekly rule of a member becomes 大小周 on another shift', async ({
+  browser,
+  request,
+}, info) => {
+  const shift = (await apiData(request, 'admin', 'post', '/api/console/attendance/shifts', {
+    name: '轮值早班',
+    kind: 'fixed',
+    periods: [{ start: '08:00', end: '16:00' }],
+  })) as { id: number };
+  const setup = await apiData(request, 'admin', 'get', '/api/console/attendance/shifts');
+  const member = (setup.members as Array<{ id: number; name: string }>)[0]!;
+  await apiData(request, 'admin', 'put', '/api/console/attendance/rules', {
+    target_kind: 'member',
+    target: member.id,
+    kind: 'weekly',
+    pattern: [0, 0, 0, 0, 0, null, null],
+  });
+  const ruleOf = async () =>
+    (
+      (await apiData(request, 'admin', 'get', '/api/console/attendance/shifts')).rules as Array<{
+        id: number;
+        target: string;
+        kind: string;
+        pattern: unknown[];
+        start_day: string;
+      }>
+    ).find((r) => r.target === String(member.id));
+  const before = await ruleOf();
+  const admin = await openAttendance(browser, info);
+  try {
+    await openTab(admin, '班次与规则');
+    const row = admin.getByRole('row').filter({ hasText: `成员：${member.name}` });
+    await tap(row.getByRole('button', { name: '编辑' }));
+    const dialog = admin.getByRole('dialog');
+    await expect(dialog.getByText('编辑排班规则')).toBeVisible();
+    await tap(dialog.getByLabel('排班方式'));
+    await choose(admin, '大小周');
+    await tap(dialog.getByLabel('上班班次'));
+    await choose(admin, '轮值早班（08:00-16:00）');
+    await fillIn(dialog.getByLabel('开始日期'), '2026-04-22');
+    await admin.keyboard.press('Enter');
+    await tap(dialog.getByRole('button', { name: '保存规则' }));
+    await expect(admin.getByText('排班规则已保存')).toBeVisible();
+    await expect(row).toContainText('轮值早班，2026-04-20 所在周上六天，隔周上五天');
+    const after = await ruleOf();
+    expect([after?.id, after?.kind, after?.pattern, after?.start_day]).toEqual([
+      before?.id,
+      'bigsmall',
+      [shift.id],
+      '2026-04-20',
+    ]);
+  } finally {
+    const rule = await ruleOf();
+    if (rule) await apiData(request, 'admin', 'delete', `/api/console/attendance/rules/${rule.id}`);
+    await apiData(request, 'admin', 'delete', `/api/console/attendance/shifts/${shift.id}`);
+    await admin.context().close();
+  }
+});
+
 for (const screen of [
   { width: 400, height: 820 },
   { width: 360, height: 640 },
@@ -190,6 +249,34 @@ for (const screen of [
       await tap(admin.getByRole('button', { name: '新增打卡地点' }));
       await reach(admin.getByRole('button', { name: '保存打卡地点' }));
       await admin.screenshot({ path: info.outputPath(`place-editor-${screen.width}.png`) });
+    } finally {
+      await admin.context().close();
+    }
+  });
+}
+
+for (const screen of [
+  { width: 400, height: 820 },
+  { width: 360, height: 640 },
+]) {
+  test(`a member's month opens in a drawer that fits a ${screen.width}×${screen.height} screen`, async ({
+    browser,
+  }, info) => {
+    const admin = await openAttendance(browser, info, screen);
+    try {
+      await openTab(admin, '月度报表');
+      await tap(admin.getByRole('button', { name: /明细$/ }).first());
+      const drawer = admin.getByRole('dialog');
+      await expect(drawer.getByTestId('month-figures')).toBeVisible();
+      // the title keeps to one line beside the close button
+      const title = drawer.locator('.ant-drawer-title');
+      const [height, line] = await title.evaluate((node) => [
+        node.getBoundingClientRect().height,
+        parseFloat(getComputedStyle(node).lineHeight),
+      ]);
+      expect(height).toBeLessThan(line * 1.5);
+      await reach(drawer.getByRole('button', { name: '导出 CSV' }));
+      await admin.screenshot({ path: info.outputPath(`report-drawer-${screen.width}.png`) });
     } finally {
       await admin.context().close();
     }

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 
-import { apiData, fillIn, openSignedIn, tap, tokenOf } from './helpers';
+import { openConsole } from './console_page';
+import { apiData, fillIn, openSignedIn, reach, tap, tokenOf } from './helpers';
 import { exportedLines } from './workbook';
 
 const visible = (page: Page) => ({
@@ -43,9 +44,41 @@ async function annualBalance(page: Page): Promise<number> {
   )!.balance;
 }
 
+/** On a narrow console: the month drawer's leave by type, and what a switch of the annual mode would do. */
+async function consoleLeaveViews(
+  browser: Browser,
+  info: TestInfo,
+  viewport: { width: number; height: number },
+): Promise<void> {
+  const admin = await openConsole(browser, info, viewport);
+  const menu = async (name: string) => {
+    await tap(admin.getByRole('button', { name: '菜单' }));
+    await tap(admin.getByRole('menuitem', { name }));
+    await expect(admin.getByRole('heading', { name, exact: true })).toBeVisible();
+  };
+  await menu('考勤');
+  await tap(admin.getByRole('tab', { name: '月度报表' }));
+  await tap(admin.getByRole('button', { name: '张伟 请假(天)' }));
+  await expect(admin.getByTestId('month-leave-types')).toHaveText('各类请假 年假 2.5 天');
+  await expect(admin.getByTestId('month-leave-types')).toBeInViewport({ ratio: 1 });
+  await admin.screenshot({ path: info.outputPath(`leave-month-${viewport.width}.png`) });
+  await tap(admin.getByRole('dialog').getByRole('button', { name: '关闭' }));
+  await menu('假期');
+  await tap(admin.getByRole('tab', { name: '假期设置' }));
+  await tap(admin.getByText('按月累计', { exact: true }));
+  const note = admin.getByTestId('annual-mode-note');
+  await expect(note).toContainText('不会重复发放');
+  await expect(note).toBeInViewport({ ratio: 1 });
+  await admin.screenshot({ path: info.outputPath(`leave-mode-${viewport.width}.png`) });
+  await reach(admin.getByText(/工龄在年中满 1、10 或 20 年/));
+  await admin.screenshot({ path: info.outputPath(`leave-mode-end-${viewport.width}.png`) });
+  await admin.context().close();
+}
+
 test('a member with 3.5 days of annual leave is refused 4, gets 2.5 across a weekend approved, and withdrawing gives them back', async ({
   page,
-}) => {
+  browser,
+}, info) => {
   test.setTimeout(180_000);
   const { monday, friday } = journeyDays();
   const tuesday = new Date(friday);
@@ -109,6 +142,16 @@ test('a member with 3.5 days of annual leave is refused 4, gets 2.5 across a wee
   const leaveDays = [friday, nextMonday, tuesday].map(dayText);
   const approved = await report();
   expect(approved.figures.leave_days).toBe(2.5);
+  expect(
+    (approved.leave_types as Array<{ name: string; amount: number; unit_word: string }>).map(
+      (total) => [total.name, total.amount, total.unit_word],
+    ),
+  ).toEqual([['年假', 2.5, '天']]);
+  for (const viewport of [
+    { width: 400, height: 820 },
+    { width: 360, height: 640 },
+  ])
+    await consoleLeaveViews(browser, info, viewport);
   const onLeave = (approved.days as Array<{ date: string; leave: string; missing: number }>).filter(
     (day) => leaveDays.includes(day.date),
   );
@@ -144,6 +187,18 @@ test('a member with 3.5 days of annual leave is refused 4, gets 2.5 across a wee
   await tap(visible(page).button('返回'));
   await tap(visible(page).button('请假详情'));
   await expect(page.getByText(/^年假 .* 2\.5天$/).filter({ visible: true })).toHaveCount(1);
+  // and the month's attendance page tells the leave by type next to the leave days
+  await tap(visible(page).button('返回'));
+  await tap(page.getByText('签到详情', { exact: true }).filter({ visible: true }).first());
+  for (const size of [
+    { width: 400, height: 820 },
+    { width: 360, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    const figure = visible(page).text('年假 2.5 天');
+    await expect(figure).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: info.outputPath(`leave-app-month-${size.width}.png`) });
+  }
 
   const id = (await apiData(page.request, 'zhangwei', 'get', 'qingjia?status=1&page=1&count=30'))
     .list.data[0].id;

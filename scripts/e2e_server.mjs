@@ -27,6 +27,8 @@ const child = spawn('npm', ['start', '--prefix', 'server'], {
     SMS_DAILY_WRONG_CODES: '100000',
     // quicker password hashes for the many sign-ins of the tests
     PASSWORD_HASH_COST: '12',
+    // the attendance journey moves the server's clock through a past week (loopback only)
+    TEST_CLOCK: '1',
   },
 });
 

@@ -6,7 +6,8 @@
 // `version` answer while one heavy request runs. The server runs in a process of its own.
 //
 // Settings: BENCH_SCALE_SIZES (default 10000,100000,1000000), BENCH_SAMPLES (per request and
-// size, default 200, within BENCH_REQUEST_SECONDS, default 20), BENCH_PORT (default 18900).
+// size, default 200, within BENCH_REQUEST_SECONDS, default 20), BENCH_PORT (default 18900),
+// BENCH_ENGINES (default sqlite,postgres).
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -26,6 +27,7 @@ const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
 const REQUEST_SECONDS = Number(process.env.BENCH_REQUEST_SECONDS ?? 20);
 const PORT = Number(process.env.BENCH_PORT ?? 18900);
 const POSTGRES = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
+const ENGINES = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').filter((engine): engine is 'sqlite' | 'postgres' => engine === 'sqlite' || engine === 'postgres');
 const PASSWORDS = { admin: 'admin-pass-1', member: 'member-pass-1', stock: 'stock-pass-1' };
 const MEMBERS = 500;
 const TARGETS = { growth: 2, p99At1M: 50, versionDelay: 50, exportMb: 200 };
@@ -389,7 +391,7 @@ function report(engine: string, results: SizeFigures[]): string[] {
 }
 
 export async function runScaleBench(): Promise<void> {
-  const engines: Array<'sqlite' | 'postgres'> = POSTGRES ? ['sqlite', 'postgres'] : ['sqlite'];
+  const engines = (POSTGRES ? ENGINES : ENGINES.filter((engine) => engine === 'sqlite'));
   if (!POSTGRES) console.log('(PostgreSQL skipped: set BENCH_DATABASE_URL, or run under scripts/test_postgres.sh)');
   const lines: string[] = [];
   for (const [index, engine] of engines.entries()) {

@@ -72,6 +72,11 @@ export interface ServerSettings {
   databasePoolSize: number;
   /** Bytes of pictures one member may upload in 24 hours. */
   uploadDailyBytes: number;
+  /**
+   * A clock the browser tests may set (TEST_CLOCK=1): PUT /api/test/clock, from loopback only.
+   * Refused in production and on a server listening beyond loopback.
+   */
+  testClock: boolean;
   /** How often uploads that no record uses are looked for (they are removed after 24 hours). */
   uploadSweepMinutes: number;
   /** How often the leave jobs (grants, accrual, year end, expiry) run; 0: never on this server. */
@@ -153,6 +158,21 @@ function trustProxySetting(env: NodeJS.ProcessEnv): string[] {
   return entries;
 }
 
+/** Loopback addresses: the only ones a test clock may be reached on. */
+export function isLoopback(address: string): boolean {
+  const bare = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return bare === '::1' || bare === 'localhost' || (net.isIPv4(bare) && bare.startsWith('127.'));
+}
+
+function testClockSetting(env: NodeJS.ProcessEnv): boolean {
+  const value = env.TEST_CLOCK ?? '';
+  if (value === '' || value === '0') return false;
+  if (value !== '1') throw new Error('Setting TEST_CLOCK must be 1 or 0');
+  if (env.NODE_ENV === 'production') throw new Error('TEST_CLOCK is for tests only and is refused with NODE_ENV=production');
+  if (!isLoopback(env.HOST ?? '127.0.0.1')) throw new Error('TEST_CLOCK needs a server listening on loopback only (HOST=127.0.0.1)');
+  return true;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const smsCode = env.SMS_FIXED_CODE ?? '';
   if (smsCode !== '' && !/^\d{6}$/.test(smsCode)) throw new Error('Setting SMS_FIXED_CODE must be six digits');
@@ -200,5 +220,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     uploadDailyBytes: intSetting(env, 'UPLOAD_DAILY_MB', 100, 1, 100_000) * 1024 * 1024,
     uploadSweepMinutes: intSetting(env, 'UPLOAD_SWEEP_MINUTES', 60, 1, 24 * 60),
     leaveJobMinutes: intSetting(env, 'LEAVE_JOB_MINUTES', 60, 0, 24 * 60),
+    testClock: testClockSetting(env),
   };
 }

@@ -34,6 +34,7 @@ import { registerLeaveRoutes } from './routes/leave';
 import { registerRecordRoutes } from './routes/records';
 import { registerStatisticsRoutes } from './routes/statistics';
 import { registerTaskRoutes } from './routes/tasks';
+import { registerTestClockRoutes } from './routes/test_clock';
 import { jobLease } from './jobs/lease';
 import { startLeaveJobs } from './jobs/leave';
 import { seedDemo } from './seed/demo';
@@ -280,6 +281,7 @@ export async function buildApp(ctx: AppContext): Promise<{ app: FastifyInstance;
   registerPickRoutes(app, ctx);
   registerReceivableRoutes(app, ctx);
   registerConsoleRoutes(app, ctx);
+  registerTestClockRoutes(app, ctx);
   const hasWeb = await registerWeb(app, ctx);
   return { app, hasWeb, routes };
 }

@@ -4,8 +4,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import ExcelJS from 'exceljs';
+import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
+import { RecordRepository } from '../src/repositories/record.repository';
 import { DEFAULT_TIME_ZONE, zonedMoment } from '../src/util/dates';
-import { PASSWORDS, dataOf, startTestServer } from './helpers';
+import { PASSWORDS, TEST_ENGINE, dataOf, startTestServer } from './helpers';
 
 const t = await startTestServer();
 const admin = await t.signIn('admin', PASSWORDS.admin);
@@ -90,6 +92,31 @@ test('the month counts the shift, the holidays and the make-up workday, and fine
       ['18:00', '18:00', '正常'],
     ],
   );
+});
+
+test('a member without a rule of their own, in a company with rules for others, is judged as if nothing were set', async () => {
+  const other = await t.signIn('zhangwei', PASSWORDS.member);
+  await t.withDb((db) =>
+    db
+      .insertInto('clock_ins')
+      .values([
+        { company_id: companyId, user_id: other.uid, day: '2026-10-13', slot: 1, at: at(13, 8, 50) },
+        { company_id: companyId, user_id: other.uid, day: '2026-10-17', slot: 1, at: at(17, 8, 55) }, // a Saturday
+        { company_id: companyId, user_id: other.uid, day: '2026-10-17', slot: 4, at: at(17, 18, 5) },
+      ])
+      .execute(),
+  );
+  const report = dataOf(await t.call('GET', `${C}/attendance/report/${other.uid}?month=${MONTH}`, { token: admin.token }));
+  const month = report.figures as Record<string, number>;
+  // due only the days clocked (a Saturday as well), nobody absent
+  assert.deepEqual([month.workdays, month.present, month.absent], [2, 2, 0]);
+  // the days listed are the days with something on them: only the two clocked
+  assert.deepEqual((report.days as Array<Record<string, unknown>>).map((d) => [d.date, d.due, d.absent]), [
+    ['2026-10-13', true, false],
+    ['2026-10-17', true, false],
+  ]);
+  const app = dataOf(await t.call('POST', 'daka/month', { token: other.token, body: { id: 0, date: MONTH } }));
+  assert.deepEqual(app.tongji, month, 'the app counts what the console counts');
 });
 
 test('an approved correction writes its clock-in marked with its approver; refusing it takes it back', async () => {
@@ -275,4 +302,73 @@ test('a night shift counts its clock-out after midnight for its own day; 大小�
     ['2026-11-07', '2026-11-14', '2026-11-21', '2026-11-28'].map((date) => days.some((d) => d.date === date && d.workday === true)),
     [true, false, true, false],
   );
+});
+
+/** Carries a query plan out of a transaction that is then rolled back. */
+class PlanSeen extends Error {}
+
+test('a month reads only its own approved overtime, through the index of the company and the day', async () => {
+  // the last evening of October (past midnight) counts for October; the days either side do not
+  const requests = [
+    overtime(31, '22:00', '01:00'),
+    { info: { day: zonedMoment(zone, 2026, 9, 30, 0), from: '18:00', to: '20:00', reason: '盘点' } },
+    { info: { day: String(zonedMoment(zone, 2026, 11, 1, 0)), from: '09:00', to: '10:00', reason: '盘点' } },
+  ];
+  const before = Number((await figures()).overtime_hours);
+  for (const body of requests) {
+    const filed = await t.call('POST', 'jiaban', { token: member.token, body });
+    assert.equal(filed.http, 200, filed.text);
+    assert.equal((await t.call('PUT', `jiaban/${(dataOf(filed) as { id: number }).id}`, { token: admin.token, body: { ...body, status: 1 } })).http, 200);
+  }
+  const hours = async (month: string) => (dataOf(await t.call('GET', `${C}/attendance/report/${member.uid}?month=${month}`, { token: admin.token })).figures as Record<string, number>).overtime_hours;
+  assert.deepEqual([await hours('2026-09'), Number((await figures()).overtime_hours) - before, await hours('2026-11')], [2, 3, 1]);
+
+  // among years of overtime, the plan of the month's query names the index (the rows then go again)
+  const plan = await t.withDb((db) =>
+    db
+      .transaction()
+      .execute(async (trx) => {
+        await sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+          INSERT INTO records (company_id, module, user_id, status, info, created_at, updated_at)
+          SELECT ${sql.lit(companyId)}, 'jiaban', ${sql.lit(member.uid)}, 1, '{"day":' || (1700000000 + i * 86400) || '}', 0, 0 FROM n`.execute(trx);
+        await sql`ANALYZE records`.execute(trx);
+        const queries: CompiledQuery[] = [];
+        const capture: KyselyPlugin = {
+          transformQuery: (args) => {
+            queries.push(trx.getExecutor().compileQuery(args.node, args.queryId));
+            return args.node;
+          },
+          transformResult: async (args) => args.result,
+        };
+        await new RecordRepository(trx.withPlugin(capture), TEST_ENGINE).overtimeInDays(companyId, 1, at(1, 0), zonedMoment(zone, 2026, 11, 1, 0));
+        const query = queries[0]!;
+        const explained = await trx.executeQuery(CompiledQuery.raw(`${TEST_ENGINE === 'sqlite' ? 'EXPLAIN QUERY PLAN' : 'EXPLAIN'} ${query.sql}`, [...query.parameters]));
+        throw new PlanSeen(JSON.stringify(explained.rows));
+      })
+      .then(
+        () => '',
+        (error: unknown) => {
+          if (error instanceof PlanSeen) return error.message;
+          throw error;
+        },
+      ),
+  );
+  assert.match(plan, /records_overtime_by_day/);
+});
+
+test('the COMPANY_TIME_ZONE setting over the company\'s own zone decides the day and moment a correction writes', async () => {
+  const far = await startTestServer({ timeZone: 'America/Los_Angeles' });
+  const boss = await far.signIn('admin', PASSWORDS.admin);
+  const asker = await far.signIn('zhangwei', PASSWORDS.member);
+  // midnight of 2026-10-12 in Los Angeles is already the afternoon of the 12th in Shanghai
+  const day = zonedMoment('America/Los_Angeles', 2026, 10, 12, 0, 0);
+  const body = { info: { day, slot: '1', time: '09:00', reason: '忘记打卡' } };
+  const filed = await far.call('POST', 'buka', { token: asker.token, body });
+  assert.equal(filed.http, 200, filed.text);
+  const id = (dataOf(filed) as { id: number }).id;
+  assert.equal((await far.call('PUT', `buka/${id}`, { token: boss.token, body: { ...body, status: 1 } })).http, 200);
+  const written = await far.withDb((db) =>
+    db.selectFrom('clock_ins').select(['day', 'at']).where('correction_id', '=', id).executeTakeFirstOrThrow(),
+  );
+  assert.deepEqual([written.day, Number(written.at)], ['2026-10-12', zonedMoment('America/Los_Angeles', 2026, 10, 12, 9, 0)]);
 });

@@ -212,6 +212,48 @@ test('a clock-in after midnight on a night shift counts for the night before, at
   assert.match(String(answer.body.message), /^大夜下班打卡已补传 05:50$/);
 });
 
+test('a saved rule is edited in place: pattern, rotation, 大小周 anchor and target, checked like a new one and audited', async () => {
+  const early = Number((await ok('POST', '/attendance/shifts', { name: '早班', kind: 'fixed', periods: [{ start: '08:00', end: '16:00' }] })).id);
+  const first = await newMember();
+  const second = await newMember();
+  await ok('PUT', '/attendance/rules', { target_kind: 'member', target: first.id, kind: 'weekly', pattern: [early, early, early, early, early, null, null] });
+  const rulesNow = async () => (await ok('GET', '/attendance/shifts')).rules as Array<{ id: number; target_kind: string; target: string; kind: string; pattern: unknown[]; start_day: string }>;
+  const id = (await rulesNow()).find((r) => r.target === String(first.id))!.id;
+  const shiftsOf = async (member: number, from: string, to: string) => (await daysOf(member, from, to)).map((d) => (d.shift as { name?: string } | null)?.name ?? null);
+  const edit = (body: Record<string, unknown>) => console_('PUT', `/attendance/rules/${id}`, { target_kind: 'member', target: first.id, ...body });
+
+  assert.equal((await edit({ kind: 'rotation', pattern: [early, null], start_day: '2026-04-13' })).http, 200);
+  assert.deepEqual(await shiftsOf(first.id, '2026-04-13', '2026-04-16'), ['早班', null, '早班', null]);
+  // 大小周 anchored on a day of the six-day week (stored as its Monday): the Saturday before rests, the one after works
+  assert.equal((await edit({ kind: 'bigsmall', pattern: [early], start_day: '2026-04-22' })).http, 200);
+  assert.deepEqual(await shiftsOf(first.id, '2026-04-18', '2026-04-18'), [null]);
+  assert.deepEqual(await shiftsOf(first.id, '2026-04-25', '2026-04-25'), ['早班']);
+  const kept = (await rulesNow()).filter((r) => r.target === String(first.id));
+  assert.deepEqual(kept.map((r) => [r.id, r.kind, r.start_day]), [[id, 'bigsmall', '2026-04-20']], 'the same rule, changed');
+
+  // moved to another member (Saturdays on the default shift, 0): the first one no longer has a rule of their own
+  assert.equal((await edit({ target: second.id, kind: 'weekly', pattern: [early, early, early, early, early, 0, null] })).http, 200);
+  const saturday = (await daysOf(second.id, '2026-04-18'))[0]!;
+  assert.deepEqual([saturday.source, (saturday.shift as { name?: string } | null)?.name], ['member', '默认班次']);
+  assert.notEqual((await daysOf(first.id, '2026-04-18'))[0]!.source, 'member');
+
+  await ok('PUT', '/attendance/rules', { target_kind: 'member', target: first.id, kind: 'weekly', pattern: [null, null, null, null, null, null, null] });
+  for (const [path, body, http] of [
+    [`/attendance/rules/${id}`, { target_kind: 'member', target: first.id, kind: 'weekly', pattern: [early, null, null, null, null, null, null] }, 409],
+    [`/attendance/rules/${id}`, { target_kind: 'member', target: second.id, kind: 'weekly', pattern: [early] }, 422],
+    [`/attendance/rules/${id}`, { target_kind: 'member', target: second.id, kind: 'rotation', pattern: [early, null] }, 422],
+    [`/attendance/rules/${id}`, { target_kind: 'member', target: second.id, kind: 'weekly', pattern: [99999, null, null, null, null, null, null] }, 422],
+    ['/attendance/rules/99999', { target_kind: 'member', target: second.id, kind: 'bigsmall', pattern: [early], start_day: '2026-04-20' }, 404],
+  ] as const) {
+    assert.equal((await console_('PUT', path, body)).http, http, JSON.stringify(body));
+  }
+  const stored = (await rulesNow()).find((r) => r.id === id)!;
+  assert.deepEqual([stored.target, stored.kind, stored.pattern.length], [String(second.id), 'weekly', 7], 'a refused edit changes nothing');
+
+  const audit = (dataOf(await t.call('GET', `${C}/audit?action=attendance.rule.update&target_id=${id}`, { token: admin.token })).list as { data: Array<{ before: { kind: string }; after: { kind: string } }> }).data;
+  assert.deepEqual(audit.map((a) => [a.before.kind, a.after.kind]).reverse(), [['weekly', 'rotation'], ['rotation', 'bigsmall'], ['bigsmall', 'weekly']]);
+});
+
 test('a member reads their own plan of the coming two weeks', async () => {
   const member = await newMember();
   const now = Math.floor(Date.now() / 1000);

@@ -1,12 +1,14 @@
 // Leave: requests counted over workdays against the ledger's balance, approval and withdrawal,
 // comp-off from overtime, and the periodic jobs over a year end.
 import assert from 'node:assert/strict';
+import ExcelJS from 'exceljs';
 import { after, test } from 'node:test';
 import { annualGrants } from '../src/modules/leave/annual';
 import { runLeaveJobs } from '../src/modules/leave/jobs';
 import { approvedLeaveByDay, unpaidLeave } from '../src/modules/leave/leave_by_day';
 import { remainingOfGrants } from '../src/modules/leave/lots';
 import { afterRecordWrite } from '../src/modules/rules';
+import type { AppContext } from '../src/context';
 import type { ModuleDefinition } from '../src/modules/definitions';
 import type { RecordRow } from '../src/modules/records';
 import { Repositories } from '../src/repositories';
@@ -52,6 +54,23 @@ const setAnnual = async (wanted: number) => {
   });
   assert.equal(answer.http, 200, answer.text);
 };
+/** Sets a demo member's hire date and start of work; answers the member's id. */
+const serve = async (account: string, hireDate: string, workSince: string | null) => {
+  const userId = (await repos.users.findByAccount(account))!.id;
+  await repos.leave.setService({
+    company_id: company,
+    user_id: userId,
+    hire_date: hireDate,
+    work_since: workSince,
+  });
+  return userId;
+};
+/** A member's annual leave ledger, a line a row. */
+const lines = async (userId: number) =>
+  (await repos.leave.ledger(company, userId, 'annual')).map(
+    (row) =>
+      `${row.day} ${row.kind} ${row.amount}${row.expires_on ? ` until ${row.expires_on}` : ''}`,
+  );
 const file = async (body: unknown) => t.call('POST', 'qingjia', { token: member.token, body });
 const review = (id: number, status: number, body: unknown) =>
   t.call('PUT', `qingjia/${id}`, { token: admin.token, body: { ...(body as object), status } });
@@ -214,12 +233,14 @@ test('approved overtime grants comp-off that expires; taking the approval back t
     image_paths: [],
   });
   const compOff = () => repos.leave.balance(company, member.uid, 'compOff');
+  // no COMPANY_TIME_ZONE setting: the company's own zone holds
+  const storedZone = { settings: { timeZone: null } } as unknown as Pick<AppContext, 'settings'>;
   await repos.transaction((trx) =>
-    afterRecordWrite(trx, { member: fakeMember, def, before: row(0), after: row(1) }),
+    afterRecordWrite(storedZone, trx, { member: fakeMember, def, before: row(0), after: row(1) }),
   );
   assert.equal(await compOff(), 600, '4 hours at 1.5');
   await repos.transaction((trx) =>
-    afterRecordWrite(trx, { member: fakeMember, def, before: row(1), after: row(1) }),
+    afterRecordWrite(storedZone, trx, { member: fakeMember, def, before: row(1), after: row(1) }),
   );
   assert.equal(await compOff(), 600, 'a second write of the approved record grants nothing more');
   const [grant] = (await repos.leave.ledger(company, member.uid, 'compOff')).filter(
@@ -227,9 +248,12 @@ test('approved overtime grants comp-off that expires; taking the approval back t
   );
   assert.equal(grant!.expires_on, '2027-03-08');
   await repos.transaction((trx) =>
-    afterRecordWrite(trx, { member: fakeMember, def, before: row(1), after: row(2) }),
+    afterRecordWrite(storedZone, trx, { member: fakeMember, def, before: row(1), after: row(2) }),
   );
   assert.equal(await compOff(), 0);
+  // taken back before the overtime's day: the grant is used up, so its expiry takes nothing more
+  const lots = remainingOfGrants(await repos.leave.ledger(company, member.uid, 'compOff'));
+  assert.equal(lots.get(grant!.id), 0);
 });
 
 test('annual grants by years of work: the statutory days, prorated in the year of hire, monthly rows adding up to the year', () => {
@@ -248,6 +272,25 @@ test('annual grants by years of work: the statutory days, prorated in the year o
       0,
     );
     assert.equal(yearly, days * 100, `${hireDate} ${workSince} ${year}`);
+  }
+  // reaching 1, 10 or 20 years during a year tops up the rest of it, whole days, in either mode
+  const topUps: Array<[string, string | null, number, string | null]> = [
+    // hire, working since, year, the top-up row
+    ['2026-03-01', null, 2027, '2027-03-01 400'], // 0 → 5 days for 306 of 365 days
+    ['2020-01-01', '2017-04-20', 2027, '2027-04-20 300'], // 5 → 10 for 256 days
+    ['2020-01-01', '2007-12-31', 2027, null], // 5 → 15 for one day: rounds down to nothing
+    ['2020-01-01', '2017-01-01', 2027, null], // reached on Jan 1: the year's grant holds it
+    ['2026-07-01', '2016-09-01', 2026, '2026-09-01 100'], // in the year of hire, after the hire day
+    ['2026-07-01', '2016-03-01', 2026, null], // reached before the hire day
+    ['2020-01-01', '2008-02-29', 2028, '2028-02-29 400'], // 10 → 15 for 307 of 366 days
+  ];
+  for (const [hireDate, workSince, year, row] of topUps) {
+    for (const mode of ['yearly', 'monthly'] as const) {
+      const found = annualGrants({ hireDate, workSince }, year, mode)
+        .filter((grant) => grant.kind === 'topup')
+        .map((grant) => `${grant.day} ${grant.amount}`);
+      assert.deepEqual(found, row ? [row] : [], `${hireDate} ${workSince} ${year} ${mode}`);
+    }
   }
   const monthly = annualGrants({ hireDate: '2020-01-01', workSince: null }, 2021, 'monthly');
   assert.equal(monthly.length, 12);
@@ -292,20 +335,10 @@ test('the jobs over eighteen months: grants, a hire mid-year, the year end with 
       work_since: null,
     });
   }
-  const veteran = (await repos.users.findByAccount('wangfang'))!.id;
-  const newcomer = (await repos.users.findByAccount('aili'))!.id;
-  await repos.leave.setService({
-    company_id: company,
-    user_id: veteran,
-    hire_date: '2019-01-01',
-    work_since: null,
-  });
-  await repos.leave.setService({
-    company_id: company,
-    user_id: newcomer,
-    hire_date: '2026-07-01',
-    work_since: '2016-03-01',
-  });
+  const veteran = await serve('wangfang', '2019-01-01', null);
+  const newcomer = await serve('aili', '2026-07-01', '2016-03-01');
+  // reaches ten years of work on 2027-04-20: the rest of that year at ten days instead of five
+  const tenYears = await serve('guli', '2024-05-01', '2017-04-20');
   const use = (userId: number, at: string, amount: number, n: number) =>
     repos.leave.addLedger({
       company_id: company,
@@ -321,11 +354,6 @@ test('the jobs over eighteen months: grants, a hire mid-year, the year end with 
       created_at: 0,
     });
   const run = (today: string) => runLeaveJobs(repos, async () => today, company);
-  const lines = async (userId: number) =>
-    (await repos.leave.ledger(company, userId, 'annual')).map(
-      (row) =>
-        `${row.day} ${row.kind} ${row.amount}${row.expires_on ? ` until ${row.expires_on}` : ''}`,
-    );
 
   await run('2026-01-01');
   await run('2026-03-15');
@@ -353,6 +381,15 @@ test('the jobs over eighteen months: grants, a hire mid-year, the year end with 
     '2027-02-01 use -200',
     '2027-04-01 expire -300',
   ]);
+  assert.deepEqual(await lines(tenYears), [
+    '2026-01-01 grant 500',
+    '2027-01-01 carryOut -500',
+    '2027-01-01 carry 500 until 2027-03-31',
+    '2027-01-01 grant 500',
+    '2027-04-01 expire -500',
+    // 5 more days for the 256 of 365 days left, rounded down
+    '2027-04-20 topup 300',
+  ]);
   assert.deepEqual(
     [
       await repos.leave.balance(company, veteran, 'annual'),
@@ -369,6 +406,12 @@ test('the jobs over eighteen months: grants, a hire mid-year, the year end with 
     '2028-01-01 carryOut -200',
     '2028-01-01 carry 200 until 2028-03-31',
     '2028-01-01 grant 500',
+  ]);
+  assert.deepEqual((await lines(tenYears)).slice(6), [
+    '2028-01-01 expire -600',
+    '2028-01-01 carryOut -200',
+    '2028-01-01 carry 200 until 2028-03-31',
+    '2028-01-01 grant 1000',
   ]);
 });
 
@@ -449,4 +492,130 @@ test('the payroll text of a month counts its approved unpaid leave', async () =>
   assert.doesNotMatch(await payroll(), /无薪假/, 'a waiting request is not counted');
   assert.equal((await review(id, 1, body)).http, 200);
   assert.match(await payroll(), /无薪假 1\.5 天/);
+});
+
+test('the COMPANY_TIME_ZONE setting over the company\'s own zone decides the days a request is counted on', async () => {
+  const far = await startTestServer({ leaveJobMinutes: 0, timeZone: 'America/Los_Angeles' });
+  const asker = await far.signIn('zhangwei', PASSWORDS.member);
+  const boss = await far.signIn('admin', PASSWORDS.admin);
+  // Monday 2027-03-15 18:00 in Los Angeles is already Tuesday morning in Shanghai, the company's stored zone
+  const monday = zonedMoment('America/Los_Angeles', 2027, 3, 15, 18, 0);
+  const body = leave('personal', monday, monday);
+  const quote = dataOf(await far.call('POST', 'leave/quote', { token: asker.token, body }));
+  assert.deepEqual((quote.days as Array<{ day: string }>).map((d) => d.day), ['2027-03-15']);
+  const created = await far.call('POST', 'qingjia', { token: asker.token, body });
+  assert.equal(created.http, 200, created.text);
+  const id = (dataOf(created) as { id: number }).id;
+  assert.equal((await far.call('PUT', `qingjia/${id}`, { token: boss.token, body: { ...body, status: 1 } })).http, 200);
+  const record = dataOf(await far.call('GET', `qingjia/${id}`, { token: asker.token })).current as Record<string, unknown>;
+  assert.equal(record.span, '03-15 上午 至 03-15 下午');
+  const farStore = await far.openStore();
+  after(() => farStore.close());
+  const farRepos = Repositories.of(farStore);
+  const days = await approvedLeaveByDay(farRepos, company, asker.uid, '2027-03-01', '2027-03-31');
+  assert.deepEqual(days.map((d) => d.day), ['2027-03-15']);
+});
+
+test('the month report totals each type of approved leave in its own unit, in the answers and both exports', async () => {
+  await setAnnual(3.5);
+  const adjust = await t.call('POST', `/api/console/leave/members/${member.uid}/adjust`, {
+    token: admin.token,
+    body: { type: 'compOff', amount: 4, reason: '加班' },
+  });
+  assert.equal(adjust.http, 200, adjust.text);
+  const requests = [
+    leave('annual', day('2027-05-10'), day('2027-05-11'), { end_half: 'am' }),
+    leave('personal', day('2027-05-12'), day('2027-05-12')),
+    leave('compOff', day('2027-05-13', 9), day('2027-05-13', 12)),
+    // waiting: not counted
+    leave('personal', day('2027-05-20'), day('2027-05-20')),
+  ];
+  for (const [n, body] of requests.entries()) {
+    const created = await file(body);
+    assert.equal(created.http, 200, created.text);
+    if (n < 3) assert.equal((await review((dataOf(created) as { id: number }).id, 1, body)).http, 200);
+  }
+  const totals = (list: unknown) =>
+    (list as Array<{ name: string; unit_word: string; amount: number }>).map(
+      (total) => `${total.name} ${total.amount} ${total.unit_word}`,
+    );
+  const expected = ['年假 1.5 天', '事假 1 天', '调休假 3 小时'];
+  const month = dataOf(
+    await t.call('GET', '/api/console/attendance/report?month=2027-05', { token: admin.token }),
+  );
+  const mine = (month.members as Array<{ id: number; leave_types: unknown }>).find(
+    (row) => row.id === member.uid,
+  )!;
+  assert.deepEqual(totals(mine.leave_types), expected);
+  assert.deepEqual(
+    (month.leave_types as Array<{ code: string }>).map((type) => type.code),
+    ['annual', 'personal', 'sick', 'compOff', 'marriage', 'maternity', 'paternity', 'bereavement'],
+  );
+  const detail = dataOf(
+    await t.call('GET', `/api/console/attendance/report/${member.uid}?month=2027-05`, {
+      token: admin.token,
+    }),
+  );
+  assert.deepEqual(totals(detail.leave_types), expected);
+  assert.equal((detail.figures as { leave_days: number }).leave_days, 2.5 + 3 / 8);
+  const app = dataOf(
+    await t.call('POST', 'daka/month', { token: member.token, body: { date: '2027-05' } }),
+  );
+  assert.deepEqual(totals(app.leave_types), expected);
+
+  const exported = async (query: string) =>
+    fetch(`${t.url}/api/console/attendance/export?month=2027-05&${query}`, {
+      headers: { authorization: `Bearer ${admin.token}` },
+    });
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(await (await exported(`member=${member.uid}`)).arrayBuffer());
+  const rows: unknown[][] = [];
+  book.getWorksheet('月度统计')!.eachRow((row) => rows.push((row.values as unknown[]).slice(1)));
+  const header = rows[0] as string[];
+  const cells = ['年假（天）', '事假（天）', '病假（天）', '调休假（小时）'].map(
+    (title) => rows[1]![header.indexOf(title)],
+  );
+  assert.deepEqual(cells, [1.5, 1, 0, 3]);
+  const csv = (await (await exported('format=csv&sheet=figures')).text()).split(/\r?\n/);
+  const csvHeader = csv[0]!.split(',');
+  const csvRow = csv.find((line) => line.startsWith('张伟,'))!.split(',');
+  assert.deepEqual(
+    ['年假（天）', '调休假（小时）', '丧假（天）'].map((title) => csvRow[csvHeader.indexOf(title)]),
+    ['1.5', '3', '0'],
+  );
+});
+
+test('switching between yearly and monthly annual leave during a year neither grants twice nor loses days', async () => {
+  await repos.leave.updateSettings(company, { since: '2029-01-01', carry_max: 200 });
+  // five years of work at 2029-01-01: five days a year
+  const lina = await serve('lina', '2023-09-01', null);
+  const run = async (mode: 'yearly' | 'monthly', today: string) => {
+    await repos.leave.updateSettings(company, { annual_mode: mode });
+    await runLeaveJobs(repos, async () => today, company);
+  };
+  await run('monthly', '2029-03-15');
+  await run('yearly', '2029-03-20'); // the rest of the year at once
+  await run('yearly', '2029-03-21');
+  await run('monthly', '2029-07-02'); // the months accrued stay below what was granted
+  await run('monthly', '2030-02-01');
+  await run('yearly', '2031-01-05'); // catches 2030 up from its two accrued months
+  await run('monthly', '2031-06-01'); // 2031 was granted whole on Jan 1
+  assert.deepEqual(await lines(lina), [
+    '2029-01-01 accrual 42',
+    '2029-02-01 accrual 41',
+    '2029-03-01 accrual 42',
+    '2029-03-01 grant 375',
+    '2030-01-01 expire -300',
+    '2030-01-01 carryOut -200',
+    '2030-01-01 carry 200 until 2030-03-31',
+    '2030-01-01 accrual 42',
+    '2030-02-01 accrual 41',
+    '2030-02-01 grant 417',
+    '2030-04-01 expire -200',
+    '2031-01-01 expire -300',
+    '2031-01-01 carryOut -200',
+    '2031-01-01 carry 200 until 2031-03-31',
+    '2031-01-01 grant 500',
+    '2031-04-01 expire -200',
+  ]);
 });

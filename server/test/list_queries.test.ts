@@ -8,7 +8,7 @@ import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
 import type { Db } from '../src/db/engine';
 import { mapBatches, SheetDate, xlsxStream } from '../src/http/exports';
 import { RecordRepository, type RecordFilter } from '../src/repositories/record.repository';
-import { PASSWORDS, TEST_ENGINE, dataOf, rowsOf, startTestServer } from './helpers';
+import { PASSWORDS, TEST_ENGINE, dataOf, rowsOf, startTestServer, type Answer } from './helpers';
 
 const t = await startTestServer();
 const admin = await t.signIn('admin', PASSWORDS.admin);
@@ -113,6 +113,55 @@ test('every page of a list, at any depth, is the slice of the whole list, whatev
   }
 });
 
+test('a search counts its total five pages past the page at most, and says when it stopped there', async () => {
+  for (let i = 0; i < 8; i++) await file(member.token, { name: `鑫淼计数 ${i}` });
+  const figures = async (path: string, token = admin.token) => {
+    const list = dataOf(await t.call('GET', path, { token })).list as Record<string, unknown>;
+    return [list.total, list.last_page, list.total_exact ?? 'exact', (list.data as unknown[]).length];
+  };
+  // 8 matches: counted up to 5 rows past the page's start
+  const cases = [
+    [1, [5, 5, false, 1]],
+    [3, [7, 7, false, 1]],
+    [4, [8, 8, 'exact', 1]],
+    [9, [8, 8, 'exact', 0]],
+  ] as const;
+  for (const keyword of ['淼', '鑫淼', '鑫淼计数']) {
+    const k = encodeURIComponent(keyword);
+    for (const [page, expected] of cases) {
+      assert.deepEqual(await figures(`zhichu?status=0&list_type=true&count=1&page=${page}&keyword=${k}`), expected, `${keyword}, page ${page}`);
+      assert.deepEqual(await figures(`/api/console/records?module=zhichu&count=1&page=${page}&keyword=${k}`), expected, `console: ${keyword}, page ${page}`);
+      assert.deepEqual(await figures(`zhichu?status=0&count=1&page=${page}&keyword=${k}`, member.token), expected, `own: ${keyword}, page ${page}`);
+    }
+  }
+  // a keyword that also matches a member's name counts the same way
+  assert.deepEqual((await figures(`zhichu?list_type=true&count=1&keyword=${encodeURIComponent('张伟')}`)).slice(0, 3), [5, 5, false]);
+});
+
+test('two bulk approvals of the same members, listed in opposite orders, both go through', { skip: TEST_ENGINE !== 'postgres' && 'row locks are PostgreSQL\'s' }, async () => {
+  const own = [await file(member.token, { name: '锁序 1' }), await file(member.token, { name: '锁序 2' })];
+  const others = [await file(admin.token, { name: '锁序 3' }), await file(admin.token, { name: '锁序 4' })];
+  const approve = (ids: number[]) => t.call('POST', '/api/console/records/approve', { token: admin.token, body: { module: 'zhichu', ids, status: 1 } });
+  const answers = await t.withDb(async (db) => {
+    const waiting = async (n: number) => {
+      const blocked = async () => Number((await sql<{ n: number }>`SELECT count(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock'`.execute(db)).rows[0]!.n);
+      while ((await blocked()) < n) await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    let first!: Promise<Answer>;
+    let second!: Promise<Answer>;
+    // the member's count is held until both approvals wait: then each needs what the other took first
+    await db.transaction().execute(async (trx) => {
+      await sql`SELECT n FROM record_counts WHERE company_id = 1 AND module = 'zhichu' AND user_id = ${member.uid} AND status = 0 FOR UPDATE`.execute(trx);
+      first = approve([own[0]!, others[0]!]);
+      await waiting(1);
+      second = approve([others[1]!, own[1]!]);
+      await waiting(2);
+    });
+    return Promise.all([first, second]);
+  });
+  assert.deepEqual(answers.map((answer) => [answer.http, answer.body.code]), [[200, 200], [200, 200]], answers.map((answer) => answer.text).join('\n'));
+});
+
 /** Collects the SQL a repository sends, compiled, to show its plan afterwards. */
 function capturing(db: Db, into: CompiledQuery[]): Db {
   const plugin: KyselyPlugin = {
@@ -164,12 +213,46 @@ test('every list query of the records is served by an index, on this engine', as
     ];
     for (const filter of filters) {
       await records.count(filter);
+      await records.count(filter, 2);
       await records.page(filter, 'id', 3, 0);
       await records.page(filter, 'id', 3, 3);
     }
     await records.page({ companyId: 1, waiting: [['zhichu', 0], ['gaizhang', 0]] }, 'created', 3, 3);
     assert.ok(queries.length > filters.length * 4);
     for (const query of queries) assert.deepEqual(await fullScans(db, query), [], query.sql);
+  });
+});
+
+/** Whether the plan finds the rows by the id within its index's condition (not by walking an index or the table). */
+async function findsById(db: Db, query: CompiledQuery): Promise<boolean> {
+  if (TEST_ENGINE === 'sqlite') {
+    const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]));
+    return plan.rows.some((row) => /^SEARCH (r|records) USING .*\b(rowid|id)=\?/.test(row.detail));
+  }
+  return db.transaction().execute(async (trx) => {
+    await sql`SET LOCAL enable_seqscan = off`.execute(trx);
+    const plan = await trx.executeQuery<{ 'QUERY PLAN': unknown }>(CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${query.sql}`, [...query.parameters]));
+    let found = false;
+    const walk = (node: unknown) => {
+      if (typeof node !== 'object' || node === null) return;
+      const step = node as Record<string, unknown>;
+      if (step['Relation Name'] === 'records' && /(^|[^_])id = /.test(String(step['Index Cond'] ?? ''))) found = true;
+      for (const value of Object.values(step)) (Array.isArray(value) ? value : [value]).forEach(walk);
+    };
+    walk(plan.rows[0]?.['QUERY PLAN']);
+    return found;
+  });
+}
+
+test('a record read or written by its number is found by its key, which leads with the company', async () => {
+  await t.withDb(async (db) => {
+    const queries: CompiledQuery[] = [];
+    const records = new RecordRepository(capturing(db, queries), TEST_ENGINE);
+    await records.status(1, 1);
+    await records.update(1, 0, { updated_at: 0 });
+    await records.delete(1, 0);
+    assert.equal(queries.length, 3);
+    for (const query of queries) assert.ok(await findsById(db, query), query.sql);
   });
 });
 

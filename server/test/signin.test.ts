@@ -89,6 +89,18 @@ test('login/server gives a token only with the device secret of an earlier sign-
   assert.equal((await t.call('POST', 'user/info', { token })).body.code, 200);
 });
 
+test('a session opened by quick unlock outlives its device when newer sign-ins push the device out', async () => {
+  const own = await startTestServer();
+  const oldest = await own.signIn('zhangwei', PASSWORDS.member);
+  for (let i = 0; i < 9; i++) await own.signIn('zhangwei', PASSWORDS.member);
+  const unlocked = await own.call('POST', 'login/server', { body: { id: oldest.uid, unlock: oldest.unlock } });
+  const token = String(dataOf(unlocked).token);
+  // the eleventh device takes the oldest one's place; the newer session it opened stays
+  await own.signIn('zhangwei', PASSWORDS.member);
+  assert.equal((await own.call('POST', 'user/info', { token })).body.code, 200);
+  assert.notEqual((await own.call('POST', 'login/server', { body: { id: oldest.uid, unlock: oldest.unlock } })).body.code, 200, 'the device is gone');
+});
+
 test('SMS codes: six digits, one a minute per mobile, only for the three purposes', async () => {
   const cases = [
     { body: { mobile: '13800000002', type: 'login' }, http: 200 },

@@ -9,12 +9,15 @@ import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { hashPassword, hashSecret } from '../src/auth/secrets';
-import { LATEST_VERSION, statementsFor } from '../src/db/migrations';
+import { bigramMatch } from '../src/db/bigrams';
+import { GLOBAL_KEYS } from '../src/db/company_keys';
+import { LATEST_VERSION, migrate, migratePostgres, sharedStatements, statementsFor } from '../src/db/migrations';
 import { QUERIES_DIR, renderQueries } from '../src/db/render_sql';
-import { sql } from 'kysely';
-import { DamagedDatabaseError } from '../src/db/database';
-import { openDataStore, type Db } from '../src/db/engine';
-import { PASSWORDS, TEST_ENGINE, dataOf, freshPostgresDatabase, startTestServer } from './helpers';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { DATABASE_FILE, DamagedDatabaseError, registerFunctions } from '../src/db/database';
+import { openDataStore, type Db, type Executor } from '../src/db/engine';
+import { PASSWORDS, TEST_ENGINE, dataOf, freshPostgresDatabase, startTestServer, type TestServer } from './helpers';
 
 const run = promisify(execFile);
 const t = await startTestServer();
@@ -51,49 +54,237 @@ interface IndexInfo {
   constraint: boolean;
 }
 
-/** The tables with their columns, and the indexes with their first column, from the engine's catalogue. */
-async function catalogue(db: Db): Promise<{ tables: Map<string, string[]>; indexes: IndexInfo[] }> {
+/** A primary key or unique key (constraint or unique index). */
+interface KeyInfo {
+  table: string;
+  name: string;
+  columns: string[];
+  primary: boolean;
+  /** SQLite's own row number (`id INTEGER PRIMARY KEY`) */
+  rowid: boolean;
+}
+
+interface ReferenceInfo {
+  table: string;
+  columns: string[];
+  parent: string;
+  parentColumns: string[];
+}
+
+interface Catalogue {
+  tables: Map<string, string[]>;
+  indexes: IndexInfo[];
+  keys: KeyInfo[];
+  references: ReferenceInfo[];
+}
+
+/** The tables with their columns, indexes, keys and references, from the engine's catalogue. */
+async function catalogue(db: Executor): Promise<Catalogue> {
   const tables = new Map<string, string[]>();
   const indexes: IndexInfo[] = [];
+  const keys: KeyInfo[] = [];
+  const references: ReferenceInfo[] = [];
   if (TEST_ENGINE === 'postgres') {
     const columns = await sql<{ table_name: string; column_name: string }>`
-      SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()`.execute(db);
+      SELECT c.table_name, c.column_name FROM information_schema.columns c JOIN information_schema.tables t USING (table_schema, table_name)
+      WHERE c.table_schema = current_schema() AND t.table_type = 'BASE TABLE'`.execute(db);
     for (const row of columns.rows) tables.set(row.table_name, [...(tables.get(row.table_name) ?? []), row.column_name]);
-    const found = await sql<{ table: string; index: string; first: string; constraint: boolean }>`
-      SELECT t.relname AS "table", i.relname AS "index", a.attname AS "first", con.oid IS NOT NULL AS "constraint"
+    const found = await sql<{ table: string; index: string; first: string; constraint: boolean; unique: boolean; primary: boolean; columns: string[] }>`
+      SELECT t.relname AS "table", i.relname AS "index", a.attname AS "first", con.oid IS NOT NULL AS "constraint",
+        ix.indisunique AS "unique", ix.indisprimary AS "primary",
+        ARRAY(SELECT coalesce(k.attname::text, '(expression)') FROM unnest(ix.indkey::int2[]) WITH ORDINALITY u(n, o)
+          LEFT JOIN pg_attribute k ON k.attrelid = t.oid AND k.attnum = u.n ORDER BY u.o) AS columns
       FROM pg_index ix JOIN pg_class i ON i.oid = ix.indexrelid JOIN pg_class t ON t.oid = ix.indrelid
-      JOIN pg_namespace n ON n.oid = t.relnamespace JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = ix.indkey[0]
-      LEFT JOIN pg_constraint con ON con.conindid = ix.indexrelid
+      JOIN pg_namespace n ON n.oid = t.relnamespace LEFT JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = ix.indkey[0]
+      LEFT JOIN pg_constraint con ON con.conindid = ix.indexrelid AND con.contype IN ('p', 'u')
       WHERE n.nspname = current_schema()`.execute(db);
-    indexes.push(...found.rows);
+    for (const row of found.rows) {
+      indexes.push({ table: row.table, index: row.index, first: row.first ?? '', constraint: row.constraint });
+      if (row.unique) keys.push({ table: row.table, name: row.index, columns: row.columns, primary: row.primary, rowid: false });
+    }
+    const refs = await sql<{ table: string; columns: string[]; parent: string; parent_columns: string[] }>`
+      SELECT rel.relname AS "table", ref.relname AS parent,
+        ARRAY(SELECT a.attname::text FROM unnest(con.conkey) WITH ORDINALITY k(n, o) JOIN pg_attribute a ON a.attrelid = con.conrelid AND a.attnum = k.n ORDER BY k.o) AS columns,
+        ARRAY(SELECT a.attname::text FROM unnest(con.confkey) WITH ORDINALITY k(n, o) JOIN pg_attribute a ON a.attrelid = con.confrelid AND a.attnum = k.n ORDER BY k.o) AS parent_columns
+      FROM pg_constraint con JOIN pg_class rel ON rel.oid = con.conrelid JOIN pg_class ref ON ref.oid = con.confrelid
+      JOIN pg_namespace n ON n.oid = rel.relnamespace
+      WHERE n.nspname = current_schema() AND con.contype = 'f'`.execute(db);
+    references.push(...refs.rows.map((row) => ({ table: row.table, columns: row.columns, parent: row.parent, parentColumns: row.parent_columns })));
   } else {
     const names = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(db);
     for (const { name } of names.rows) {
-      const columns = await sql<{ name: string }>`SELECT name FROM pragma_table_info(${name})`.execute(db);
+      const columns = await sql<{ name: string; type: string; pk: number }>`SELECT name, type, pk FROM pragma_table_info(${name}) ORDER BY cid`.execute(db);
       tables.set(name, columns.rows.map((row) => row.name));
-      const list = await sql<{ name: string; origin: string }>`SELECT name, origin FROM pragma_index_list(${name})`.execute(db);
+      const primary = columns.rows.filter((row) => row.pk > 0).sort((a, b) => a.pk - b.pk);
+      if (primary.length === 1 && primary[0]!.type.toUpperCase() === 'INTEGER')
+        keys.push({ table: name, name: 'rowid', columns: [primary[0]!.name], primary: true, rowid: true });
+      const list = await sql<{ name: string; origin: string; unique: number }>`SELECT name, origin, "unique" FROM pragma_index_list(${name})`.execute(db);
       for (const index of list.rows) {
-        const first = await sql<{ name: string }>`SELECT name FROM pragma_index_info(${index.name}) WHERE seqno = 0`.execute(db);
-        indexes.push({ table: name, index: index.name, first: first.rows[0]?.name ?? '', constraint: index.origin !== 'c' });
+        const indexed = await sql<{ name: string | null }>`SELECT name FROM pragma_index_info(${index.name}) ORDER BY seqno`.execute(db);
+        const indexColumns = indexed.rows.map((row) => row.name ?? '(expression)');
+        indexes.push({ table: name, index: index.name, first: indexColumns[0] ?? '', constraint: index.origin !== 'c' });
+        if (index.unique === 1) keys.push({ table: name, name: index.name, columns: indexColumns, primary: index.origin === 'pk', rowid: false });
       }
+      const refs = await sql<{ id: number; table: string; from: string; to: string | null }>`
+        SELECT id, "table", "from", "to" FROM pragma_foreign_key_list(${name}) ORDER BY id, seq`.execute(db);
+      const byId = new Map<number, ReferenceInfo>();
+      for (const row of refs.rows) {
+        const entry = byId.get(row.id) ?? { table: name, columns: [], parent: row.table, parentColumns: [] };
+        entry.columns.push(row.from);
+        entry.parentColumns.push(row.to ?? 'id');
+        byId.set(row.id, entry);
+      }
+      references.push(...byId.values());
     }
   }
-  return { tables, indexes };
+  return { tables, indexes, keys, references };
 }
+
+const isCompanyTable = (table: string) => !GLOBAL_TABLES.includes(table) && !TEXT_INDEX_TABLE.test(table);
+const isGlobalKey = (key: KeyInfo) => key.columns.length === 1 && (GLOBAL_KEYS[key.table] ?? []).includes(key.columns[0]!);
 
 test('every table of a company\'s data carries company_id, and every index of one leads with it', async () => {
   const { tables, indexes } = await t.withDb(catalogue);
   assert.ok(tables.size >= 20 && indexes.filter((index) => !index.constraint).length >= 20, 'the catalogue was read');
   for (const table of GLOBAL_TABLES) assert.ok(tables.has(table), `the global table ${table} exists`);
   const without = [...tables]
-    .filter(([table, columns]) => !GLOBAL_TABLES.includes(table) && !TEXT_INDEX_TABLE.test(table) && !columns.includes('company_id'))
+    .filter(([table, columns]) => isCompanyTable(table) && !columns.includes('company_id'))
     .map(([table]) => table);
   assert.deepEqual(without, [], 'tables without company_id');
-  // the lists' indexes (keys and UNIQUE rules of the tables are their own: accounts are unique across companies)
-  const astray = indexes.filter(
-    (index) => !GLOBAL_TABLES.includes(index.table) && !TEXT_INDEX_TABLE.test(index.table) && !index.constraint && index.first !== 'company_id',
-  );
+  // the lists' indexes (keys are checked below)
+  const astray = indexes.filter((index) => isCompanyTable(index.table) && !index.constraint && index.first !== 'company_id');
   assert.deepEqual(astray.map((index) => `${index.table}.${index.index}(${index.first}…)`), [], 'indexes that do not lead with company_id');
+});
+
+/** Where a rule about keys fails, one line each (the checks below use it on the catalogue and on a broken table). */
+function keyFaults({ tables, keys, references }: Catalogue): string[] {
+  const faults: string[] = [];
+  for (const [table] of tables) {
+    if (!isCompanyTable(table)) continue;
+    const own = keys.filter((key) => key.table === table);
+    const primary = own.find((key) => key.primary);
+    const pairUnique = own.some((key) => key.columns.join() === 'company_id,id');
+    // SQLite keeps its row number as the key and the (company_id, id) pair unique; PostgreSQL keys by the pair
+    const keyed =
+      primary === undefined ||
+      primary.columns.includes('company_id') ||
+      isGlobalKey(primary) ||
+      (TEST_ENGINE === 'sqlite' && primary.rowid && primary.columns.join() === 'id' && pairUnique);
+    if (!keyed) faults.push(`${table}: primary key (${primary.columns.join(', ')}) without company_id`);
+    for (const key of own.filter((entry) => !entry.primary && !entry.columns.includes('company_id') && !isGlobalKey(entry)))
+      faults.push(`${table}: unique key ${key.name} (${key.columns.join(', ')}) without company_id`);
+  }
+  for (const reference of references) {
+    const named = `${reference.table}(${reference.columns.join(', ')}) → ${reference.parent}(${reference.parentColumns.join(', ')})`;
+    if (!isCompanyTable(reference.table)) {
+      if (isCompanyTable(reference.parent)) faults.push(`${named}: a global table refers to a company's rows`);
+      continue;
+    }
+    if (!isCompanyTable(reference.parent)) continue;
+    const at = reference.columns.indexOf('company_id');
+    if (at < 0 || reference.parentColumns[at] !== 'company_id') faults.push(`${named}: does not match the company`);
+  }
+  return faults;
+}
+
+test('the keys and references of every company table carry company_id, so the schema can be spread by company', async () => {
+  const found = await t.withDb(catalogue);
+  assert.ok(found.references.length >= 20 && found.keys.length >= 30, 'the catalogue was read');
+  assert.deepEqual(keyFaults(found), []);
+  // the rule itself catches each kind of fault
+  const broken: Catalogue = {
+    tables: new Map([['parts', ['id', 'company_id', 'user_id', 'code']]]),
+    indexes: [],
+    keys: [
+      { table: 'parts', name: 'parts_pkey', columns: ['id'], primary: true, rowid: false },
+      { table: 'parts', name: 'parts_code', columns: ['code'], primary: false, rowid: false },
+    ],
+    references: [
+      { table: 'parts', columns: ['user_id'], parent: 'users', parentColumns: ['id'] },
+      { table: 'sms_codes', columns: ['user_id'], parent: 'users', parentColumns: ['id'] },
+    ],
+  };
+  assert.deepEqual(keyFaults(broken), [
+    'parts: primary key (id) without company_id',
+    'parts: unique key parts_code (code) without company_id',
+    'parts(user_id) → users(id): does not match the company',
+    'sms_codes(user_id) → users(id): a global table refers to a company\'s rows',
+  ]);
+});
+
+test('a new table in the shared form is keyed by company on each engine, and refuses a member of another company', async () => {
+  const rolledBack = new Error('rolled back');
+  await assert.rejects(
+    t.withDb((db) =>
+      db.transaction().execute(async (trx) => {
+        const shared = `CREATE TABLE parts (
+          id INTEGER PRIMARY KEY,
+          company_id INTEGER NOT NULL REFERENCES companies(id),
+          user_id INTEGER NOT NULL,
+          name TEXT NOT NULL,
+          UNIQUE (company_id, id),
+          FOREIGN KEY (company_id, user_id) REFERENCES users (company_id, id)
+        )`;
+        for (const statement of sharedStatements(TEST_ENGINE, shared)) await sql.raw(statement).execute(trx);
+        const found = await catalogue(trx);
+        assert.deepEqual(keyFaults(found), []);
+        const primary = found.keys.find((key) => key.table === 'parts' && key.primary);
+        assert.deepEqual(primary?.columns, TEST_ENGINE === 'postgres' ? ['company_id', 'id'] : ['id']);
+        const member = await trx.selectFrom('users').select(['id', 'company_id']).orderBy('id').executeTakeFirstOrThrow();
+        const other = await trx
+          .insertInto('companies')
+          .values({ code: '900009', name: '别家', shangbanstart: 0, shangbanend: 0, zhongwustart: 0, zhongwuend: 0, xiawustart: 0, xiawuend: 0, xiabanstart: 0, xiabanend: 0 })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const inserted = await sql<{ id: number }>`INSERT INTO parts (company_id, user_id, name) VALUES (${member.company_id}, ${member.id}, 'a') RETURNING id`.execute(trx);
+        assert.ok(Number(inserted.rows[0]?.id) > 0, 'the id is given by the database');
+        await assert.rejects(sql`INSERT INTO parts (company_id, user_id, name) VALUES (${other.id}, ${member.id}, 'b')`.execute(trx), /foreign key/i);
+        throw rolledBack;
+      }),
+    ),
+    (error) => error === rolledBack,
+  );
+});
+
+/** Joins and correlated subqueries of the rendered queries that reach a company table without matching the company. */
+function crossCompanyJoins(text: string, companyTables: ReadonlySet<string>): string[] {
+  const faults: string[] = [];
+  const join = /\bjoin "(\w+)"(?: as "(\w+)")? on (.*?)(?= (?:inner |left |cross |right |full )?join | where | group by | order by | limit |\)|;|$)/gi;
+  for (const match of text.matchAll(join)) {
+    const [whole, table, named, condition] = match as unknown as [string, string, string | undefined, string];
+    const alias = named ?? table;
+    if (!companyTables.has(table)) continue;
+    if (!new RegExp(`"${alias}"\\."company_id" = "\\w+"\\."company_id"|"\\w+"\\."company_id" = "${alias}"\\."company_id"`).test(condition)) faults.push(whole);
+  }
+  const correlated = /\(select [^()]*? from "(\w+)" as "(\w+)" where ([^()]*)\)/gi;
+  for (const match of text.matchAll(correlated)) {
+    const [whole, table, alias, condition] = match as unknown as [string, string, string, string];
+    if (companyTables.has(table) && !condition.includes(`"${alias}"."company_id" = `)) faults.push(whole);
+  }
+  return faults;
+}
+
+test('no rendered query joins rows of one company to another\'s', async () => {
+  const { tables } = await t.withDb(catalogue);
+  const companyTables = new Set([...tables.keys()].filter((table) => isCompanyTable(table) && tables.get(table)!.includes('company_id')));
+  const faults: string[] = [];
+  let joins = 0;
+  for (const name of fs.readdirSync(QUERIES_DIR)) {
+    const text = fs.readFileSync(path.join(QUERIES_DIR, name), 'utf8');
+    joins += (text.match(/\bjoin "/gi) ?? []).length;
+    faults.push(...crossCompanyJoins(text, companyTables).map((fault) => `${name}: ${fault}`));
+  }
+  assert.ok(joins >= 20, 'the queries were read');
+  assert.deepEqual(faults, []);
+  assert.deepEqual(
+    crossCompanyJoins(
+      'select * from "tasks" as "t" inner join "users" as "u" on "u"."id" = "t"."to_user" inner join "categories" on "categories"."id" = "t"."cid" ' +
+        'where exists (select "m"."item_id" from "read_marks" as "m" where "m"."item_id" = "t"."id");',
+      companyTables,
+    ).length,
+    3,
+    'joins with and without an alias and a subquery that ignore the company are found',
+  );
 });
 
 test('a database of the earlier schema is upgraded in place: its sessions and its announced release stay', { skip: TEST_ENGINE !== 'sqlite' }, async () => {
@@ -123,6 +314,102 @@ test('a database of the earlier schema is upgraded in place: its sessions and it
     assert.equal((await upgraded.call('POST', 'user/info', { token: fresh[0]!.token })).body.code, 200);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+/** Every row of the table, as text, in one order whatever the engine returned. */
+async function rowsOfTable(db: Db, table: string): Promise<string[]> {
+  const { rows } = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(db);
+  return rows.map((row) => JSON.stringify(row)).sort();
+}
+
+/**
+ * Makes the database that the version before the company keys wrote, holding the rows of every
+ * table of `source`'s database (the counts kept by triggers come again as the records arrive on
+ * SQLite, and are copied with triggers off on PostgreSQL); answers the settings that open it.
+ */
+async function filledByPreviousVersion(source: TestServer, tables: readonly string[], dataDir: string) {
+  if (TEST_ENGINE === 'sqlite') {
+    const file = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+    try {
+      registerFunctions(file);
+      migrate(file, LATEST_VERSION - 1);
+      file.pragma('foreign_keys = OFF');
+      file.prepare('ATTACH DATABASE ? AS source').run(path.join(source.dataDir, DATABASE_FILE));
+      for (const table of tables.filter((name) => name !== 'record_counts')) file.exec(`INSERT INTO main."${table}" SELECT * FROM source."${table}"`);
+    } finally {
+      file.close();
+    }
+    return { dataDir, sqliteSynchronous: 'FULL' as const, databaseUrl: null, databasePoolSize: 2 };
+  }
+  const database = await freshPostgresDatabase();
+  after(() => database.drop());
+  const target = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: database.url, max: 1 }) }) });
+  try {
+    await migratePostgres(target, LATEST_VERSION - 1);
+    const rows = await source.withDb(async (db) => {
+      const all = new Map<string, Array<Record<string, unknown>>>();
+      for (const table of tables) all.set(table, (await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(db)).rows);
+      return all;
+    });
+    await target.transaction().execute(async (trx) => {
+      await sql`SET LOCAL session_replication_role = replica`.execute(trx);
+      for (const [table, list] of rows) {
+        for (let start = 0; start < list.length; start += 200)
+          await trx.insertInto(table as never).values(list.slice(start, start + 200) as never).execute();
+      }
+    });
+  } finally {
+    await target.destroy();
+  }
+  return { dataDir, sqliteSynchronous: 'FULL' as const, databaseUrl: database.url, databasePoolSize: 2 };
+}
+
+test('a database filled by the previous version gets the company keys with every row kept and every reference checked', async () => {
+  const source = await startTestServer();
+  // sessions opened on devices, read marks: rows whose company the keys now name
+  await source.signIn('admin', PASSWORDS.admin);
+  const { uid } = await source.signIn('zhangwei', PASSWORDS.member);
+  const { tables } = await source.withDb(catalogue);
+  const copied = [...tables.keys()].filter((table) => !TEXT_INDEX_TABLE.test(table) && table !== 'schema_migrations').sort();
+  const before = new Map<string, string[]>();
+  await source.withDb(async (db) => {
+    for (const table of copied) before.set(table, await rowsOfTable(db, table));
+  });
+  for (const table of ['users', 'devices', 'tokens', 'records', 'record_counts', 'clock_ins', 'tasks', 'notices', 'uploads', 'leave_ledger'])
+    assert.ok((before.get(table)?.length ?? 0) > 0, `the demo data fills ${table}`);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-keys-'));
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const settings = await filledByPreviousVersion(source, copied, dataDir);
+  const store = await openDataStore(settings);
+  try {
+    const found = await catalogue(store.db);
+    assert.deepEqual(keyFaults(found), [], 'the keys are those of a new database');
+    for (const table of copied) assert.deepEqual(await rowsOfTable(store.db, table), before.get(table), `the rows of ${table}`);
+    if (TEST_ENGINE === 'sqlite') {
+      const { rows: broken } = await sql`SELECT * FROM pragma_foreign_key_check`.execute(store.db);
+      assert.deepEqual(broken, []);
+      // the records' triggers came back with the table: counts and both text indexes follow a new record
+      const { company_id: companyId } = await store.db.selectFrom('users').select('company_id').where('id', '=', uid).executeTakeFirstOrThrow();
+      const count = () => sql<{ n: number }>`SELECT coalesce(sum(n), 0) AS n FROM record_counts WHERE user_id = ${uid} AND module = 'jiangli'`.execute(store.db);
+      const counted = Number((await count()).rows[0]!.n);
+      const { id } = await store.db
+        .insertInto('records')
+        .values({ company_id: companyId, module: 'jiangli', user_id: uid, status: 0, info: JSON.stringify({ name: '迁移后的记录甲乙' }), created_at: 1, updated_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      assert.equal(Number((await count()).rows[0]!.n), counted + 1);
+      const text = await sql<{ rowid: number }>`SELECT rowid FROM records_text WHERE records_text MATCH '"迁移后的"'`.execute(store.db);
+      assert.deepEqual(text.rows.map((row) => Number(row.rowid)), [Number(id)]);
+      const pairs = await sql<{ rowid: number }>`SELECT rowid FROM records_bigrams WHERE records_bigrams MATCH ${bigramMatch('甲乙')}`.execute(store.db);
+      assert.deepEqual(pairs.rows.map((row) => Number(row.rowid)), [Number(id)]);
+    } else {
+      const { rows } = await sql<{ name: string }>`SELECT conname AS name FROM pg_constraint WHERE NOT convalidated`.execute(store.db);
+      assert.deepEqual(rows, [], 'every constraint checked its rows');
+    }
+  } finally {
+    await store.close();
   }
 });
 

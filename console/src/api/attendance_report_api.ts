@@ -57,10 +57,19 @@ export interface ReportDay {
   clocks: ReportClock[];
 }
 
+/** A member's approved leave of the month of one type, in the type's unit. */
+export interface LeaveTypeTotal {
+  name: string;
+  /** "天" or "小时" */
+  unitWord: string;
+  amount: number;
+}
+
 export interface MemberReport {
   month: string;
   name: string;
   figures: MonthFigures;
+  leaveTypes: LeaveTypeTotal[];
   days: ReportDay[];
 }
 
@@ -85,6 +94,17 @@ export function readFigures(value: unknown): MonthFigures {
     fines: number(row.fines),
     rewards: number(row.rewards),
   };
+}
+
+export function readLeaveTypes(value: unknown): LeaveTypeTotal[] {
+  return asList(value).flatMap((item) => {
+    const row = asRecord(item);
+    const amount = asNumber(row.amount);
+    const name = asText(row.name);
+    return amount === undefined || name === ''
+      ? []
+      : [{ name, unitWord: asText(row.unit_word), amount }];
+  });
 }
 
 function readClock(value: unknown): ReportClock {
@@ -159,6 +179,7 @@ export async function getMemberReport(
     month: asText(data.month),
     name: asText(asRecord(data.member).name),
     figures: readFigures(data.figures),
+    leaveTypes: readLeaveTypes(data.leave_types),
     days: asList(data.days).map(readDay),
   };
 }

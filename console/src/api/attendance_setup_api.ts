@@ -192,8 +192,10 @@ export async function deleteShift(api: ConsoleApi, id: number): Promise<void> {
   await api.delete(`console/attendance/shifts/${id}`);
 }
 
-export async function saveRule(api: ConsoleApi, rule: RuleInput): Promise<void> {
-  await api.put('console/attendance/rules', rule);
+/** A new rule (`id` null: it replaces the target's rule, if any) or a saved rule changed. */
+export async function saveRule(api: ConsoleApi, id: number | null, rule: RuleInput): Promise<void> {
+  if (id === null) await api.put('console/attendance/rules', rule);
+  else await api.put(`console/attendance/rules/${id}`, rule);
 }
 
 export async function deleteRule(api: ConsoleApi, id: number): Promise<void> {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { ApiFailure } from '../api/client';
-import type { Page } from '../api/lists';
+import { readPage, type Page } from '../api/lists';
+import { totalText } from '../widgets/paged_table';
 import { ListModel } from './list_model';
 
 function page(rows: string[], total: number, count = 2): Page<string> {
@@ -49,5 +50,28 @@ describe('ListModel', () => {
     expect(asked).toEqual([3, 2]);
     expect(list.page).toBe(2);
     expect(list.rows).toEqual(['c', 'd']);
+  });
+
+  it('tells a total that the service stopped counting at from an exact one', async () => {
+    const answer = (figures: object) =>
+      readPage(
+        {
+          status: 'success',
+          code: 200,
+          message: '',
+          data: { list: { data: ['a'], total: 200, ...figures } },
+        },
+        String,
+      );
+    const list = new ListModel<string, object>(async () => answer({ total_exact: false }), {});
+    await list.load(1);
+    expect([list.total, list.totalExact, totalText(list.total, list.totalExact, '条')]).toEqual([
+      200,
+      false,
+      '超过 200 条',
+    ]);
+    const exact = new ListModel<string, object>(async () => answer({}), {});
+    await exact.load(1);
+    expect(totalText(exact.total, exact.totalExact, '条')).toBe('共 200 条');
   });
 });

@@ -15,6 +15,8 @@ export function failureText(error: unknown): string {
 export class ListModel<Row, Filters extends object> extends Notifier {
   rows: Row[] = [];
   total = 0;
+  /** false while the list holds more rows than `total` */
+  totalExact = true;
   page = 1;
   loading = false;
   error = '';
@@ -59,6 +61,7 @@ export class ListModel<Row, Filters extends object> extends Notifier {
       }
       this.rows = answer.rows;
       this.total = answer.total;
+      this.totalExact = answer.totalExact !== false;
       this.page = page;
     } catch (error) {
       if (sequence !== this.sequence) return;

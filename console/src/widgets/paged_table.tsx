@@ -6,7 +6,8 @@ type PagedTableProps<Row extends object> = Omit<
   TableProps<Row>,
   'dataSource' | 'loading' | 'pagination'
 > & {
-  model: Pick<ListModel<Row, object>, 'rows' | 'total' | 'page' | 'loading' | 'setPage'>;
+  model: Pick<ListModel<Row, object>, 'rows' | 'total' | 'page' | 'loading' | 'setPage'> &
+    Partial<Pick<ListModel<Row, object>, 'totalExact'>>;
   /** Measure word of the total under the table (条, 人); without it no total is shown. */
   unit?: string;
   /** Runs before another page is asked for. */
@@ -32,7 +33,9 @@ export function PagedTable<Row extends object>({
         total: model.total,
         pageSize: 20,
         showSizeChanger: false,
-        ...(unit ? { showTotal: (total: number) => `共 ${total} ${unit}` } : {}),
+        ...(unit
+          ? { showTotal: (total: number) => totalText(total, model.totalExact !== false, unit) }
+          : {}),
         onChange: (page) => {
           onPageChange?.(page);
           void model.setPage(page);
@@ -40,4 +43,9 @@ export function PagedTable<Row extends object>({
       }}
     />
   );
+}
+
+/** The total under a table; a count that stopped at its bound (a search) says there are more. */
+export function totalText(total: number, exact: boolean, unit: string): string {
+  return exact ? `共 ${total} ${unit}` : `超过 ${total} ${unit}`;
 }

@@ -73,7 +73,11 @@ export interface DayPlan {
   /** the shift worked; null when the day is not a workday */
   shift: PlannedShift | null;
   source: ShiftSource;
-  /** whether the company set any shift rule (false: the default shift every day, as before) */
+  /**
+   * whether the day's shift was set for the member (a roster cell or a rule of the member, the
+   * department or the company); false: the default shift, which a member nobody set a shift for
+   * keeps every day as before, counted only on the days clocked
+   */
   configured: boolean;
 }
 
@@ -125,9 +129,8 @@ export function plannedShift(shift: ShiftType & { checkpoints?: Checkpoint[] }, 
 /** The plan of one member's day. */
 export function planDay(setup: AttendanceSetup, member: PlanMember, day: string): DayPlan {
   const weekday = weekdayOf(day);
-  const configured = setup.rules.length > 0;
   const entry = calendarEntry(day, setup.calendar, setup.companyDays);
-  const base = { day, weekday, configured, holiday: entry.name };
+  const base = { day, weekday, holiday: entry.name };
   const shiftById = (id: number | null): ShiftType | null => {
     if (id === null) return null;
     if (id === 0) return setup.defaultShift;
@@ -136,13 +139,14 @@ export function planDay(setup: AttendanceSetup, member: PlanMember, day: string)
   };
   const working = (shift: ShiftType, reason: DayReason, label: string, source: ShiftSource): DayPlan => ({
     ...base,
+    configured: source !== 'default',
     workday: true,
     reason,
     label,
     shift: plannedShift(shift, day, setup.zone),
     source,
   });
-  const resting = (reason: DayReason, label: string, source: ShiftSource): DayPlan => ({ ...base, workday: false, reason, label, shift: null, source });
+  const resting = (reason: DayReason, label: string, source: ShiftSource): DayPlan => ({ ...base, configured: source !== 'default', workday: false, reason, label, shift: null, source });
 
   const rosterKey = `${member.id}|${day}`;
   if (setup.roster.has(rosterKey)) {

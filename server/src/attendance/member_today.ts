@@ -2,12 +2,44 @@
 // places the member may clock in at, the nearest to the phone when it sent its position, and
 // today's plan with its shift.
 import type { Member } from '../auth/session';
-import { companyZone, type AppContext } from '../context';
+import { companyTimeZone, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
+import type { Repositories } from '../repositories';
 import { formatDay, formatTime } from '../util/dates';
-import { clockInTarget } from './judging';
+import type { PlanMember } from './day_plan';
+import { addDays } from './days';
+import { clockInTarget, type ClockInTarget } from './judging';
 import { allowedPlaces, nearestPlace } from './places';
 import { loadAttendanceSetup, planMemberOf } from './setup';
+
+type StoredClock = Awaited<ReturnType<Repositories['attendance']['clocksOfDays']>>[number];
+
+/** The company's time zone, from its row. */
+export function zoneOfCompany(ctx: Pick<AppContext, 'settings'>, companyId: number, company: Record<string, unknown>): string {
+  return companyTimeZone(ctx, companyId, typeof company.time_zone === 'string' ? company.time_zone : null);
+}
+
+/**
+ * Where a clock-in of the member at `at` goes (the day it counts for, its plan and window), and
+ * the member's clock-ins of that day and the day before (an overnight shift's), read once.
+ */
+export async function clockInTargetOf(
+  repos: Repositories,
+  companyId: number,
+  zone: string,
+  company: Record<string, unknown>,
+  who: PlanMember,
+  at: number,
+): Promise<{ target: ClockInTarget; clocksOf: (day: string) => StoredClock[] }> {
+  const today = formatDay(at, zone);
+  const [setup, clocks] = await Promise.all([
+    loadAttendanceSetup(repos, companyId, zone, today, today, who.id, company),
+    repos.attendance.clocksOfDays(companyId, who.id, [addDays(today, -1), today]),
+  ]);
+  const clocksOf = (day: string) => clocks.filter((c) => c.day === day);
+  const target = clockInTarget(setup, who, at, (day) => new Set(clocksOf(day).map((c) => c.slot)));
+  return { target, clocksOf };
+}
 
 export async function todayForMember(
   ctx: AppContext,
@@ -19,17 +51,10 @@ export async function todayForMember(
   const { repos } = ctx;
   const companyId = member.user.company_id;
   const who = planMemberOf(member.user);
-  const rows = await repos.places.list(companyId);
+  const zone = zoneOfCompany(ctx, companyId, company);
+  const [rows, { target }] = await Promise.all([repos.places.list(companyId), clockInTargetOf(repos, companyId, zone, company, who, nowSeconds())]);
   const places = allowedPlaces(company, rows, who);
   const nearest = lng !== undefined && lat !== undefined ? nearestPlace(places, { lng, lat }) : null;
-  const zone = await companyZone(ctx, companyId);
-  const now = nowSeconds();
-  const today = formatDay(now, zone);
-  const setup = await loadAttendanceSetup(repos, companyId, zone, today, today, member.user.id);
-  const done = new Map<string, Set<number>>();
-  const doneOf = (day: string) => done.get(day) ?? new Set<number>();
-  for (const day of [today]) done.set(day, new Set((await repos.attendance.clocksOfDay(member.user.id, day)).map((c) => c.slot)));
-  const target = clockInTarget(setup, who, now, doneOf);
   const plan = target.plan;
   const answer: Record<string, unknown> = {
     places: places.map((p) => ({ id: p.id, name: p.name, lng: p.lng, lat: p.lat, radius: p.radius })),

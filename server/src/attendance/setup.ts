@@ -43,10 +43,19 @@ export async function calendarSettingsOf(repos: Repositories, companyId: number)
  * Everything the plans of the company's days in [from, to] need (one member's roster when
  * `userId` is given, else everyone's). Overnight shifts reach back a day: the day before `from` is loaded too.
  */
-export async function loadAttendanceSetup(repos: Repositories, companyId: number, zone: string, from: string, to: string, userId?: number): Promise<AttendanceSetup> {
+export async function loadAttendanceSetup(
+  repos: Repositories,
+  companyId: number,
+  zone: string,
+  from: string,
+  to: string,
+  userId?: number,
+  /** the company's row when the caller has read it already */
+  companyRow?: Record<string, unknown>,
+): Promise<AttendanceSetup> {
   const start = addDays(from, -1);
   const [company, types, rules, calendar, days, cells] = await Promise.all([
-    repos.companies.findById(companyId),
+    companyRow ?? repos.companies.findById(companyId),
     repos.shifts.types(companyId),
     repos.shifts.rules(companyId),
     calendarSettingsOf(repos, companyId),

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import type { SqliteSynchronous } from '../config';
 import { bigramTokens } from './bigrams';
 import { migrate } from './migrations';
+import { clockSeconds } from '../util/clock';
 
 export type { Database };
 export type { DataStore, Db, Engine, Executor, Trx } from './engine';
@@ -48,5 +49,5 @@ export function openDatabase(dataDir: string, synchronous: SqliteSynchronous = '
 }
 
 export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
+  return clockSeconds();
 }

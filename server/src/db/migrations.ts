@@ -3,15 +3,21 @@
 // and `statementsFor` turns SQLite's column types into PostgreSQL's (rowid keys become identity
 // columns, INTEGER 64-bit, REAL double precision).
 import type { Database } from 'better-sqlite3';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Transaction } from 'kysely';
 import { BIGRAM_PREFIX } from './bigrams';
+import { companyKeysPostgres, companyKeysSqlite } from './company_keys';
 import type { Engine } from './engine';
 
 /**
  * A step: SQL both engines speak (split at ';'), or the statements of each engine where they
- * differ (triggers, text indexes), each given whole.
+ * differ (triggers, text indexes), each given whole, or code of each engine that reads the
+ * catalogue (a step that rebuilds tables: on SQLite it runs with foreign keys off, and every
+ * reference is checked before it is committed).
  */
-type Migration = string | { sqlite: readonly string[]; postgres: readonly string[] };
+type Migration =
+  | string
+  | { sqlite: readonly string[]; postgres: readonly string[] }
+  | { rebuild: { sqlite: (db: Database) => void; postgres: (trx: Transaction<unknown>) => Promise<void> } };
 
 /** The searched text of a record: its name, company, user, remarks and content fields. */
 /** The fields the text indexes were first built over. */
@@ -49,6 +55,27 @@ export function searchedTextSql(
   return keys
     .map((key) => `coalesce(json_extract(${info}, '$.${key}'), '')`)
     .join(' || char(31) || ');
+}
+
+/**
+ * The day of an overtime request (加班) as SQL over its `info` column: the Unix seconds of its
+ * "day" (a number, or its digits as text), null when it has none. The one expression the index
+ * and the month's query use.
+ */
+export function overtimeDaySql(engine: Engine, info: string): string {
+  if (engine === 'postgres') {
+    const day = `(${info}::jsonb ->> 'day')`;
+    return `(CASE WHEN ${day} ~ '^[0-9]{1,15}([.][0-9]*)?$' THEN floor(${day}::numeric)::bigint END)`;
+  }
+  return `CAST(json_extract(${info}, '$.day') AS INTEGER)`;
+}
+
+/**
+ * The searched text of a record as the keyword's queries and text indexes read it: on PostgreSQL
+ * the function `searched_text`, which reads "info" once (the expression reads it once a field).
+ */
+export function searchedText(engine: Engine, info: string): string {
+  return engine === 'postgres' ? `searched_text(${info})` : searchedTextSql(engine, info);
 }
 
 /** The SQLite triggers and filling of the trigram table over `keys`. */
@@ -631,6 +658,45 @@ const MIGRATIONS: readonly Migration[] = [
       bigramIndexPostgres(SEARCHED_KEYS),
     ],
   },
+  // Every company table carries company_id in its primary key, unique keys and references to
+  // other company tables, so the schema can be spread over servers by company (company_keys.ts).
+  { rebuild: { sqlite: companyKeysSqlite, postgres: companyKeysPostgres } },
+  // The monthly attendance report reads a month's overtime requests by the company and the day.
+  {
+    sqlite: [
+      `CREATE INDEX records_overtime_by_day ON records(company_id, ${overtimeDaySql('sqlite', 'info')}) WHERE module = 'jiaban'`,
+    ],
+    postgres: [
+      `CREATE INDEX records_overtime_by_day ON records(company_id, ${overtimeDaySql('postgres', 'info')}) WHERE module = 'jiaban'`,
+    ],
+  },
+  // PostgreSQL reads the searched text through one function that parses "info" once, for the
+  // rows a list walks as for its text indexes, which are built again over it; and a record's
+  // change takes its counts in one order.
+  {
+    sqlite: [],
+    postgres: [
+      `CREATE FUNCTION searched_text(info text) RETURNS text LANGUAGE plpgsql IMMUTABLE STRICT PARALLEL SAFE
+        AS $$ DECLARE j jsonb := info::jsonb; BEGIN RETURN ${searchedTextSql('postgres', 'j').replaceAll('j::jsonb', 'j')}; END $$`,
+      'DROP INDEX records_text',
+      'DROP INDEX records_bigrams',
+      `CREATE INDEX records_text ON records USING gin (company_id, (${searchedText('postgres', 'info')}) gin_trgm_ops)`,
+      `CREATE INDEX records_bigrams ON records USING gin (company_id, bigram_tokens(${searchedText('postgres', 'info')}))`,
+      // a change of a record's status touches its two counts in the order of their keys, the
+      // order in which bulk approvals take them
+      `CREATE OR REPLACE FUNCTION records_count() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'UPDATE' AND (OLD.company_id, OLD.module, OLD.user_id, OLD.status) > (NEW.company_id, NEW.module, NEW.user_id, NEW.status) THEN
+          ${countUp('NEW')};
+          ${countDown('OLD')};
+        ELSE
+          IF TG_OP IN ('UPDATE', 'DELETE') THEN ${countDown('OLD')}; END IF;
+          IF TG_OP IN ('UPDATE', 'INSERT') THEN ${countUp('NEW')}; END IF;
+        END IF;
+        RETURN NULL;
+      END $$`,
+    ],
+  },
 ];
 
 export const LATEST_VERSION = MIGRATIONS.length;
@@ -638,10 +704,20 @@ export const LATEST_VERSION = MIGRATIONS.length;
 /** The statements of migration `index` (from 0) as `engine` takes them. */
 export function statementsFor(engine: Engine, index: number): string[] {
   const step = MIGRATIONS[index] ?? '';
-  if (typeof step !== 'string') return [...step[engine]];
-  let text = step;
+  if (typeof step !== 'string') {
+    if ('rebuild' in step) throw new Error(`migration ${index + 1} is code: migrate() runs it`);
+    return [...step[engine]];
+  }
+  return sharedStatements(engine, step);
+}
+
+/** The statements of SQL written for both engines, as `engine` takes them. */
+export function sharedStatements(engine: Engine, text: string): string[] {
   if (engine === 'postgres') {
     text = text
+      .split(';')
+      .map(companyKeyedPostgres)
+      .join(';')
       .replace(/\bINTEGER PRIMARY KEY\b/g, 'BIGINT GENERATED BY DEFAULT AS IDENTITY PRIMARY KEY')
       .replace(/\bINTEGER\b/g, 'BIGINT')
       .replace(/\bREAL\b/g, 'DOUBLE PRECISION');
@@ -652,11 +728,25 @@ export function statementsFor(engine: Engine, index: number): string[] {
     .filter((statement) => statement !== '');
 }
 
+/**
+ * A table of a company's data written as SQLite keys it (`id INTEGER PRIMARY KEY` and
+ * `UNIQUE (company_id, id)`) is keyed by (company_id, id) on PostgreSQL, id its identity column.
+ */
+function companyKeyedPostgres(statement: string): string {
+  if (!/^\s*CREATE TABLE/i.test(statement) || !/\bUNIQUE \(company_id, id\)/.test(statement)) return statement;
+  return statement
+    .replace(/\bid INTEGER PRIMARY KEY\b/, 'id BIGINT GENERATED BY DEFAULT AS IDENTITY')
+    .replace(/\bUNIQUE \(company_id, id\)/, 'PRIMARY KEY (company_id, id)');
+}
+
 const CREATE_VERSIONS =
   'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)';
 
-/** Brings an embedded database up to date (databases made by earlier versions keep their data). */
-export function migrate(db: Database): void {
+/**
+ * Brings an embedded database up to date (databases made by earlier versions keep their data);
+ * `until` stops after that many steps.
+ */
+export function migrate(db: Database, until = MIGRATIONS.length): void {
   db.exec(CREATE_VERSIONS);
   const done = new Set(
     db
@@ -664,35 +754,53 @@ export function migrate(db: Database): void {
       .all()
       .map((row) => (row as { version: number }).version),
   );
-  MIGRATIONS.forEach((_text, index) => {
+  MIGRATIONS.slice(0, until).forEach((step, index) => {
     const version = index + 1;
     if (done.has(version)) return;
-    db.transaction(() => {
-      for (const statement of statementsFor('sqlite', index)) db.exec(statement);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        version,
-        Math.floor(Date.now() / 1000),
-      );
-    })();
+    const rebuild = typeof step !== 'string' && 'rebuild' in step ? step.rebuild.sqlite : undefined;
+    // foreign keys cannot be switched inside a transaction; a rebuild checks them all before its commit
+    const checking = rebuild !== undefined && Number(db.pragma('foreign_keys', { simple: true })) === 1;
+    if (checking) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        if (rebuild !== undefined) {
+          rebuild(db);
+          const broken = db.pragma('foreign_key_check') as Array<{ table: string; parent: string }>;
+          if (broken.length > 0) {
+            const first = broken[0]!;
+            throw new Error(`migration ${version}: ${broken.length} rows of ${first.table} refer to missing rows of ${first.parent}`);
+          }
+        } else {
+          for (const statement of statementsFor('sqlite', index)) db.exec(statement);
+        }
+        db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+          version,
+          Math.floor(Date.now() / 1000),
+        );
+      })();
+    } finally {
+      if (checking) db.pragma('foreign_keys = ON');
+    }
   });
 }
 
-/** Brings a PostgreSQL database up to date; servers starting together take turns. */
-export async function migratePostgres(db: Kysely<unknown>): Promise<void> {
+/** Brings a PostgreSQL database up to date (`until` steps at most); servers starting together take turns. */
+export async function migratePostgres(db: Kysely<unknown>, until = MIGRATIONS.length): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
     await sql.raw(CREATE_VERSIONS.replace(/INTEGER/g, 'BIGINT')).execute(trx);
   });
-  for (let index = 0; index < MIGRATIONS.length; index++) {
+  for (let index = 0; index < until; index++) {
     const version = index + 1;
+    const step = MIGRATIONS[index]!;
     await db.transaction().execute(async (trx) => {
       await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
       const applied = await sql<{
         n: number;
       }>`SELECT COUNT(*) AS n FROM schema_migrations WHERE version = ${version}`.execute(trx);
       if (Number(applied.rows[0]?.n ?? 0) > 0) return;
-      for (const statement of statementsFor('postgres', index))
-        await sql.raw(statement).execute(trx);
+      if (typeof step !== 'string' && 'rebuild' in step) await step.rebuild.postgres(trx);
+      else for (const statement of statementsFor('postgres', index)) await sql.raw(statement).execute(trx);
       await sql`INSERT INTO schema_migrations (version, applied_at) VALUES (${version}, ${Math.floor(Date.now() / 1000)})`.execute(
         trx,
       );

@@ -44,7 +44,7 @@ export interface UsersTable {
 
 export interface DevicesTable {
   id: Generated<number>;
-  company_id: number | null;
+  company_id: number;
   user_id: number;
   secret_hash: string;
   expires_at: number;
@@ -52,7 +52,7 @@ export interface DevicesTable {
 
 export interface TokensTable {
   token_hash: string;
-  company_id: number | null;
+  company_id: number;
   user_id: number;
   device_id: number | null;
   expires_at: number;
@@ -232,7 +232,7 @@ export interface HelpQuestionsTable {
 
 export interface ReadMarksTable {
   user_id: number;
-  company_id: number | null;
+  company_id: number;
   kind: string;
   item_id: number;
   read_at: number;

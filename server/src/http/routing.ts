@@ -80,17 +80,39 @@ export async function pageTotal(pageRows: number, paging: Paging, count: () => P
   return count();
 }
 
+/** How many pages past a page's start a search's total is counted: its count stops there. */
+export const SEARCH_PAGES_AHEAD = 5;
+
+/** A total that may stop at a bound: not `exact`, the list holds more than `total` rows. */
+export interface BoundedTotal {
+  total: number;
+  exact: boolean;
+}
+
+/**
+ * The total of a list whose every match would cost too much to count (a search): counted up to
+ * `SEARCH_PAGES_AHEAD` pages past the page's start. `countUpTo(n)` counts at most n rows.
+ */
+export async function boundedTotal(pageRows: number, paging: Paging, countUpTo: (most: number) => Promise<number>): Promise<BoundedTotal> {
+  if (pageRows < paging.count && (pageRows > 0 || paging.offset === 0)) return { total: paging.offset + pageRows, exact: true };
+  const bound = paging.offset + paging.count * SEARCH_PAGES_AHEAD;
+  const counted = await countUpTo(bound + 1);
+  return counted > bound ? { total: bound, exact: false } : { total: counted, exact: true };
+}
+
 /** A page of a list, in the form the app reads: data.list.data. */
-export function listPage(rows: unknown[], total: number, paging: Paging): { list: JsonObject } {
+export function listPage(rows: unknown[], total: number | BoundedTotal, paging: Paging): { list: JsonObject } {
   return { list: { data: rows, ...pageFigures(total, paging) } };
 }
 
 /** The same page, its rows given as JSON texts. */
-export function listPageText(rows: string[], total: number, paging: Paging): JsonText {
+export function listPageText(rows: string[], total: number | BoundedTotal, paging: Paging): JsonText {
   return new JsonText(`{"list":{"data":[${rows.join(',')}],${JSON.stringify(pageFigures(total, paging)).slice(1)}}`);
 }
 
-function pageFigures(total: number, paging: Paging): JsonObject {
+/** The page's figures; a total that stopped at its bound says so with `total_exact: false`. */
+function pageFigures(counted: number | BoundedTotal, paging: Paging): JsonObject {
+  const { total, exact } = typeof counted === 'number' ? { total: counted, exact: true } : counted;
   return {
     current_page: paging.page,
     page: paging.page,
@@ -98,5 +120,6 @@ function pageFigures(total: number, paging: Paging): JsonObject {
     per_page: paging.count,
     total,
     last_page: Math.max(1, Math.ceil(total / paging.count)),
+    ...(exact ? {} : { total_exact: false }),
   };
 }

@@ -44,8 +44,8 @@ export async function noteStatusChange(repos: Repositories, member: Member, chan
 }
 
 /** The current status of a stored record or task, read back after a save. */
-export async function storedStatus(repos: Repositories, table: 'records' | 'tasks', id: number): Promise<number> {
-  return (await (table === 'records' ? repos.records.status(id) : repos.tasks.status(id))) ?? 0;
+export async function storedStatus(repos: Repositories, table: 'records' | 'tasks', companyId: number, id: number): Promise<number> {
+  return (await (table === 'records' ? repos.records.status(companyId, id) : repos.tasks.status(companyId, id))) ?? 0;
 }
 
 /** The entries of one record, oldest first. */

@@ -3,6 +3,7 @@
 // correction writes the clock-in). Each module's rules live in `rules/<module>.ts` and are named
 // in `rules/index.ts`.
 import type { Member } from '../auth/session';
+import { companyTimeZone, type AppContext } from '../context';
 import type { JsonObject } from '../http/json';
 import type { Repositories } from '../repositories';
 import type { RecordFilter } from '../repositories/record.repository';
@@ -15,6 +16,8 @@ export interface RecordWrite {
   def: ModuleDefinition;
   before: RecordRow | null;
   after: RecordRow | null;
+  /** The company's time zone, read as every route reads it (the server's setting, else the company's own). */
+  zone: string;
 }
 
 export interface ModuleRules {
@@ -69,6 +72,12 @@ export function rendersMore(module: string): boolean {
 }
 
 /** Runs a write's checks and effects, inside the write's transaction. */
-export async function afterRecordWrite(trx: Repositories, write: RecordWrite): Promise<void> {
-  await rulesOf(write.def.key).afterWrite(trx, write);
+export async function afterRecordWrite(
+  ctx: Pick<AppContext, 'settings'>,
+  trx: Repositories,
+  write: Omit<RecordWrite, 'zone'>,
+): Promise<void> {
+  const row = write.after ?? write.before;
+  const zone = row ? companyTimeZone(ctx, row.company_id, row.company_time_zone) : companyTimeZone(ctx, 0, null);
+  await rulesOf(write.def.key).afterWrite(trx, { ...write, zone });
 }

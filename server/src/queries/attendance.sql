@@ -1,13 +1,16 @@
 -- Rendered by `npm run sql --prefix server` from the repository "attendance"; do not edit.
 
--- attendance.findByClientId(2, "client-1")
-select "slot", "at", "delayed" from "clock_ins" where "user_id" = ? and "client_id" = ?;
+-- attendance.findByClientId(1, 2, "client-1")
+select "slot", "at", "delayed" from "clock_ins" where "company_id" = ? and "user_id" = ? and "client_id" = ?;
 
--- attendance.hasClockIn(2, "2026-01-01", 1)
-select "id" from "clock_ins" where "user_id" = ? and "day" = ? and "slot" = ?;
+-- attendance.hasClockIn(1, 2, "2026-01-01", 1)
+select "id" from "clock_ins" where "company_id" = ? and "user_id" = ? and "day" = ? and "slot" = ?;
 
--- attendance.clocksOfDay(2, "2026-01-01")
-select "slot", "at", "field", "delayed" from "clock_ins" where "user_id" = ? and "day" = ? order by "slot";
+-- attendance.clocksOfDay(1, 2, "2026-01-01")
+select "slot", "at", "field", "delayed" from "clock_ins" where "company_id" = ? and "user_id" = ? and "day" = ? order by "slot";
+
+-- attendance.clocksOfDays(1, 2, ["2025-12-31","2026-01-01"])
+select "day", "slot", "at", "field", "delayed" from "clock_ins" where "company_id" = ? and "user_id" = ? and "day" in (?, ?) order by "day", "slot";
 
 -- attendance.hasPhoto(2, "uploads/daka/x.png")
 select "path" from "uploads" where "path" = ? and "user_id" = ? and "area" = ?;
@@ -16,7 +19,7 @@ select "path" from "uploads" where "path" = ? and "user_id" = ? and "area" = ?;
 insert into "clock_ins" ("company_id", "user_id", "day", "slot", "at", "field", "image", "msg", "client_id", "device_at", "delayed", "lng", "lat") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);
 
 -- attendance.memberMonth(1, 2, 1767225600, 1767312000)
-select "c".*, "u"."name" as "uid_name" from "clock_ins" as "c" inner join "users" as "u" on "u"."id" = "c"."user_id" where "c"."company_id" = ? and "c"."user_id" = ? and "c"."at" >= ? and "c"."at" < ? order by "c"."day", "c"."slot";
+select "c".*, "u"."name" as "uid_name" from "clock_ins" as "c" inner join "users" as "u" on "u"."company_id" = "c"."company_id" and "u"."id" = "c"."user_id" where "c"."company_id" = ? and "c"."user_id" = ? and "c"."at" >= ? and "c"."at" < ? order by "c"."day", "c"."slot";
 
 -- attendance.companyMonth(1, 1767225600, 1767312000)
 select "user_id", "day", "slot", "at", "field", "image", "msg", "delayed", "received_at", "distance", "accuracy", "correction_id", "approved_by_name" from "clock_ins" where "company_id" = ? and "at" >= ? and "at" < ? order by "day", "slot";

@@ -4,4 +4,4 @@
 insert into "record_history" ("company_id", "module", "record_id", "user_id", "from_status", "status", "comment", "at") values (?, ?, ?, ?, ?, ?, ?, ?);
 
 -- history.list(1, "zhichu", 4)
-select "h"."id", "h"."user_id", "u"."name" as "user_name", "h"."from_status", "h"."status", "h"."comment", "h"."at" from "record_history" as "h" inner join "users" as "u" on "u"."id" = "h"."user_id" where "h"."company_id" = ? and "h"."module" = ? and "h"."record_id" = ? order by "h"."at", "h"."id";
+select "h"."id", "h"."user_id", "u"."name" as "user_name", "h"."from_status", "h"."status", "h"."comment", "h"."at" from "record_history" as "h" inner join "users" as "u" on "u"."company_id" = "h"."company_id" and "u"."id" = "h"."user_id" where "h"."company_id" = ? and "h"."module" = ? and "h"."record_id" = ? order by "h"."at", "h"."id";

@@ -56,10 +56,10 @@ delete from "leave_days" where "company_id" = ? and "record_id" = ?;
 insert into "leave_days" ("company_id", "record_id", "user_id", "type_code", "day", "part", "amount", "from_minute", "to_minute") values (?, ?, ?, ?, ?, ?, ?, ?, ?);
 
 -- leave.days(1, 2, "2026-01-01", "2026-01-31")
-select "d"."record_id", "d"."user_id", "d"."type_code", "d"."day", "d"."part", "d"."amount", "d"."from_minute", "d"."to_minute", "r"."status" from "leave_days" as "d" inner join "records" as "r" on "r"."id" = "d"."record_id" where "d"."company_id" = ? and "d"."day" >= ? and "d"."day" <= ? and "d"."user_id" = ? order by "d"."user_id", "d"."day", "d"."record_id";
+select "d"."record_id", "d"."user_id", "d"."type_code", "d"."day", "d"."part", "d"."amount", "d"."from_minute", "d"."to_minute", "r"."status" from "leave_days" as "d" inner join "records" as "r" on "r"."company_id" = "d"."company_id" and "r"."id" = "d"."record_id" where "d"."company_id" = ? and "d"."day" >= ? and "d"."day" <= ? and "d"."user_id" = ? order by "d"."user_id", "d"."day", "d"."record_id";
 
 -- leave.days(1, null, "2026-01-01", "2026-01-31")
-select "d"."record_id", "d"."user_id", "d"."type_code", "d"."day", "d"."part", "d"."amount", "d"."from_minute", "d"."to_minute", "r"."status" from "leave_days" as "d" inner join "records" as "r" on "r"."id" = "d"."record_id" where "d"."company_id" = ? and "d"."day" >= ? and "d"."day" <= ? order by "d"."user_id", "d"."day", "d"."record_id";
+select "d"."record_id", "d"."user_id", "d"."type_code", "d"."day", "d"."part", "d"."amount", "d"."from_minute", "d"."to_minute", "r"."status" from "leave_days" as "d" inner join "records" as "r" on "r"."company_id" = "d"."company_id" and "r"."id" = "d"."record_id" where "d"."company_id" = ? and "d"."day" >= ? and "d"."day" <= ? order by "d"."user_id", "d"."day", "d"."record_id";
 
 -- leave.asked(1, 2, "annual", 0, 4)
-select coalesce(sum("d"."amount"), 0) as "total" from "leave_days" as "d" inner join "records" as "r" on "r"."id" = "d"."record_id" where "d"."company_id" = ? and "d"."user_id" = ? and "d"."type_code" = ? and "r"."status" = ? and "d"."record_id" <> ?;
+select coalesce(sum("d"."amount"), 0) as "total" from "leave_days" as "d" inner join "records" as "r" on "r"."company_id" = "d"."company_id" and "r"."id" = "d"."record_id" where "d"."company_id" = ? and "d"."user_id" = ? and "d"."type_code" = ? and "r"."status" = ? and "d"."record_id" <> ?;

@@ -1,7 +1,7 @@
 -- Rendered by `npm run sql --prefix server` from the repository "members"; do not edit.
 
 -- members.find(1, 2)
-select "u".*, "s"."name" as "supply_chain_name" from "users" as "u" left join "supply_chains" as "s" on "s"."id" = "u"."supply_chain_id" where "u"."id" = ? and "u"."company_id" = ?;
+select "u".*, "s"."name" as "supply_chain_name" from "users" as "u" left join "supply_chains" as "s" on "s"."company_id" = "u"."company_id" and "s"."id" = "u"."supply_chain_id" where "u"."id" = ? and "u"."company_id" = ?;
 
 -- members.count({"companyId":1})
 select count(*) as "n" from "users" as "u" where "u"."company_id" = ?;
@@ -12,10 +12,10 @@ select count(*) as "n" from "users" as "u" where ("u"."company_id" = ? and "u"."
 select count(*) as "n" from "users" as "u" where ("u"."company_id" = $1 and "u"."status" = $2 and ("u"."name" ILIKE $3 ESCAPE '\' or "u"."username" ILIKE $4 ESCAPE '\' or "u"."mobile" ILIKE $5 ESCAPE '\' or ("u"."info"::jsonb ->> 'gongwei') ILIKE $6 ESCAPE '\' or ("u"."info"::jsonb ->> 'bumen') ILIKE $7 ESCAPE '\'));
 
 -- members.page({"companyId":1}, 30, 0)
-select "u".*, "s"."name" as "supply_chain_name" from "users" as "u" left join "supply_chains" as "s" on "s"."id" = "u"."supply_chain_id" where "u"."company_id" = ? order by "u"."id" limit ? offset ?;
+select "u".*, "s"."name" as "supply_chain_name" from "users" as "u" left join "supply_chains" as "s" on "s"."company_id" = "u"."company_id" and "s"."id" = "u"."supply_chain_id" where "u"."company_id" = ? order by "u"."id" limit ? offset ?;
 
 -- members.page({"companyId":1,"status":"pending"}, 30, 0)
-select "u".*, "s"."name" as "supply_chain_name" from "users" as "u" left join "supply_chains" as "s" on "s"."id" = "u"."supply_chain_id" where ("u"."company_id" = ? and "u"."status" = ?) order by "u"."created_at" desc, "u"."id" desc limit ? offset ?;
+select "u".*, "s"."name" as "supply_chain_name" from "users" as "u" left join "supply_chains" as "s" on "s"."company_id" = "u"."company_id" and "s"."id" = "u"."supply_chain_id" where ("u"."company_id" = ? and "u"."status" = ?) order by "u"."created_at" desc, "u"."id" desc limit ? offset ?;
 
 -- members.accountTaken("admin", null)
 select "id" from "users" where ("username" = ? or "mobile" = ?);

@@ -11,6 +11,7 @@ insert into "tokens" ("token_hash", "company_id", "user_id", "device_id", "expir
 
 -- sessions.trimSessions(2, 10)
 delete from "tokens" where "user_id" = ? and "token_hash" not in (select "token_hash" from "tokens" where "user_id" = ? order by COALESCE(seq, 0) desc, "expires_at" desc limit ?);
+update "tokens" set "device_id" = ? where "user_id" = ? and "device_id" is not null and "device_id" not in (select "id" from "devices" where "user_id" = ? order by "id" desc limit ?);
 delete from "devices" where "user_id" = ? and "id" not in (select "id" from "devices" where "user_id" = ? order by "id" desc limit ?);
 
 -- sessions.findSession("hash", 1767225600)

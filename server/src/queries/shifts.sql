@@ -24,6 +24,15 @@ select * from "shift_rules" where "company_id" = ? order by "id";
 -- shifts.deleteRule(1, 4)
 delete from "shift_rules" where "company_id" = ? and "id" = ?;
 
+-- shifts.findRule(1, 4)
+select * from "shift_rules" where "company_id" = ? and "id" = ?;
+
+-- shifts.ruleOfTarget(1, "member", "2")
+select * from "shift_rules" where "company_id" = ? and "target_kind" = ? and "target" = ?;
+
+-- shifts.updateRule(1, 4, {"kind":"weekly","pattern":"[3,3,3,3,3,null,null]","start_day":""})
+update "shift_rules" set "kind" = ?, "pattern" = ?, "start_day" = ? where "company_id" = ? and "id" = ?;
+
 -- shifts.putRule({"company_id":1,"target_kind":"department","target":"仓库","kind":"bigsmall","pattern":"[3]","start_day":"2026-01-05","created_at":1767225600})
 delete from "shift_rules" where "company_id" = ? and "target_kind" = ? and "target" = ?;
 insert into "shift_rules" ("company_id", "target_kind", "target", "kind", "pattern", "start_day", "created_at") values (?, ?, ?, ?, ?, ?, ?);

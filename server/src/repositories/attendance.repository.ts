@@ -7,18 +7,51 @@ export type ClockInRow = Selectable<ClockInsTable>;
 
 export class AttendanceRepository extends BaseRepository {
   /** The member's clock-in sent with this id, if one arrived already. */
-  findByClientId(userId: number, clientId: string): Promise<Pick<ClockInRow, 'slot' | 'at' | 'delayed'> | undefined> {
-    return this.db.selectFrom('clock_ins').select(['slot', 'at', 'delayed']).where('user_id', '=', userId).where('client_id', '=', clientId).executeTakeFirst();
+  findByClientId(companyId: number, userId: number, clientId: string): Promise<Pick<ClockInRow, 'slot' | 'at' | 'delayed'> | undefined> {
+    return this.db
+      .selectFrom('clock_ins')
+      .select(['slot', 'at', 'delayed'])
+      .where('company_id', '=', companyId)
+      .where('user_id', '=', userId)
+      .where('client_id', '=', clientId)
+      .executeTakeFirst();
   }
 
-  async hasClockIn(userId: number, day: string, slot: number): Promise<boolean> {
-    const row = await this.db.selectFrom('clock_ins').select('id').where('user_id', '=', userId).where('day', '=', day).where('slot', '=', slot).executeTakeFirst();
+  async hasClockIn(companyId: number, userId: number, day: string, slot: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('clock_ins')
+      .select('id')
+      .where('company_id', '=', companyId)
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .where('slot', '=', slot)
+      .executeTakeFirst();
     return row !== undefined;
   }
 
   /** The member's clock-ins of a day (the day they count for), by window. */
-  clocksOfDay(userId: number, day: string): Promise<Array<Pick<ClockInRow, 'slot' | 'at' | 'field' | 'delayed'>>> {
-    return this.db.selectFrom('clock_ins').select(['slot', 'at', 'field', 'delayed']).where('user_id', '=', userId).where('day', '=', day).orderBy('slot').execute();
+  clocksOfDay(companyId: number, userId: number, day: string): Promise<Array<Pick<ClockInRow, 'slot' | 'at' | 'field' | 'delayed'>>> {
+    return this.db
+      .selectFrom('clock_ins')
+      .select(['slot', 'at', 'field', 'delayed'])
+      .where('company_id', '=', companyId)
+      .where('user_id', '=', userId)
+      .where('day', '=', day)
+      .orderBy('slot')
+      .execute();
+  }
+
+  /** The clock-ins of the days given (each counted for its day), in one read. */
+  clocksOfDays(companyId: number, userId: number, days: readonly string[]): Promise<Array<Pick<ClockInRow, 'day' | 'slot' | 'at' | 'field' | 'delayed'>>> {
+    return this.db
+      .selectFrom('clock_ins')
+      .select(['day', 'slot', 'at', 'field', 'delayed'])
+      .where('company_id', '=', companyId)
+      .where('user_id', '=', userId)
+      .where('day', 'in', [...days])
+      .orderBy('day')
+      .orderBy('slot')
+      .execute();
   }
 
   /** Whether the member uploaded this clock-in photo. */
@@ -35,7 +68,7 @@ export class AttendanceRepository extends BaseRepository {
   memberMonth(companyId: number, userId: number, start: number, end: number): Promise<Array<ClockInRow & { uid_name: string }>> {
     return this.db
       .selectFrom('clock_ins as c')
-      .innerJoin('users as u', 'u.id', 'c.user_id')
+      .innerJoin('users as u', (join) => join.onRef('u.company_id', '=', 'c.company_id').onRef('u.id', '=', 'c.user_id'))
       .selectAll('c')
       .select('u.name as uid_name')
       .where('c.company_id', '=', companyId)

@@ -22,7 +22,7 @@ export class HistoryRepository extends BaseRepository {
   list(companyId: number, module: string, recordId: number): Promise<HistoryRow[]> {
     return this.db
       .selectFrom('record_history as h')
-      .innerJoin('users as u', 'u.id', 'h.user_id')
+      .innerJoin('users as u', (join) => join.onRef('u.company_id', '=', 'h.company_id').onRef('u.id', '=', 'h.user_id'))
       .select(['h.id', 'h.user_id', 'u.name as user_name', 'h.from_status', 'h.status', 'h.comment', 'h.at'])
       .where('h.company_id', '=', companyId)
       .where('h.module', '=', module)

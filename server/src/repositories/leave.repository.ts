@@ -200,7 +200,7 @@ export class LeaveRepository extends BaseRepository {
   days(companyId: number, userId: number | null, from: string, to: string): Promise<LeaveDayRow[]> {
     let query = this.db
       .selectFrom('leave_days as d')
-      .innerJoin('records as r', 'r.id', 'd.record_id')
+      .innerJoin('records as r', (join) => join.onRef('r.company_id', '=', 'd.company_id').onRef('r.id', '=', 'd.record_id'))
       .select([
         'd.record_id',
         'd.user_id',
@@ -229,7 +229,7 @@ export class LeaveRepository extends BaseRepository {
   ): Promise<number> {
     const row = await this.db
       .selectFrom('leave_days as d')
-      .innerJoin('records as r', 'r.id', 'd.record_id')
+      .innerJoin('records as r', (join) => join.onRef('r.company_id', '=', 'd.company_id').onRef('r.id', '=', 'd.record_id'))
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('d.amount'), eb.lit(0)).as('total'))
       .where('d.company_id', '=', companyId)
       .where('d.user_id', '=', userId)

@@ -16,7 +16,7 @@ export interface MemberFilter {
 
 export class MemberRepository extends BaseRepository {
   private selectMembers() {
-    return this.db.selectFrom('users as u').leftJoin('supply_chains as s', 's.id', 'u.supply_chain_id').selectAll('u').select('s.name as supply_chain_name');
+    return this.db.selectFrom('users as u').leftJoin('supply_chains as s', (join) => join.onRef('s.company_id', '=', 'u.company_id').onRef('s.id', '=', 'u.supply_chain_id')).selectAll('u').select('s.name as supply_chain_name');
   }
 
   private filtered(filter: MemberFilter) {
@@ -57,7 +57,7 @@ export class MemberRepository extends BaseRepository {
     let query = this.db
       .selectFrom('users as u')
       .where(this.filtered(filter))
-      .leftJoin('supply_chains as s', 's.id', 'u.supply_chain_id')
+      .leftJoin('supply_chains as s', (join) => join.onRef('s.company_id', '=', 'u.company_id').onRef('s.id', '=', 'u.supply_chain_id'))
       .selectAll('u')
       .select('s.name as supply_chain_name');
     query = filter.status === 'pending' ? query.orderBy('u.created_at', 'desc').orderBy('u.id', 'desc') : query.orderBy('u.id');

@@ -19,7 +19,7 @@ export type NoticeChange = Pick<Selectable<NoticesTable>, 'cid' | 'title' | 'bod
 
 export class NoticeRepository extends BaseRepository {
   private selectNotices() {
-    return this.db.selectFrom('notices as n').innerJoin('notice_categories as c', 'c.id', 'n.cid').selectAll('n').select('c.name as cname');
+    return this.db.selectFrom('notices as n').innerJoin('notice_categories as c', (join) => join.onRef('c.company_id', '=', 'n.company_id').onRef('c.id', '=', 'n.cid')).selectAll('n').select('c.name as cname');
   }
 
   private filtered(filter: NoticeFilter) {
@@ -38,7 +38,7 @@ export class NoticeRepository extends BaseRepository {
 
   /** A page, newest first: by publication for the app, by creation for the console. */
   page(filter: NoticeFilter, order: 'published' | 'created', limit: number, offset: number): Promise<NoticeRow[]> {
-    let query = this.filtered(filter).innerJoin('notice_categories as c', 'c.id', 'n.cid').selectAll('n').select('c.name as cname');
+    let query = this.filtered(filter).innerJoin('notice_categories as c', (join) => join.onRef('c.company_id', '=', 'n.company_id').onRef('c.id', '=', 'n.cid')).selectAll('n').select('c.name as cname');
     query = order === 'published' ? query.orderBy('n.published_at', 'desc').orderBy('n.id', 'desc') : query.orderBy('n.id', 'desc');
     return query.limit(limit).offset(offset).execute();
   }
@@ -58,16 +58,16 @@ export class NoticeRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async update(id: number, notice: NoticeChange): Promise<void> {
-    await this.db.updateTable('notices').set(notice).where('id', '=', id).execute();
+  async update(companyId: number, id: number, notice: NoticeChange): Promise<void> {
+    await this.db.updateTable('notices').set(notice).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async setPublished(id: number, at: number | null): Promise<void> {
-    await this.db.updateTable('notices').set({ published_at: at }).where('id', '=', id).execute();
+  async setPublished(companyId: number, id: number, at: number | null): Promise<void> {
+    await this.db.updateTable('notices').set({ published_at: at }).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async delete(id: number): Promise<void> {
-    await this.db.deleteFrom('notices').where('id', '=', id).execute();
+  async delete(companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('notices').where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
   /** Notices filed under the category. */
@@ -88,6 +88,7 @@ export class NoticeRepository extends BaseRepository {
           exists(
             selectFrom('read_marks as m')
               .select('m.item_id')
+              .whereRef('m.company_id', '=', 'n.company_id')
               .where('m.user_id', '=', userId)
               .where('m.kind', '=', 'notice')
               .whereRef('m.item_id', '=', 'n.id'),

@@ -7,7 +7,7 @@ export class ReadMarkRepository extends BaseRepository {
     await this.db
       .insertInto('read_marks')
       .values({ company_id: companyId, user_id: userId, kind, item_id: itemId, read_at: at })
-      .onConflict((oc) => oc.columns(['user_id', 'kind', 'item_id']).doNothing())
+      .onConflict((oc) => oc.columns(['company_id', 'user_id', 'kind', 'item_id']).doNothing())
       .execute();
   }
 

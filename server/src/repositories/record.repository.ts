@@ -3,7 +3,7 @@
 import { sql, type Expression, type ExpressionBuilder, type Insertable, type SqlBool, type Updateable } from 'kysely';
 import { bigramMatch } from '../db/bigrams';
 import { jsonText, likeText } from '../db/expressions';
-import { searchedTextSql } from '../db/migrations';
+import { overtimeDaySql, searchedText, searchedTextSql } from '../db/migrations';
 import type { DB, RecordsTable } from '../db/schema';
 import type { RecordRow } from '../modules/records';
 import { likePattern } from '../modules/search';
@@ -14,6 +14,15 @@ import { BaseRepository } from './base.repository';
  * (a trigram index cannot hold them) in the index of the text's character pairs.
  */
 const TRIGRAM = 3;
+
+/**
+ * On PostgreSQL a keyword is first looked for in this many of the list's newest rows for each row
+ * wanted (from `WALK_LEAST` to `WALK_MOST`): a common keyword's page or bounded count is found there, each
+ * row's text read once, quicker than from the text indexes; a rarer one goes to the indexes.
+ */
+const WALK_PER_ROW = 10;
+const WALK_LEAST = 300;
+const WALK_MOST = 20_000;
 
 export interface RecordFilter {
   companyId: number;
@@ -58,6 +67,17 @@ export type RecordChange = Updateable<RecordsTable>;
 
 type RecordsFrom = ExpressionBuilder<DB & { r: RecordsTable }, 'r'>;
 
+/** A text index of the records (an FTS5 table) and the query of a keyword in it. */
+interface TextQuery {
+  table: 'records_text' | 'records_bigrams';
+  match: string;
+}
+
+/** A keyword as one FTS5 phrase. */
+function phraseOf(keyword: string): string {
+  return `"${keyword.replaceAll('"', '""')}"`;
+}
+
 /** A filter with the ids of the members whose name holds its keyword. */
 interface Resolved {
   filter: RecordFilter;
@@ -80,7 +100,8 @@ export class RecordRepository extends BaseRepository {
     return { filter, named: rows.map((row) => Number(row.id)) };
   }
 
-  private where({ filter, named }: Resolved) {
+  /** The filter's condition; `walking`: the keyword checked on each row walked, not through a text index. */
+  private where({ filter, named }: Resolved, walking = false) {
     return (eb: RecordsFrom) => {
       const parts: Array<Expression<SqlBool>> = [eb('r.company_id', '=', filter.companyId)];
       if (filter.module !== undefined) parts.push(eb('r.module', '=', filter.module));
@@ -96,7 +117,7 @@ export class RecordRepository extends BaseRepository {
       const created = this.engine === 'sqlite' ? sql<number>`+r.created_at` : eb.ref('r.created_at');
       if (filter.createdFrom !== undefined) parts.push(eb(created, '>=', filter.createdFrom));
       if (filter.createdBefore !== undefined) parts.push(eb(created, '<', filter.createdBefore));
-      if (filter.keyword !== undefined) parts.push(this.keywordMatch(eb, filter.keyword, named));
+      if (filter.keyword !== undefined) parts.push(this.keywordMatch(eb, filter.keyword, named, walking));
       if (filter.userOrOwner !== undefined) {
         const { userId, ownerKey } = filter.userOrOwner;
         parts.push(eb.or([eb('r.user_id', '=', userId), eb(this.infoText(eb, ownerKey), '=', String(userId))]));
@@ -114,26 +135,42 @@ export class RecordRepository extends BaseRepository {
   }
 
   /**
-   * The pairs' query of a short keyword that alone decides the rows of a list across members (no
-   * member's name holds it), on SQLite: its count is best read from the matches.
+   * On SQLite, the text index and query of a keyword that alone decides a list's rows across
+   * members (no member's name holds it): its matches are best read from the index, newest first,
+   * each record then found by its number and checked against the rest of the filter.
    */
-  private pairsFirst({ filter, named }: Resolved): string | undefined {
+  private textFirst({ filter, named }: Resolved): TextQuery | undefined {
     const { keyword } = filter;
-    if (this.engine !== 'sqlite' || keyword === undefined || [...keyword].length >= TRIGRAM) return undefined;
-    return named.length === 0 && filter.userId === undefined ? bigramMatch(keyword) : undefined;
+    if (this.engine !== 'sqlite' || keyword === undefined || named.length > 0 || filter.userId !== undefined) return undefined;
+    return [...keyword].length >= TRIGRAM ? { table: 'records_text', match: phraseOf(keyword) } : { table: 'records_bigrams', match: bigramMatch(keyword) };
   }
 
-  private keywordMatch(eb: RecordsFrom, keyword: string, named: readonly number[]): Expression<SqlBool> {
+  /** The numbers of the rows of `text`'s matches that meet the rest of the filter, newest first. */
+  private textMatches(resolved: Resolved, text: TextQuery) {
+    const rest: Resolved = { filter: { ...resolved.filter, keyword: undefined }, named: [] };
+    return this.db
+      .selectFrom(sql<{ rowid: number }>`${sql.table(text.table)}`.as('b'))
+      .crossJoin('records as r')
+      .select(sql<number>`b.rowid`.as('id'))
+      .where(sql<SqlBool>`b.${sql.raw(text.table)} MATCH ${text.match}`)
+      .where(sql<SqlBool>`r.id = b.rowid`)
+      .where((eb) => this.where(rest)(eb as unknown as RecordsFrom))
+      .orderBy(sql`b.rowid`, 'desc');
+  }
+
+  private keywordMatch(eb: RecordsFrom, keyword: string, named: readonly number[], walking: boolean): Expression<SqlBool> {
     const pattern = likePattern(keyword);
-    const text = sql.raw(searchedTextSql(this.engine, 'r.info'));
+    const text = sql.raw(searchedText(this.engine, 'r.info'));
     const parts: Array<Expression<SqlBool>> = [];
     const long = [...keyword].length >= TRIGRAM;
-    if (this.engine === 'postgres') {
+    if (this.engine === 'postgres' && walking) {
+      // no index answers this: the rows are walked in the list's order
+      parts.push(sql<SqlBool>`strpos(lower(${text}), lower(${keyword})) > 0`);
+    } else if (this.engine === 'postgres') {
       // the trigram index answers ILIKE itself; the pairs' index answers the tsquery of a short keyword
       parts.push(long ? likeText(this.engine, text, pattern) : sql<SqlBool>`bigram_tokens(${text}) @@ bigram_query(${keyword})`);
     } else if (long) {
-      const phrase = `"${keyword.replaceAll('"', '""')}"`;
-      parts.push(sql<SqlBool>`r.id IN (SELECT rowid FROM records_text WHERE records_text MATCH ${phrase})`);
+      parts.push(sql<SqlBool>`r.id IN (SELECT rowid FROM records_text WHERE records_text MATCH ${phraseOf(keyword)})`);
     } else {
       parts.push(sql<SqlBool>`r.id IN (SELECT rowid FROM records_bigrams WHERE records_bigrams MATCH ${bigramMatch(keyword)})`);
     }
@@ -150,9 +187,9 @@ export class RecordRepository extends BaseRepository {
     return this.db
       .selectFrom('records as r')
       .innerJoin('companies as co', 'co.id', 'r.company_id')
-      .innerJoin('users as u', 'u.id', 'r.user_id')
-      .leftJoin('categories as c', 'c.id', 'r.cid')
-      .leftJoin('users as s', 's.id', 'r.subject_user_id')
+      .innerJoin('users as u', (join) => join.onRef('u.company_id', '=', 'r.company_id').onRef('u.id', '=', 'r.user_id'))
+      .leftJoin('categories as c', (join) => join.onRef('c.company_id', '=', 'r.company_id').onRef('c.id', '=', 'r.cid'))
+      .leftJoin('users as s', (join) => join.onRef('s.company_id', '=', 'r.company_id').onRef('s.id', '=', 'r.subject_user_id'))
       .selectAll('r')
       .select(['u.name as uid_name', 'c.name as cid_name', 's.name as subject_name', 'co.time_zone as company_time_zone']);
   }
@@ -174,29 +211,71 @@ export class RecordRepository extends BaseRepository {
     return row === undefined ? undefined : (await this.withImages([row]))[0];
   }
 
-  async count(filter: RecordFilter): Promise<number> {
+  /**
+   * The number of records of the filter; with `most`, counting stops there (a search's total:
+   * every match of a common keyword would cost too much to count).
+   */
+  async count(filter: RecordFilter, most?: number): Promise<number> {
     if (countable(filter)) return this.keptCount(filter);
     const resolved = await this.resolve(filter);
-    const pairs = this.pairsFirst(resolved);
-    if (pairs !== undefined) {
-      // SQLite reads the pairs' matches in order and each one's record by its number, rather
-      // than walking the list's index and looking each row up among every match
-      const rest: Resolved = { filter: { ...filter, keyword: undefined }, named: [] };
+    const text = this.textFirst(resolved);
+    if (text !== undefined) {
+      const matches = this.textMatches(resolved, text).clearOrderBy();
       const row = await this.db
-        .selectFrom(sql<{ id: number }>`(SELECT rowid AS id FROM records_bigrams WHERE records_bigrams MATCH ${pairs})`.as('b'))
-        .crossJoin('records as r')
+        .selectFrom((most === undefined ? matches : matches.limit(most)).as('m'))
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .whereRef('r.id', '=', 'b.id')
-        .where((eb) => this.where(rest)(eb as unknown as RecordsFrom))
         .executeTakeFirstOrThrow();
       return Number(row.n);
     }
+    if (most !== undefined && this.engine === 'postgres') {
+      const walked = await this.walkedCount(resolved, most);
+      if (walked !== undefined) return walked;
+    }
+    const rows = this.db.selectFrom('records as r').select(sql.lit(1).as('one')).where(this.where(resolved));
+    // PostgreSQL counts a short keyword's matches from its pairs' index alone; stopping at a
+    // bound would make it walk the list instead, making each row's pairs again
+    const whole = most === undefined || (this.engine === 'postgres' && filter.keyword !== undefined && [...filter.keyword].length < TRIGRAM);
     const row = await this.db
-      .selectFrom('records as r')
+      .selectFrom((whole ? rows : rows.limit(most)).as('m'))
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where(this.where(resolved))
       .executeTakeFirstOrThrow();
     return Number(row.n);
+  }
+
+  /**
+   * PostgreSQL: the first number of the list's rows, newest first, that a keyword is looked for in
+   * by walking (none: the list is shorter), for `wanted` matches.
+   */
+  private async walkEdge(resolved: Resolved, wanted: number): Promise<number | undefined> {
+    const rest: Resolved = { filter: { ...resolved.filter, keyword: undefined }, named: [] };
+    const edge = await this.db
+      .selectFrom('records as r')
+      .select('r.id')
+      .where(this.where(rest))
+      .orderBy('r.id', 'desc')
+      .limit(1)
+      .offset(Math.min(WALK_MOST, Math.max(WALK_LEAST, wanted * WALK_PER_ROW)) - 1)
+      .executeTakeFirst();
+    return edge === undefined ? undefined : Number(edge.id);
+  }
+
+  /** A keyword's count up to `most` from the list's newest rows; none when they hold too few matches. */
+  private async walkedCount(resolved: Resolved, most: number): Promise<number | undefined> {
+    const edge = await this.walkEdge(resolved, most);
+    let rows = this.db.selectFrom('records as r').select(sql.lit(1).as('one')).where(this.where(resolved, true));
+    if (edge !== undefined) rows = rows.where('r.id', '>=', edge);
+    const row = await this.db.selectFrom(rows.limit(most).as('m')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const n = Number(row.n);
+    return n >= most || edge === undefined ? n : undefined;
+  }
+
+  /** A keyword's page of numbers from the list's newest rows; none when they hold too few matches. */
+  private async walkedPage(resolved: Resolved, limit: number, offset: number): Promise<number[] | undefined> {
+    const edge = await this.walkEdge(resolved, offset + limit);
+    let rows = this.db.selectFrom('records as r').select('r.id').where(this.where(resolved, true));
+    if (edge !== undefined) rows = rows.where('r.id', '>=', edge);
+    const ids = (await rows.orderBy('r.id', 'desc').limit(limit).offset(offset).execute()).map((row) => Number(row.id));
+    return ids.length === limit || edge === undefined ? ids : undefined;
   }
 
   /** The count from the kept per-member, per-status counts: a few rows read, however many records. */
@@ -225,6 +304,17 @@ export class RecordRepository extends BaseRepository {
    */
   async page(filter: RecordFilter, order: 'id' | 'created', limit: number, offset: number): Promise<RecordRow[]> {
     const resolved = await this.resolve(filter);
+    const text = order === 'id' && filter.firstWithin === undefined ? this.textFirst(resolved) : undefined;
+    const walked =
+      this.engine === 'postgres' && filter.keyword !== undefined && order === 'id' && filter.firstWithin === undefined
+        ? await this.walkedPage(resolved, limit, offset)
+        : undefined;
+    // the page's numbers from the text index (or the walk), then their rows
+    const ids = text === undefined ? walked : (await this.textMatches(resolved, text).limit(limit).offset(offset).execute()).map((row) => Number(row.id));
+    if (ids !== undefined) {
+      if (ids.length === 0) return [];
+      return this.withImages(await this.selectRows().where('r.id', 'in', ids).orderBy('r.id', 'desc').execute());
+    }
     let query = this.selectRows().where(this.where(resolved));
     if (filter.firstWithin !== undefined) {
       const { key, from, to } = filter.firstWithin;
@@ -345,14 +435,63 @@ export class RecordRepository extends BaseRepository {
   }
 
   /** The company's records of one module in one status (approved requests of a month's report). */
-  inStatus(companyId: number, module: string, status: number): Promise<Array<{ id: number; user_id: number; info: string }>> {
-    return this.db
+  /**
+   * The overtime requests (加班) in a status whose day lies in [from, before) (Unix seconds), of
+   * one member or of all: read through the index of the company and the request's day.
+   */
+  overtimeInDays(companyId: number, status: number, from: number, before: number, userId?: number): Promise<Array<{ id: number; user_id: number; info: string }>> {
+    const day = sql.raw<number>(overtimeDaySql(this.engine, 'info'));
+    let query = this.db
       .selectFrom('records')
       .select(['id', 'user_id', 'info'])
       .where('company_id', '=', companyId)
+      // a literal, so that the planner sees the index's condition
+      .where(sql<SqlBool>`module = 'jiaban'`)
+      .where(sql<SqlBool>`${day} >= ${from}`)
+      .where(sql<SqlBool>`${day} < ${before}`)
+      .where('status', '=', status);
+    if (userId !== undefined) query = query.where('user_id', '=', userId);
+    return query.orderBy('id').execute();
+  }
+
+  /**
+   * Before many records of one module move to `status` in one transaction (PostgreSQL): takes
+   * their rows in the order of their numbers, then the kept counts they move between in the
+   * order of their keys, so that two such changes at once wait for each other instead of each
+   * holding what the other needs. Counts not kept yet are made first (at 0), so that no trigger
+   * of the change waits on another's new count.
+   */
+  async lockForStatusChange(companyId: number, module: string, ids: readonly number[], status: number): Promise<void> {
+    if (this.engine !== 'postgres' || ids.length === 0) return;
+    const rows = await this.db
+      .selectFrom('records')
+      .select(['id', 'user_id', 'status'])
+      .where('company_id', '=', companyId)
       .where('module', '=', module)
-      .where('status', '=', status)
+      .where('id', 'in', ids)
       .orderBy('id')
+      .forUpdate()
+      .execute();
+    const keys = new Map<string, { user_id: number; status: number }>();
+    for (const row of rows) {
+      for (const moved of [row.status, status]) keys.set(`${row.user_id}:${moved}`, { user_id: Number(row.user_id), status: moved });
+    }
+    const ordered = [...keys.values()].sort((a, b) => a.user_id - b.user_id || a.status - b.status);
+    if (ordered.length === 0) return;
+    await this.db
+      .insertInto('record_counts')
+      .values(ordered.map((key) => ({ company_id: companyId, module, ...key, n: 0 })))
+      .onConflict((oc) => oc.columns(['company_id', 'module', 'user_id', 'status']).doNothing())
+      .execute();
+    await this.db
+      .selectFrom('record_counts')
+      .select('n')
+      .where('company_id', '=', companyId)
+      .where('module', '=', module)
+      .where((eb) => eb.or(ordered.map((key) => eb.and([eb('user_id', '=', key.user_id), eb('status', '=', key.status)]))))
+      .orderBy('user_id')
+      .orderBy('status')
+      .forUpdate()
       .execute();
   }
 
@@ -361,16 +500,16 @@ export class RecordRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async update(id: number, change: RecordChange): Promise<void> {
-    await this.db.updateTable('records').set(change).where('id', '=', id).execute();
+  async update(companyId: number, id: number, change: RecordChange): Promise<void> {
+    await this.db.updateTable('records').set(change).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async delete(id: number): Promise<void> {
-    await this.db.deleteFrom('records').where('id', '=', id).execute();
+  async delete(companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('records').where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async status(id: number): Promise<number | undefined> {
-    return (await this.db.selectFrom('records').select('status').where('id', '=', id).executeTakeFirst())?.status;
+  async status(companyId: number, id: number): Promise<number | undefined> {
+    return (await this.db.selectFrom('records').select('status').where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst())?.status;
   }
 
   async categoryExists(companyId: number, module: string, id: number): Promise<boolean> {

@@ -50,11 +50,16 @@ export class SessionRepository extends BaseRepository {
           .limit(keep),
       )
       .execute();
+    const keptDevices = this.db.selectFrom('devices').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(keep);
+    // the sessions that stay lose the devices that go (the reference names the company too, so the database cannot clear it)
     await this.db
-      .deleteFrom('devices')
+      .updateTable('tokens')
+      .set({ device_id: null })
       .where('user_id', '=', userId)
-      .where('id', 'not in', (eb) => eb.selectFrom('devices').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(keep))
+      .where('device_id', 'is not', null)
+      .where('device_id', 'not in', keptDevices)
       .execute();
+    await this.db.deleteFrom('devices').where('user_id', '=', userId).where('id', 'not in', keptDevices).execute();
   }
 
   /** The member of a live session and the device that opened it, in one look-up. */

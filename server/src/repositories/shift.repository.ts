@@ -50,6 +50,25 @@ export class ShiftRepository extends BaseRepository {
     await this.db.insertInto('shift_rules').values(values).execute();
   }
 
+  findRule(companyId: number, id: number): Promise<ShiftRuleRow | undefined> {
+    return this.db.selectFrom('shift_rules').selectAll().where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst();
+  }
+
+  /** The rule of a target, if it has one. */
+  ruleOfTarget(companyId: number, targetKind: string, target: string): Promise<ShiftRuleRow | undefined> {
+    return this.db
+      .selectFrom('shift_rules')
+      .selectAll()
+      .where('company_id', '=', companyId)
+      .where('target_kind', '=', targetKind)
+      .where('target', '=', target)
+      .executeTakeFirst();
+  }
+
+  async updateRule(companyId: number, id: number, change: Updateable<ShiftRulesTable>): Promise<void> {
+    await this.db.updateTable('shift_rules').set(change).where('company_id', '=', companyId).where('id', '=', id).execute();
+  }
+
   async deleteRule(companyId: number, id: number): Promise<void> {
     await this.db.deleteFrom('shift_rules').where('company_id', '=', companyId).where('id', '=', id).execute();
   }

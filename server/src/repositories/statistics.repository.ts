@@ -79,6 +79,7 @@ export class StatisticsRepository extends BaseRepository {
       .selectFrom('records as r')
       .select([
         sql<number>`coalesce(case when r.module = 'zhichu' then ${own('zhichu_date')} else ${own('shouru_date')} end, r.created_at)`.as('moment'),
+        'r.company_id',
         'r.module',
         'r.cid',
         jsonCents(this.engine, info, 'amount').as('cents'),
@@ -88,7 +89,7 @@ export class StatisticsRepository extends BaseRepository {
     const period = periodText(this.engine, sql.ref<number>('t.moment'), scope.offset, 'month');
     const rows = await this.db
       .selectFrom(requests)
-      .leftJoin('categories as c', 'c.id', 't.cid')
+      .leftJoin('categories as c', (join) => join.onRef('c.company_id', '=', 't.company_id').onRef('c.id', '=', 't.cid'))
       .select([
         period.as('period'),
         't.module',

@@ -29,7 +29,7 @@ export class TaskRepository extends BaseRepository {
             likeText(this.engine, eb.ref('t.title'), pattern),
             likeText(this.engine, eb.ref('t.content'), pattern),
             likeText(this.engine, eb.ref('t.from_user'), pattern),
-            eb.exists(eb.selectFrom('users as ku').select('ku.id').whereRef('ku.id', '=', 't.to_user').where(likeText(this.engine, sql.ref('ku.name'), pattern))),
+            eb.exists(eb.selectFrom('users as ku').select('ku.id').whereRef('ku.company_id', '=', 't.company_id').whereRef('ku.id', '=', 't.to_user').where(likeText(this.engine, sql.ref('ku.name'), pattern))),
           ]),
         );
       }
@@ -46,7 +46,7 @@ export class TaskRepository extends BaseRepository {
   /** A page, the soonest due first. */
   page(filter: TaskFilter, limit: number, offset: number): Promise<TaskRow[]> {
     return this.filtered(filter)
-      .innerJoin('users as u', 'u.id', 't.to_user')
+      .innerJoin('users as u', (join) => join.onRef('u.company_id', '=', 't.company_id').onRef('u.id', '=', 't.to_user'))
       .selectAll('t')
       .select('u.name as user_name')
       .orderBy('t.end_time', 'asc')
@@ -59,7 +59,7 @@ export class TaskRepository extends BaseRepository {
   find(companyId: number, id: number): Promise<TaskRow | undefined> {
     return this.db
       .selectFrom('tasks as t')
-      .innerJoin('users as u', 'u.id', 't.to_user')
+      .innerJoin('users as u', (join) => join.onRef('u.company_id', '=', 't.company_id').onRef('u.id', '=', 't.to_user'))
       .selectAll('t')
       .select('u.name as user_name')
       .where('t.id', '=', id)
@@ -72,16 +72,16 @@ export class TaskRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async update(id: number, change: Updateable<TasksTable>): Promise<void> {
-    await this.db.updateTable('tasks').set(change).where('id', '=', id).execute();
+  async update(companyId: number, id: number, change: Updateable<TasksTable>): Promise<void> {
+    await this.db.updateTable('tasks').set(change).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async delete(id: number): Promise<void> {
-    await this.db.deleteFrom('tasks').where('id', '=', id).execute();
+  async delete(companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('tasks').where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async status(id: number): Promise<number | undefined> {
-    return (await this.db.selectFrom('tasks').select('status').where('id', '=', id).executeTakeFirst())?.status;
+  async status(companyId: number, id: number): Promise<number | undefined> {
+    return (await this.db.selectFrom('tasks').select('status').where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst())?.status;
   }
 
   /** Tasks assigned to the member, not finished and not opened. */
@@ -95,7 +95,7 @@ export class TaskRepository extends BaseRepository {
       .where(({ not, exists, selectFrom }) =>
         not(
           exists(
-            selectFrom('read_marks as m').select('m.item_id').whereRef('m.user_id', '=', 't.to_user').where('m.kind', '=', 'task').whereRef('m.item_id', '=', 't.id'),
+            selectFrom('read_marks as m').select('m.item_id').whereRef('m.company_id', '=', 't.company_id').whereRef('m.user_id', '=', 't.to_user').where('m.kind', '=', 'task').whereRef('m.item_id', '=', 't.id'),
           ),
         ),
       )

@@ -8,8 +8,9 @@ import { signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
 import { addDays, daysFrom, WEEKDAY_NAMES } from '../attendance/days';
 import { planDay } from '../attendance/day_plan';
-import { judgeClockIn, clockInTarget } from '../attendance/judging';
+import { judgeClockIn } from '../attendance/judging';
 import { allowedPlaces, checkInsidePlaces, nearestPlace } from '../attendance/places';
+import { clockInTargetOf, zoneOfCompany } from '../attendance/member_today';
 import { loadAttendanceSetup, planMemberOf } from '../attendance/setup';
 import { delayNote, readClockInMoment, readFix } from '../modules/clock_in_timing';
 import { formatDay, formatDateTime, formatTime, monthRange, secondsOfDay } from '../util/dates';
@@ -48,7 +49,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const moment = readClockInMoment(body, received);
       if (moment.clientId !== null) {
         // a resend of a clock-in that already arrived: the same answer, nothing stored twice
-        const earlier = await repos.attendance.findByClientId(member.user.id, moment.clientId);
+        const earlier = await repos.attendance.findByClientId(member.user.company_id, member.user.id, moment.clientId);
         if (earlier) {
           return ok({ type: earlier.slot, time: earlier.at, delayed: earlier.delayed === 1, duplicate: true }, '该打卡已上传');
         }
@@ -73,22 +74,19 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       const at = inField ? { place: nearest?.place ?? null, distance: nearest?.distance ?? null } : checkInsidePlaces(places, placeRows.length > 0, fix);
       // a clock-in kept on the phone counts in the window and on the day of its phone time
       const now = moment.at;
-      const zone = await companyZone(ctx, companyId);
+      const zone = zoneOfCompany(ctx, companyId, company);
       const today = formatDay(now, zone);
-      const setup = await loadAttendanceSetup(repos, companyId, zone, today, today, member.user.id);
-      const clocks = new Map<string, Awaited<ReturnType<typeof repos.attendance.clocksOfDay>>>();
-      for (const d of [addDays(today, -1), today]) clocks.set(d, await repos.attendance.clocksOfDay(member.user.id, d));
-      const target = clockInTarget(setup, who, now, (d) => new Set((clocks.get(d) ?? []).map((c) => c.slot)));
+      const { target, clocksOf } = await clockInTargetOf(repos, companyId, zone, company, who, now);
       const window = target.checkpoint;
       const day = target.day;
       // the check and the insert are one transaction, so two sends at once store one clock-in
       const repeated = await repos.transaction(async (trx) => {
         await trx.lock(`clock-in:${member.user.id}`);
         if (moment.clientId !== null) {
-          const earlier = await trx.attendance.findByClientId(member.user.id, moment.clientId);
+          const earlier = await trx.attendance.findByClientId(member.user.company_id, member.user.id, moment.clientId);
           if (earlier) return earlier;
         }
-        if (await trx.attendance.hasClockIn(member.user.id, day, window.slot)) {
+        if (await trx.attendance.hasClockIn(member.user.company_id, member.user.id, day, window.slot)) {
           throw ApiError.conflict(`${day === today ? '今天' : `${day.slice(5)}班次`}的${window.title}${window.name}已完成`);
         }
         await trx.attendance.insert({
@@ -113,7 +111,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
         return undefined;
       });
       if (repeated) return ok({ type: repeated.slot, time: repeated.at, delayed: repeated.delayed === 1, duplicate: true }, '该打卡已上传');
-      const startAt = (clocks.get(day) ?? []).find((c) => c.slot === target.plan.shift?.checkpoints[0]?.slot)?.at;
+      const startAt = clocksOf(day).find((c) => c.slot === target.plan.shift?.checkpoints[0]?.slot)?.at;
       const judged = judgeClockIn(target.plan, { slot: window.slot, at: now, field: inField, delayed: moment.delayed }, startAt);
       const label = `${inField ? '外勤' : ''}${window.title}${window.name}`;
       return ok(

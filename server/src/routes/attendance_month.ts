@@ -13,6 +13,7 @@ import { monthReport, type MemberMonth } from '../modules/attendance/month_repor
 import { MONEY_RULE_LABELS, policyOf, REWARD_KINDS } from '../modules/attendance/policy';
 import { unpaidLeave } from '../modules/leave/leave_by_day';
 import { formatDay } from '../util/dates';
+import { nowSeconds } from '../db/database';
 import { subjectOf } from './subject';
 
 const API = '/api/admin';
@@ -33,6 +34,7 @@ export async function memberMonth(ctx: AppContext, companyId: number, userId: nu
 export function monthForApp(month: MemberMonth): JsonObject {
   return {
     tongji: month.figures as unknown as JsonObject,
+    leave_types: month.leave_types as unknown as JsonObject[],
     days: month.days.map((day) => ({
       date: day.date,
       weekday: day.weekday,
@@ -84,7 +86,7 @@ export function registerAttendanceMonthRoutes(app: FastifyInstance, ctx: AppCont
     signedIn(ctx, async (_request, member) => {
       const companyId = member.user.company_id;
       const zone = await companyZone(ctx, companyId);
-      const from = formatDay(Math.floor(Date.now() / 1000), zone);
+      const from = formatDay(nowSeconds(), zone);
       const days = Array.from({ length: ROSTER_DAYS }, (_, i) => addDays(from, i));
       const setup = await loadAttendanceSetup(ctx.repos, companyId, zone, days[0]!, days[days.length - 1]!, member.user.id);
       const user = await ctx.repos.users.staffWithInfo(companyId, member.user.id);
@@ -126,6 +128,7 @@ export function registerAttendanceMonthRoutes(app: FastifyInstance, ctx: AppCont
         chengfa: month.figures.fines,
         text: lines.length > 0 ? `考勤：${lines.join('；')}` : '考勤：本月无奖惩',
         tongji: month.figures as unknown as JsonObject,
+    leave_types: month.leave_types as unknown as JsonObject[],
       });
     }),
   );

@@ -116,12 +116,12 @@ export function registerLeaveRoutes(app: FastifyInstance, ctx: AppContext): void
       if (row.status !== LEAVE_STATUS.asked && row.status !== LEAVE_STATUS.approved)
         throw ApiError.invalid('这条请假已不能撤回');
       await ctx.repos.transaction(async (trx) => {
-        await trx.records.update(row.id, {
+        await trx.records.update(row.company_id, row.id, {
           status: LEAVE_STATUS.withdrawn,
           updated_at: nowSeconds(),
         });
         const after = await findRecord({ ...ctx, repos: trx }, member, LEAVE, row.id);
-        await afterRecordWrite(trx, { member, def: LEAVE, before: row, after });
+        await afterRecordWrite(ctx, trx, { member, def: LEAVE, before: row, after });
         await noteStatusChange(trx, member, {
           module: LEAVE.key,
           recordId: row.id,

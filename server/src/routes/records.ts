@@ -5,7 +5,7 @@ import type { Member } from '../auth/session';
 import type { AppContext } from '../context';
 import { ApiError, ok } from '../http/envelope';
 import { optInt } from '../http/json';
-import { idParam, listPageText, pageTotal, queryOf, readPaging, signedIn } from '../http/routing';
+import { boundedTotal, idParam, listPageText, pageTotal, queryOf, readPaging, signedIn } from '../http/routing';
 import { receiveImage } from '../http/uploads';
 import { CATEGORY_MODULES, definitionOf, type ModuleDefinition } from '../modules/definitions';
 import { noteStatusChange, readComment, storedStatus } from '../modules/history';
@@ -83,7 +83,10 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       if (keyword !== '') filter.keyword = keyword;
       rulesOf(def.key).listFilter(member, filter);
       const rows = await ctx.repos.records.page(filter, 'id', paging.count, paging.offset);
-      const total = await pageTotal(rows.length, paging, () => ctx.repos.records.count(filter));
+      const total =
+        filter.keyword === undefined
+          ? await pageTotal(rows.length, paging, () => ctx.repos.records.count(filter))
+          : await boundedTotal(rows.length, paging, (most) => ctx.repos.records.count(filter, most));
       return ok(listPageText(rows.map((row) => renderRecordText(ctx, request, def, row)), total, paging));
     }),
   );
@@ -98,8 +101,8 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       const id = await ctx.repos.transaction(async (trx) => {
         const created = await trx.records.insert(values);
         const after = await findRecord({ ...ctx, repos: trx }, member, def, created);
-        await afterRecordWrite(trx, { member, def, before: null, after });
-        await noteStatusChange(trx, member, { module: def.key, recordId: created, from: null, to: await storedStatus(trx, 'records', created), comment });
+        await afterRecordWrite(ctx, trx, { member, def, before: null, after });
+        await noteStatusChange(trx, member, { module: def.key, recordId: created, from: null, to: await storedStatus(trx, 'records', member.user.company_id, created), comment });
         return created;
       });
       return ok({ id }, '保存成功');
@@ -145,9 +148,9 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       const comment = member.rights.admin ? readComment(body) : '';
       const change = await recordChange(ctx, member, def, row, body);
       await ctx.repos.transaction(async (trx) => {
-        await trx.records.update(row.id, change);
+        await trx.records.update(row.company_id, row.id, change);
         const after = await findRecord({ ...ctx, repos: trx }, member, def, row.id);
-        await afterRecordWrite(trx, { member, def, before: row, after });
+        await afterRecordWrite(ctx, trx, { member, def, before: row, after });
         await noteStatusChange(trx, member, { module: def.key, recordId: row.id, from: row.status, to: after.status, comment });
         if (member.rights.admin) await noteReview(trx, member, def, row, after, comment);
       });
@@ -163,8 +166,8 @@ function registerModule(app: FastifyInstance, ctx: AppContext, def: ModuleDefini
       const row = await findRecord(ctx, member, def, idParam(request));
       requireOwnOrAdmin(member, def, row);
       await ctx.repos.transaction(async (trx) => {
-        await trx.records.delete(row.id);
-        await afterRecordWrite(trx, { member, def, before: row, after: null });
+        await trx.records.delete(row.company_id, row.id);
+        await afterRecordWrite(ctx, trx, { member, def, before: row, after: null });
       });
       return ok(null, '删除成功');
     }),

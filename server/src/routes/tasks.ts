@@ -153,7 +153,7 @@ async function advanceTask(ctx: AppContext, member: Member, row: TaskRow, body: 
   if (status > lastStep) throw ApiError.forbidden('该任务需要管理员审核');
   await ctx.repos.transaction(async (trx) => {
     const before = await taskSnapshot(ctx, trx, member, row.id);
-    await trx.tasks.update(row.id, { status });
+    await trx.tasks.update(row.company_id, row.id, { status });
     await noteStatusChange(trx, member, { module: TASK_HISTORY_MODULE, recordId: row.id, from: row.status, to: status, comment: '' });
     await auditTask(ctx, trx, member, { action: 'task.advance', id: row.id, summary: `${status === 1 ? '接受任务' : '提交任务'}「${row.title}」`, before });
   });
@@ -251,7 +251,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       const comment = readComment(body);
       await repos.transaction(async (trx) => {
         const before = await taskSnapshot(ctx, trx, member, row.id);
-        await trx.tasks.update(row.id, {
+        await trx.tasks.update(row.company_id, row.id, {
           ...taskColumns(values, approval.status ?? row.status),
           imagefile: JSON.stringify(images),
           is_punish: approval.isPunish === undefined ? row.is_punish : approval.isPunish ? 1 : 0,
@@ -262,7 +262,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
           module: TASK_HISTORY_MODULE,
           recordId: row.id,
           from: row.status,
-          to: await storedStatus(trx, 'tasks', row.id),
+          to: await storedStatus(trx, 'tasks', row.company_id, row.id),
           comment,
         });
         await auditTask(ctx, trx, member, { action: 'task.update', id: row.id, summary: `修改任务「${values.title}」`, before });
@@ -278,7 +278,7 @@ export function registerTaskRoutes(app: FastifyInstance, ctx: AppContext): void 
       const row = await findTask(ctx, member, idParam(request));
       const before = await taskSnapshot(ctx, repos, member, row.id);
       await repos.transaction(async (trx) => {
-        await trx.tasks.delete(row.id);
+        await trx.tasks.delete(row.company_id, row.id);
         await auditTask(ctx, trx, member, { action: 'task.delete', id: row.id, summary: `删除任务「${row.title}」`, before });
       });
       return ok(null, '删除成功');

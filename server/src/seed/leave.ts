@@ -1,9 +1,9 @@
 // The demo company's leave: its types and settings, and when each member was hired and began working.
-import type { AppContext } from '../context';
+import { companyZone, type AppContext } from '../context';
 import { nowSeconds } from '../db/database';
 import { ensureLeave } from '../modules/leave/setup';
 import type { Repositories } from '../repositories';
-import { DEFAULT_TIME_ZONE, formatDay } from '../util/dates';
+import { formatDay } from '../util/dates';
 import type { DemoStaff } from './company';
 
 export async function seedLeave(
@@ -15,7 +15,7 @@ export async function seedLeave(
   await ensureLeave(
     repos,
     companyId,
-    formatDay(nowSeconds(), ctx.settings.timeZone ?? DEFAULT_TIME_ZONE),
+    formatDay(nowSeconds(), await companyZone({ settings: ctx.settings, repos }, companyId)),
   );
   const dates: Array<[number | undefined, string, string | null]> = [
     [staff.admin, '2012-03-01', '2005-07-01'],

@@ -1,6 +1,7 @@
 // Dates travel as whole Unix seconds; display texts, days and months are those of the company's
 // time zone (see companyTimeZone), whatever zone the machine runs in.
 import { ApiError } from '../http/envelope';
+import { nowMillis } from './clock';
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai';
 
@@ -155,7 +156,7 @@ export function secondsOfDay(seconds: number, zone: string): number {
 }
 
 /** Unix seconds of today's date in the zone at the given time. */
-export function todayAt(zone: string, hours: number, minutes: number, now = Date.now() / 1000): number {
+export function todayAt(zone: string, hours: number, minutes: number, now = nowMillis() / 1000): number {
   const c = wallClock(now, zone);
   return zonedMoment(zone, c.year, c.month, c.day, hours, minutes);
 }
@@ -166,7 +167,7 @@ export interface MonthRange {
 }
 
 /** A month text "2025-1" or "2025-01" (absent: the current month) as a range of Unix seconds. */
-export function monthRange(text: string | undefined, zone: string, now = Date.now() / 1000): MonthRange {
+export function monthRange(text: string | undefined, zone: string, now = nowMillis() / 1000): MonthRange {
   const today = wallClock(now, zone);
   let year = today.year;
   let month = today.month;
@@ -183,7 +184,7 @@ export function monthRange(text: string | undefined, zone: string, now = Date.no
 }
 
 /** Today's date in the zone at a time of day given as "HH:mm", in Unix seconds. */
-export function todayAtTime(text: string, zone: string, now = Date.now() / 1000): number {
+export function todayAtTime(text: string, zone: string, now = nowMillis() / 1000): number {
   const [hours, minutes] = text.split(':').map(Number) as [number, number];
   return todayAt(zone, hours, minutes, now);
 }

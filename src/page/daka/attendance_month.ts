@@ -59,6 +59,17 @@ function figureText(
   return `${label} ${value} ${unit}${value > 0 && minutes > 0 ? `（${minutes} 分钟）` : ''}`;
 }
 
+/** The month's leave by type after the figures, each in its unit: "年假 2.5 天", "调休假 3 小时". */
+function leaveTypeTexts(value: unknown): string[] {
+  return (asList(value) ?? []).flatMap((entry) => {
+    const total = asRecord(entry);
+    const name = asString(total.name) ?? '';
+    const amount = asDecimal(total.amount);
+    if (name === '' || amount === undefined || amount <= 0) return [];
+    return [`${name} ${amount} ${asString(total.unit_word) ?? ''}`.trim()];
+  });
+}
+
 function dayOf(value: unknown): AttendanceDay {
   const day = asRecord(value);
   const text = (key: string) => asString(day[key]) ?? '';
@@ -100,7 +111,10 @@ export class AttendanceMonth {
     const answer = asRecord(data);
     const figures = asRecord(answer.tongji);
     return new AttendanceMonth(
-      FIGURES.map((figure) => figureText(figures, figure)),
+      [
+        ...FIGURES.map((figure) => figureText(figures, figure)),
+        ...leaveTypeTexts(answer.leave_types),
+      ],
       (asList(answer.days) ?? []).map(dayOf).filter((day) => day.date !== ''),
     );
   }

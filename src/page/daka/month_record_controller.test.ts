@@ -73,7 +73,13 @@ describe('the judged month', () => {
       late_minutes: 20,
       missing: 1,
       overtime_hours: 7.5,
+      leave_days: 1.5,
     },
+    leave_types: [
+      { code: 'annual', name: '年假', unit_word: '天', amount: 1.5 },
+      { code: 'compOff', name: '调休假', unit_word: '小时', amount: 3 },
+      { name: '病假', amount: 'x' },
+    ],
     days: [
       {
         date: '2026-10-06',
@@ -124,7 +130,9 @@ describe('the judged month', () => {
       '外勤 0 次',
       '补卡 0 次',
       '加班 7.5 小时',
-      '请假 0 天',
+      '请假 1.5 天',
+      '年假 1.5 天',
+      '调休假 3 小时',
     ]);
     expect(controller.attendance.rows()).toEqual([
       ['10-06 周二', '国庆节', '国庆节'],

@@ -28,7 +28,13 @@ import { useLoaded } from '../../common/use_loaded';
 import { useFeedback } from '../../widgets/feedback';
 import { saveFile } from '../../widgets/save_file';
 import { clockMarks, placeText } from './attendance_rules';
-import { daysOf, FIGURE_COLUMNS, figureItems, figureTitle } from './month_report_rules';
+import {
+  daysOf,
+  FIGURE_COLUMNS,
+  figureItems,
+  figureTitle,
+  leaveTypesText,
+} from './month_report_rules';
 
 function ExportButtons({ month, memberId }: { month: string; memberId?: number }) {
   const api = useApi();
@@ -75,12 +81,20 @@ function MemberMonthDrawer({
       open
       onClose={onClose}
       size="min(680px, 100vw)"
-      title={`${detail?.name ?? ''} ${month} 考勤${figure ? ` · ${figureTitle(figure)}` : ''}`}
-      extra={<ExportButtons month={month} memberId={memberId} />}
+      title={
+        // one line beside the close button on any screen; the figure and the exports go below
+        <Typography.Text ellipsis={{ tooltip: true }} style={{ fontSize: 'inherit' }}>
+          {`${detail?.name ?? ''} ${month} 考勤`}
+        </Typography.Text>
+      }
     >
       {error && <Alert type="error" title={error} />}
       {detail && (
         <>
+          <Space wrap align="center" style={{ marginBottom: 12 }}>
+            {figure && <Tag color="processing">{figureTitle(figure)}</Tag>}
+            <ExportButtons month={month} memberId={memberId} />
+          </Space>
           <Space wrap size={[16, 4]} data-testid="month-figures">
             {figureItems(detail.figures).map((item) => (
               <Typography.Text key={item.label}>
@@ -88,6 +102,12 @@ function MemberMonthDrawer({
               </Typography.Text>
             ))}
           </Space>
+          {detail.leaveTypes.length > 0 && (
+            <div style={{ marginTop: 8 }} data-testid="month-leave-types">
+              <Typography.Text type="secondary">各类请假</Typography.Text>{' '}
+              {leaveTypesText(detail.leaveTypes)}
+            </div>
+          )}
           {days.length === 0 && <Empty description="没有相关的日期" />}
           {days.map((day) => (
             <div key={day.date} style={{ marginTop: 16 }} data-testid={`day-${day.date}`}>

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { readDay, readFigures, type FigureKey } from '../../api/attendance_report_api';
-import { daysOf, figureItems } from './month_report_rules';
+import {
+  readDay,
+  readFigures,
+  readLeaveTypes,
+  type FigureKey,
+} from '../../api/attendance_report_api';
+import { daysOf, figureItems, leaveTypesText } from './month_report_rules';
 
 const days = [
   readDay({ date: '2026-10-06', label: '国庆节', workday: false, clocks: [{ slot: 1 }] }),
@@ -41,4 +46,15 @@ describe('the days behind a cell of the report', () => {
     ]);
     expect(figures.overtimeHours).toBe(7.5);
   });
+});
+
+it("tells the month's leave by type in each type's unit, leaving out malformed entries", () => {
+  const totals = readLeaveTypes([
+    { code: 'annual', name: '年假', unit_word: '天', amount: 2.5 },
+    { code: 'compOff', name: '调休假', unit_word: '小时', amount: 3 },
+    { name: '病假', amount: 'x' },
+    'junk',
+  ]);
+  expect(leaveTypesText(totals)).toBe('年假 2.5 天、调休假 3 小时');
+  expect(leaveTypesText(readLeaveTypes(undefined))).toBe('');
 });

@@ -1,4 +1,9 @@
-import type { FigureKey, MonthFigures, ReportDay } from '../../api/attendance_report_api';
+import type {
+  FigureKey,
+  LeaveTypeTotal,
+  MonthFigures,
+  ReportDay,
+} from '../../api/attendance_report_api';
 
 /** The report's columns after the member's name, in the order the table shows them. */
 export const FIGURE_COLUMNS: readonly { key: FigureKey; title: string }[] = [
@@ -51,4 +56,9 @@ export function figureTitle(figure: FigureKey): string {
 /** "迟到 2 次，25 分钟" style lines for the drawer's head. */
 export function figureItems(figures: MonthFigures): { label: string; value: string }[] {
   return FIGURE_COLUMNS.map(({ key, title }) => ({ label: title, value: String(figures[key]) }));
+}
+
+/** The month's leave by type: "年假 2.5 天、调休假 3 小时"; empty without leave. */
+export function leaveTypesText(totals: readonly LeaveTypeTotal[]): string {
+  return totals.map((total) => `${total.name} ${total.amount} ${total.unitWord}`).join('、');
 }

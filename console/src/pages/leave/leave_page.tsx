@@ -35,7 +35,12 @@ import { useApi } from '../../app/session_context';
 import { useLoaded } from '../../common/use_loaded';
 import { useFeedback } from '../../widgets/feedback';
 import { PageTitle } from '../../widgets/page_title';
-import { adjustmentProblem, leaveSettingsProblems, signedAmount } from './leave_rules';
+import {
+  adjustmentProblem,
+  leaveSettingsProblems,
+  modeSwitchNote,
+  signedAmount,
+} from './leave_rules';
 
 const UNITS = [
   { value: 'day', label: '天' },
@@ -159,7 +164,9 @@ function SettingsPanel({ initial }: { initial: LeaveSettings }) {
   const api = useApi();
   const feedback = useFeedback();
   const [settings, setSettings] = useState(initial);
+  const [savedMode, setSavedMode] = useState(initial.annualMode);
   const [busy, setBusy] = useState(false);
+  const switchNote = modeSwitchNote(savedMode, settings.annualMode);
   const problems = leaveSettingsProblems(settings);
   const set = (change: Partial<LeaveSettings>) => setSettings({ ...settings, ...change });
   return (
@@ -174,6 +181,14 @@ function SettingsPanel({ initial }: { initial: LeaveSettings }) {
           <Radio value="yearly">每年1月1日发放全年</Radio>
           <Radio value="monthly">按月累计</Radio>
         </Radio.Group>
+        {switchNote && (
+          <Alert
+            type="info"
+            title={switchNote}
+            style={{ marginTop: 8 }}
+            data-testid="annual-mode-note"
+          />
+        )}
       </Form.Item>
       <Form.Item label="年假结转上限（天）">
         <InputNumber
@@ -220,7 +235,8 @@ function SettingsPanel({ initial }: { initial: LeaveSettings }) {
         />
       </Form.Item>
       <Typography.Paragraph type="secondary">
-        假期台账自 {settings.since} 起记录。
+        假期台账自 {settings.since} 起记录。工龄在年中满 1、10 或 20
+        年的员工，当天补发当年余下日历天数的差额（按全年天数折算，不足一天不计）。
       </Typography.Paragraph>
       {problems.length > 0 && (
         <Alert type="warning" title={problems.join('；')} style={{ marginBottom: 16 }} />
@@ -235,6 +251,7 @@ function SettingsPanel({ initial }: { initial: LeaveSettings }) {
             putLeaveSettings(api, settings)
               .then((saved) => {
                 setSettings(saved);
+                setSavedMode(saved.annualMode);
                 feedback.done('已保存');
               })
               .catch((failure: unknown) => feedback.failed(failure))

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import type { LeaveSettings } from '../../api/leave_api';
-import { adjustmentProblem, leaveSettingsProblems, signedAmount } from './leave_rules';
+import {
+  adjustmentProblem,
+  leaveSettingsProblems,
+  modeSwitchNote,
+  signedAmount,
+} from './leave_rules';
 
 const settings = (change: Partial<LeaveSettings> = {}): LeaveSettings => ({
   annualMode: 'yearly',
@@ -45,4 +50,10 @@ describe('adjustmentProblem', () => {
   it('signs amounts', () => {
     expect([signedAmount(1.5, '天'), signedAmount(-2, '小时')]).toEqual(['+1.5 天', '-2 小时']);
   });
+});
+
+it('says what a switch of the annual mode does to this year only when the mode changes', () => {
+  expect(modeSwitchNote('yearly', 'yearly')).toBe('');
+  expect(modeSwitchNote('monthly', 'yearly')).toContain('一次补齐');
+  expect(modeSwitchNote('yearly', 'monthly')).toContain('已发放的全年年假保留');
 });

@@ -36,3 +36,17 @@ export function adjustmentProblem(type: string, amount: number | null, reason: s
 export function signedAmount(amount: number, word: string): string {
   return `${amount > 0 ? '+' : ''}${amount} ${word}`.trim();
 }
+
+/**
+ * What a change of the annual mode does to the current year, for the form to say before saving;
+ * empty while the mode stays as saved. The service grants each year's days once either way.
+ */
+export function modeSwitchNote(
+  saved: LeaveSettings['annualMode'],
+  chosen: LeaveSettings['annualMode'],
+): string {
+  if (saved === chosen) return '';
+  return chosen === 'yearly'
+    ? '改为每年发放：今年已按月累计的年假保留，全年余下的天数在下次发放时一次补齐，不会重复发放；明年起每年1月1日发放全年。'
+    : '改为按月累计：今年已发放的全年年假保留，之后的月份累计到超过已发放的天数才继续发放，不会重复发放；明年起按月累计。';
+}

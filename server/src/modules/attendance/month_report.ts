@@ -7,7 +7,8 @@ import { planDay, type DayPlan } from '../../attendance/day_plan';
 import { loadAttendanceSetup, planMemberOf } from '../../attendance/setup';
 import type { Repositories } from '../../repositories';
 import { formatTime, monthRange, wallClock } from '../../util/dates';
-import { approvedLeaveByDay, type LeaveOfDay } from './leave_days';
+import { nowSeconds } from '../../db/database';
+import { approvedLeaveByDay, leaveTotals, leaveTypeColumns, type LeaveOfDay, type LeaveTypeColumn, type LeaveTypeTotal } from './leave_days';
 import { REWARD_KINDS, type MoneyRule, type MoneyRuleKind } from './policy';
 import { readOvertime } from './requests';
 
@@ -32,7 +33,7 @@ export interface StoredClock {
 }
 
 export interface MonthFigures {
-  /** workdays the member was due (a company without shift rules: the days clocked, as before) */
+  /** workdays the member was due (on the default shift, set for nobody: the days clocked, as before) */
   workdays: number;
   present: number;
   late: number;
@@ -99,12 +100,16 @@ export interface MemberMonth {
   id: number;
   name: string;
   figures: MonthFigures;
+  /** the month's approved leave by type, each in its unit (types not taken left out) */
+  leave_types: LeaveTypeTotal[];
   days: ReportDay[];
 }
 
 export interface MonthReport {
   /** "yyyy-MM" */
   month: string;
+  /** the leave types the figures may hold, in the company's order */
+  leave_types: LeaveTypeColumn[];
   members: MemberMonth[];
 }
 
@@ -170,7 +175,7 @@ function dayOf(
       text: onLeave ? '请假' : c.text,
     };
   });
-  // a company that set no shift counts only the days clocked, as it always did
+  // a member nobody set a shift for (the default shift) counts only the days clocked, as it always did
   const due = counted && plan.workday && (plan.configured || judged.present);
   const absent = due && plan.configured && checkpoints.length > 0 && checkpoints.every((c) => c.status === 'missing');
   // a day absent counts as absent, not as its missed clock-ins as well
@@ -241,7 +246,7 @@ export async function monthReport(
   month: string | undefined,
   options: { userId?: number; rules?: readonly MoneyRule[]; now?: number } = {},
 ): Promise<MonthReport> {
-  const now = options.now ?? Math.floor(Date.now() / 1000);
+  const now = options.now ?? nowSeconds();
   const range = monthRange(month, zone, now);
   const text = monthText(range.start, zone);
   const first = `${text}-01`;
@@ -252,7 +257,7 @@ export async function monthReport(
     loadAttendanceSetup(repos, companyId, zone, first, last, options.userId),
     // clock-ins after midnight of an overnight shift count for the day before: a day either side
     repos.attendance.companyMonth(companyId, range.start - DAY, range.end + DAY),
-    repos.records.inStatus(companyId, 'jiaban', APPROVED),
+    repos.records.overtimeInDays(companyId, APPROVED, range.start, range.end, options.userId),
     approvedLeaveByDay(repos, companyId, first, last, options.userId),
   ]);
   const clocksOf = new Map<string, StoredClock[]>();
@@ -271,6 +276,7 @@ export async function monthReport(
     }
   }
   const today = dayText(now, zone);
+  const leaveTypes = await leaveTypeColumns(repos, companyId, leave);
   const members = staff.map((user): MemberMonth => {
     const member = planMemberOf(user);
     const reportDays = days.map((day) => {
@@ -293,9 +299,10 @@ export async function monthReport(
       overtime_hours: round2(sum((d) => d.overtime_hours)),
       leave_days: sum((d) => d.leave_days),
     };
-    return { id: user.id, name: user.name, figures: { ...figures, ...moneyOf(figures, options.rules ?? []) }, days: reportDays };
+    const leaveOfMonth = leaveTotals(leaveTypes, leave, user.id, days);
+    return { id: user.id, name: user.name, figures: { ...figures, ...moneyOf(figures, options.rules ?? []) }, leave_types: leaveOfMonth, days: reportDays };
   });
-  return { month: text, members };
+  return { month: text, leave_types: leaveTypes, members };
 }
 
 function dayText(seconds: number, zone: string): string {

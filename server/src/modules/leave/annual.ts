@@ -19,10 +19,13 @@ export interface ServiceDates {
 /** One row the annual schedule asks for: its idempotency source, day and amount (hundredths of a day). */
 export interface ScheduledGrant {
   source: string;
-  kind: 'grant' | 'accrual';
+  kind: 'grant' | 'accrual' | 'topup';
   day: string;
   amount: number;
 }
+
+/** The years of work at which the statutory days go up. */
+const STEPS = [1, 10, 20];
 
 /** The days of year `year` by the years of work at its start (at the hire date in the year of hire). */
 function entitlement(service: ServiceDates, year: number): number {
@@ -37,6 +40,39 @@ function entitlement(service: ServiceDates, year: number): number {
  * day) the month's share, rounded so that the year's rows add up to its days exactly.
  */
 export function annualGrants(
+  service: ServiceDates,
+  year: number,
+  mode: 'yearly' | 'monthly',
+): ScheduledGrant[] {
+  const topUp = yearTopUp(service, year);
+  return topUp ? [...yearGrants(service, year, mode), topUp] : yearGrants(service, year, mode);
+}
+
+/**
+ * The top-up of a year in which the member reaches 1, 10 or 20 years of work after its start
+ * (Jan 1, or the hire day in the year of hire): the difference of the statutory days for the
+ * calendar days left from that day to Dec 31, over the year's days, rounded down to whole days.
+ * It is one row on that day, in either mode; the next year grants or accrues the new days.
+ */
+export function yearTopUp(service: ServiceDates, year: number): ScheduledGrant | null {
+  const hire = parseDay(service.hireDate);
+  if (!hire || year < hire.year) return null;
+  const start = year === hire.year ? service.hireDate : dayText(year, 1, 1);
+  const since = parseDay(service.workSince ?? service.hireDate);
+  if (!since) return null;
+  const before = entitlement(service, year);
+  for (const step of STEPS) {
+    const reached = dayText(since.year + step, since.month, since.day);
+    if (yearOf(reached) !== year || reached <= start) continue;
+    const after = statutoryDays(fullYears(service.workSince ?? service.hireDate, reached));
+    const left = daysBetween(reached, dayText(year + 1, 1, 1));
+    const amount = Math.floor(((after - before) * left) / daysInYear(year)) * 100;
+    return amount > 0 ? { source: `topup:${year}`, kind: 'topup', day: reached, amount } : null;
+  }
+  return null;
+}
+
+function yearGrants(
   service: ServiceDates,
   year: number,
   mode: 'yearly' | 'monthly',

@@ -102,13 +102,33 @@ async function runForMember(
     const mode = settings.annual_mode === 'monthly' ? 'monthly' : 'yearly';
     const first = Math.max(yearOf(settings.since), yearOf(hireDate));
     for (let year = first; year <= yearOf(today); year++) {
+      const ofYear = (row: LedgerRow) =>
+        row.type_code === ANNUAL &&
+        (row.source === `annual:${year}` || row.source.startsWith(`accrual:${year}-`));
+      // the mode was switched during the year: the other mode already granted some of its days
+      const switched = rows.some(
+        (row) => ofYear(row) && row.source.startsWith(mode === 'yearly' ? 'accrual:' : 'annual:'),
+      );
+      let scheduled = 0;
       for (const grant of annualGrants(dates, year, mode)) {
         if (grant.day < settings.since || grant.day > today) continue;
+        let { amount, day } = grant;
+        if (switched && grant.kind !== 'topup') {
+          // a year's days are granted once whichever way: only what this mode has earned by
+          // the row's day beyond all that was granted for the year so far
+          scheduled += grant.amount;
+          if (rows.some((row) => row.source === grant.source)) continue;
+          const given = rows.filter(ofYear);
+          amount = scheduled - given.reduce((sum, row) => sum + row.amount, 0);
+          if (amount <= 0) continue;
+          // the rest of a yearly grant comes after the months already accrued, not before them
+          day = given.reduce((latest, row) => (row.day > latest ? row.day : latest), day);
+        }
         await add({
           type_code: ANNUAL,
           kind: grant.kind,
-          amount: grant.amount,
-          day: grant.day,
+          amount,
+          day,
           expires_on: null,
           source: grant.source,
         });

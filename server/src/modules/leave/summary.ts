@@ -8,6 +8,7 @@ import { LEAVE_STATUS, UNIT_WORDS, unitOf } from './requests';
 export const KIND_LABELS: Readonly<Record<string, string>> = {
   grant: '年度发放',
   accrual: '按月累计',
+  topup: '工龄增加补发',
   carry: '上年结转',
   carryOut: '结转至下年',
   expire: '到期失效',

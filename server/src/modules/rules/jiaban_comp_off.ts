@@ -3,7 +3,7 @@
 // or deleting the record, takes back what it granted.
 import { nowSeconds } from '../../db/database';
 import type { JsonObject } from '../../http/json';
-import { DEFAULT_TIME_ZONE, formatDay, isTimeZone } from '../../util/dates';
+import { formatDay } from '../../util/dates';
 import { parseObject } from '../fields';
 import { addDays, isDay } from '../leave/days';
 import { ledgerLock } from '../leave/jobs';
@@ -58,7 +58,7 @@ function overtimeDay(row: RecordRow, info: JsonObject, zone: string): string {
 }
 
 defineRules('jiaban', {
-  async afterWrite(trx, { member, before, after }) {
+  async afterWrite(trx, { member, before, after, zone }) {
     const row = after ?? before;
     if (!row) return;
     const settings = await trx.leave.settings(row.company_id);
@@ -68,10 +68,6 @@ defineRules('jiaban', {
       (r) => r.type_code === COMP_OFF,
     );
     const granted = rows.reduce((sum, r) => sum + r.amount, 0);
-    const zone =
-      row.company_time_zone && isTimeZone(row.company_time_zone)
-        ? row.company_time_zone
-        : DEFAULT_TIME_ZONE;
     let wanted = 0;
     let day = formatDay(nowSeconds(), zone);
     if (after && after.status === OVERTIME_APPROVED && settings.overtime_comp_off === 1) {
@@ -81,6 +77,12 @@ defineRules('jiaban', {
     }
     if (wanted === granted) return;
     let count = rows.length;
+    // a take-back is dated no earlier than what it takes back (overtime approved ahead of its
+    // day), so the ledger's order meets the grant first and its expiry finds nothing left
+    const takeBackDay = rows.reduce(
+      (latest, r) => (r.day > latest ? r.day : latest),
+      formatDay(nowSeconds(), zone),
+    );
     const write = async (amount: number, expires: string | null, note: string) => {
       count += 1;
       await trx.leave.addLedger({
@@ -89,7 +91,7 @@ defineRules('jiaban', {
         type_code: COMP_OFF,
         kind: 'overtime',
         amount,
-        day: amount > 0 ? day : formatDay(nowSeconds(), zone),
+        day: amount > 0 ? day : takeBackDay,
         expires_on: expires,
         source: `overtime:${row.id}:${count}`,
         record_id: row.id,

@@ -2,7 +2,7 @@
 // another leave, and uses the balance of its type while it is approved.
 import { ApiError } from '../../http/envelope';
 import type { JsonObject } from '../../http/json';
-import { DEFAULT_TIME_ZONE, formatDay, formatTime, isTimeZone } from '../../util/dates';
+import { formatDay, formatTime } from '../../util/dates';
 import type { LeaveUnit } from '../leave/length';
 import { parseObject, parseStringList } from '../fields';
 import { ledgerLock } from '../leave/jobs';
@@ -17,14 +17,7 @@ import {
   UNIT_WORDS,
   unitOf,
 } from '../leave/requests';
-import type { RecordRow } from '../records';
 import { defineRules } from '../rules';
-
-function zoneOf(row: RecordRow): string {
-  return row.company_time_zone && isTimeZone(row.company_time_zone)
-    ? row.company_time_zone
-    : DEFAULT_TIME_ZONE;
-}
 
 const HALF_WORDS: Readonly<Record<string, string>> = { am: '上午', pm: '下午' };
 
@@ -41,13 +34,12 @@ function spanText(info: JsonObject, unit: LeaveUnit, zone: string): string {
 }
 
 defineRules('qingjia', {
-  async afterWrite(trx, { member, before, after }) {
+  async afterWrite(trx, { member, before, after, zone }) {
     const row = after ?? before;
     if (!row) return;
     const companyId = row.company_id;
     const userId = row.user_id;
     await trx.lock(ledgerLock(companyId, userId));
-    const zone = zoneOf(row);
     const at = { companyId, userId, recordId: row.id, actorId: member.user.id, zone };
     if (!after) {
       await trx.leave.replaceDays(companyId, row.id, []);
@@ -119,6 +111,6 @@ defineRules('qingjia', {
       unit: unitOf(type),
       unit_word: UNIT_WORDS[unitOf(type)],
     };
-    await trx.records.update(after.id, { extra: JSON.stringify(extra) });
+    await trx.records.update(after.company_id, after.id, { extra: JSON.stringify(extra) });
   },
 });

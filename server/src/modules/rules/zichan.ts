@@ -21,6 +21,6 @@ defineRules('zichan', {
     const to = holderOf(now);
     const history = from.id === to.id ? kept : [...kept, { by: member.user.id, by_name: member.user.name, from: from.id, from_name: from.name, to: to.id, to_name: to.name, at: nowSeconds() }];
     if (history.length === 0) return;
-    await trx.records.update(after.id, { info: JSON.stringify({ ...now, [HISTORY_KEY]: history }) });
+    await trx.records.update(after.company_id, after.id, { info: JSON.stringify({ ...now, [HISTORY_KEY]: history }) });
   },
 });

@@ -50,7 +50,7 @@ async function moveStock(trx: Repositories, companyId: number, quantities: Map<n
   }
   if (short.length > 0) throw ApiError.invalid(`库存不足，不能发货：${short.join('；')}`);
   const now = nowSeconds();
-  for (const change of changes) await trx.records.update(change.id, { info: JSON.stringify(change.info), updated_at: now });
+  for (const change of changes) await trx.records.update(companyId, change.id, { info: JSON.stringify(change.info), updated_at: now });
 }
 
 function sameLines(a: Map<number, number>, b: Map<number, number>): boolean {

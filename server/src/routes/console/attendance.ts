@@ -6,6 +6,7 @@ import { csvOf, CSV_TYPE, SheetDate, xlsxOf, XLSX_TYPE, type Cell, type Sheet } 
 import { isObject, optInt, optNumber, optText, type JsonObject } from '../../http/json';
 import { queryOf } from '../../http/routing';
 import { formatTime, monthRange, todayAtTime, wallClock } from '../../util/dates';
+import type { LeaveTypeColumn, LeaveTypeTotal } from '../../modules/attendance/leave_days';
 import { monthReport, type MonthFigures } from '../../modules/attendance/month_report';
 import { policyJson, policyOf, readPolicyChange, savePolicy } from '../../modules/attendance/policy';
 import { delayNote } from '../../modules/clock_in_timing';
@@ -77,8 +78,12 @@ interface MemberReport {
   name: string;
   summary: { days_present: number; late: number; early: number; field: number; delayed: number; missing: number };
   figures: MonthFigures;
+  leave_types: LeaveTypeTotal[];
   days: Array<JsonObject & { date: string; clocks: JsonObject[] }>;
 }
+
+/** The members' months and the leave types their figures may hold. */
+type Reports = MemberReport[] & { leaveTypes: LeaveTypeColumn[] };
 
 /** The month of each member as the console shows it: the figures, and each day with its clock-ins. */
 async function buildReports(
@@ -87,14 +92,15 @@ async function buildReports(
   companyId: number,
   month: string | undefined,
   memberId?: number,
-): Promise<MemberReport[]> {
+): Promise<Reports> {
   const zone = await companyZone(ctx, companyId);
   if (memberId !== undefined) await findMember(ctx, companyId, memberId);
   const policy = await policyOf(ctx.repos, companyId);
   const report = await monthReport(ctx.repos, companyId, zone, month, { userId: memberId, rules: policy.moneyRules });
-  return report.members.map((member) => ({
+  const members = report.members.map((member) => ({
     id: member.id,
     name: member.name,
+    leave_types: member.leave_types,
     summary: {
       days_present: member.figures.present,
       late: member.figures.late,
@@ -140,6 +146,7 @@ async function buildReports(
         };
       }),
   }));
+  return Object.assign(members, { leaveTypes: report.leave_types });
 }
 
 function monthOf(query: JsonObject, zone: string): string {
@@ -207,11 +214,17 @@ const DAY_COLUMNS = [
   { header: '请假天数' },
 ];
 
-function figureSheet(reports: MemberReport[]): Sheet {
+/** The figures of each member, then the month's leave of each type in its unit ("年假（天）", "调休假（小时）"). */
+function figureSheet(reports: Reports): Sheet {
+  const leaveOf = (r: MemberReport, code: string) => r.leave_types.find((total) => total.code === code)?.amount ?? 0;
   return {
     name: '月度统计',
-    columns: [{ header: '姓名' }, ...FIGURE_COLUMNS.map(({ header }) => ({ header }))],
-    rows: reports.map((r) => [r.name, ...FIGURE_COLUMNS.map(({ key }) => r.figures[key])]),
+    columns: [
+      { header: '姓名' },
+      ...FIGURE_COLUMNS.map(({ header }) => ({ header })),
+      ...reports.leaveTypes.map((type) => ({ header: `${type.name}（${type.unit_word}）` })),
+    ],
+    rows: reports.map((r) => [r.name, ...FIGURE_COLUMNS.map(({ key }) => r.figures[key]), ...reports.leaveTypes.map((type) => leaveOf(r, type.code))]),
   };
 }
 
@@ -320,7 +333,11 @@ export function registerAttendanceConsoleRoutes(router: ConsoleRouter, ctx: AppC
   router.route('GET', '/attendance/report', async ({ request, admin }) => {
     const month = monthOf(queryOf(request), await companyZone(ctx, admin.user.company_id));
     const reports = await buildReports(ctx, request, admin.user.company_id, month);
-    return ok({ month, members: reports.map((r) => ({ id: r.id, name: r.name, ...r.summary, figures: r.figures as unknown as JsonObject })) });
+    return ok({
+      month,
+      leave_types: reports.leaveTypes as unknown as JsonObject[],
+      members: reports.map((r) => ({ id: r.id, name: r.name, ...r.summary, figures: r.figures as unknown as JsonObject, leave_types: r.leave_types as unknown as JsonObject[] })),
+    });
   });
 
   router.route('GET', '/attendance/report/:id', async ({ request, admin }) => {
@@ -329,7 +346,14 @@ export function registerAttendanceConsoleRoutes(router: ConsoleRouter, ctx: AppC
     const id = /^\d{1,12}$/.test(params.id ?? '') ? Number(params.id) : -1;
     const [report] = await buildReports(ctx, request, admin.user.company_id, month, id);
     if (!report) throw ApiError.notFound('成员不存在');
-    return ok({ month, member: { id: report.id, name: report.name }, summary: report.summary, figures: report.figures as unknown as JsonObject, days: report.days });
+    return ok({
+      month,
+      member: { id: report.id, name: report.name },
+      summary: report.summary,
+      figures: report.figures as unknown as JsonObject,
+      leave_types: report.leave_types as unknown as JsonObject[],
+      days: report.days,
+    });
   });
 
   router.route('GET', '/attendance/export', async ({ request, admin }) => {

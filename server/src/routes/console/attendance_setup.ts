@@ -173,8 +173,9 @@ async function readRuleBody(repos: Repositories, companyId: number, body: JsonOb
   if (!Array.isArray(body.pattern)) throw ApiError.invalid('请设置每天的班次');
   const ids = new Set((await repos.shifts.types(companyId)).map((t) => Number(t.id)));
   const pattern = (body.pattern as unknown[]).map((v) => {
-    if (v === null || v === 0 || v === '') return null;
-    if (typeof v !== 'number' || !ids.has(v)) throw ApiError.invalid('班次不存在，请刷新后重试');
+    if (v === null || v === '') return null;
+    // 0 is the default shift (the company's four windows), which the console offers beside the shift types
+    if (typeof v !== 'number' || (v !== 0 && !ids.has(v))) throw ApiError.invalid('班次不存在，请刷新后重试');
     return v;
   });
   let startDay = optText(body, 'start_day', '开始日期', 20)?.trim() ?? '';
@@ -369,6 +370,22 @@ export function registerAttendanceSetupRoutes(router: ConsoleRouter, ctx: AppCon
     await repos.transaction(async (trx) => {
       await trx.shifts.putRule({ company_id: companyId, ...values, created_at: nowSeconds() });
       await recordAudit(trx, admin, { action: 'attendance.rule.save', targetType: 'shift_rule', targetId: null, summary: `设置排班规则（${values.target_kind === 'company' ? '全公司' : values.target}）`, after: values });
+    });
+    return ok(null, '排班规则已保存');
+  });
+
+  router.route('PUT', '/attendance/rules/:id', async ({ request, admin, body }) => {
+    const companyId = admin.user.company_id;
+    const id = idParam(request);
+    const staff = await staffOf(repos, companyId);
+    const values = await readRuleBody(repos, companyId, body, staff);
+    await repos.transaction(async (trx) => {
+      const before = await trx.shifts.findRule(companyId, id);
+      if (!before) throw ApiError.notFound('排班规则不存在');
+      const taken = await trx.shifts.ruleOfTarget(companyId, values.target_kind, values.target);
+      if (taken && Number(taken.id) !== id) throw ApiError.conflict('该对象已有排班规则，请修改那一条');
+      await trx.shifts.updateRule(companyId, id, values);
+      await recordAudit(trx, admin, { action: 'attendance.rule.update', targetType: 'shift_rule', targetId: id, summary: `修改排班规则（${values.target_kind === 'company' ? '全公司' : values.target}）`, before, after: values });
     });
     return ok(null, '排班规则已保存');
   });
@@ -587,7 +604,7 @@ export function registerAttendanceSetupRoutes(router: ConsoleRouter, ctx: AppCon
     const days = [];
     for (const day of daysFrom(from, to)) {
       const plan = planDay(setup, planMemberOf(user), day);
-      const clocks = (await repos.attendance.clocksOfDay(user.id, day)).map((c) => ({ slot: c.slot, at: c.at, field: c.field === 1, delayed: c.delayed === 1 }));
+      const clocks = (await repos.attendance.clocksOfDay(companyId, user.id, day)).map((c) => ({ slot: c.slot, at: c.at, field: c.field === 1, delayed: c.delayed === 1 }));
       const judged = judgeDay(plan, clocks, now);
       days.push({
         ...planOut(plan, zone),

@@ -159,7 +159,7 @@ export function registerNoticeConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     const media = (await readStoredFile(companyId, body, 'media', '录音')) ?? row.media;
     const avatar = (await readStoredFile(companyId, body, 'avatar', '封面图片')) ?? row.avatar;
     await repos.transaction(async (trx) => {
-      await trx.notices.update(row.id, { cid, title, body: html, media, avatar });
+      await trx.notices.update(row.company_id, row.id, { cid, title, body: html, media, avatar });
       await recordAudit(trx, admin, {
         action: 'notice.update',
         targetType: 'notice',
@@ -178,7 +178,7 @@ export function registerNoticeConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     if (publish === (row.published_at !== null)) throw ApiError.conflict(publish ? '该通知已发布' : '该通知未发布');
     const at = publish ? nowSeconds() : null;
     await repos.transaction(async (trx) => {
-      await trx.notices.setPublished(row.id, at);
+      await trx.notices.setPublished(row.company_id, row.id, at);
       await recordAudit(trx, admin, {
         action: publish ? 'notice.publish' : 'notice.withdraw',
         targetType: 'notice',
@@ -196,7 +196,7 @@ export function registerNoticeConsoleRoutes(router: ConsoleRouter, ctx: AppConte
   router.route('DELETE', '/notices/:id', async ({ request, admin }) => {
     const row = await findNotice(admin.user.company_id, idParam(request));
     await repos.transaction(async (trx) => {
-      await trx.notices.delete(row.id);
+      await trx.notices.delete(row.company_id, row.id);
       await recordAudit(trx, admin, { action: 'notice.delete', targetType: 'notice', targetId: row.id, summary: `删除通知 ${row.title}`, before: snapshot(row) });
     });
     return ok(null, '已删除');

@@ -6,7 +6,7 @@ import { nowSeconds } from '../../db/database';
 import { ApiError, ok } from '../../http/envelope';
 import { amountCell, mapBatches, SheetDate, xlsxStream, XLSX_TYPE, type Cell, type Column } from '../../http/exports';
 import { optInt, type JsonObject } from '../../http/json';
-import { idParam, listPage, queryOf, readPaging } from '../../http/routing';
+import { boundedTotal, idParam, listPage, queryOf, readPaging } from '../../http/routing';
 import { definitionOf, isReference, MODULES, type FieldDescriptor, type ModuleDefinition } from '../../modules/definitions';
 import { moduleOf as catalogueModule } from '../../modules/catalogue';
 import { readApproval } from '../../modules/fields';
@@ -144,8 +144,11 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     const query = queryOf(request);
     const paging = readPaging(query);
     const { def, filter } = await readFilter(ctx, admin.user.company_id, query);
-    const total = await repos.records.count(filter);
     const rows = await repos.records.page(filter, 'id', paging.count, paging.offset);
+    const total =
+      filter.keyword === undefined
+        ? await repos.records.count(filter)
+        : await boundedTotal(rows.length, paging, (most) => repos.records.count(filter, most));
     return ok(listPage(rows.map((row) => rowOut(ctx, request, def, row)), total, paging));
   });
 
@@ -208,18 +211,21 @@ export function registerRecordConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     for (const id of ids) rows.push(await ctx.repos.records.find(admin.user.company_id, def.key, id));
     const missing = ids.filter((_id, i) => rows[i] === undefined);
     if (missing.length > 0) throw ApiError.notFound(`记录不存在：${missing.slice(0, 10).join(', ')}`);
+    // every approval takes its records and their counts in one order (see lockForStatusChange)
+    const ordered = (rows as RecordRow[]).sort((a, b) => a.id - b.id);
     await ctx.repos.transaction(async (trx) => {
+      await trx.records.lockForStatusChange(admin.user.company_id, def.key, ordered.map((row) => row.id), status);
       const now = nowSeconds();
-      for (const row of rows as RecordRow[]) {
+      for (const row of ordered) {
         const after = {
           status,
           isPunish: approval.isPunish ?? row.is_punish === 1,
           grade: approval.grade ?? row.grade,
           grade_info: approval.gradeInfo === undefined ? row.grade_info : approval.gradeInfo,
         };
-        await trx.records.update(row.id, { status: after.status, is_punish: after.isPunish ? 1 : 0, grade: after.grade, grade_info: after.grade_info, updated_at: now });
+        await trx.records.update(row.company_id, row.id, { status: after.status, is_punish: after.isPunish ? 1 : 0, grade: after.grade, grade_info: after.grade_info, updated_at: now });
         const written = await trx.records.find(admin.user.company_id, def.key, row.id);
-        if (written) await afterRecordWrite(trx, { member: admin, def, before: row, after: written });
+        if (written) await afterRecordWrite(ctx, trx, { member: admin, def, before: row, after: written });
         await noteStatusChange(trx, admin, { module: def.key, recordId: row.id, from: row.status, to: status, comment });
         await recordAudit(trx, admin, {
           action: 'record.approve',

@@ -190,16 +190,38 @@ function ShiftModal({
   );
 }
 
-function RuleModal({ data, onClose }: { data: ShiftsAnswer; onClose: (saved: boolean) => void }) {
+function ruleInput(rule?: ShiftRule): RuleInput {
+  if (!rule)
+    return {
+      target_kind: 'company',
+      target: '',
+      kind: 'weekly',
+      pattern: [0, 0, 0, 0, 0, null, null],
+      start_day: '',
+    };
+  return {
+    target_kind: rule.targetKind,
+    target: rule.targetKind === 'member' ? Number(rule.target) : rule.target,
+    kind: rule.kind,
+    pattern: rule.pattern,
+    start_day: rule.startDay,
+  };
+}
+
+function RuleModal({
+  data,
+  id,
+  initial,
+  onClose,
+}: {
+  data: ShiftsAnswer;
+  id: number | null;
+  initial: RuleInput;
+  onClose: (saved: boolean) => void;
+}) {
   const api = useApi();
   const feedback = useFeedback();
-  const [rule, setRule] = useState<RuleInput>({
-    target_kind: 'company',
-    target: '',
-    kind: 'weekly',
-    pattern: [0, 0, 0, 0, 0, null, null],
-    start_day: '',
-  });
+  const [rule, setRule] = useState<RuleInput>(initial);
   const problems = ruleProblems(rule);
   const options = [
     { value: 'rest', label: '休息' },
@@ -226,13 +248,13 @@ function RuleModal({ data, onClose }: { data: ShiftsAnswer; onClose: (saved: boo
     });
   const dayLabel = (i: number) => (rule.kind === 'weekly' ? WEEKDAYS[i] : `第${i + 1}天`);
   const save = async () => {
-    if (await feedback.attempt(() => saveRule(api, rule), '排班规则已保存')) onClose(true);
+    if (await feedback.attempt(() => saveRule(api, id, rule), '排班规则已保存')) onClose(true);
   };
   return (
     <Modal
       open
       width={620}
-      title="设置排班规则"
+      title={id === null ? '设置排班规则' : '编辑排班规则'}
       okText="保存规则"
       okButtonProps={{ disabled: problems.length > 0 }}
       onOk={() => void save()}
@@ -335,11 +357,11 @@ export function ShiftsPanel() {
   const feedback = useFeedback();
   const { value: data, error, reload } = useLoaded(useCallback(() => getShifts(api), [api]));
   const [editing, setEditing] = useState<{ id: number | null; input: ShiftInput } | null>(null);
-  const [ruling, setRuling] = useState(false);
+  const [ruling, setRuling] = useState<{ id: number | null; input: RuleInput } | null>(null);
   if (!data) return <PendingPanel error={error} />;
   const closed = (saved: boolean) => {
     setEditing(null);
-    setRuling(false);
+    setRuling(null);
     if (saved) reload();
   };
   const remove = (action: () => Promise<void>, text: string) =>
@@ -401,7 +423,7 @@ export function ShiftsPanel() {
       <Typography.Paragraph type="secondary">
         成员自己的规则优先，其次是部门的，再次是全公司的；排班表中单独设置的日子优先于规则。
       </Typography.Paragraph>
-      <Button icon={<PlusOutlined />} onClick={() => setRuling(true)}>
+      <Button icon={<PlusOutlined />} onClick={() => setRuling({ id: null, input: ruleInput() })}>
         设置排班规则
       </Button>
       <Table
@@ -425,18 +447,27 @@ export function ShiftsPanel() {
             title: '操作',
             key: 'actions',
             render: (_: unknown, r: ShiftRule) => (
-              <ConfirmLink
-                label="删除"
-                danger
-                question="删除这条排班规则？"
-                onConfirm={() => remove(() => deleteRule(api, r.id), '排班规则已删除')}
-              />
+              <Space>
+                <Button
+                  type="link"
+                  size="small"
+                  onClick={() => setRuling({ id: r.id, input: ruleInput(r) })}
+                >
+                  编辑
+                </Button>
+                <ConfirmLink
+                  label="删除"
+                  danger
+                  question="删除这条排班规则？"
+                  onConfirm={() => remove(() => deleteRule(api, r.id), '排班规则已删除')}
+                />
+              </Space>
             ),
           },
         ]}
       />
       {editing && <ShiftModal id={editing.id} initial={editing.input} onClose={closed} />}
-      {ruling && <RuleModal data={data} onClose={closed} />}
+      {ruling && <RuleModal data={data} id={ruling.id} initial={ruling.input} onClose={closed} />}
     </Space>
   );
 }
