@@ -101,7 +101,7 @@ function lifetimeSetting(env: NodeJS.ProcessEnv, secondsName: string, name: stri
   return intSetting(env, name, fallback, 1, max) * unit;
 }
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+export function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
