@@ -101,14 +101,26 @@ export async function measure(base: URL, connections: number, call: () => Call, 
   return { ...result, cpuUsPerAnswer: ((cpuTo - cpuFrom) * 1000) / result.count };
 }
 
-/** The CPU time a process has used, in ms, from /proc (NaN where there is none). */
+/**
+ * The CPU time a process and the processes it started (a server's workers) have used, in ms,
+ * from /proc (NaN where there is none).
+ */
 export function processCpuMs(pid: number | undefined): number {
   try {
     // fields after the command name: state is the first, utime and stime the 12th and 13th
     const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+    const own = ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+    return own + childrenOf(pid!).reduce((sum, child) => sum + (processCpuMs(child) || 0), 0);
   } catch {
     return NaN;
+  }
+}
+
+function childrenOf(pid: number): number[] {
+  try {
+    return fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
   }
 }
 

@@ -6,7 +6,10 @@
 //
 // Settings: BENCH_SECONDS (each measurement, default 2), BENCH_ROUNDS (default 3; medians are
 // printed), BENCH_SIGNIN_CONNECTIONS (default 10), BENCH_PORT (first port, default 18800),
-// BENCH_PROFILE=<folder> (a CPU profile of this tree's server, written when it stops).
+// BENCH_PROFILE=<folder> (a CPU profile of this tree's server, written when it stops),
+// BENCH_WORKERS (worker processes of this tree's server, as WORKERS of `npm start`; default 4;
+// the baselines run in one process, as they did), BENCH_DATABASE_URL or TEST_DATABASE_URL (this
+// tree's server on a fresh database of that PostgreSQL server, e.g. under scripts/test_postgres.sh).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -29,6 +32,9 @@ const BASELINES = (process.env.BENCH_BASELINE ?? DEFAULT_BASELINE).split(',').ma
 /** Records added to the demo company's expenses, so that the list's first page is full. */
 const EXTRA_RECORDS = 40;
 const PROFILE_DIR = process.env.BENCH_PROFILE ? path.resolve(process.env.BENCH_PROFILE) : null;
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+/** A PostgreSQL server for this tree's data (the baselines, older than its support, stay on SQLite). */
+const POSTGRES = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL ?? '';
 
 const TARGETS = { listSpeedup: 5, listP99At10: 20, listP99At100: 100, keptUnderSignIns: 0.9 };
 
@@ -78,11 +84,12 @@ function baselineTree(commit: string): string | null {
   return root;
 }
 
-function startProcess(name: string, root: string, port: number, profile: boolean): Promise<{ url: URL; process: ChildProcess }> {
+function startProcess(name: string, root: string, port: number, profile: boolean, workers: number, postgres: string): Promise<{ url: URL; process: ChildProcess }> {
   const flags = profile && PROFILE_DIR ? ['--cpu-prof', '--cpu-prof-dir', PROFILE_DIR] : [];
   const child = spawn(process.execPath, [...flags, '--import', 'tsx', path.join(BENCH_DIR, 'serve.ts'), root, String(port)], {
     cwd: SERVER_DIR,
     stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, BENCH_SERVER_WORKERS: String(workers), BENCH_SERVER_POSTGRES: postgres },
   });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -95,8 +102,8 @@ function startProcess(name: string, root: string, port: number, profile: boolean
   });
 }
 
-async function startBenchServer(name: string, root: string, port: number, profile = false): Promise<Server> {
-  const { url, process: child } = await startProcess(name, root, port, profile);
+async function startBenchServer(name: string, root: string, port: number, profile = false, workers = 1, postgres = ''): Promise<Server> {
+  const { url, process: child } = await startProcess(name, root, port, profile, workers, postgres);
   const agent = new http.Agent();
   const password = process.env.DEMO_ADMIN_PASSWORD ?? 'admin123';
   const answer = await send(url, agent, {
@@ -211,7 +218,7 @@ async function main(): Promise<void> {
   const baselines = BASELINES.map((commit) => ({ commit, root: baselineTree(commit) })).filter((b): b is { commit: string; root: string } => b.root !== null);
   const servers: Server[] = [];
   try {
-    servers.push(await startBenchServer('this tree', SERVER_DIR, FIRST_PORT, true));
+    servers.push(await startBenchServer('this tree', SERVER_DIR, FIRST_PORT, true, WORKERS, POSTGRES));
     for (const [index, baseline] of baselines.entries()) {
       servers.push(await startBenchServer(index === 0 ? 'baseline' : `baseline ${baseline.commit.slice(0, 7)}`, baseline.root, FIRST_PORT + 1 + index));
     }
@@ -221,6 +228,9 @@ async function main(): Promise<void> {
     const cpus = os.cpus().length;
     console.log(
       `Server bench: ${ROUNDS} rounds of ${SECONDS} s per figure, servers in turns; ${cpus} CPUs, load average ${os.loadavg()[0]!.toFixed(1)} at the start`,
+    );
+    console.log(
+      `This tree: ${WORKERS} worker process${WORKERS === 1 ? '' : 'es'} on ${POSTGRES ? 'PostgreSQL' : 'SQLite'}; the baselines: one process each, on SQLite`,
     );
     console.log(`Baseline: ${baselines.length > 0 ? baselines.map((b) => b.commit.slice(0, 10)).join(', ') : 'none'}; sign-in load: ${SIGNIN_CONNECTIONS} connections of wrong sign-ins`);
     console.log(

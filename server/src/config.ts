@@ -101,7 +101,7 @@ function lifetimeSetting(env: NodeJS.ProcessEnv, secondsName: string, name: stri
   return intSetting(env, name, fallback, 1, max) * unit;
 }
 
-function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+export function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
@@ -170,6 +170,8 @@ function testClockSetting(env: NodeJS.ProcessEnv): boolean {
   if (value !== '1') throw new Error('Setting TEST_CLOCK must be 1 or 0');
   if (env.NODE_ENV === 'production') throw new Error('TEST_CLOCK is for tests only and is refused with NODE_ENV=production');
   if (!isLoopback(env.HOST ?? '127.0.0.1')) throw new Error('TEST_CLOCK needs a server listening on loopback only (HOST=127.0.0.1)');
+  // each process keeps its own clock: with several workers, a set clock would hold in one of them
+  if ((env.WORKERS ?? '1') !== '1') throw new Error('TEST_CLOCK needs the server in one process (WORKERS=1)');
   return true;
 }
 

@@ -1,10 +1,12 @@
 // `npm start`: the admin API with the demo company, on 127.0.0.1:8080 unless told otherwise.
 import { DEMO_PASSWORD_DEFAULTS } from './config';
 import { DEMO_ACCOUNTS, DEMO_COMPANY_CODE } from './seed/demo';
+import { startCluster, workersFromEnv } from './cluster';
 import { startServer } from './server';
 
 async function main(): Promise<void> {
-  const server = await startServer();
+  const workers = workersFromEnv();
+  const server = workers > 1 ? await startCluster({ workers }) : await startServer();
   const { settings } = server;
   const passwords: Record<string, string> = {
     DEMO_ADMIN_PASSWORD: settings.demoPasswords.admin,
@@ -12,6 +14,7 @@ async function main(): Promise<void> {
     DEMO_STOCK_PASSWORD: settings.demoPasswords.stock,
   };
   console.log(`Varento admin API listening on ${server.url} (API under ${server.url}/api/admin/)`);
+  if (workers > 1) console.log(`Serving from ${workers} worker processes`);
   console.log(`Data directory: ${settings.dataDir}`);
   console.log(server.hasWeb ? `Serving the web app from ${settings.webDir}` : `No web build at ${settings.webDir}: serving the API only`);
   console.log(`Demo company ID (for registration): ${DEMO_COMPANY_CODE}`);

@@ -318,6 +318,36 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
+/** The context of a server on an opened store: its server key read (or made) and, when asked, the demo data written. */
+async function prepareContext(store: DataStore, settings: ServerSettings, log: (line: string) => void): Promise<AppContext> {
+  const ctx: AppContext = {
+    store,
+    repos: Repositories.of(store),
+    settings,
+    uploadsDir: settings.uploadsDir ?? uploadsDirOf(settings.dataDir),
+    serverKey: await loadServerKey(Repositories.of(store), settings.dataDir),
+    log,
+  };
+  if (settings.seedDemo) await seedDemo(ctx);
+  return ctx;
+}
+
+/**
+ * Brings the database up to date and writes the demo data without serving it: what the first
+ * of several worker processes would otherwise race the others for.
+ */
+export async function prepareData(options: StartOptions = {}): Promise<ServerSettings> {
+  const { log = (line: string) => console.log(line), ...overrides } = options;
+  const settings: ServerSettings = { ...settingsFromEnv(), ...overrides };
+  const store = await openDataStore(settings);
+  try {
+    await prepareContext(store, settings, log);
+  } finally {
+    await store.close();
+  }
+  return settings;
+}
+
 /** Starts the server; settings not given come from the environment and their defaults. */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { log = (line: string) => console.log(line), ...overrides } = options;
@@ -325,15 +355,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   const store = await openDataStore(settings);
   let stopSweeps = () => {};
   try {
-    const ctx: AppContext = {
-      store,
-      repos: Repositories.of(store),
-      settings,
-      uploadsDir: settings.uploadsDir ?? uploadsDirOf(settings.dataDir),
-      serverKey: await loadServerKey(Repositories.of(store), settings.dataDir),
-      log,
-    };
-    if (settings.seedDemo) await seedDemo(ctx);
+    const ctx = await prepareContext(store, settings, log);
     const { app, hasWeb, routes } = await buildApp(ctx);
     await app.listen({ host: settings.host, port: settings.port });
     const stopHousekeeping = startSweeps(ctx);

@@ -47,6 +47,7 @@ const ENDPOINTS: Array<[method: string, route: string, sample: string]> = [
   ['PUT', '/attendance/shifts/:id', '/attendance/shifts/1'],
   ['DELETE', '/attendance/shifts/:id', '/attendance/shifts/1'],
   ['PUT', '/attendance/rules', '/attendance/rules'],
+  ['PUT', '/attendance/rules/:id', '/attendance/rules/1'],
   ['DELETE', '/attendance/rules/:id', '/attendance/rules/1'],
   ['GET', '/attendance/roster', '/attendance/roster?month=2026-03'],
   ['PUT', '/attendance/roster', '/attendance/roster'],

@@ -25,6 +25,7 @@ test('the switch is read from TEST_CLOCK and refused in production and beyond lo
     [{ TEST_CLOCK: '1', NODE_ENV: 'production' }, /NODE_ENV=production/],
     [{ TEST_CLOCK: '1', HOST: '0.0.0.0' }, /loopback/],
     [{ TEST_CLOCK: '1', HOST: '192.168.1.20' }, /loopback/],
+    [{ TEST_CLOCK: '1', WORKERS: '4' }, /WORKERS=1/],
   ];
   for (const [env, expected] of cases) {
     if (expected instanceof RegExp) assert.throws(() => settingsFromEnv(env), expected, JSON.stringify(env));

@@ -204,11 +204,22 @@ describe('answers and failures', () => {
 
   it('opens the gesture unlock page in mode 2, 300 ms after logging out', async () => {
     server.reply('user/info', { status: 202, body: { code: 401 } });
+    // the moments of the log-out's toast and of the page opening: a busy machine only widens the gap
+    let toldAt = 0;
+    let openedAt = 0;
+    restore.push(
+      setToastPresenter((text) => {
+        toasts.push(text);
+        toldAt ||= Date.now();
+      }),
+    );
+    forwardSpy.mockImplementation(() => {
+      openedAt = Date.now();
+    });
     await http.requestGET(context, 'user/info');
-    expect(forwardSpy).not.toHaveBeenCalled();
-    await sleep(350);
     await until(forwarded);
     expect(forwardSpy).toHaveBeenCalledWith(context);
+    expect(openedAt - toldAt).toBeGreaterThanOrEqual(295);
     expect(config.uid).toBe(5);
   });
 

@@ -80,6 +80,7 @@ export class HttpUtils {
   private static instance: HttpUtils | undefined;
   /** the token whose expiry has been handled already */
   private expiredToken = '';
+  private afterLogout: ReturnType<typeof setTimeout> | undefined;
 
   private constructor(
     readonly baseAddress: string,
@@ -93,6 +94,8 @@ export class HttpUtils {
 
   /** Points the client at another base address or transport (tests). */
   static resetForTesting(base: string, transport: HttpTransport = platformTransport): HttpUtils {
+    // a page still to open after the last one's log-out belongs to that one
+    clearTimeout(HttpUtils.instance?.afterLogout);
     HttpUtils.instance = new HttpUtils(base, transport);
     return HttpUtils.instance;
   }
@@ -380,7 +383,7 @@ export class HttpUtils {
     this.expiredToken = sentToken || config.token;
     showToast('请重新登录!');
     await config.loginOut();
-    setTimeout(() => {
+    this.afterLogout = setTimeout(() => {
       if (!context) showToast('请重新打开APP & 并联系技术人员');
       else openAfterLoginExpired(context);
     }, 300);

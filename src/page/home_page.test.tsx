@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { Profiler } from 'react';
 
 import { JsonBean } from '../bean/json_bean';
 import { resetEarlyPagesForTesting } from '../base/list/base_list_tab_page';
@@ -11,6 +12,7 @@ import { Preferences } from '../common/preferences';
 import { roleList, WorkPagesKey } from '../common/role_util';
 import { dialogStack } from '../dialog/dialog_host';
 import { Navigator } from '../utils/navigator';
+import * as pageHold from '../utils/page_hold';
 import { HomePage } from './home_page';
 import { decodeCompany, FIRST_PAGE_WAIT_MS, HomePageController } from './home_page_controller';
 import { requestUserInfoEarly, takeEarlyUserInfo } from './user_info_request';
@@ -226,6 +228,43 @@ describe('HomePage', () => {
     });
     expect(requests.map((request) => request.method)).toEqual(['post', 'get']);
     expect(requests[1].query).toMatchObject({ page: '1', count: '30' });
+  });
+});
+
+describe('the list pages built ahead', () => {
+  it('are built while the workbench is on top and again when it is back, without drawing it again', async () => {
+    fakeService(() => ({
+      status: 200,
+      data: { code: 200, data: { role: ['kucun'], company: '{}' } },
+    }));
+    const preload = jest.spyOn(pageHold, 'preloadPage').mockImplementation(() => undefined);
+    const listeners = new Map<string, () => void>();
+    const navigation = {
+      addListener: (event: string, listener: () => void) => {
+        listeners.set(event, listener);
+        return () => listeners.delete(event);
+      },
+    };
+    let drawings = 0;
+    render(
+      <NavigationContext.Provider value={navigation as never}>
+        <Profiler id="workbench" onRender={() => (drawings += 1)}>
+          <HomePage />
+        </Profiler>
+      </NavigationContext.Provider>,
+    );
+    await waitFor(() => expect(preload).toHaveBeenCalledWith('/stockList', expect.anything()));
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    const before = drawings;
+    preload.mockClear();
+    // covered by the pushed page, then on top again
+    act(() => listeners.get('blur')?.());
+    expect(drawings).toBe(before);
+    act(() => listeners.get('focus')?.());
+    await waitFor(() => expect(preload).toHaveBeenCalledWith('/stockList', expect.anything()));
+    expect(drawings).toBe(before);
   });
 });
 

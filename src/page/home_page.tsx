@@ -15,12 +15,12 @@ import { useScreenInsets } from '../widget/screen_insets';
 import { TapArea } from '../widget/tap_area';
 import { TextView } from '../widget/text_view';
 import { TitleActions } from '../widget/title_actions';
-import { afterNextFrame, whenIdle } from '../utils/when_idle';
+import { afterNextFrame } from '../utils/when_idle';
 import { WorkbenchEntries } from './approval/workbench_entries';
 import { HeaderTools } from './header_tools';
 import { renderClockInPanel } from './home_clock_in';
 import { moduleIcon } from './module_icons';
-import { HomePageController, preloadListPages, preloadModulePages } from './home_page_controller';
+import { HomePageController, ListPagePreloads } from './home_page_controller';
 
 function openSettings(context: NavContext): void {
   void openOnDemand(
@@ -84,26 +84,16 @@ export function HomePage(): React.JSX.Element {
     controller.start(context);
   }, [controller, context]);
 
-  // once the modules stand, their list pages' code comes in while idle, so a tap opens one at once
+  // once the modules stand, their list pages' code comes in while idle, so a tap opens one at
+  // once; then their pages are built ahead, again each time the workbench is back on top
   const loaded = controller.loaded;
-  // then their pages are built ahead, again each time the workbench is back on top
-  const [onTop, setOnTop] = useState(true);
-  usePageCovered(useCallback((covered: boolean) => setOnTop(!covered), []));
+  const [preloads] = useState(() => new ListPagePreloads(() => controller.modules));
+  usePageCovered(useCallback((covered: boolean) => preloads.setCovered(covered), [preloads]));
   useEffect(() => {
-    if (!loaded || !onTop) return;
-    let stop = (): void => undefined;
-    const cancel = whenIdle(() => {
-      void preloadModulePages()
-        .then(() => {
-          stop = preloadListPages(controller.modules);
-        })
-        .catch(() => undefined);
-    });
-    return () => {
-      cancel();
-      stop();
-    };
-  }, [loaded, onTop, controller]);
+    if (!loaded) return undefined;
+    preloads.start();
+    return () => preloads.stop();
+  }, [loaded, preloads]);
 
   const toolbar = TOOLBAR_HEIGHT + insets.top;
   // collapsed, the header keeps its toolbar and the rounded strip under it

@@ -26,6 +26,8 @@ type ListForward = (
 interface ModuleListPage {
   forward: ListForward;
   state: (entry: ModuleEntry) => BaseInfoListPageState;
+  /** the route the page opens by, if it has one */
+  route?: RouteName;
 }
 
 /**
@@ -37,7 +39,7 @@ function listPage(
   state: (entry: ModuleEntry) => BaseInfoListPageState,
   route?: RouteName,
 ): Promise<ModuleListPage> {
-  return (route ? preloadRoute(route) : Promise.resolve()).then(() => ({ forward, state }));
+  return (route ? preloadRoute(route) : Promise.resolve()).then(() => ({ forward, state, route }));
 }
 
 /** The list page of a record module, as the code that opens it. */
@@ -100,6 +102,56 @@ export function preloadListPages(entries: readonly ModuleEntry[]): () => void {
   };
   cancel = whenIdle(next);
   return () => cancel();
+}
+
+/**
+ * Builds the member's list pages ahead while the workbench is idle and on top (browsers). Being
+ * covered stops the ones still to come and being on top again builds what is gone; neither
+ * draws the workbench again.
+ */
+export class ListPagePreloads {
+  private active = false;
+  private covered = false;
+  private cancel = (): void => undefined;
+
+  constructor(private readonly entries: () => readonly ModuleEntry[]) {}
+
+  /** The member's modules stand: build their pages from the next idle moment on. */
+  start(): void {
+    this.active = true;
+    this.run();
+  }
+
+  stop(): void {
+    this.active = false;
+    this.cancel();
+  }
+
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (covered) this.cancel();
+    else this.run();
+  }
+
+  private run(): void {
+    this.cancel();
+    if (!this.active || this.covered) return;
+    let cancelled = false;
+    let stopPages = (): void => undefined;
+    const cancelIdle = whenIdle(() => {
+      void preloadModulePages()
+        .then(() => {
+          if (!cancelled) stopPages = preloadListPages(this.entries());
+        })
+        .catch(() => undefined);
+    });
+    this.cancel = () => {
+      cancelled = true;
+      cancelIdle();
+      stopPages();
+    };
+  }
 }
 
 /** The company record from the answer's "company" text; an empty map when it holds none. */
@@ -212,7 +264,7 @@ export class HomePageController {
     // the list page's code is a chunk of its own (fetched ahead while the workbench is idle,
     // with the view of its route, so the pushed page draws in its first frame)
     if (this.opening) return this.opening;
-    const opening = openOnDemand(open, ({ forward, state }) => {
+    const opening = openOnDemand(open, ({ forward, state, route }) => {
       // the list's first page is on its way (asked for at the press already, unless the tap
       // came without one, e.g. from the keyboard); when it comes within a moment, the page shows
       // with its rows (a browser builds the page meanwhile), otherwise with its loading state
@@ -220,6 +272,7 @@ export class HomePageController {
         () => forward(context, entry, kind),
         state(entry).requestFirstPage(entry, context),
         FIRST_PAGE_WAIT_MS,
+        route,
       );
     }).finally(() => {
       this.opening = undefined;

@@ -5,12 +5,14 @@ import { settledWithin } from './settled_within';
 
 /**
  * Opens a page that first needs something on its way (a list's first page, asked for ahead) and
- * resolves when it has been opened: once `ready` has settled or `maxMs` have passed.
+ * resolves when it has been opened: once `ready` has settled or `maxMs` have passed (`route`,
+ * the route it opens by, tells a browser whether its page was built ahead).
  */
 export function openWhenReady(
   open: () => void,
   ready: Promise<unknown>,
   maxMs: number,
+  _route?: unknown,
 ): Promise<void> {
   return settledWithin(ready, maxMs).then(open);
 }

@@ -6,6 +6,7 @@ import { CommonActions } from '@react-navigation/native';
 import { createContext, useContext, useLayoutEffect, useReducer } from 'react';
 
 import { navigationRef, type RouteName, type RootParamList } from './navigator';
+import { settledWithin } from './settled_within';
 
 /** Holds one pushed page back until it is shown; shown once, for good. */
 export class PageHold {
@@ -72,18 +73,30 @@ function forgetGonePages(): void {
   }
 }
 
+/** Whether a page of route `name` has been built ahead and waits for its push. */
+function isBuiltAhead(name: RouteName): boolean {
+  const state = navigationRef.isReady()
+    ? (navigationRef.getRootState() as { preloadedRoutes?: ReadonlyArray<{ name: string }> })
+    : undefined;
+  return state?.preloadedRoutes?.some((route) => route.name === name) ?? false;
+}
+
 /**
  * Opens a page that first needs something on its way (a list's first page, asked for ahead) and
  * resolves when the page shows. The page is pushed at once and built while the answer travels,
  * without being displayed (the page under it stays); it shows when it draws what it shows first
  * (`usePageShown`), or when `ready` has settled without that (a task later, with whatever the
  * page draws then), or after `maxMs`. With `ready` settled already it opens as any page.
+ * A page of `route` built ahead has nothing left to build: it is pushed once `ready` has settled
+ * (or after `maxMs`), so that the push and what came are drawn together, once.
  */
 export function openWhenReady(
   open: () => void,
   ready: Promise<unknown>,
   maxMs: number,
+  route?: RouteName,
 ): Promise<void> {
+  if (route !== undefined && isBuiltAhead(route)) return settledWithin(ready, maxMs).then(open);
   let settled = false;
   const markSettled = () => {
     settled = true;
@@ -146,9 +159,6 @@ export function usePagePreloaded(): boolean {
  * Once for each route until it is pushed.
  */
 export function preloadPage<K extends RouteName>(name: K, argument: RootParamList[K]): void {
-  if (!navigationRef.isReady()) return;
-  const state = navigationRef.getRootState() as
-    { preloadedRoutes?: ReadonlyArray<{ name: string }> } | undefined;
-  if (state?.preloadedRoutes?.some((route) => route.name === name)) return;
+  if (!navigationRef.isReady() || isBuiltAhead(name)) return;
   navigationRef.dispatch(CommonActions.preload(name, argument));
 }

@@ -239,6 +239,34 @@ describe('the browser page stack', () => {
     expect(builds).toBe(2);
   });
 
+  it('pushes a page built ahead once what it waits for has come, drawing both at once', async () => {
+    renderStack();
+    await screen.findByTestId('home');
+    act(() => {
+      preloadPage('/zixunList', { name: 'ahead' });
+    });
+    let settle = (): void => undefined;
+    const ready = new Promise<void>((resolve) => (settle = resolve));
+    let opened = false;
+    await act(async () => {
+      const push = () => Navigator.pushNamed(undefined, '/zixunList', { name: 'tapped' });
+      void openWhenReady(push, ready, 1000, '/zixunList').then(() => (opened = true));
+      await Promise.resolve();
+    });
+    // nothing is pushed while the answer travels: the page waits unseen, the workbench stays
+    expect(displayed()).toEqual([true]);
+    expect(screen.getByText('waiting', { includeHiddenElements: true })).toBeTruthy();
+    const before = commits;
+    await act(async () => {
+      settle();
+      await ready;
+    });
+    expect(screen.getByText('open tapped')).toBeTruthy();
+    expect(displayed()).toEqual([false, true]);
+    expect(commits - before).toBe(1);
+    expect(opened).toBe(true);
+  });
+
   it('opens a page whose answer has come at once, without holding it back', async () => {
     renderStack();
     await screen.findByTestId('home');

@@ -127,9 +127,10 @@ function EmptyView({ keyword }: { keyword?: string }): React.JSX.Element {
 
 /**
  * The scrolling list of the record screens: rows are built as they come near the screen and
- * only those stay mounted; the end of the list asks for more.
+ * only those stay mounted; the end of the list asks for more. A redraw of its page with the same
+ * properties leaves it as it is.
  */
-export function MyListView({
+export const MyListView = memo(function MyListView({
   itemBuilder,
   rowsEnterThemselves = false,
   itemCount,
@@ -228,7 +229,7 @@ export function MyListView({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { flex: 1 },

@@ -1,8 +1,11 @@
 import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { PagePreloadedContext } from '../utils/page_hold.web';
 import { PageScaffold } from './page_scaffold';
 import { TextView } from './text_view';
+
+jest.mock('../utils/page_hold', () => jest.requireActual('../utils/page_hold.web'));
 
 describe('PageScaffold', () => {
   it('scrolls the content of a scrolling page under its fixed title bar', () => {
@@ -24,5 +27,16 @@ describe('PageScaffold', () => {
       </PageScaffold>,
     );
     expect(screen.queryByTestId('page-scroll')).toBeNull();
+  });
+
+  it('gives a page built ahead its back arrow before it is pushed', () => {
+    render(
+      <PagePreloadedContext.Provider value>
+        <PageScaffold title="请求盖章">
+          <TextView text="rows" />
+        </PageScaffold>
+      </PagePreloadedContext.Provider>,
+    );
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });
 });

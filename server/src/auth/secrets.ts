@@ -1,40 +1,112 @@
 // Password hashing (scrypt, off the event loop) and random secrets, stored only as hashes.
 import crypto from 'node:crypto';
-import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
 
-const scryptAsync = promisify(crypto.scrypt) as (
-  password: crypto.BinaryLike,
-  salt: crypto.BinaryLike,
-  keyLength: number,
-  options: crypto.ScryptOptions,
-) => Promise<Buffer>;
+/** The nice value of the hashing threads (0 is the process's own, 19 the lowest). */
+const HASH_THREAD_NICE = 10;
 
 /**
- * Hashes computed at once. Each holds a thread of libuv's pool (UV_THREADPOOL_SIZE, 4 unless set
- * when the process starts) for its whole run; two threads stay free for file reads and
- * compression, so that a wave of sign-ins does not stall the files and answers of everyone else.
+ * Hashes computed at once, each on a thread of its own (below). Two threads of libuv's pool
+ * (UV_THREADPOOL_SIZE, 4 unless set when the process starts) are what the same count was taken
+ * from when hashes ran there; the pool now stays free for file reads and compression.
  */
 const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const HASHES_AT_ONCE = Math.max(1, Math.min(POOL_THREADS, 1024) - 2);
 
-let hashing = 0;
-const waitingHashes: Array<() => void> = [];
-
-async function oneOfFewHashes<T>(work: () => Promise<T>): Promise<T> {
-  if (hashing < HASHES_AT_ONCE) hashing += 1;
-  // a finished hash hands its place straight to the next in line
-  else await new Promise<void>((resolve) => waitingHashes.push(resolve));
+/**
+ * The hashing threads' code: each lowers its own priority (on Linux a thread's nice value is its
+ * own), so that when the machine has no core to spare, a wave of sign-ins waits rather than every
+ * other answer; on an idle machine the hashes run at full speed.
+ */
+const HASH_THREAD = `
+const { parentPort } = require('node:worker_threads');
+const crypto = require('node:crypto');
+try { require('node:os').setPriority(${HASH_THREAD_NICE}); } catch {}
+parentPort.on('message', ({ id, password, salt, keyLength, options }) => {
   try {
-    return await work();
-  } finally {
-    const next = waitingHashes.shift();
-    if (next) next();
-    else hashing -= 1;
+    const key = crypto.scryptSync(password, salt, keyLength, options);
+    parentPort.postMessage({ id, key });
+  } catch (error) {
+    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
   }
+});`;
+
+interface HashThread {
+  worker: Worker;
+  waiting: Map<number, { resolve: (key: Buffer) => void; reject: (error: Error) => void }>;
 }
 
-function scrypt(password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions): Promise<Buffer> {
-  return oneOfFewHashes(() => scryptAsync(password, salt, keyLength, options));
+const threads: HashThread[] = [];
+const idle: HashThread[] = [];
+const queue: Array<(thread: HashThread) => void> = [];
+let nextId = 0;
+
+function startThread(): HashThread {
+  const worker = new Worker(HASH_THREAD, { eval: true });
+  worker.unref();
+  const thread: HashThread = { worker, waiting: new Map() };
+  worker.on('message', (message: { id: number; key?: Uint8Array; error?: string }) => {
+    const entry = thread.waiting.get(message.id);
+    thread.waiting.delete(message.id);
+    if (message.key !== undefined) entry?.resolve(Buffer.from(message.key.buffer, message.key.byteOffset, message.key.byteLength));
+    else entry?.reject(new Error(message.error ?? 'hash failed'));
+  });
+  worker.on('error', (error) => {
+    for (const entry of thread.waiting.values()) entry.reject(error);
+    thread.waiting.clear();
+  });
+  worker.on('exit', () => {
+    // a thread that stopped is replaced by the next hash that needs one
+    threads.splice(threads.indexOf(thread), 1);
+    const at = idle.indexOf(thread);
+    if (at >= 0) idle.splice(at, 1);
+  });
+  threads.push(thread);
+  return thread;
+}
+
+/** A free hashing thread, once there is one (at most HASHES_AT_ONCE of them). */
+function takeThread(): Promise<HashThread> {
+  const free = idle.pop();
+  if (free) return Promise.resolve(free);
+  if (threads.length < HASHES_AT_ONCE) return Promise.resolve(startThread());
+  return new Promise((resolve) => queue.push(resolve));
+}
+
+function giveBack(thread: HashThread): void {
+  if (!threads.includes(thread)) return;
+  const next = queue.shift();
+  if (next) next(thread);
+  else idle.push(thread);
+}
+
+export type Scrypt = (password: string, salt: Buffer, keyLength: number, options: crypto.ScryptOptions) => Promise<Buffer>;
+
+/** scrypt in this process, on its hashing threads. */
+export const scryptHere: Scrypt = async (password, salt, keyLength, options) => {
+  const thread = await takeThread();
+  // a thread at work keeps the process alive; an idle one does not
+  thread.worker.ref();
+  try {
+    return await new Promise<Buffer>((resolve, reject) => {
+      const id = (nextId += 1);
+      thread.waiting.set(id, { resolve, reject });
+      thread.worker.postMessage({ id, password, salt, keyLength, options });
+    });
+  } finally {
+    thread.worker.unref();
+    giveBack(thread);
+  }
+};
+
+let scrypt: Scrypt = scryptHere;
+
+/**
+ * Sends every password hash of this process to `hasher` (a worker process hands them to the
+ * first process, so the limit of hashes at once holds for all workers together).
+ */
+export function hashThrough(hasher: Scrypt): void {
+  scrypt = hasher;
 }
 
 const KEY_LENGTH = 32;

@@ -69,7 +69,11 @@ export function cachedStatements(handle: Database): SqliteDatabase {
     get inTransaction() {
       return handle.inTransaction;
     },
-    prepare(sql: string): SqliteStatement {
+    prepare(text: string): SqliteStatement {
+      // A transaction takes the write lock as it begins. Several server processes may share the
+      // file: a transaction that read first and wrote later would be refused (SQLITE_BUSY) once
+      // another process had written in between, where waiting its turn at the start is safe.
+      const sql = text === 'begin' ? 'begin immediate' : text;
       let statement = cache.get(sql);
       if (statement === undefined) {
         statement = new CachedStatement(handle.prepare<unknown[]>(sql), handle, sql);

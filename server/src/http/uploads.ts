@@ -91,18 +91,30 @@ export async function receiveFile(
   const ext = accept.kinds.find((kind) => kind.matches(content))?.ext;
   if (!ext) throw new ApiError(415, 415, accept.wrongKind);
 
-  // the daily quota holds for what members send from the app (app packages come from the console)
-  const today = accept.kinds === PACKAGE_KINDS ? 0 : await ctx.repos.uploads.bytesSince(member.user.id, nowSeconds() - DAY);
-  if (today + content.length > ctx.settings.uploadDailyBytes) {
-    throw ApiError.tooMany(`今天上传的文件已达上限（${Math.round(ctx.settings.uploadDailyBytes / 1024 / 1024)} MB），请明天再试`);
-  }
-
   const month = new Date().toISOString().slice(0, 7);
   const storedPath = `uploads/${area}/${month}/${crypto.randomBytes(16).toString('hex')}.${ext}`;
   const target = path.join(ctx.uploadsDir, ...storedPath.split('/').slice(1));
   fs.mkdirSync(path.dirname(target), { recursive: true });
   fs.writeFileSync(target, content);
-  await ctx.repos.uploads.insert(storedPath, member.user.company_id, member.user.id, area, nowSeconds(), content.length);
+  // The daily quota holds for what members send from the app (app packages come from the
+  // console). The check and the row are one transaction that takes turns per member, so uploads
+  // sent at once, to one server or several, cannot all pass it.
+  const within = await ctx.repos
+    .transaction(async (trx) => {
+      await trx.lock(`uploads:${member.user.id}`);
+      const today = accept.kinds === PACKAGE_KINDS ? 0 : await trx.uploads.bytesSince(member.user.id, nowSeconds() - DAY);
+      if (today + content.length > ctx.settings.uploadDailyBytes) return false;
+      await trx.uploads.insert(storedPath, member.user.company_id, member.user.id, area, nowSeconds(), content.length);
+      return true;
+    })
+    .catch((error: unknown) => {
+      fs.rmSync(target, { force: true });
+      throw error;
+    });
+  if (!within) {
+    fs.rmSync(target, { force: true });
+    throw ApiError.tooMany(`今天上传的文件已达上限（${Math.round(ctx.settings.uploadDailyBytes / 1024 / 1024)} MB），请明天再试`);
+  }
   const name = part.filename.split(/[\\/]/).pop() ?? '';
   return { path: storedPath, url: fileUrl(ctx, request, storedPath), name, size: content.length };
 }

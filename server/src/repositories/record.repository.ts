@@ -3,6 +3,7 @@
 import { sql, type Expression, type ExpressionBuilder, type Insertable, type SqlBool, type Updateable } from 'kysely';
 import { bigramMatch } from '../db/bigrams';
 import { jsonText, likeText } from '../db/expressions';
+import { runKept } from '../db/kept_queries';
 import { overtimeDaySql, searchedText, searchedTextSql } from '../db/migrations';
 import type { DB, RecordsTable } from '../db/schema';
 import type { RecordRow } from '../modules/records';
@@ -67,6 +68,25 @@ const COUNTED: ReadonlySet<string> = new Set(['companyId', 'module', 'modules', 
 
 function countable(filter: RecordFilter): boolean {
   return Object.entries(filter).every(([key, value]) => value === undefined || COUNTED.has(key));
+}
+
+/** The parts of a filter that are single values: a filter of these alone is a plain list, whose query is kept per shape. */
+const PLAIN: ReadonlySet<string> = new Set(['companyId', 'module', 'status', 'userId', 'notUserId', 'createdFrom', 'createdBefore', 'notId'] satisfies Array<keyof RecordFilter>);
+
+/** The parts a plain filter holds, in a fixed order (the shape of its query), or null for any other filter. */
+function plainParts(filter: RecordFilter, parts: ReadonlySet<string>): string[] | null {
+  const present: string[] = [];
+  for (const [key, value] of Object.entries(filter)) {
+    if (value === undefined) continue;
+    if (!parts.has(key)) return null;
+    present.push(key);
+  }
+  return present.sort();
+}
+
+/** A filter whose values are the query's slots of the same names. */
+function slotFilter(parts: readonly string[], slot: <T>(name: string) => T): RecordFilter {
+  return Object.fromEntries(parts.map((key) => [key, slot(key)])) as unknown as RecordFilter;
 }
 
 export type RecordInsert = Insertable<RecordsTable>;
@@ -231,7 +251,10 @@ export class RecordRepository extends BaseRepository {
     const wanted = [...new Set(lists.flat())];
     const stored = new Set<string>();
     for (let start = 0; start < wanted.length; start += 500) {
-      const found = await this.db.selectFrom('uploads').select('path').where('path', 'in', wanted.slice(start, start + 500)).execute();
+      const paths = wanted.slice(start, start + 500);
+      const found = await runKept(this.db, this.engine, `records.images:${paths.length}`, paths, (slot) =>
+        this.db.selectFrom('uploads').select('path').where('path', 'in', paths.map((_path, index) => slot<string>(String(index)))),
+      );
       for (const row of found) stored.add(row.path);
     }
     return rows.map((row, index) => ({ ...row, image_paths: lists[index]!.filter((path) => stored.has(path)) }));
@@ -321,6 +344,17 @@ export class RecordRepository extends BaseRepository {
 
   /** The count from the kept per-member, per-status counts: a few rows read, however many records. */
   private async keptCount(filter: RecordFilter): Promise<number> {
+    const parts = plainParts(filter, COUNTED);
+    if (parts !== null && filter.modules === undefined && filter.waiting === undefined) {
+      const shaped = (slot: <T>(name: string) => T) => this.keptCountQuery(slotFilter(parts, slot));
+      const [row] = await runKept(this.db, this.engine, `records.keptCount:${parts.join(',')}`, { ...filter }, shaped);
+      return Number(row?.n ?? 0);
+    }
+    const row = await this.keptCountQuery(filter).executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  private keptCountQuery(filter: RecordFilter) {
     let query = this.db
       .selectFrom('record_counts as r')
       .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('r.n'), sql.lit(0)).as('n'))
@@ -334,8 +368,7 @@ export class RecordRepository extends BaseRepository {
     if (filter.status !== undefined) query = query.where('r.status', '=', filter.status);
     if (filter.userId !== undefined) query = query.where('r.user_id', '=', filter.userId);
     if (filter.notUserId !== undefined) query = query.where('r.user_id', '!=', filter.notUserId);
-    const row = await query.executeTakeFirstOrThrow();
-    return Number(row.n);
+    return query;
   }
 
   /**
@@ -344,6 +377,8 @@ export class RecordRepository extends BaseRepository {
    * joins), then reads its rows from there, so its cost hardly grows with the page number.
    */
   async page(filter: RecordFilter, order: 'id' | 'created', limit: number, offset: number): Promise<RecordRow[]> {
+    const parts = offset === 0 ? plainParts(filter, PLAIN) : null;
+    if (parts !== null) return this.withImages(await this.plainPage(parts, filter, order, limit));
     const resolved = await this.resolve(filter);
     const text = order === 'id' && filter.firstWithin === undefined ? this.textFirst(resolved) : undefined;
     const walked =
@@ -390,6 +425,16 @@ export class RecordRepository extends BaseRepository {
       }
     }
     return this.withImages(await query.limit(limit).execute());
+  }
+
+  /** The first page of a plain filter, through the query kept for its shape. */
+  private plainPage(parts: readonly string[], filter: RecordFilter, order: 'id' | 'created', limit: number) {
+    const shaped = (slot: <T>(name: string) => T) => {
+      const query = this.selectRows().where(this.where({ filter: slotFilter(parts, slot), named: [] }));
+      const ordered = order === 'id' ? query.orderBy('r.id', 'desc') : query.orderBy('r.created_at', 'desc').orderBy('r.id', 'desc');
+      return ordered.limit(slot<number>('limit'));
+    };
+    return runKept(this.db, this.engine, `records.page:${order}:${parts.join(',')}`, { ...filter, limit }, shaped);
   }
 
   /**

@@ -1,5 +1,6 @@
 // Sessions (table tokens) and the devices' quick-unlock secrets (table devices), stored as hashes.
 import { sql } from 'kysely';
+import { runKept } from '../db/kept_queries';
 import { BaseRepository } from './base.repository';
 import type { UserRecord } from './user.repository';
 
@@ -64,14 +65,16 @@ export class SessionRepository extends BaseRepository {
 
   /** The member of a live session and the device that opened it, in one look-up. */
   async findSession(tokenHash: string, now: number): Promise<{ user: UserRecord; deviceId: number | null } | undefined> {
-    const row = await this.db
-      .selectFrom('tokens as t')
-      .innerJoin('users as u', (join) => join.onRef('u.id', '=', 't.user_id').onRef('u.company_id', '=', 't.company_id'))
-      .selectAll('u')
-      .select('t.device_id as session_device_id')
-      .where('t.token_hash', '=', tokenHash)
-      .where('t.expires_at', '>', now)
-      .executeTakeFirst();
+    // every signed-in request asks this: its query is built once
+    const [row] = await runKept(this.db, this.engine, 'sessions.findSession', { tokenHash, now }, (slot) =>
+      this.db
+        .selectFrom('tokens as t')
+        .innerJoin('users as u', (join) => join.onRef('u.id', '=', 't.user_id').onRef('u.company_id', '=', 't.company_id'))
+        .selectAll('u')
+        .select('t.device_id as session_device_id')
+        .where('t.token_hash', '=', slot<string>('tokenHash'))
+        .where('t.expires_at', '>', slot<number>('now')),
+    );
     if (row === undefined) return undefined;
     const { session_device_id: deviceId, ...user } = row;
     return { user, deviceId };

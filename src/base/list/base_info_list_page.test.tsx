@@ -175,9 +175,12 @@ describe('BaseInfoListPage', () => {
         expect(statuses()).toEqual(['10']);
       }
       const before = drawings;
+      const builds = jest.spyOn(state, 'build');
       rerender(page(false));
       // the rows come with the opening itself, not in a drawing after it
       if (early) expect(drawings - before).toBe(1);
+      // the page around the lists stays as it was drawn ahead
+      expect(builds).not.toHaveBeenCalled();
       await settle();
       expect(statuses()).toEqual(['10']);
       expect(screen.getByText('第10')).toBeTruthy();

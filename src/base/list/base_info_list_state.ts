@@ -84,11 +84,22 @@ export class BaseInfoListPageState implements BaseListTabListener {
     return this.listData(records);
   }
 
+  /**
+   * Tells whether the page is built ahead of its opening (its lists ask for nothing) or open;
+   * told at every drawing of the page. At the opening the lists made so far ask for their first
+   * pages, so one already at hand shows in the drawing that opens the page.
+   */
+  markBuiltAhead(waitsForOpening: boolean): void {
+    const opened = this.waitsForOpening && !waitsForOpening;
+    this.waitsForOpening = waitsForOpening;
+    if (opened) for (const list of this.lists.values()) list.start(this.context);
+  }
+
   /** Called at every redraw of the page; `waitsForOpening` while it is built ahead of its opening. */
   build(
     routeArgument: ModuleRouteArg,
     context: NavContext,
-    waitsForOpening = false,
+    waitsForOpening = this.waitsForOpening,
   ): InfoListBuild {
     this.waitsForOpening = waitsForOpening;
     this.routeArgument = routeArgument;
@@ -97,7 +108,6 @@ export class BaseInfoListPageState implements BaseListTabListener {
     this.onBuild(roles);
     for (const list of this.lists.values()) {
       list.reconfigure(this.listConfig(roles));
-      // a page built ahead and now opened: a first page at hand shows in this drawing
       if (!waitsForOpening) list.start(this.context);
     }
     return {

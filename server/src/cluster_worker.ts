@@ -1,0 +1,4 @@
+// The entry of a worker process of `startCluster` (cluster.ts).
+import { runWorker } from './cluster';
+
+await runWorker();
