@@ -105,6 +105,26 @@ function phraseOf(keyword: string): string {
   return `"${keyword.replaceAll('"', '""')}"`;
 }
 
+/**
+ * The longest word (run of letters and digits) of a keyword with the character on each side of it:
+ * PostgreSQL's trigrams are made of words, and every word of a keyword asked of the index costs a
+ * walk of its trigrams' lists, long ones for a word nearly every record holds (the "单号" of "单号
+ * 9999", 6 of the 7 ms of that index scan). The whole keyword when it is one word.
+ */
+export function longestWord(keyword: string): string {
+  const chars = [...keyword];
+  const isWord = chars.map((char) => /[\p{L}\p{N}]/u.test(char));
+  let best: [number, number] = [0, 0];
+  for (let start = 0; start < chars.length; start++) {
+    if (!isWord[start] || (start > 0 && isWord[start - 1])) continue;
+    let end = start;
+    while (end < chars.length && isWord[end]) end++;
+    if (end - start > best[1] - best[0]) best = [start, end];
+  }
+  const [start, end] = best;
+  return end === start ? keyword : chars.slice(Math.max(0, start - 1), end + 1).join('');
+}
+
 /** A filter with the ids of the members whose name holds its keyword. */
 interface Resolved {
   filter: RecordFilter;
@@ -218,8 +238,12 @@ export class RecordRepository extends BaseRepository {
       // no index answers this: the rows are walked in the list's order
       parts.push(sql<SqlBool>`strpos(lower(${text}), lower(${keyword})) > 0`);
     } else if (this.engine === 'postgres') {
-      // the trigram index answers ILIKE itself; the pairs' index answers the tsquery of a short keyword
-      parts.push(long ? likeText(this.engine, text, pattern) : sql<SqlBool>`bigram_tokens(${text}) @@ bigram_query(${keyword})`);
+      // the trigram index answers ILIKE itself (asked for the keyword's longest word alone, the
+      // whole keyword then checked on its rows); the pairs' index answers the tsquery of a short keyword
+      const word = long ? longestWord(keyword) : keyword;
+      if (!long) parts.push(sql<SqlBool>`bigram_tokens(${text}) @@ bigram_query(${keyword})`);
+      else if (word === keyword) parts.push(likeText(this.engine, text, pattern));
+      else parts.push(sql<SqlBool>`(${likeText(this.engine, text, likePattern(word))} AND (${likeText(this.engine, text, pattern)}) IS TRUE)`);
     } else if (long) {
       parts.push(sql<SqlBool>`r.id IN (SELECT rowid FROM records_text WHERE records_text MATCH ${phraseOf(keyword)})`);
     } else {
@@ -274,17 +298,9 @@ export class RecordRepository extends BaseRepository {
     const resolved = await this.resolve(filter);
     const text = this.textFirst(resolved);
     const few = text === undefined ? undefined : await this.fewMatches(text);
-    if (few !== undefined) {
-      if (few.length === 0) return 0;
-      const among = this.amongIds(resolved, few).clearOrderBy();
-      const row = await this.db
-        .selectFrom((most === undefined ? among : among.limit(most)).as('m'))
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .executeTakeFirstOrThrow();
-      return Number(row.n);
-    }
+    if (few?.length === 0) return 0;
     if (text !== undefined) {
-      const matches = this.textMatches(resolved, text).clearOrderBy();
+      const matches = (few === undefined ? this.textMatches(resolved, text) : this.amongIds(resolved, few)).clearOrderBy();
       const row = await this.db
         .selectFrom((most === undefined ? matches : matches.limit(most)).as('m'))
         .select((eb) => eb.fn.countAll<number>().as('n'))
