@@ -135,6 +135,24 @@ test('the first start after a deploy shows the new build', async ({ page }) => {
   await installed(page);
   const before = await shellScript(page);
   expect(before).not.toBe('');
+  // the shell holds the start and the first pages; pages of later visits wait for their first use
+  const kept = await page.evaluate(async () => {
+    const names = await caches.keys();
+    const lists = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+    );
+    return lists.flat().map((url) => new URL(url).pathname.replace(/-[0-9a-f]{32}\.js$/, ''));
+  });
+  expect(kept).toEqual(
+    expect.arrayContaining([
+      '/index.html',
+      '/_expo/static/js/web/index',
+      '/_expo/static/js/web/__common',
+      '/_expo/static/js/web/task_list_page',
+    ]),
+  );
+  for (const later of ['statistics_page', 'scan_page', 'html_view_body', 'day_picker'])
+    expect(kept).not.toContain(`/_expo/static/js/web/${later}`);
 
   await serve(nextBuild);
   // the old shell starts from the worker; the new build's worker takes over and the page shows it

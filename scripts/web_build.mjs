@@ -139,34 +139,45 @@ function addEarlyRequest() {
 }
 
 /**
- * Code a member needs only on some later visit (a notice's HTML body, the month picker of a
- * form, the notices' audio player): the worker keeps each the first time it is loaded instead
- * of fetching it with the shell. The pattern hash's JS fallback (`pbkdf2`, `sha256`) is loaded
- * only where a page has no WebCrypto, which is where no service worker runs either.
+ * The chunks the worker fetches with the shell: the start (runtime, shared code, the bundle) and
+ * the pages a member reaches in the first minutes (the sign-in by pattern or device, the
+ * workbench's tabs and lists, the toast). Every other chunk (statistics, the scanner, a notice's
+ * HTML body, the month picker, the audio player, the pattern hash's JS fallback, pages added
+ * later) is kept by the worker the first time it is loaded.
  */
-export const LATER_CHUNKS = [
-  'html_view_body',
-  'day_picker',
-  'expo_audio_player',
-  'pbkdf2',
-  'sha256',
+export const SHELL_CHUNKS = [
+  '__expo-metro-runtime',
+  '__common',
+  'index',
+  'gesture_unlock_view',
+  'local_auth_page',
+  'list_page_warmup',
+  'approval_list_page',
+  'task_list_page',
+  'notify_list_page',
+  'me_page',
+  'toast_view',
+];
+
+/** The files of `dir` the worker keeps with the shell, as workbox globs. */
+export const SHELL_GLOBS = [
+  '**/*.{html,png,ttf,svg,webmanifest}',
+  // the early request script sits next to index.html
+  '*.js',
+  ...SHELL_CHUNKS.map((name) => `_expo/static/js/web/${name}-*.js`),
 ];
 
 /**
- * The service worker: keeps the shell (the files of the start, the pages and their pictures and
- * fonts) for starts without the network, and every later chunk the first time it is loaded; the
- * service's API, the console, uploads and the agreement pages always go to the server.
+ * The service worker: keeps the shell (the files of the start, the first pages and their pictures
+ * and fonts) for starts without the network, and every later chunk the first time it is loaded;
+ * the service's API, the console, uploads and the agreement pages always go to the server.
  */
 export async function writeServiceWorker(dir = distDir) {
   const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{js,html,png,ttf,svg,webmanifest}'],
-    globIgnores: [
-      'sw.js',
-      '**/*.map',
-      ...LATER_CHUNKS.map((name) => `_expo/static/js/web/${name}-*.js`),
-    ],
+    globPatterns: SHELL_GLOBS,
+    globIgnores: ['sw.js', '**/*.map'],
     swDest: path.join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -178,7 +189,7 @@ export async function writeServiceWorker(dir = distDir) {
         // chunk names carry their content's hash: a kept one never goes stale
         urlPattern: /\/_expo\/static\/js\/web\/[^/]+-[0-9a-f]{32}\.js$/,
         handler: 'CacheFirst',
-        options: { cacheName: 'later-chunks', expiration: { maxEntries: 40 } },
+        options: { cacheName: 'later-chunks', expiration: { maxEntries: 120 } },
       },
     ],
     // a new build takes over at once, so the next start shows it

@@ -1,7 +1,13 @@
 /**
  * @jest-environment jsdom
  */
-import { RELOAD_PAUSE_MS, ShellWatch, type ShellHost } from './web_shell.web';
+import {
+  registerWhenSettled,
+  RELOAD_PAUSE_MS,
+  SHELL_AFTER_IDLE_MS,
+  ShellWatch,
+  type ShellHost,
+} from './web_shell.web';
 
 /** A browser whose service worker container the test drives. */
 function browser(controller: object | null = null) {
@@ -101,5 +107,57 @@ describe('a new build taking over the shell', () => {
     new ShellWatch(host);
     takeOver({ build: 2 });
     expect(state.reloads).toBe(0);
+  });
+});
+
+describe('registering the worker', () => {
+  /** idle callbacks run only when the test says the page is idle */
+  let idle: (() => void)[];
+  const settle = () => idle.splice(0).forEach((run) => run());
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    idle = [];
+    Object.assign(window, {
+      requestIdleCallback: (run: () => void) => idle.push(run),
+      cancelIdleCallback: () => undefined,
+    });
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (window as { requestIdleCallback?: unknown }).requestIdleCallback;
+    delete (document as { readyState?: unknown }).readyState;
+  });
+
+  it('waits for the load, the first screen idle, some seconds more and an idle moment again', () => {
+    const register = jest.fn();
+    registerWhenSettled(register);
+    // a busy page: long past the delay, nothing loaded yet, nothing idle
+    jest.advanceTimersByTime(SHELL_AFTER_IDLE_MS * 2);
+    settle();
+    expect(register).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(SHELL_AFTER_IDLE_MS * 2);
+    expect(register).not.toHaveBeenCalled();
+    settle();
+    jest.advanceTimersByTime(SHELL_AFTER_IDLE_MS - 1);
+    settle();
+    expect(register).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(register).not.toHaveBeenCalled();
+    settle();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts from the idle moment when the page has loaded already', () => {
+    Object.defineProperty(document, 'readyState', { value: 'complete', configurable: true });
+    const register = jest.fn();
+    registerWhenSettled(register);
+    settle();
+    jest.advanceTimersByTime(SHELL_AFTER_IDLE_MS);
+    settle();
+    expect(register).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,11 +3,11 @@ import { log } from './logger';
 
 const RELOADED_AT = 'shell_reloaded_at';
 /**
- * How long after the page has loaded the worker is registered: the first screen's own work (its
- * entrance, the list pages' code fetched while idle) goes first, and the worker fetches the shell
- * once the page is idle after that.
+ * How long after the first screen is idle the worker is registered: the first screen's own work
+ * (its entrance, the list pages' code fetched while idle) and the member's first moments go first,
+ * and the worker fetches the shell at the next idle moment after that.
  */
-export const SHELL_AFTER_LOAD_MS = 2000;
+export const SHELL_AFTER_IDLE_MS = 5000;
 /** A tab reloads itself into a new build at most once in this time, so it can never loop. */
 export const RELOAD_PAUSE_MS = 60_000;
 
@@ -115,13 +115,19 @@ export function keepWebShell(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   if (process.env.NODE_ENV !== 'production') return;
   watch = new ShellWatch(browserHost());
-  const register = () => {
+  registerWhenSettled(() => {
     navigator.serviceWorker
       .register('/sw.js')
       .catch((error: unknown) => log(`service worker: ${String(error)}`));
-  };
-  // after the first screen is idle, so it takes nothing from the start
-  const later = () => setTimeout(() => whenIdle(register), SHELL_AFTER_LOAD_MS);
+  });
+}
+
+/**
+ * Runs `register` once the page has loaded and its first screen is idle, `SHELL_AFTER_IDLE_MS`
+ * later and at an idle moment again, so the worker's fetching takes nothing from the start.
+ */
+export function registerWhenSettled(register: () => void): void {
+  const later = () => whenIdle(() => setTimeout(() => whenIdle(register), SHELL_AFTER_IDLE_MS));
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
 }
