@@ -12,6 +12,7 @@ import {
 import { wgs84ToGcj02 } from '../src/amap_location/china_coordinates';
 import { newMember } from './app_members';
 import { openConsole } from './console_page';
+import { expectReportRow, type ReportFigures } from './month_report';
 import { API, apiData, drawnRows, fillIn, openAppAs, tap } from './helpers';
 import { chinaTime, phoneClock, resetServerClock, setServerClock } from './test_clock';
 
@@ -90,24 +91,7 @@ const PRESSES: Press[] = [
 /** When the report is read: the evening of 10-17. */
 const REPORT_AT = '2026-10-17 20:00';
 
-const FIGURES = [
-  'workdays',
-  'present',
-  'late',
-  'late_minutes',
-  'early',
-  'early_minutes',
-  'missing',
-  'absent',
-  'field',
-  'delayed',
-  'corrected',
-  'overtime_hours',
-  'leave_days',
-  'fines',
-  'rewards',
-] as const;
-type Figures = Record<(typeof FIGURES)[number], number>;
+type Figures = ReportFigures;
 
 const none = { delayed: 0, leave_days: 0, fines: 0, rewards: 0 };
 /**
@@ -245,15 +229,6 @@ async function clockIn(request: APIRequestContext, phone: Phone, press: Press): 
   await expect(
     phone.page.getByText(new RegExp(`成功 ${press.at.slice(11)}$`)).filter({ visible: true }),
   ).toBeVisible();
-}
-
-/** The member's row of the console's monthly report, checked cell by cell. */
-async function expectRow(admin: Page, name: string, figures: Figures): Promise<void> {
-  const row = admin.getByRole('row').filter({ hasText: name });
-  await expect(row.getByRole('cell')).toHaveText([
-    name,
-    ...FIGURES.map((key) => String(figures[key])),
-  ]);
 }
 
 /** Picks an option of the open antd select by its exact text. */
@@ -471,7 +446,7 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
     await admin.goto('/console/attendance');
     await tap(admin.getByRole('tab', { name: '月度报表' }));
     for (const who of ['day', 'night', 'bigsmall'] as const)
-      await expectRow(admin, phoneOf[who].name, EXPECTED[who]);
+      await expectReportRow(admin, phoneOf[who].name, EXPECTED[who]);
     await admin.screenshot({ path: info.outputPath('journey-report-1280.png') });
     // a cell opens the days behind it: the night member's two late nights, each with the
     // clock-out of the next morning counted for it
@@ -496,7 +471,7 @@ test('a week of 国庆节 and the week after add up in the monthly report, and a
     });
     await admin.reload();
     await tap(admin.getByRole('tab', { name: '月度报表' }));
-    await expectRow(admin, day.name, { ...EXPECTED.day, missing: 0, corrected: 1 });
+    await expectReportRow(admin, day.name, { ...EXPECTED.day, missing: 0, corrected: 1 });
     // the member's own month page counts the same
     await openMonthPage(day.page);
     await expect(

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { addMember, openAppAs } from './app_members';
 import { openConsole, openMenu } from './console_page';
+import { expectReportRow } from './month_report';
 import { API, apiData, drawnRows, tap } from './helpers';
 
 // A member's correction (补卡) approved: it shows in the member's month in the app and in the
@@ -63,27 +64,7 @@ test('an approved correction shows in the month page and in the report cell by c
   await tap(admin.getByRole('tab', { name: '月度报表' }));
   const row = admin.getByRole('row').filter({ hasText: member.name });
   await expect(row).toBeVisible();
-  const order = [
-    'workdays',
-    'present',
-    'late',
-    'late_minutes',
-    'early',
-    'early_minutes',
-    'missing',
-    'absent',
-    'field',
-    'delayed',
-    'corrected',
-    'overtime_hours',
-    'leave_days',
-    'fines',
-    'rewards',
-  ];
-  await expect(row.getByRole('cell')).toHaveText([
-    member.name,
-    ...order.map((key) => String(figures[key])),
-  ]);
+  await expectReportRow(admin, member.name, figures);
   await tap(row.getByRole('button', { name: `${member.name} 补卡` }));
   const drawer = admin.getByRole('dialog');
   await expect(drawer.getByTestId(`day-${day.date}`)).toBeVisible();
