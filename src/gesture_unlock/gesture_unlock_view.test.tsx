@@ -33,4 +33,26 @@ describe('GestureUnlockView', () => {
     touch('responderRelease', p1.x / 2, p1.y / 2);
     expect(completion).toHaveBeenCalledWith([0, 1], UnlockStatus.normal);
   });
+
+  it('draws the line between the chosen points to scale, turned to their angle', () => {
+    const state = new GestureState(jest.fn());
+    render(<GestureUnlockView state={state} size={190} />);
+    const [p0, , , , p4] = state.points;
+    touch('responderGrant', p0.x / 2, p0.y / 2);
+    touch('responderMove', p4.x / 2, p4.y / 2);
+    const [line] = screen.getAllByTestId('gesture-unlock-line');
+    const style = Object.assign({}, ...[line.props.style].flat()) as {
+      left: number;
+      top: number;
+      width: number;
+      height: number;
+      transform: [{ rotate: string }];
+    };
+    // from the first point to the middle one (the diagonal): half the distance and the line's ends
+    const length = Math.hypot(p4.x - p0.x, p4.y - p0.y) / 2 + style.height;
+    expect(style.width).toBeCloseTo(length);
+    expect(style.left + style.width / 2).toBeCloseTo((p0.x + p4.x) / 4);
+    expect(style.top + style.height / 2).toBeCloseTo((p0.y + p4.y) / 4);
+    expect(style.transform[0].rotate).toBe(`${Math.atan2(p4.y - p0.y, p4.x - p0.x)}rad`);
+  });
 });

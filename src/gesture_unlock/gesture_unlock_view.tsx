@@ -1,6 +1,5 @@
 import React, { useSyncExternalStore } from 'react';
 import { View, type GestureResponderEvent, type ViewStyle } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
 
 import { UnlockStatus, VIEW_SIZE, type GestureState, type UnlockPoint } from './gesture_state';
 
@@ -46,31 +45,28 @@ export function GestureUnlockView({
       accessibilityLabel="手势密码"
       testID="gesture-unlock-view"
     >
-      <Svg width={size} height={size} viewBox={`0 0 ${state.size} ${state.size}`}>
-        {state.points.map((point) => (
-          <React.Fragment key={point.index}>
-            <Circle cx={point.x} cy={point.y} r={state.dotRadius} fill={pointColour(point)} />
-            {(point.status === UnlockStatus.success || point.status === UnlockStatus.failed) && (
-              <Circle
-                cx={point.x}
-                cy={point.y}
-                r={state.radius}
-                fill={pointColour(point)}
-                fillOpacity={HALO_OPACITY}
-              />
-            )}
-          </React.Fragment>
-        ))}
-        {state.lineSegments().map((segment, index) => (
-          <Line
-            key={index}
-            {...segment}
-            stroke={failed ? RED : BLUE}
-            strokeWidth={LINE_WIDTH}
-            strokeLinecap="round"
+      {state.points.map((point) => (
+        <React.Fragment key={point.index}>
+          {(point.status === UnlockStatus.success || point.status === UnlockStatus.failed) && (
+            <Disc
+              x={point.x * scale}
+              y={point.y * scale}
+              radius={state.radius * scale}
+              colour={pointColour(point)}
+              opacity={HALO_OPACITY}
+            />
+          )}
+          <Disc
+            x={point.x * scale}
+            y={point.y * scale}
+            radius={state.dotRadius * scale}
+            colour={pointColour(point)}
           />
-        ))}
-      </Svg>
+        </React.Fragment>
+      ))}
+      {state.lineSegments().map((segment, index) => (
+        <Stroke key={index} {...segment} scale={scale} colour={failed ? RED : BLUE} />
+      ))}
       <View
         style={[
           { position: 'absolute', left: 0, top: 0, width: size, height: size },
@@ -86,6 +82,77 @@ export function GestureUnlockView({
         onResponderTerminate={() => state._onPanEnd()}
       />
     </View>
+  );
+}
+
+/** A filled circle around (x, y), in the view's own coordinates. */
+function Disc({
+  x,
+  y,
+  radius,
+  colour,
+  opacity = 1,
+}: {
+  x: number;
+  y: number;
+  radius: number;
+  colour: string;
+  opacity?: number;
+}): React.JSX.Element {
+  return (
+    <View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        left: x - radius,
+        top: y - radius,
+        width: radius * 2,
+        height: radius * 2,
+        borderRadius: radius,
+        backgroundColor: colour,
+        opacity,
+      }}
+    />
+  );
+}
+
+/**
+ * A line with round ends from (x1, y1) to (x2, y2) in the state's coordinates: a rounded bar as
+ * long as the line and its two caps, centred on the line's middle and turned to its angle.
+ */
+function Stroke({
+  x1,
+  y1,
+  x2,
+  y2,
+  scale,
+  colour,
+}: {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  scale: number;
+  colour: string;
+}): React.JSX.Element {
+  const width = LINE_WIDTH * scale;
+  const length = Math.hypot(x2 - x1, y2 - y1) * scale + width;
+  const angle = Math.atan2(y2 - y1, x2 - x1);
+  return (
+    <View
+      pointerEvents="none"
+      testID="gesture-unlock-line"
+      style={{
+        position: 'absolute',
+        left: ((x1 + x2) / 2) * scale - length / 2,
+        top: ((y1 + y2) / 2) * scale - width / 2,
+        width: length,
+        height: width,
+        borderRadius: width / 2,
+        backgroundColor: colour,
+        transform: [{ rotate: `${angle}rad` }],
+      }}
+    />
   );
 }
 
