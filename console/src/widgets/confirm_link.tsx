@@ -1,4 +1,4 @@
-import { Button, Popconfirm, type PopconfirmProps } from 'antd';
+import { Button, Popconfirm, Space, type PopconfirmProps } from 'antd';
 
 /** A small link button of a table row that asks before it acts; the confirming button repeats its label. */
 export function ConfirmLink({
@@ -20,5 +20,28 @@ export function ConfirmLink({
         {label}
       </Button>
     </Popconfirm>
+  );
+}
+
+/** A table row's 编辑 link and its 删除 link, which asks first. */
+export function EditDeleteLinks({
+  onEdit,
+  question,
+  onDelete,
+  tight,
+}: {
+  onEdit: () => void;
+  question: string;
+  onDelete: PopconfirmProps['onConfirm'];
+  /** no gap between the links (a narrow column) */
+  tight?: boolean;
+}) {
+  return (
+    <Space size={tight ? 0 : undefined}>
+      <Button type="link" size="small" onClick={onEdit}>
+        编辑
+      </Button>
+      <ConfirmLink label="删除" danger question={question} onConfirm={onDelete} />
+    </Space>
   );
 }

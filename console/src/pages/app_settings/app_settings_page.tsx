@@ -35,7 +35,7 @@ import { hasContent, plainText } from '../../widgets/html_rules';
 import { PageTitle } from '../../widgets/page_title';
 import { RichTextEditor } from '../../widgets/rich_text_editor';
 import { PagedTable } from '../../widgets/paged_table';
-import { ConfirmLink } from '../../widgets/confirm_link';
+import { EditDeleteLinks } from '../../widgets/confirm_link';
 import { FilePicker } from '../../widgets/file_picker';
 
 /** What keeps a help question from being saved, or ''. */
@@ -148,20 +148,15 @@ function HelpPanel() {
             key: 'actions',
             width: 140,
             render: (_value, question) => (
-              <Space size={0}>
-                <Button type="link" size="small" onClick={() => setEditing(question)}>
-                  编辑
-                </Button>
-                <ConfirmLink
-                  label="删除"
-                  question="删除这个问题？"
-                  danger
-                  onConfirm={async () => {
-                    if (await feedback.attempt(() => deleteHelp(api, question.id), '已删除'))
-                      void model.reload();
-                  }}
-                />
-              </Space>
+              <EditDeleteLinks
+                tight
+                onEdit={() => setEditing(question)}
+                question="删除这个问题？"
+                onDelete={async () => {
+                  if (await feedback.attempt(() => deleteHelp(api, question.id), '已删除'))
+                    void model.reload();
+                }}
+              />
             ),
           },
         ]}

@@ -24,7 +24,7 @@ import { useApi } from '../../../app/session_context';
 import { browserPosition } from '../../../common/browser_position';
 import { useModel } from '../../../common/notifier';
 import { useLoaded } from '../../../common/use_loaded';
-import { ConfirmLink } from '../../../widgets/confirm_link';
+import { EditDeleteLinks } from '../../../widgets/confirm_link';
 import { useFeedback } from '../../../widgets/feedback';
 import { ProblemsNote, PendingPanel } from '../../../widgets/problems_note';
 import { FencePreview } from './fence_preview';
@@ -194,21 +194,15 @@ export function PlacesPanel() {
         title: '操作',
         key: 'actions',
         render: (_: unknown, p: ClockPlace) => (
-          <Space>
-            <Button type="link" size="small" onClick={() => setEditing(new PlaceEditor(p.id, p))}>
-              编辑
-            </Button>
-            <ConfirmLink
-              label="删除"
-              danger
-              question={`删除打卡地点“${p.name}”？`}
-              onConfirm={() =>
-                void feedback
-                  .attempt(() => deletePlace(api, p.id), '打卡地点已删除')
-                  .then((done) => done && reload())
-              }
-            />
-          </Space>
+          <EditDeleteLinks
+            onEdit={() => setEditing(new PlaceEditor(p.id, p))}
+            question={`删除打卡地点“${p.name}”？`}
+            onDelete={() =>
+              void feedback
+                .attempt(() => deletePlace(api, p.id), '打卡地点已删除')
+                .then((done) => done && reload())
+            }
+          />
         ),
       },
     ],

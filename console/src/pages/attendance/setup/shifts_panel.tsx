@@ -30,7 +30,7 @@ import {
 } from '../../../api/attendance_setup_api';
 import { useApi } from '../../../app/session_context';
 import { useLoaded } from '../../../common/use_loaded';
-import { ConfirmLink } from '../../../widgets/confirm_link';
+import { EditDeleteLinks } from '../../../widgets/confirm_link';
 import { useFeedback } from '../../../widgets/feedback';
 import { ProblemsNote, PendingPanel } from '../../../widgets/problems_note';
 import { RULE_KINDS, ruleProblems, ruleText, shiftProblems, WEEKDAYS } from './shift_forms';
@@ -399,21 +399,11 @@ export function ShiftsPanel() {
             title: '操作',
             key: 'actions',
             render: (_: unknown, s: ShiftType) => (
-              <Space>
-                <Button
-                  type="link"
-                  size="small"
-                  onClick={() => setEditing({ id: s.id, input: shiftInput(s) })}
-                >
-                  编辑
-                </Button>
-                <ConfirmLink
-                  label="删除"
-                  danger
-                  question={`删除班次“${s.name}”？`}
-                  onConfirm={() => remove(() => deleteShift(api, s.id), '班次已删除')}
-                />
-              </Space>
+              <EditDeleteLinks
+                onEdit={() => setEditing({ id: s.id, input: shiftInput(s) })}
+                question={`删除班次“${s.name}”？`}
+                onDelete={() => remove(() => deleteShift(api, s.id), '班次已删除')}
+              />
             ),
           },
         ]}
@@ -447,21 +437,11 @@ export function ShiftsPanel() {
             title: '操作',
             key: 'actions',
             render: (_: unknown, r: ShiftRule) => (
-              <Space>
-                <Button
-                  type="link"
-                  size="small"
-                  onClick={() => setRuling({ id: r.id, input: ruleInput(r) })}
-                >
-                  编辑
-                </Button>
-                <ConfirmLink
-                  label="删除"
-                  danger
-                  question="删除这条排班规则？"
-                  onConfirm={() => remove(() => deleteRule(api, r.id), '排班规则已删除')}
-                />
-              </Space>
+              <EditDeleteLinks
+                onEdit={() => setRuling({ id: r.id, input: ruleInput(r) })}
+                question="删除这条排班规则？"
+                onDelete={() => remove(() => deleteRule(api, r.id), '排班规则已删除')}
+              />
             ),
           },
         ]}
