@@ -4,11 +4,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import ExcelJS from 'exceljs';
-import { CompiledQuery, sql, type KyselyPlugin } from 'kysely';
-import type { Db } from '../src/db/engine';
+import { CompiledQuery, Kysely, PostgresDialect, sql, type KyselyPlugin } from 'kysely';
+import pg from 'pg';
+import { openDataStore, type Db } from '../src/db/engine';
+import { LATEST_VERSION, migratePostgres, statementsFor } from '../src/db/migrations';
 import { mapBatches, SheetDate, xlsxStream } from '../src/http/exports';
 import { RecordRepository, type RecordFilter } from '../src/repositories/record.repository';
-import { PASSWORDS, TEST_ENGINE, dataOf, rowsOf, startTestServer, type Answer } from './helpers';
+import { PASSWORDS, TEST_ENGINE, dataOf, freshPostgresDatabase, rowsOf, startTestServer, type Answer } from './helpers';
 
 const t = await startTestServer();
 const admin = await t.signIn('admin', PASSWORDS.admin);
@@ -86,6 +88,16 @@ test('a keyword of common and rare parts finds only the records that hold it who
   await described('8841'); // the rare part alone
   const cased = await described('单号 XY-8841a');
   await t.withDb(async (db) => {
+    // another company's record that holds the keywords whole is never among the matches
+    const hours = { shangbanstart: 0, shangbanend: 0, zhongwustart: 0, zhongwuend: 0, xiawustart: 0, xiawuend: 0, xiabanstart: 0, xiabanend: 0 };
+    const { id: otherCompany } = await db.insertInto('companies').values({ code: 'other-8841', name: '别家公司', ...hours }).returning('id').executeTakeFirstOrThrow();
+    const { id: otherMember } = await db
+      .insertInto('users')
+      .values({ company_id: otherCompany, username: 'other8841', mobile: '13900008841', name: '别家', password_hash: 'x', created_at: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const info = JSON.stringify({ name: '翻查单号', description: '单号 8841 单号 1 8841 单号 XY-8841a' });
+    await db.insertInto('records').values({ company_id: otherCompany, module: 'zhichu', user_id: otherMember, status: 0, info, created_at: 1, updated_at: 1 }).execute();
     const records = new RecordRepository(db, TEST_ENGINE);
     const cases: Array<[keyword: string, found: number[]]> = [
       ['单号 8841', [within, whole]],
@@ -311,4 +323,65 @@ test('an export streams every record of the filter into the workbook, batch afte
     for await (const batch of records.batches(filter, 3, 5)) capped.push(...batch.map((row) => row.id));
     assert.deepEqual(capped, whole.slice(0, 5));
   });
+});
+
+test('on PostgreSQL a database made before the searched-text column keeps its records, and finds them by keyword through the column', { skip: TEST_ENGINE !== 'postgres' && 'the column is PostgreSQL\'s' }, async () => {
+  const old = await file(admin.token, { name: '旧库迁移单甲', description: '单号 7710' });
+  const step = Array.from({ length: LATEST_VERSION }, (_, index) => index).find((index) => {
+    try {
+      return statementsFor('postgres', index).some((statement) => /ADD COLUMN searched\b/.test(statement));
+    } catch {
+      return false; // a step of code
+    }
+  });
+  assert.ok(step !== undefined);
+  const tables = ['companies', 'users', 'categories', 'records'];
+  const source = await t.withDb(async (db) => {
+    const rows = new Map<string, Array<Record<string, unknown>>>();
+    for (const table of tables) {
+      const all = (await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)} ORDER BY id`.execute(db)).rows;
+      rows.set(table, all.map(({ searched: _made, ...row }) => row));
+    }
+    return rows;
+  });
+  const database = await freshPostgresDatabase();
+  try {
+    const target = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: database.url, max: 1 }) }) });
+    try {
+      await migratePostgres(target, step);
+      await target.transaction().execute(async (trx) => {
+        await sql`SET LOCAL session_replication_role = replica`.execute(trx);
+        for (const [table, rows] of source) await trx.insertInto(table as never).values(rows as never).execute();
+        await sql`SELECT setval(pg_get_serial_sequence('records', 'id'), (SELECT max(id) FROM records))`.execute(trx);
+      });
+    } finally {
+      await target.destroy();
+    }
+    const store = await openDataStore({ dataDir: t.dataDir, sqliteSynchronous: 'FULL', databaseUrl: database.url, databasePoolSize: 2 });
+    try {
+      const kept = await sql<Record<string, unknown>>`SELECT * FROM records ORDER BY id`.execute(store.db);
+      assert.deepEqual(kept.rows.map(({ searched: _made, ...row }) => row), source.get('records'), 'every record kept');
+      const stale = await sql<{ n: number }>`SELECT count(*) AS n FROM records WHERE searched IS DISTINCT FROM searched_text(info)`.execute(store.db);
+      assert.equal(Number(stale.rows[0]!.n), 0, 'every record has its searched text');
+      const indexes = await sql<{ indexdef: string }>`SELECT indexdef FROM pg_indexes WHERE indexname IN ('records_text', 'records_bigrams') ORDER BY indexname`.execute(store.db);
+      assert.deepEqual(
+        indexes.rows.map((row) => /USING gin \(company_id, (.*)\)$/.exec(row.indexdef)?.[1]),
+        ['bigram_tokens(searched)', 'searched gin_trgm_ops'],
+      );
+      const records = new RecordRepository(store.db, 'postgres');
+      const { id: added } = await store.db
+        .insertInto('records')
+        .values({ company_id: 1, module: 'zhichu', user_id: member.uid, status: 0, info: JSON.stringify({ name: '旧库迁移单乙', description: '单号 7710' }), created_at: 1, updated_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const keyword of ['单号 7710', '库迁移', '迁移']) {
+        const found = (await records.page({ companyId: 1, module: 'zhichu', status: 0, keyword }, 'id', 30, 0)).map((row) => row.id);
+        assert.deepEqual(found, [Number(added), old], keyword);
+      }
+    } finally {
+      await store.close();
+    }
+  } finally {
+    await database.drop();
+  }
 });

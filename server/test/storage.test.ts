@@ -349,7 +349,14 @@ async function filledByPreviousVersion(source: TestServer, tables: readonly stri
     await migratePostgres(target, LATEST_VERSION - 1);
     const rows = await source.withDb(async (db) => {
       const all = new Map<string, Array<Record<string, unknown>>>();
-      for (const table of tables) all.set(table, (await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(db)).rows);
+      // columns made by the database (the records' searched text) are made again by the target
+      const made = await sql<{ table_name: string; column_name: string }>`
+        SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema() AND is_generated = 'ALWAYS'`.execute(db);
+      for (const table of tables) {
+        const skipped = made.rows.filter((row) => row.table_name === table).map((row) => row.column_name);
+        const rows = (await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)}`.execute(db)).rows;
+        all.set(table, rows.map((row) => Object.fromEntries(Object.entries(row).filter(([column]) => !skipped.includes(column)))));
+      }
       return all;
     });
     await target.transaction().execute(async (trx) => {

@@ -74,8 +74,17 @@ export function overtimeDaySql(engine: Engine, info: string): string {
  * The searched text of a record as the keyword's queries and text indexes read it: on PostgreSQL
  * the function `searched_text`, which reads "info" once (the expression reads it once a field).
  */
-export function searchedText(engine: Engine, info: string): string {
+function searchedText(engine: Engine, info: string): string {
   return engine === 'postgres' ? `searched_text(${info})` : searchedTextSql(engine, info);
+}
+
+/**
+ * The searched text of the records of alias `records` as the keyword's queries read it: on
+ * PostgreSQL the column `searched`, made from "info" when a record is written (so a query never
+ * builds it), over which both text indexes are built.
+ */
+export function searchedColumn(engine: Engine, records: string): string {
+  return engine === 'postgres' ? `${records}.searched` : searchedTextSql(engine, `${records}.info`);
 }
 
 /** The SQLite triggers and filling of the trigram table over `keys`. */
@@ -695,6 +704,20 @@ const MIGRATIONS: readonly Migration[] = [
         END IF;
         RETURN NULL;
       END $$`,
+    ],
+  },
+  // PostgreSQL keeps each record's searched text in a column, made once when the record is
+  // written: a keyword's candidates from the trigram index are checked on it rather than on a text
+  // built again for each, and both text indexes are built over it (dropped first, so that adding
+  // the column does not build them once more over the function).
+  {
+    sqlite: [],
+    postgres: [
+      'DROP INDEX records_text',
+      'DROP INDEX records_bigrams',
+      'ALTER TABLE records ADD COLUMN searched text GENERATED ALWAYS AS (searched_text(info)) STORED',
+      'CREATE INDEX records_text ON records USING gin (company_id, searched gin_trgm_ops)',
+      'CREATE INDEX records_bigrams ON records USING gin (company_id, bigram_tokens(searched))',
     ],
   },
 ];

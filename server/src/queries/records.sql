@@ -21,14 +21,14 @@ select "ku"."id" from "users" as "ku" where "ku"."company_id" = ? and "ku"."name
 select count(*) as "n" from (select b.rowid as "id" from "records_bigrams" as "b" cross join "records" as "r" where b.records_bigrams MATCH ? and r.id = b.rowid and ("r"."company_id" = ? and "r"."module" = ?)) as "m";
 -- on PostgreSQL:
 select "ku"."id" from "users" as "ku" where "ku"."company_id" = $1 and "ku"."name" ILIKE $2 ESCAPE '\';
-select count(*) as "n" from (select 1 as "one" from "records" as "r" where ("r"."company_id" = $1 and "r"."module" = $2 and bigram_tokens(searched_text(r.info)) @@ bigram_query($3))) as "m";
+select count(*) as "n" from (select 1 as "one" from "records" as "r" where ("r"."company_id" = $1 and "r"."module" = $2 and bigram_tokens(r.searched) @@ bigram_query($3))) as "m";
 
 -- records.count({"companyId":1,"module":"zhichu","keyword":"采购发票"})
 select "ku"."id" from "users" as "ku" where "ku"."company_id" = ? and "ku"."name" LIKE ? ESCAPE '\';
 select b.rowid as "id" from records_text as "b" where b.records_text MATCH ? limit ?;
 -- on PostgreSQL:
 select "ku"."id" from "users" as "ku" where "ku"."company_id" = $1 and "ku"."name" ILIKE $2 ESCAPE '\';
-select count(*) as "n" from (select 1 as "one" from "records" as "r" where ("r"."company_id" = $1 and "r"."module" = $2 and searched_text(r.info) ILIKE $3 ESCAPE '\')) as "m";
+select count(*) as "n" from (select 1 as "one" from "records" as "r" where (r.company_id + 0 = $1 and "r"."module" = $2 and r.searched ILIKE $3 ESCAPE '\')) as "m";
 
 -- records.count({"companyId":1,"waiting":[["zhichu",0],["gaizhang",0]]})
 select coalesce(sum("r"."n"), 0) as "n" from "record_counts" as "r" where "r"."company_id" = ? and (("r"."module" = ? and "r"."status" = ?) or ("r"."module" = ? and "r"."status" = ?));

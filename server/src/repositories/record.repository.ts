@@ -4,7 +4,7 @@ import { sql, type Expression, type ExpressionBuilder, type Insertable, type Sql
 import { bigramMatch } from '../db/bigrams';
 import { jsonText, likeText } from '../db/expressions';
 import { runKept } from '../db/kept_queries';
-import { overtimeDaySql, searchedText, searchedTextSql } from '../db/migrations';
+import { overtimeDaySql, searchedColumn } from '../db/migrations';
 import type { DB, RecordsTable } from '../db/schema';
 import type { RecordRow } from '../modules/records';
 import { likePattern } from '../modules/search';
@@ -153,7 +153,7 @@ export class RecordRepository extends BaseRepository {
   /** The filter's condition; `walking`: the keyword checked on each row walked, not through a text index. */
   private where({ filter, named }: Resolved, walking = false) {
     return (eb: RecordsFrom) => {
-      const parts: Array<Expression<SqlBool>> = [eb('r.company_id', '=', filter.companyId)];
+      const parts: Array<Expression<SqlBool>> = [this.companyMatch(eb, { filter, named }, walking)];
       if (filter.module !== undefined) parts.push(eb('r.module', '=', filter.module));
       if (filter.modules !== undefined) parts.push(filter.modules.length === 0 ? sql<SqlBool>`1 = 0` : eb('r.module', 'in', filter.modules));
       if (filter.waiting !== undefined) {
@@ -177,7 +177,7 @@ export class RecordRepository extends BaseRepository {
       if (filter.keywordLike !== undefined) {
         const pattern = filter.keywordLike;
         const keys = filter.keywordKeys ?? [];
-        const texts = keys.length === 0 ? [sql.raw<string>(searchedTextSql(this.engine, 'r.info'))] : keys.map((key) => this.infoText(eb, key));
+        const texts = keys.length === 0 ? [sql.raw<string>(searchedColumn(this.engine, 'r'))] : keys.map((key) => this.infoText(eb, key));
         parts.push(eb.or(texts.map((text) => likeText(this.engine, text, pattern))));
       }
       return eb.and(parts);
@@ -229,9 +229,21 @@ export class RecordRepository extends BaseRepository {
     return this.db.selectFrom('records as r').select('r.id').where('r.id', 'in', ids).where(this.where(rest)).orderBy('r.id', 'desc');
   }
 
+  /**
+   * The filter's company. On PostgreSQL a keyword of three or more characters that only the
+   * trigram index answers is not given the company as a condition of that index: the index's
+   * company key lists every record of the company, and stepping through that list costs as much
+   * as the company has records, where the keyword's own trigrams name few. The company is then
+   * checked on the keyword's candidates.
+   */
+  private companyMatch(eb: RecordsFrom, { filter, named }: Resolved, walking: boolean): Expression<SqlBool> {
+    const trigramsOnly = this.engine === 'postgres' && !walking && named.length === 0 && filter.keyword !== undefined && [...filter.keyword].length >= TRIGRAM;
+    return trigramsOnly ? sql<SqlBool>`r.company_id + 0 = ${filter.companyId}` : eb('r.company_id', '=', filter.companyId);
+  }
+
   private keywordMatch(eb: RecordsFrom, keyword: string, named: readonly number[], walking: boolean): Expression<SqlBool> {
     const pattern = likePattern(keyword);
-    const text = sql.raw(searchedText(this.engine, 'r.info'));
+    const text = sql.raw(searchedColumn(this.engine, 'r'));
     const parts: Array<Expression<SqlBool>> = [];
     const long = [...keyword].length >= TRIGRAM;
     if (this.engine === 'postgres' && walking) {
