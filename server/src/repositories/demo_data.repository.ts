@@ -2,6 +2,7 @@
 import type { Insertable } from 'kysely';
 import type { DB } from '../db/schema';
 import { BaseRepository } from './base.repository';
+import { DirectoryRepository } from './directory.repository';
 
 type TableWithId = { [T in keyof DB]: DB[T] extends { id: unknown } ? T : never }[keyof DB];
 
@@ -31,8 +32,9 @@ export class DemoDataRepository extends BaseRepository {
     await this.db
       .insertInto('uploads')
       .values({ path, company_id: companyId, user_id: userId, area, created_at: createdAt })
-      .onConflict((oc) => oc.column('path').doUpdateSet({ company_id: companyId, user_id: userId, area, created_at: createdAt, size: 0 }))
+      .onConflict((oc) => oc.columns(['company_id', 'path']).doUpdateSet({ user_id: userId, area, created_at: createdAt, size: 0 }))
       .execute();
+    await new DirectoryRepository(this.db, this.engine).put('upload', path, companyId, null);
   }
 
   async categoryIds(companyId: number, module: string): Promise<number[]> {
