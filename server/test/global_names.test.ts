@@ -31,15 +31,17 @@ const addMember = (token: string, body: Record<string, unknown>) => t.call('POST
 const entries = (kind: string, name: string) => store.db.selectFrom('key_directory').selectAll().where('kind', '=', kind as never).where('name', '=', name).execute();
 
 test('a name asked for in two companies at once goes to one member, the other is refused with the usual message', async () => {
-  const cases: Array<[string, Record<string, unknown>, Record<string, unknown>, string]> = [
-    ['one account name', { username: 'twin', mobile: '13700000101' }, { username: 'twin', mobile: '13700000102' }, '用户名已被使用'],
-    ['one mobile', { username: 'twin-a', mobile: '13700000111' }, { username: 'twin-b', mobile: '13700000111' }, '手机号码已被使用'],
-    ['a mobile as an account name', { username: 'twin-c', mobile: '13700000121' }, { username: '13700000121', mobile: '13700000122' }, '用户名已被使用'],
+  // each with the refusal of the first and of the second when it is the one that loses
+  const cases: Array<[string, Record<string, unknown>, Record<string, unknown>, [string, string]]> = [
+    ['one account name', { username: 'twin', mobile: '13700000101' }, { username: 'twin', mobile: '13700000102' }, ['用户名已被使用', '用户名已被使用']],
+    ['one mobile', { username: 'twin-a', mobile: '13700000111' }, { username: 'twin-b', mobile: '13700000111' }, ['手机号码已被使用', '手机号码已被使用']],
+    ['a mobile as an account name', { username: 'twin-c', mobile: '13700000121' }, { username: '13700000121', mobile: '13700000122' }, ['手机号码已被使用', '用户名已被使用']],
   ];
-  for (const [name, first, second, message] of cases) {
+  for (const [name, first, second, refusals] of cases) {
     const answers = await Promise.all([addMember(demoAdmin.token, first), addMember(otherAdmin.token, second)]);
     assert.deepEqual(answers.map((answer) => answer.http).sort(), [200, 409], `${name}: ${answers.map((answer) => answer.text).join(' | ')}`);
-    assert.equal(answers.find((answer) => answer.http === 409)!.body.message, message, name);
+    const loser = answers.findIndex((answer) => answer.http === 409);
+    assert.equal(answers[loser]!.body.message, refusals[loser], name);
   }
   // the directory's key holds even where no check ran before: nothing of the refused member stays
   await assert.rejects(

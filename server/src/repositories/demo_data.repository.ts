@@ -1,12 +1,11 @@
 // Rows of the demo company, written once into an empty database.
 import type { Insertable } from 'kysely';
 import type { DB } from '../db/schema';
-import { BaseRepository } from './base.repository';
-import { DirectoryRepository } from './directory.repository';
+import { DirectoryBackedRepository } from './directory.repository';
 
 type TableWithId = { [T in keyof DB]: DB[T] extends { id: unknown } ? T : never }[keyof DB];
 
-export class DemoDataRepository extends BaseRepository {
+export class DemoDataRepository extends DirectoryBackedRepository {
   /** Inserts one row and answers its new id. */
   async insert<T extends TableWithId>(table: T, values: Insertable<DB[T]>): Promise<number> {
     const row = (await this.db
@@ -34,7 +33,7 @@ export class DemoDataRepository extends BaseRepository {
       .values({ path, company_id: companyId, user_id: userId, area, created_at: createdAt })
       .onConflict((oc) => oc.columns(['company_id', 'path']).doUpdateSet({ user_id: userId, area, created_at: createdAt, size: 0 }))
       .execute();
-    await new DirectoryRepository(this.db, this.engine).put('upload', path, companyId, null);
+    await this.directory.put('upload', path, companyId, null);
   }
 
   async categoryIds(companyId: number, module: string): Promise<number[]> {

@@ -68,3 +68,10 @@ export class DirectoryRepository extends BaseRepository {
     await this.db.deleteFrom('key_directory').where('kind', '=', kind).where('company_id', '=', companyId).where('name', 'in', [...new Set(names)]).execute();
   }
 }
+
+/** A repository of rows whose names the directory holds: it writes their entries in the same transaction. */
+export abstract class DirectoryBackedRepository extends BaseRepository {
+  protected get directory(): DirectoryRepository {
+    return new DirectoryRepository(this.db, this.engine);
+  }
+}

@@ -3,8 +3,7 @@ import type { Expression, ExpressionBuilder, Insertable, SqlBool, Updateable } f
 import { jsonText, likeText } from '../db/expressions';
 import type { DB, UsersTable } from '../db/schema';
 import type { UserRecord } from './user.repository';
-import { BaseRepository } from './base.repository';
-import { DirectoryRepository } from './directory.repository';
+import { DirectoryBackedRepository } from './directory.repository';
 
 export type MemberRow = UserRecord & { supply_chain_name: string | null };
 
@@ -15,7 +14,7 @@ export interface MemberFilter {
   searchLike?: string;
 }
 
-export class MemberRepository extends BaseRepository {
+export class MemberRepository extends DirectoryBackedRepository {
   private selectMembers() {
     return this.db.selectFrom('users as u').leftJoin('supply_chains as s', (join) => join.onRef('s.company_id', '=', 'u.company_id').onRef('s.id', '=', 'u.supply_chain_id')).selectAll('u').select('s.name as supply_chain_name');
   }
@@ -63,10 +62,6 @@ export class MemberRepository extends BaseRepository {
       .select('s.name as supply_chain_name');
     query = filter.status === 'pending' ? query.orderBy('u.created_at', 'desc').orderBy('u.id', 'desc') : query.orderBy('u.id');
     return query.limit(limit).offset(offset).execute();
-  }
-
-  private get directory(): DirectoryRepository {
-    return new DirectoryRepository(this.db, this.engine);
   }
 
   /** Whether another member, of any company, signs in with `value` (as account or mobile). */

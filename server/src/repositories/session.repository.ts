@@ -3,15 +3,10 @@
 // with their rows.
 import { sql } from 'kysely';
 import { runKept } from '../db/kept_queries';
-import { BaseRepository } from './base.repository';
-import { DirectoryRepository } from './directory.repository';
+import { DirectoryBackedRepository } from './directory.repository';
 import type { UserRecord } from './user.repository';
 
-export class SessionRepository extends BaseRepository {
-  private get directory(): DirectoryRepository {
-    return new DirectoryRepository(this.db, this.engine);
-  }
-
+export class SessionRepository extends DirectoryBackedRepository {
   /** The sweep of expired sessions, across companies. */
   async deleteExpiredTokens(now: number): Promise<void> {
     const gone = await this.db.deleteFrom('tokens').where('expires_at', '<=', now).returning(['company_id', 'token_hash']).execute();

@@ -1,13 +1,8 @@
 // Uploaded files (table uploads): registration, daily quota, ownership and the sweep of unused ones.
 import { sql } from 'kysely';
-import { BaseRepository } from './base.repository';
-import { DirectoryRepository } from './directory.repository';
+import { DirectoryBackedRepository } from './directory.repository';
 
-export class UploadRepository extends BaseRepository {
-  private get directory(): DirectoryRepository {
-    return new DirectoryRepository(this.db, this.engine);
-  }
-
+export class UploadRepository extends DirectoryBackedRepository {
   async bytesSince(companyId: number, userId: number, since: number): Promise<number> {
     const row = await this.db
       .selectFrom('uploads')

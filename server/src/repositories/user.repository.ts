@@ -2,16 +2,11 @@
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import { jsonText, likeText } from '../db/expressions';
 import type { DB, UsersTable } from '../db/schema';
-import { BaseRepository } from './base.repository';
-import { DirectoryRepository } from './directory.repository';
+import { DirectoryBackedRepository } from './directory.repository';
 
 export type UserRecord = Selectable<UsersTable>;
 
-export class UserRepository extends BaseRepository {
-  private get directory(): DirectoryRepository {
-    return new DirectoryRepository(this.db, this.engine);
-  }
-
+export class UserRepository extends DirectoryBackedRepository {
   /** The member whose account name or mobile is `account` (the directory names the company). */
   async findByAccount(account: string): Promise<UserRecord | undefined> {
     const entry = await this.directory.findAccount(account);
