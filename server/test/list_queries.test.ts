@@ -271,6 +271,8 @@ async function findsById(db: Db, query: CompiledQuery): Promise<boolean> {
     const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]));
     return plan.rows.some((row) => /^SEARCH (r|records) USING .*\b(rowid|id)=\?/.test(row.detail));
   }
+  // planned on the figures of the rows as they are (a table of a few pages, never analysed, ties its indexes)
+  await sql`ANALYZE records`.execute(db);
   return db.transaction().execute(async (trx) => {
     await sql`SET LOCAL enable_seqscan = off`.execute(trx);
     const plan = await trx.executeQuery<{ 'QUERY PLAN': unknown }>(CompiledQuery.raw(`EXPLAIN (FORMAT JSON) ${query.sql}`, [...query.parameters]));

@@ -28,7 +28,7 @@ select "ku"."id" from "users" as "ku" where "ku"."company_id" = ? and "ku"."name
 select b.rowid as "id" from records_text as "b" where b.records_text MATCH ? limit ?;
 -- on PostgreSQL:
 select "ku"."id" from "users" as "ku" where "ku"."company_id" = $1 and "ku"."name" ILIKE $2 ESCAPE '\';
-select count(*) as "n" from (select 1 as "one" from "records" as "r" where (r.company_id + 0 = $1 and "r"."module" = $2 and r.searched ILIKE $3 ESCAPE '\')) as "m";
+select count(*) as "n" from (select 1 as "one" from "records" as "r" where ("r"."company_id" + 0 = $1 and "r"."module" = $2 and r.searched ILIKE $3 ESCAPE '\')) as "m";
 
 -- records.count({"companyId":1,"waiting":[["zhichu",0],["gaizhang",0]]})
 select coalesce(sum("r"."n"), 0) as "n" from "record_counts" as "r" where "r"."company_id" = ? and (("r"."module" = ? and "r"."status" = ?) or ("r"."module" = ? and "r"."status" = ?));

@@ -238,7 +238,7 @@ export class RecordRepository extends BaseRepository {
    */
   private companyMatch(eb: RecordsFrom, { filter, named }: Resolved, walking: boolean): Expression<SqlBool> {
     const trigramsOnly = this.engine === 'postgres' && !walking && named.length === 0 && filter.keyword !== undefined && [...filter.keyword].length >= TRIGRAM;
-    return trigramsOnly ? sql<SqlBool>`r.company_id + 0 = ${filter.companyId}` : eb('r.company_id', '=', filter.companyId);
+    return trigramsOnly ? sql<SqlBool>`${sql.ref('r.company_id')} + 0 = ${filter.companyId}` : eb('r.company_id', '=', filter.companyId);
   }
 
   private keywordMatch(eb: RecordsFrom, keyword: string, named: readonly number[], walking: boolean): Expression<SqlBool> {
