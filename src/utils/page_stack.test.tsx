@@ -239,6 +239,27 @@ describe('the browser page stack', () => {
     expect(builds).toBe(2);
   });
 
+  it('leaves a page built ahead undrawn while other pages come and go', async () => {
+    renderStack();
+    await screen.findByTestId('home');
+    act(() => {
+      preloadPage('/zixunList', { name: 'ahead' });
+    });
+    const box = () => screen.getByTestId('preloaded-page', { includeHiddenElements: true });
+    // a box drawn again gets new properties
+    const drawn = box().props;
+    act(() => {
+      Navigator.pushNamed(undefined, '/sealList');
+    });
+    expect(await screen.findByTestId('list')).toBeTruthy();
+    act(() => {
+      Navigator.pop(undefined);
+    });
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(box().props).toBe(drawn);
+    expect(screen.getByText('waiting', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('pushes a page built ahead once what it waits for has come, drawing both at once', async () => {
     renderStack();
     await screen.findByTestId('home');
