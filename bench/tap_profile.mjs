@@ -172,9 +172,26 @@ function printFunctions(profile, { start, end }) {
   });
   const list = (title, times, count) => {
     console.log(`\n${title} (ms; a throttled CPU's waits count as "(program)"):`);
-    for (const [name, us] of [...times.entries()].sort((a, b) => b[1] - a[1]).slice(0, count))
+    for (const [name, us] of [...times.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count * (process.env.TAP_ALL ? 20 : 1)))
       console.log(`${ms(us).padStart(7)}  ${name}`);
   };
+  // modules whose code first ran inside the span (Metro runs a module when it is first required)
+  const factories = new Map();
+  for (const node of profile.nodes) {
+    if (node.callFrame.functionName !== 'loadModuleImplementation') continue;
+    for (const child of node.children ?? []) {
+      const frame = byId.get(child).callFrame;
+      if (frame.functionName === 'loadModuleImplementation') continue;
+      const name = keyOf(frame);
+      factories.set(name, (factories.get(name) ?? 0) + 1);
+    }
+  }
+  const ran = [...factories.keys()].filter((name) => total.has(name));
+  console.log(
+    `\nmodules run in the span: ${ran.map((name) => `${name} (${ms(total.get(name))})`).join(', ') || 'none'}`,
+  );
   list('functions by self time', self, 25);
   list('functions by total time', total, 50);
 }

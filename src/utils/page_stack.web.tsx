@@ -31,10 +31,12 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   holdOf,
   NOT_HELD,
+  PageBuiltAheadContext,
   PageHold,
   PagePreloadedContext,
   PageShownContext,
   useHoldShown,
+  useShownAhead,
 } from './page_hold.web';
 
 type StackRoute = StackNavigationState<ParamListBase>['routes'][number];
@@ -73,7 +75,10 @@ const StackPage = memo(
   }: StackPageProps): React.JSX.Element {
     const shown = useHoldShown(hold);
     const aboveShown = useHoldShown(heldAbove);
-    const displayed = !preloaded && (top ? shown : !aboveShown);
+    // a page built ahead may show ahead of its push, over the top page
+    const ahead = useShownAhead(preloaded ? 'self' : top ? 'covered' : 'none', route.key);
+    const waiting = preloaded && !ahead;
+    const displayed = preloaded ? ahead : top ? shown && !ahead : !aboveShown;
     // a page held back or built ahead is laid out unseen, so that showing it lays out only what
     // came; the pages under the top one take no layout at all
     const hidden = top || preloaded ? styles.unseen : styles.hidden;
@@ -83,11 +88,13 @@ const StackPage = memo(
         aria-hidden={displayed ? undefined : true}
         style={[styles.page, style, !displayed && hidden]}
       >
-        <PagePreloadedContext.Provider value={preloaded}>
-          <PageShownContext.Provider value={hold?.show ?? NOT_HELD}>
-            <PageContent route={route} fixed={fixed} draw={draw} />
-          </PageShownContext.Provider>
-        </PagePreloadedContext.Provider>
+        <PageBuiltAheadContext.Provider value={preloaded}>
+          <PagePreloadedContext.Provider value={waiting}>
+            <PageShownContext.Provider value={hold?.show ?? NOT_HELD}>
+              <PageContent route={route} fixed={fixed} draw={draw} />
+            </PageShownContext.Provider>
+          </PagePreloadedContext.Provider>
+        </PageBuiltAheadContext.Provider>
       </View>
     );
   },
@@ -103,8 +110,8 @@ const StackPage = memo(
 );
 
 /**
- * The content of one page of the stack. A page built ahead (`fixed`) is drawn once, and again
- * only when its route changes. Pages on the stack and built ahead draw through this same element,
+ * The content of one page of the stack, drawn again with the stack. A page built ahead (`fixed`)
+ * is drawn once, and again only when its route changes. Pages on the stack and built ahead draw through this same element,
  * so the push that takes a page built ahead keeps its content as it stands.
  */
 const PageContent = memo(
@@ -117,7 +124,9 @@ const PageContent = memo(
   }): React.JSX.Element {
     return <>{draw()}</>;
   },
-  (before, after) => before.fixed && after.fixed && before.route === after.route,
+  // the same drawing function: its box alone was drawn again (a page shown ahead above it)
+  (before, after) =>
+    before.draw === after.draw || (before.fixed && after.fixed && before.route === after.route),
 );
 
 function PageStackNavigator(props: StackNavigatorProps): React.JSX.Element {
