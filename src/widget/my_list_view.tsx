@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   StyleSheet,
   View,
@@ -17,6 +16,7 @@ import { Icon } from './icon';
 import { KEYBOARD_SCROLL } from './keyboard_space';
 import { PRIMARY_BLUE } from './page_scaffold';
 import { EntranceLog, StaggeredEntrance } from './staggered_entrance';
+import { TapArea } from './tap_area';
 import { TextView } from './text_view';
 
 export interface MyListViewProps {
@@ -58,11 +58,12 @@ export interface MyListViewProps {
 const STAGGERED_ROWS = 12;
 
 /**
- * The rows of a list's first drawing. A browser draws the first few: the rows after them enter
- * later anyway, one after the other, and the list draws them as soon as it knows its size (at the
- * next frame, before the fifth row's turn). Phones draw the whole first screenful at once.
+ * The rows of a list's first drawing. A browser draws the first two: the rows after them enter
+ * later anyway, one after the other (the third a tenth of a second after the first), and the list
+ * draws them as soon as it knows its size (at the next frame or a few later). Phones draw the
+ * whole first screenful at once.
  */
-const FIRST_DRAWN_ROWS = Platform.OS === 'web' ? 4 : 15;
+const FIRST_DRAWN_ROWS = Platform.OS === 'web' ? 2 : 15;
 
 interface FirstScreenRowProps {
   index: number;
@@ -218,14 +219,9 @@ export const MyListView = memo(function MyListView({
         </View>
       )}
       {onRefresh && Platform.OS === 'web' && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="刷新"
-          onPress={onRefresh}
-          style={styles.reload}
-        >
+        <TapArea label="刷新" onPress={onRefresh} style={styles.reload}>
           <Icon name="refresh" color={PRIMARY_BLUE} />
-        </Pressable>
+        </TapArea>
       )}
     </View>
   );
