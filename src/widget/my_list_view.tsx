@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { afterNextFrame } from '../utils/when_idle';
 import { EndWatcher } from './list_end';
 import { Icon } from './icon';
 import { KEYBOARD_SCROLL } from './keyboard_space';
@@ -104,6 +105,19 @@ function asElement(node: React.ReactNode): React.ReactElement {
   return React.isValidElement(node) ? node : <>{node}</>;
 }
 
+/**
+ * Whether the list's first drawing with rows is behind it (a frame has passed since): true from
+ * then on.
+ */
+function useFirstRowsDrawn(hasRows: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn || !hasRows) return undefined;
+    return afterNextFrame(() => setDrawn(true));
+  }, [drawn, hasRows]);
+  return drawn;
+}
+
 /** The indicator under the last row while a next page may follow. */
 function MoreAtEnd(): React.JSX.Element {
   return (
@@ -148,6 +162,9 @@ export const MyListView = memo(function MyListView({
 }: MyListViewProps): React.JSX.Element {
   const [watcher] = useState(() => new EndWatcher());
   const [entrances] = useState(() => new EntranceLog());
+  // the indicator at the end joins the rows a frame after their first drawing, which is the one
+  // the member waits for (and the end of the rows is not yet where the list will put it then)
+  const endShown = useFirstRowsDrawn(itemCount > 0);
   const keyAt = useCallback((index: number) => (keyOf ? keyOf(index) : String(index)), [keyOf]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -194,7 +211,7 @@ export const MyListView = memo(function MyListView({
         keyExtractor={keyAt}
         renderItem={renderItem}
         ListEmptyComponent={loading ? null : <EmptyView keyword={emptyKeyword} />}
-        ListFooterComponent={moreAtEnd && itemCount > 0 ? MoreAtEnd : null}
+        ListFooterComponent={moreAtEnd && itemCount > 0 && endShown ? MoreAtEnd : null}
         contentContainerStyle={padding}
         scrollEnabled={scrollEnabled}
         alwaysBounceVertical
