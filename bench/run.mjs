@@ -26,6 +26,7 @@ import {
   startServer,
 } from './lib/setup.mjs';
 import { chromiumPath } from './lib/browser.mjs';
+import { clickText, ROW, SEAL_MODULE, tapToRows, WORKBENCH } from './lib/tap.mjs';
 
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 7));
 const PAGES = Math.max(1, Number(process.env.BENCH_PAGES ?? 60));
@@ -35,10 +36,7 @@ const LISTS_ONLY = process.env.BENCH_LISTS === '1';
 const RESULT_FILE = process.env.BENCH_OUT ?? path.join(BENCH, 'results.json');
 const VIEWPORT = { width: 400, height: 820 };
 const CONSENT = '[data-testid="consent-prompt"]';
-const WORKBENCH = '[data-testid="module-cell"]';
 const HELLO = '[data-testid="hello"]';
-const ROW = '[data-testid="list-row"]';
-const SEAL_MODULE = '请求盖章';
 const FIRST_ONLY = process.env.BENCH_ONLY === 'first';
 /** A slow mobile network: Chromium's "Fast 3G" (its latency and bandwidth, in bytes a second). */
 const SLOW_NETWORK = {
@@ -226,28 +224,6 @@ async function appendPages({ open, storage, rate }) {
   };
 }
 
-/**
- * Clicks the first element whose own text is `text`, at its centre, with the mouse. Found by a
- * plain DOM query rather than a Playwright locator: a locator loads Playwright's own script (some
- * 700 KB of source and its compiled code) into the page's heap, which the bare list, opened by its
- * address, would not carry, and the heap figure would count it against the app.
- */
-async function clickText(page, text) {
-  const box = await page.evaluate((wanted) => {
-    const walker = document.createTreeWalker(document.body, 4 /* NodeFilter.SHOW_TEXT */);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.textContent?.trim() !== wanted || !node.parentElement) continue;
-      const rect = node.parentElement.getBoundingClientRect();
-      if (rect.width > 0 && rect.height > 0) {
-        return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-      }
-    }
-    return null;
-  }, text);
-  if (!box) throw new Error(`no visible "${text}"`);
-  await page.mouse.click(box.x, box.y);
-}
-
 async function openSealList(page, appUrl) {
   await page.goto(appUrl);
   await page.waitForFunction((cell) => document.querySelector(cell) !== null, WORKBENCH, {
@@ -255,47 +231,6 @@ async function openSealList(page, appUrl) {
   });
   await settle(page);
   await clickText(page, SEAL_MODULE);
-}
-
-/**
- * From the tap on the module to the first frame with a visible row (opacity above zero, inside
- * the viewport), beside the list request's own time.
- */
-async function tapToRows({ url, storage, rate }) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(probeScript({ watch: { first: WORKBENCH }, storage }));
-  const { page } = await newPage(context, rate);
-  await page.goto(url);
-  await waitSeen(page, 'first');
-  await page.waitForLoadState('networkidle');
-  await settle(page, 300);
-  await page.evaluate((row) => {
-    window.__bench.tap = 0;
-    window.__bench.watch('rows', row);
-  }, ROW);
-  await clickText(page, SEAL_MODULE);
-  const rowsAt = await waitSeen(page, 'rows');
-  const figures = await page.evaluate(
-    ({ rows }) => {
-      const tap = window.__bench.tap;
-      const request = performance
-        .getEntriesByType('resource')
-        .filter(
-          (entry) => /\/api\/admin\/gaizhang\?/.test(entry.name) && entry.startTime >= tap - 1,
-        )
-        .sort((a, b) => a.startTime - b.startTime)[0];
-      const serverMs = request ? request.responseEnd - request.startTime : NaN;
-      return {
-        tapToRowsMs: rows - tap,
-        serverMs,
-        requestDelayMs: request ? request.startTime - tap : NaN,
-        beyondServerMs: rows - tap - serverMs,
-      };
-    },
-    { rows: rowsAt },
-  );
-  await context.close();
-  return figures;
 }
 
 /** A first start, then a second one in the same browser profile: time and shell bytes fetched. */
@@ -489,7 +424,9 @@ const GROUPS = [
       await measure(rate, 'appList', () =>
         appendPages({ open: (page) => openSealList(page, app.url), storage: bench.signedIn, rate }),
       );
-      await measure(rate, 'tap', () => tapToRows({ url: app.url, storage: bench.signedIn, rate }));
+      await measure(rate, 'tap', () =>
+        tapToRows({ browser, url: app.url, storage: bench.signedIn, rate, viewport: VIEWPORT }),
+      );
     },
     rows: (rate) => [
       [

@@ -91,8 +91,31 @@ export function whenNavigationReady(action: () => void): void {
   });
 }
 
+/** a navigation shown on screen already and done a moment later (`holdNavigation`) */
+let heldNavigation: (() => void) | undefined;
+
+/**
+ * Holds `action`, a navigation whose result is on screen already, until the returned function
+ * does it, or until any other navigation does it first: navigations keep their order.
+ */
+export function holdNavigation(action: () => void): () => void {
+  heldNavigation = action;
+  return () => {
+    if (heldNavigation !== action) return;
+    heldNavigation = undefined;
+    action();
+  };
+}
+
+function doHeldNavigation(): void {
+  const action = heldNavigation;
+  heldNavigation = undefined;
+  action?.();
+}
+
 function whenReady(action: () => void): boolean {
   if (!navigationRef.isReady()) return false;
+  doHeldNavigation();
   action();
   return true;
 }
@@ -146,6 +169,7 @@ export const Navigator = {
    */
   pop(context: NavContext | undefined): boolean {
     if (!navigationRef.isReady()) return false;
+    doHeldNavigation();
     const key = context ? routeKeys.get(context) : undefined;
     if (key !== undefined && navigationRef.getCurrentRoute()?.key !== key) return false;
     if (!navigationRef.canGoBack()) return false;

@@ -29,5 +29,10 @@ export function usePagePreloaded(): boolean {
   return false;
 }
 
+/** Phones build no page ahead of its push. */
+export function usePageBuiltAhead(): boolean {
+  return false;
+}
+
 /** Phones build no page ahead of its push: their stack draws a page as it slides in. */
 export function preloadPage(_name: unknown, _argument: unknown): void {}

@@ -4,8 +4,9 @@
 // content is in: page_hold.ts.)
 import { CommonActions } from '@react-navigation/native';
 import { createContext, useContext, useLayoutEffect, useReducer } from 'react';
+import { flushSync } from 'react-dom';
 
-import { navigationRef, type RouteName, type RootParamList } from './navigator';
+import { holdNavigation, navigationRef, type RouteName, type RootParamList } from './navigator';
 import { settledWithin } from './settled_within';
 
 /** Holds one pushed page back until it is shown; shown once, for good. */
@@ -73,12 +74,94 @@ function forgetGonePages(): void {
   }
 }
 
-/** Whether a page of route `name` has been built ahead and waits for its push. */
-function isBuiltAhead(name: RouteName): boolean {
+/** The route key of the page of route `name` built ahead and waiting for its push, if any. */
+function builtAheadKey(name: RouteName): string | undefined {
   const state = navigationRef.isReady()
-    ? (navigationRef.getRootState() as { preloadedRoutes?: ReadonlyArray<{ name: string }> })
+    ? (navigationRef.getRootState() as {
+        preloadedRoutes?: ReadonlyArray<{ name: string; key: string }>;
+      })
     : undefined;
-  return state?.preloadedRoutes?.some((route) => route.name === name) ?? false;
+  return state?.preloadedRoutes?.find((route) => route.name === name)?.key;
+}
+
+function isBuiltAhead(name: RouteName): boolean {
+  return builtAheadKey(name) !== undefined;
+}
+
+/**
+ * The page built ahead that shows ahead of its push: the frame that shows it draws only that page
+ * (its content, and the stack's boxes of it and of the page it covers); the push, and the stack
+ * drawn again with it, follow after that frame and change nothing on screen.
+ */
+class AheadShow {
+  private shownKey: string | undefined;
+  private readonly watchers = new Set<() => void>();
+
+  get key(): string | undefined {
+    return this.shownKey;
+  }
+
+  set(key: string | undefined): void {
+    if (key === this.shownKey) return;
+    this.shownKey = key;
+    for (const watcher of [...this.watchers]) watcher();
+  }
+
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+}
+
+const aheadShow = new AheadShow();
+
+/**
+ * For the box of the page with route `key`: with `self`, whether this page (built ahead) shows
+ * ahead of its push; with `covered`, whether another page shows ahead above it (the top page);
+ * with `none`, false. The box redraws through its own state, as a hold's does.
+ */
+export function useShownAhead(watch: 'self' | 'covered' | 'none', key: string): boolean {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const test = (shown: string | undefined) =>
+    watch === 'self' ? shown === key : watch === 'covered' && shown !== undefined && shown !== key;
+  const value = test(aheadShow.key);
+  useLayoutEffect(() => {
+    if (watch === 'none') return undefined;
+    const check = () => {
+      if (test(aheadShow.key) !== value) redraw();
+    };
+    const stop = aheadShow.watch(check);
+    check();
+    return stop;
+    // `test` follows from `watch` and `key`
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [watch, key, value]);
+  return value;
+}
+
+/** Resolves in a task after the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Shows the page built ahead with route `key` now, in one drawing with what it draws first (its
+ * lists start in it), then pushes it (`open`) after that frame, with the stack drawn again then.
+ */
+async function showAheadThenPush(key: string, open: () => void): Promise<void> {
+  flushSync(() => aheadShow.set(key));
+  // a navigation meanwhile (a press on the page shown) pushes it first
+  const push = holdNavigation(() =>
+    // one drawing: the push takes the page where it stands
+    flushSync(() => {
+      open();
+      aheadShow.set(undefined);
+    }),
+  );
+  await afterNextFrame();
+  push();
 }
 
 /**
@@ -87,8 +170,9 @@ function isBuiltAhead(name: RouteName): boolean {
  * without being displayed (the page under it stays); it shows when it draws what it shows first
  * (`usePageShown`), or when `ready` has settled without that (a task later, with whatever the
  * page draws then), or after `maxMs`. With `ready` settled already it opens as any page.
- * A page of `route` built ahead has nothing left to build: it is pushed once `ready` has settled
- * (or after `maxMs`), so that the push and what came are drawn together, once.
+ * A page of `route` built ahead has nothing left to build: once `ready` has settled (or after
+ * `maxMs`) it shows at once with what came, in a drawing of that page only, and is pushed after
+ * that frame.
  */
 export function openWhenReady(
   open: () => void,
@@ -96,7 +180,13 @@ export function openWhenReady(
   maxMs: number,
   route?: RouteName,
 ): Promise<void> {
-  if (route !== undefined && isBuiltAhead(route)) return settledWithin(ready, maxMs).then(open);
+  if (route !== undefined && isBuiltAhead(route)) {
+    return settledWithin(ready, maxMs).then(() => {
+      // the page may have gone meanwhile (a sign-out resets the stack)
+      const key = builtAheadKey(route);
+      return key === undefined ? open() : showAheadThenPush(key, open);
+    });
+  }
   let settled = false;
   const markSettled = () => {
     settled = true;
@@ -147,10 +237,21 @@ export const PagePreloadedContext = createContext(false);
 
 /**
  * Whether the caller's page was built ahead and waits unseen for its push: such a page asks for
- * nothing yet (its content is asked for when it is opened).
+ * nothing yet (its content is asked for when it is opened, or shown ahead of its push).
  */
 export function usePagePreloaded(): boolean {
   return useContext(PagePreloadedContext);
+}
+
+/** true inside a page built ahead until it is pushed, also while it shows ahead of its push */
+export const PageBuiltAheadContext = createContext(false);
+
+/**
+ * Whether the caller's page was built ahead and is not pushed yet: it will be pushed on the page
+ * it covers (so it has a page to go back to).
+ */
+export function usePageBuiltAhead(): boolean {
+  return useContext(PageBuiltAheadContext);
 }
 
 /**

@@ -239,32 +239,107 @@ describe('the browser page stack', () => {
     expect(builds).toBe(2);
   });
 
-  it('pushes a page built ahead once what it waits for has come, drawing both at once', async () => {
+  it('leaves a page built ahead undrawn while other pages come and go', async () => {
     renderStack();
     await screen.findByTestId('home');
+    act(() => {
+      preloadPage('/zixunList', { name: 'ahead' });
+    });
+    const box = () => screen.getByTestId('preloaded-page', { includeHiddenElements: true });
+    // a box drawn again gets new properties
+    const drawn = box().props;
+    act(() => {
+      Navigator.pushNamed(undefined, '/sealList');
+    });
+    expect(await screen.findByTestId('list')).toBeTruthy();
+    act(() => {
+      Navigator.pop(undefined);
+    });
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(box().props).toBe(drawn);
+    expect(screen.getByText('waiting', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('shows a page built ahead, in one drawing, once what it waits for has come, and pushes it after that frame', async () => {
+    renderStack();
+    await screen.findByTestId('home');
+    builds = 0;
     act(() => {
       preloadPage('/zixunList', { name: 'ahead' });
     });
     let settle = (): void => undefined;
     const ready = new Promise<void>((resolve) => (settle = resolve));
     let opened = false;
+    const frames: (() => void)[] = [];
+    const frame = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback: FrameRequestCallback) => {
+        frames.push(() => callback(0));
+        return frames.length;
+      });
+    const push = () => Navigator.pushNamed(undefined, '/zixunList', { name: 'tapped' });
     await act(async () => {
-      const push = () => Navigator.pushNamed(undefined, '/zixunList', { name: 'tapped' });
       void openWhenReady(push, ready, 1000, '/zixunList').then(() => (opened = true));
       await Promise.resolve();
     });
-    // nothing is pushed while the answer travels: the page waits unseen, the workbench stays
+    // nothing shows while the answer travels: the page waits unseen, the workbench stays
     expect(displayed()).toEqual([true]);
     expect(screen.getByText('waiting', { includeHiddenElements: true })).toBeTruthy();
+    const ahead = () => screen.getByTestId('preloaded-page', { includeHiddenElements: true });
     const before = commits;
     await act(async () => {
       settle();
       await ready;
     });
+    // one drawing: the page shows, started (no longer waiting), over the workbench it covers
+    expect(commits - before).toBe(1);
+    expect(screen.getByText('open ahead')).toBeTruthy();
+    expect(styleOf(ahead()).visibility).toBeUndefined();
+    expect(ahead().props['aria-hidden']).toBeUndefined();
+    expect(displayed()).toEqual([false]);
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+    expect(opened).toBe(false);
+    // after that frame, the push takes the page where it stands
+    await act(async () => {
+      frames.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    frame.mockRestore();
+    expect(opened).toBe(true);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/main',
+      '/zixunList',
+    ]);
     expect(screen.getByText('open tapped')).toBeTruthy();
     expect(displayed()).toEqual([false, true]);
-    expect(commits - before).toBe(1);
-    expect(opened).toBe(true);
+    expect(builds).toBe(1);
+  });
+
+  it('pushes a page shown ahead before any navigation made from it, so pages keep their order', async () => {
+    renderStack();
+    await screen.findByTestId('home');
+    act(() => {
+      preloadPage('/zixunList', { name: 'ahead' });
+    });
+    // no frame comes until the press
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    const push = () => Navigator.pushNamed(undefined, '/zixunList', { name: 'tapped' });
+    await act(async () => {
+      void openWhenReady(push, Promise.resolve(), 1000, '/zixunList');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(screen.getByText('open ahead')).toBeTruthy();
+    act(() => {
+      Navigator.pushNamed(undefined, '/about');
+    });
+    frame.mockRestore();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/main',
+      '/zixunList',
+      '/about',
+    ]);
+    expect(await screen.findByTestId('other')).toBeTruthy();
+    expect(displayed()).toEqual([false, false, true]);
   });
 
   it('opens a page whose answer has come at once, without holding it back', async () => {

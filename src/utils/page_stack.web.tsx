@@ -31,60 +31,88 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
   holdOf,
   NOT_HELD,
+  PageBuiltAheadContext,
   PageHold,
   PagePreloadedContext,
   PageShownContext,
   useHoldShown,
+  useShownAhead,
 } from './page_hold.web';
 
-/**
- * One page of the stack: displayed when it is the top page and not held back, or when it is the
- * page right under a top page held back.
- */
-function StackPage({
-  top,
-  preloaded = false,
-  hold,
-  heldAbove,
-  style,
-  children,
-}: {
+type StackRoute = StackNavigationState<ParamListBase>['routes'][number];
+
+interface StackPageProps {
   top: boolean;
   /** built ahead of its push, waiting unseen */
   preloaded?: boolean;
   hold: PageHold | undefined;
   heldAbove: PageHold | undefined;
   style: StyleProp<ViewStyle>;
-  children: React.ReactNode;
-}): React.JSX.Element {
-  const shown = useHoldShown(hold);
-  const aboveShown = useHoldShown(heldAbove);
-  const displayed = !preloaded && (top ? shown : !aboveShown);
-  // a page held back or built ahead is laid out unseen, so that showing it lays out only what
-  // came; the pages under the top one take no layout at all
-  const hidden = top || preloaded ? styles.unseen : styles.hidden;
-  return (
-    <View
-      testID={preloaded ? 'preloaded-page' : 'stack-page'}
-      aria-hidden={displayed ? undefined : true}
-      style={[styles.page, style, !displayed && hidden]}
-    >
-      <PagePreloadedContext.Provider value={preloaded}>
-        <PageShownContext.Provider value={hold?.show ?? NOT_HELD}>
-          {children}
-        </PageShownContext.Provider>
-      </PagePreloadedContext.Provider>
-    </View>
-  );
+  route: StackRoute;
+  /**
+   * the page is drawn once, and again only when its route changes (pages built ahead), so that a
+   * redraw of the stack (the push of another page) leaves it be
+   */
+  fixed: boolean;
+  draw: () => React.ReactNode;
 }
 
-type StackRoute = StackNavigationState<ParamListBase>['routes'][number];
+/**
+ * One page of the stack: displayed when it is the top page and not held back, or when it is the
+ * page right under a top page held back. A page built ahead that stays as it was is not drawn
+ * again with the stack: its box, like its content, waits as it stands.
+ */
+const StackPage = memo(
+  function StackPage({
+    top,
+    preloaded = false,
+    hold,
+    heldAbove,
+    style,
+    route,
+    fixed,
+    draw,
+  }: StackPageProps): React.JSX.Element {
+    const shown = useHoldShown(hold);
+    const aboveShown = useHoldShown(heldAbove);
+    // a page built ahead may show ahead of its push, over the top page
+    const ahead = useShownAhead(preloaded ? 'self' : top ? 'covered' : 'none', route.key);
+    const waiting = preloaded && !ahead;
+    const displayed = preloaded ? ahead : top ? shown && !ahead : !aboveShown;
+    // a page held back or built ahead is laid out unseen, so that showing it lays out only what
+    // came; the pages under the top one take no layout at all
+    const hidden = top || preloaded ? styles.unseen : styles.hidden;
+    return (
+      <View
+        testID={preloaded ? 'preloaded-page' : 'stack-page'}
+        aria-hidden={displayed ? undefined : true}
+        style={[styles.page, style, !displayed && hidden]}
+      >
+        <PageBuiltAheadContext.Provider value={preloaded}>
+          <PagePreloadedContext.Provider value={waiting}>
+            <PageShownContext.Provider value={hold?.show ?? NOT_HELD}>
+              <PageContent route={route} fixed={fixed} draw={draw} />
+            </PageShownContext.Provider>
+          </PagePreloadedContext.Provider>
+        </PageBuiltAheadContext.Provider>
+      </View>
+    );
+  },
+  (before, after) =>
+    before.fixed &&
+    after.fixed &&
+    before.route === after.route &&
+    before.top === after.top &&
+    before.preloaded === after.preloaded &&
+    before.hold === after.hold &&
+    before.heldAbove === after.heldAbove &&
+    before.style === after.style,
+);
 
 /**
- * The content of one page of the stack. A page built ahead (`fixed`) is drawn once, and again
- * only when its route changes, so that a redraw of the stack (the push of another page) leaves it
- * be. Pages on the stack and built ahead draw through this same element, so the push that takes
- * a page built ahead keeps its content as it stands.
+ * The content of one page of the stack, drawn again with the stack. A page built ahead (`fixed`)
+ * is drawn once, and again only when its route changes. Pages on the stack and built ahead draw through this same element,
+ * so the push that takes a page built ahead keeps its content as it stands.
  */
 const PageContent = memo(
   function PageContent({
@@ -96,7 +124,9 @@ const PageContent = memo(
   }): React.JSX.Element {
     return <>{draw()}</>;
   },
-  (before, after) => before.fixed && after.fixed && before.route === after.route,
+  // the same drawing function: its box alone was drawn again (a page shown ahead above it)
+  (before, after) =>
+    before.draw === after.draw || (before.fixed && after.fixed && before.route === after.route),
 );
 
 function PageStackNavigator(props: StackNavigatorProps): React.JSX.Element {
@@ -123,9 +153,10 @@ function PageStackNavigator(props: StackNavigatorProps): React.JSX.Element {
                 hold={holdOf(route.key)}
                 heldAbove={index === state.index - 1 ? topHold : undefined}
                 style={descriptor?.options.cardStyle}
-              >
-                <PageContent route={route} fixed={false} draw={() => descriptor?.render()} />
-              </StackPage>
+                route={route}
+                fixed={false}
+                draw={() => descriptor?.render()}
+              />
             );
           }),
           // pages built ahead, in the same list: the push that takes one keeps its box (the
@@ -138,9 +169,10 @@ function PageStackNavigator(props: StackNavigatorProps): React.JSX.Element {
               hold={undefined}
               heldAbove={undefined}
               style={undefined}
-            >
-              <PageContent route={route} fixed draw={() => describe(route, true).render()} />
-            </StackPage>
+              route={route}
+              fixed
+              draw={() => describe(route, true).render()}
+            />
           )),
         ]}
       </View>

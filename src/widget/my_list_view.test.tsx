@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MyListView } from './my_list_view';
@@ -40,16 +40,17 @@ describe('MyListView', () => {
 
   it.each([
     [
-      'more may follow: under the rows all along, hidden from screen readers',
+      'more may follow: under the rows from a frame after their first drawing, hidden from screen readers',
       { moreAtEnd: true },
       2,
-      1,
+      [0, 1],
       0,
     ],
-    ['more may follow, no rows yet: nothing', { moreAtEnd: true }, 0, 0, 0],
-    ['loading more without the end indicator: over the list', { loadingMore: true }, 2, 1, 1],
-    ['neither: nothing', {}, 2, 0, 0],
-  ])('the loading indicator, %s', (_case, flags, count, drawn, announced) => {
+    ['more may follow, no rows yet: nothing', { moreAtEnd: true }, 0, [0, 0], 0],
+    ['loading more without the end indicator: over the list', { loadingMore: true }, 2, [1, 1], 1],
+    ['neither: nothing', {}, 2, [0, 0], 0],
+  ])('the loading indicator, %s', (_case, flags, count, [first, later], announced) => {
+    jest.useFakeTimers();
     render(
       <MyListView
         itemCount={count}
@@ -57,9 +58,15 @@ describe('MyListView', () => {
         {...flags}
       />,
     );
-    expect(screen.queryAllByTestId('loading-more', { includeHiddenElements: true })).toHaveLength(
-      drawn,
-    );
+    const drawn = () =>
+      screen.queryAllByTestId('loading-more', { includeHiddenElements: true }).length;
+    expect(drawn()).toBe(first);
+    act(() => {
+      jest.runOnlyPendingTimers();
+      jest.runOnlyPendingTimers();
+    });
+    jest.useRealTimers();
+    expect(drawn()).toBe(later);
     expect(screen.queryAllByTestId('loading-more')).toHaveLength(announced);
   });
 

@@ -1,9 +1,8 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Platform,
-  Pressable,
   RefreshControl,
   StyleSheet,
   View,
@@ -12,11 +11,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { afterNextFrame } from '../utils/when_idle';
 import { EndWatcher } from './list_end';
 import { Icon } from './icon';
 import { KEYBOARD_SCROLL } from './keyboard_space';
 import { PRIMARY_BLUE } from './page_scaffold';
 import { EntranceLog, StaggeredEntrance } from './staggered_entrance';
+import { TapArea } from './tap_area';
 import { TextView } from './text_view';
 
 export interface MyListViewProps {
@@ -58,11 +59,12 @@ export interface MyListViewProps {
 const STAGGERED_ROWS = 12;
 
 /**
- * The rows of a list's first drawing. A browser draws the first few: the rows after them enter
- * later anyway, one after the other, and the list draws them as soon as it knows its size (at the
- * next frame, before the fifth row's turn). Phones draw the whole first screenful at once.
+ * The rows of a list's first drawing. A browser draws the first two: the rows after them enter
+ * later anyway, one after the other (the third a tenth of a second after the first), and the list
+ * draws them as soon as it knows its size (at the next frame or a few later). Phones draw the
+ * whole first screenful at once.
  */
-const FIRST_DRAWN_ROWS = Platform.OS === 'web' ? 4 : 15;
+const FIRST_DRAWN_ROWS = Platform.OS === 'web' ? 2 : 15;
 
 interface FirstScreenRowProps {
   index: number;
@@ -101,6 +103,19 @@ const FirstScreenRow = memo(
 /** A built row as the list takes it: an element stays as it is (no fragment around each row). */
 function asElement(node: React.ReactNode): React.ReactElement {
   return React.isValidElement(node) ? node : <>{node}</>;
+}
+
+/**
+ * Whether the list's first drawing with rows is behind it (a frame has passed since): true from
+ * then on.
+ */
+function useFirstRowsDrawn(hasRows: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn || !hasRows) return undefined;
+    return afterNextFrame(() => setDrawn(true));
+  }, [drawn, hasRows]);
+  return drawn;
 }
 
 /** The indicator under the last row while a next page may follow. */
@@ -147,6 +162,9 @@ export const MyListView = memo(function MyListView({
 }: MyListViewProps): React.JSX.Element {
   const [watcher] = useState(() => new EndWatcher());
   const [entrances] = useState(() => new EntranceLog());
+  // the indicator at the end joins the rows a frame after their first drawing, which is the one
+  // the member waits for (and the end of the rows is not yet where the list will put it then)
+  const endShown = useFirstRowsDrawn(itemCount > 0);
   const keyAt = useCallback((index: number) => (keyOf ? keyOf(index) : String(index)), [keyOf]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -193,7 +211,7 @@ export const MyListView = memo(function MyListView({
         keyExtractor={keyAt}
         renderItem={renderItem}
         ListEmptyComponent={loading ? null : <EmptyView keyword={emptyKeyword} />}
-        ListFooterComponent={moreAtEnd && itemCount > 0 ? MoreAtEnd : null}
+        ListFooterComponent={moreAtEnd && itemCount > 0 && endShown ? MoreAtEnd : null}
         contentContainerStyle={padding}
         scrollEnabled={scrollEnabled}
         alwaysBounceVertical
@@ -218,14 +236,9 @@ export const MyListView = memo(function MyListView({
         </View>
       )}
       {onRefresh && Platform.OS === 'web' && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="刷新"
-          onPress={onRefresh}
-          style={styles.reload}
-        >
+        <TapArea label="刷新" onPress={onRefresh} style={styles.reload}>
           <Icon name="refresh" color={PRIMARY_BLUE} />
-        </Pressable>
+        </TapArea>
       )}
     </View>
   );

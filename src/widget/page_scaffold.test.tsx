@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { PagePreloadedContext } from '../utils/page_hold.web';
+import { PageBuiltAheadContext } from '../utils/page_hold.web';
 import { PageScaffold } from './page_scaffold';
 import { TextView } from './text_view';
 
@@ -29,13 +29,13 @@ describe('PageScaffold', () => {
     expect(screen.queryByTestId('page-scroll')).toBeNull();
   });
 
-  it('gives a page built ahead its back arrow before it is pushed', () => {
+  it('gives a page built ahead its back arrow before it is pushed, also while it shows ahead', () => {
     render(
-      <PagePreloadedContext.Provider value>
+      <PageBuiltAheadContext.Provider value>
         <PageScaffold title="请求盖章">
           <TextView text="rows" />
         </PageScaffold>
-      </PagePreloadedContext.Provider>,
+      </PageBuiltAheadContext.Provider>,
     );
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
   });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator, navigationRef } from '../utils/navigator';
-import { usePagePreloaded } from '../utils/page_hold';
+import { usePageBuiltAhead } from '../utils/page_hold';
 import { Icon } from './icon';
 import { KEYBOARD_SCROLL, KeyboardClearView } from './keyboard_space';
 import { TapArea } from './tap_area';
@@ -42,8 +42,9 @@ export function PageScaffold({
 }: PageScaffoldProps): React.JSX.Element {
   const insets = useSafeAreaInsets();
   // a page built ahead is drawn before it is on the stack; it will be pushed over another
-  const preloaded = usePagePreloaded();
-  const canGoBack = showBack ?? (preloaded || (Navigator.isReady && navigationRef.canGoBack()));
+  // a page built ahead will be pushed on the page it covers
+  const builtAhead = usePageBuiltAhead();
+  const canGoBack = showBack ?? (builtAhead || (Navigator.isReady && navigationRef.canGoBack()));
   return (
     <View style={[styles.page, { backgroundColor }]}>
       {hideTitleBar ? (

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { StatusTabBar } from './status_tab_bar';
 import { TapArea } from './tap_area';
+import { TapArea as BrowserTapArea } from './tap_area.web';
 import { TextView } from './text_view';
 
 describe('TapArea on a phone', () => {
@@ -33,4 +34,29 @@ describe('TapArea on a phone', () => {
     fireEvent.press(screen.getByText('待审核'));
     expect(onSelect).toHaveBeenCalledWith(0);
   });
+});
+
+describe('TapArea in a browser', () => {
+  it.each([
+    ['the main button', 0, true],
+    ['another button', 2, false],
+  ])(
+    'tells %s going down ahead of the click, without the mouse events after it',
+    (_case, button, told) => {
+      const onPressIn = jest.fn();
+      const onPress = jest.fn();
+      render(
+        <BrowserTapArea label="请求盖章" onPress={onPress} onPressIn={onPressIn}>
+          <TextView text="请求盖章" />
+        </BrowserTapArea>,
+      );
+      const preventDefault = jest.fn();
+      const cell = screen.getByLabelText('请求盖章');
+      fireEvent(cell, 'pointerDown', { nativeEvent: { button }, preventDefault });
+      expect(onPressIn).toHaveBeenCalledTimes(told ? 1 : 0);
+      expect(preventDefault).toHaveBeenCalledTimes(told ? 1 : 0);
+      fireEvent(cell, 'click');
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
 });

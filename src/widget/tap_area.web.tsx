@@ -8,6 +8,7 @@ export type { TapAreaProps };
 /** The browser's own events, which React Native's view props do not list. */
 type WebViewProps = ViewProps & {
   onClick?: () => void;
+  onPointerDown?: (event: { nativeEvent: { button: number }; preventDefault: () => void }) => void;
   onKeyDown?: (event: { key: string; preventDefault: () => void }) => void;
 };
 const WebView = View as unknown as React.ComponentType<WebViewProps>;
@@ -40,7 +41,12 @@ export function TapArea({
         onPressIn &&
         ((event) => {
           // a touch or the main mouse button; a click may follow
-          if (event.nativeEvent.button === 0) onPressIn();
+          if (event.nativeEvent.button !== 0) return;
+          // the click still comes, without the mouse events a browser makes for the pointer
+          // (which the responders of every scrolling view would handle on the way); a touch
+          // still scrolls
+          event.preventDefault();
+          onPressIn();
         })
       }
       onKeyDown={(event) => {

@@ -169,6 +169,9 @@ describe('BaseInfoListPage', () => {
       await settle();
       expect(screen.getByText('测试列表')).toBeTruthy();
       expect(statuses()).toEqual([]);
+      // nothing spins unseen while it waits (a running indicator costs every frame)
+      const spinner = () => screen.queryByTestId('list-loading', { includeHiddenElements: true });
+      expect(spinner()).toBeNull();
       if (early) {
         // the press asks, by a list state of its own, as the workbench does
         await act(() => new TestListPage(tabs(2)).requestFirstPage({ add: true }, undefined));
@@ -179,6 +182,8 @@ describe('BaseInfoListPage', () => {
       rerender(page(false));
       // the rows come with the opening itself, not in a drawing after it
       if (early) expect(drawings - before).toBe(1);
+      // opened before its rows came, it shows that they are on their way
+      else expect(spinner()).toBeTruthy();
       // the page around the lists stays as it was drawn ahead
       expect(builds).not.toHaveBeenCalled();
       await settle();

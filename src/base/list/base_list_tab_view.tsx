@@ -114,7 +114,8 @@ export function BaseListTabView({
         emptyKeyword={page.keyword}
         loading={loading}
       />
-      {loading && (
+      {/* a page built ahead waits unseen: an indicator running there would cost every frame */}
+      {loading && !preloaded && (
         <View style={styles.loading} pointerEvents="none" testID="list-loading">
           <ActivityIndicator size="large" color={PRIMARY_BLUE} />
         </View>
