@@ -119,13 +119,11 @@ const aheadShow = new AheadShow();
 
 /**
  * For the box of the page with route `key`: with `self`, whether this page (built ahead) shows
- * ahead of its push; with `covered`, whether another page shows ahead above it (the top page);
- * with `none`, false. The box redraws through its own state, as a hold's does.
+ * ahead of its push; with `none`, false. The box redraws through its own state, as a hold's does.
  */
-export function useShownAhead(watch: 'self' | 'covered' | 'none', key: string): boolean {
+export function useShownAhead(watch: 'self' | 'none', key: string): boolean {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const test = (shown: string | undefined) =>
-    watch === 'self' ? shown === key : watch === 'covered' && shown !== undefined && shown !== key;
+  const test = (shown: string | undefined) => watch === 'self' && shown === key;
   const value = test(aheadShow.key);
   useLayoutEffect(() => {
     if (watch === 'none') return undefined;

@@ -291,12 +291,22 @@ describe('the browser page stack', () => {
       settle();
       await ready;
     });
-    // one drawing: the page shows, started (no longer waiting), over the workbench it covers
+    // one drawing: the page shows, started (no longer waiting), over the workbench it covers;
+    // the workbench's box is left as it is (hiding it would restyle all of it in that frame)
+    // and the page's box comes after it, so it is drawn over it
     expect(commits - before).toBe(1);
     expect(screen.getByText('open ahead')).toBeTruthy();
     expect(styleOf(ahead()).visibility).toBeUndefined();
     expect(ahead().props['aria-hidden']).toBeUndefined();
-    expect(displayed()).toEqual([false]);
+    expect(displayed()).toEqual([true]);
+    const boxes = screen.UNSAFE_root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (node.props.testID === 'stack-page' || node.props.testID === 'preloaded-page'),
+    );
+    expect(boxes.map((box) => box.props.testID).indexOf('preloaded-page')).toBeGreaterThan(
+      boxes.map((box) => box.props.testID).indexOf('stack-page'),
+    );
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     expect(opened).toBe(false);
     // after that frame, the push takes the page where it stands

@@ -75,10 +75,12 @@ const StackPage = memo(
   }: StackPageProps): React.JSX.Element {
     const shown = useHoldShown(hold);
     const aboveShown = useHoldShown(heldAbove);
-    // a page built ahead may show ahead of its push, over the top page
-    const ahead = useShownAhead(preloaded ? 'self' : top ? 'covered' : 'none', route.key);
+    // a page built ahead may show ahead of its push, over the top page: it is drawn after the
+    // stack's pages and opaque, so the top page stays as it is under it (hiding it would restyle
+    // its whole tree in the frame that shows the page) until the push hides it
+    const ahead = useShownAhead(preloaded ? 'self' : 'none', route.key);
     const waiting = preloaded && !ahead;
-    const displayed = preloaded ? ahead : top ? shown && !ahead : !aboveShown;
+    const displayed = preloaded ? ahead : top ? shown : !aboveShown;
     // a page held back or built ahead is laid out unseen, so that showing it lays out only what
     // came; the pages under the top one take no layout at all
     const hidden = top || preloaded ? styles.unseen : styles.hidden;
