@@ -41,9 +41,11 @@ test('a kept list, count and session look-up answer each set of values as the qu
 
     const sessions = new SessionRepository(db, TEST_ENGINE);
     const now = Math.floor(Date.now() / 1000);
-    assert.equal((await sessions.findSession(hashSecret(admin.token), now))?.user.id, admin.uid);
-    assert.equal((await sessions.findSession(hashSecret(member.token), now))?.user.id, member.uid);
-    assert.equal(await sessions.findSession(hashSecret(member.token), now + 365 * 24 * 3600), undefined, 'expired by then');
+    const company = Number(admin.token.split('.')[0]);
+    assert.equal((await sessions.findSession(company, hashSecret(admin.token), now))?.user.id, admin.uid);
+    assert.equal((await sessions.findSession(company, hashSecret(member.token), now))?.user.id, member.uid);
+    assert.equal(await sessions.findSession(company, hashSecret(member.token), now + 365 * 24 * 3600), undefined, 'expired by then');
+    assert.equal(await sessions.findSession(company + 1, hashSecret(member.token), now), undefined, 'another company holds no such session');
   });
 });
 

@@ -21,7 +21,7 @@ const member = await t.signIn('zhangwei', PASSWORDS.member);
 const store = await t.openStore();
 after(() => store.close());
 const repos = Repositories.of(store);
-const company = (await repos.users.findById(member.uid))!.company_id;
+const company = (await repos.users.findByAccount('zhangwei'))!.company_id;
 
 const day = (text: string, hour = 0, minute = 0) => {
   const [y, m, d] = text.split('-').map(Number) as [number, number, number];

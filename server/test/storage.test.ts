@@ -10,7 +10,6 @@ import { promisify } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { hashPassword, hashSecret } from '../src/auth/secrets';
 import { bigramMatch } from '../src/db/bigrams';
-import { GLOBAL_KEYS } from '../src/db/company_keys';
 import { LATEST_VERSION, migrate, migratePostgres, sharedStatements, statementsFor } from '../src/db/migrations';
 import { QUERIES_DIR, renderQueries } from '../src/db/render_sql';
 import { Kysely, PostgresDialect, sql } from 'kysely';
@@ -38,10 +37,12 @@ test('the rendered SQL of every repository query is current (npm run sql --prefi
 
 /**
  * Tables that hold no one company's data: the companies themselves, what is checked before anyone
- * signs in (SMS codes and their counts, sign-in failures, keyed by number or typed name), the kinds
- * of rewards, and the migrations.
+ * signs in (SMS codes and their counts, sign-in failures, keyed by number or typed name), the
+ * directory of names given before the company is known (account names, mobiles, upload paths and
+ * secrets of old: it answers the company, then the company's own rows are read), the kinds of
+ * rewards, and the migrations.
  */
-const GLOBAL_TABLES = ['companies', 'sms_codes', 'sms_events', 'sign_in_failures', 'reward_types', 'schema_migrations', 'server_secrets', 'rate_limits', 'job_leases'];
+const GLOBAL_TABLES = ['companies', 'sms_codes', 'sms_events', 'sign_in_failures', 'key_directory', 'reward_types', 'schema_migrations', 'server_secrets', 'rate_limits', 'job_leases'];
 
 /** SQLite's text indexes of the records keep tables of their own, keyed by the record's number. */
 const TEXT_INDEX_TABLE = /^records_(text|bigrams)(_[a-z]+)?$/;
@@ -141,7 +142,6 @@ async function catalogue(db: Executor): Promise<Catalogue> {
 }
 
 const isCompanyTable = (table: string) => !GLOBAL_TABLES.includes(table) && !TEXT_INDEX_TABLE.test(table);
-const isGlobalKey = (key: KeyInfo) => key.columns.length === 1 && (GLOBAL_KEYS[key.table] ?? []).includes(key.columns[0]!);
 
 test('every table of a company\'s data carries company_id, and every index of one leads with it', async () => {
   const { tables, indexes } = await t.withDb(catalogue);
@@ -168,10 +168,9 @@ function keyFaults({ tables, keys, references }: Catalogue): string[] {
     const keyed =
       primary === undefined ||
       primary.columns.includes('company_id') ||
-      isGlobalKey(primary) ||
       (TEST_ENGINE === 'sqlite' && primary.rowid && primary.columns.join() === 'id' && pairUnique);
     if (!keyed) faults.push(`${table}: primary key (${primary.columns.join(', ')}) without company_id`);
-    for (const key of own.filter((entry) => !entry.primary && !entry.columns.includes('company_id') && !isGlobalKey(entry)))
+    for (const key of own.filter((entry) => !entry.primary && !entry.columns.includes('company_id')))
       faults.push(`${table}: unique key ${key.name} (${key.columns.join(', ')}) without company_id`);
   }
   for (const reference of references) {
@@ -287,6 +286,68 @@ test('no rendered query joins rows of one company to another\'s', async () => {
   );
 });
 
+/**
+ * Queries that read or change a company table without naming the company, each with why: they
+ * serve every company at once (sweeps and jobs), or find the company of a number given alone.
+ */
+const ACROSS_COMPANIES: Readonly<Record<string, string>> = {
+  'sessions.deleteExpiredTokens': 'the sweep of expired sessions, every company',
+  'uploads.sweepCandidates': 'the sweep of unused uploads, every company',
+  'leave.allSettings': 'the leave jobs walk every company\'s settings',
+  'users.companyOfMember': 'a wrong quick-unlock secret names no company: its lockout is told to the member\'s',
+};
+
+/** The company tables that a statement reads or changes without constraining company_id after it names them. */
+function unconstrained(statement: string, companyTables: ReadonlySet<string>): string[] {
+  const found: string[] = [];
+  for (const match of statement.matchAll(/\b(?:from|update) "(\w+)"(?: as "(\w+)")?/gi)) {
+    const [, table, alias] = match as unknown as [string, string, string | undefined];
+    if (!companyTables.has(table)) continue;
+    const column = alias === undefined ? `(?:"${table}"\\.)?"company_id"` : `"${alias}"\\."company_id"`;
+    if (!new RegExp(`${column} (?:= |in \\()`).test(statement.slice(match.index))) found.push(table);
+  }
+  return found;
+}
+
+/** Every rendered statement with the repository method it comes from. */
+function renderedStatements(): Array<{ method: string; statement: string }> {
+  const statements: Array<{ method: string; statement: string }> = [];
+  for (const name of fs.readdirSync(QUERIES_DIR)) {
+    let method = '';
+    for (const line of fs.readFileSync(path.join(QUERIES_DIR, name), 'utf8').split('\n')) {
+      if (line.startsWith('-- on PostgreSQL')) continue;
+      if (line.startsWith('-- ')) method = line.slice(3).replace(/\(.*$/, '');
+      else if (line.trim() !== '') statements.push({ method, statement: line });
+    }
+  }
+  return statements;
+}
+
+test('every rendered query of a company table names the company, but for a few that serve every company', async () => {
+  const { tables } = await t.withDb(catalogue);
+  const companyTables = new Set([...tables.keys()].filter((table) => isCompanyTable(table) && tables.get(table)!.includes('company_id')));
+  const statements = renderedStatements();
+  assert.ok(statements.length >= 200, 'the queries were read');
+  const faults = statements
+    .filter(({ method }) => !(method in ACROSS_COMPANIES))
+    .flatMap(({ method, statement }) => unconstrained(statement, companyTables).map((table) => `${method}: ${table}`));
+  assert.deepEqual(faults, []);
+  const excepted = new Set(statements.filter(({ statement }) => unconstrained(statement, companyTables).length > 0).map(({ method }) => method));
+  assert.deepEqual(Object.keys(ACROSS_COMPANIES).filter((method) => !excepted.has(method)), [], 'every exception is still needed');
+  // the rule on a few statements: by id alone, in a subquery, with an alias, by company
+  assert.deepEqual(
+    [
+      'select * from "users" where "id" = ?;',
+      'select "id" from "tasks" where "company_id" = ? and "scid" in (select "id" from "supply_chains" where "name" = ?);',
+      'update "users" as "u" set "name" = ? where "u"."id" = ? and "company_id" = ?;',
+      'select * from "users" as "u" where "u"."company_id" = ? and "u"."id" = ?;',
+      'delete from "tokens" where "company_id" = ? and "token_hash" = ?;',
+      'select "company_id" from "key_directory" where "name" = ?;',
+    ].map((statement) => unconstrained(statement, companyTables)),
+    [['users'], ['supply_chains'], ['users'], [], [], []],
+  );
+});
+
 test('a database of the earlier schema is upgraded in place: its sessions and its announced release stay', { skip: TEST_ENGINE !== 'sqlite' }, async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-upgrade-'));
   try {
@@ -381,12 +442,24 @@ test('a database filled by the previous version gets the company keys with every
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varento-keys-'));
   after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
-  const settings = await filledByPreviousVersion(source, copied, dataDir);
+  // the previous version had no directory: the migration fills it from the rows that hold its names
+  const settings = await filledByPreviousVersion(source, copied.filter((table) => table !== 'key_directory'), dataDir);
   const store = await openDataStore(settings);
   try {
     const found = await catalogue(store.db);
     assert.deepEqual(keyFaults(found), [], 'the keys are those of a new database');
-    for (const table of copied) assert.deepEqual(await rowsOfTable(store.db, table), before.get(table), `the rows of ${table}`);
+    for (const table of copied.filter((name) => name !== 'key_directory')) assert.deepEqual(await rowsOfTable(store.db, table), before.get(table), `the rows of ${table}`);
+    // names and paths as the server enters them; every secret of the previous version (all of them) by its hash
+    const entries = async (db: Db) =>
+      (await db.selectFrom('key_directory').select(['kind', 'name', 'company_id', 'row_id']).execute()).map((row) => `${row.kind} ${row.name} ${row.company_id} ${row.row_id ?? ''}`).sort();
+    const filled = await entries(store.db);
+    const written = await source.withDb(entries);
+    const isSecret = (entry: string) => /^(token|device) /.test(entry);
+    assert.deepEqual(filled.filter((entry) => !isSecret(entry)), written.filter((entry) => !isSecret(entry)));
+    assert.ok(written.some((entry) => entry.startsWith('upload ')) && written.some((entry) => entry.startsWith('mobile ')), 'the demo data fills the directory');
+    const secrets = filled.filter(isSecret);
+    assert.equal(secrets.filter((entry) => entry.startsWith('token ')).length, before.get('tokens')!.length);
+    assert.equal(secrets.filter((entry) => entry.startsWith('device ')).length, before.get('devices')!.length);
     if (TEST_ENGINE === 'sqlite') {
       const { rows: broken } = await sql`SELECT * FROM pragma_foreign_key_check`.execute(store.db);
       assert.deepEqual(broken, []);

@@ -54,6 +54,26 @@ export interface SessionLifetimes {
   unlockTtlSeconds: number;
 }
 
+/**
+ * A new secret that names its company (`<company>.<random>`), so that its look-up goes straight
+ * to the company's rows. The hash covers the whole text: another company's number finds nothing.
+ */
+function companySecret(companyId: number): string {
+  return `${companyId}.${randomSecret()}`;
+}
+
+const COMPANY_SECRET = /^([1-9]\d{0,14})\.[A-Za-z0-9_-]{16,}$/;
+
+/**
+ * The company whose rows hold the secret: the one it names, or for a secret issued before
+ * secrets named their company, the directory's entry of its hash; null when there is none.
+ */
+export async function companyOfSecret(repos: Repositories, kind: 'token' | 'device', secret: string, hash: string): Promise<number | null> {
+  const named = COMPANY_SECRET.exec(secret);
+  if (named) return Number(named[1]);
+  return (await repos.directory.find(kind, hash))?.company_id ?? null;
+}
+
 /** A new bearer token; with `newDevice` also a device secret for later sign-in by user number. */
 export function issueSession(
   repos: Repositories,
@@ -68,15 +88,15 @@ export function issueSession(
     let deviceId: number;
     let unlock: string | undefined;
     if ('newDevice' in device) {
-      unlock = randomSecret();
+      unlock = companySecret(user.company_id);
       deviceId = await sessions.insertDevice(user.company_id, userId, hashSecret(unlock), now + lifetimes.unlockTtlSeconds);
     } else {
       deviceId = device.deviceId;
     }
-    const token = randomSecret();
+    const token = companySecret(user.company_id);
     await sessions.insertToken(user.company_id, hashSecret(token), userId, deviceId, now + lifetimes.tokenTtlSeconds);
     // Only the newest sessions and device secrets stay.
-    await sessions.trimSessions(userId, MAX_SESSIONS);
+    await sessions.trimSessions(user.company_id, userId, MAX_SESSIONS);
     return unlock === undefined ? { token } : { token, unlock };
   });
 }
@@ -84,22 +104,26 @@ export function issueSession(
 /** Sign-out: ends the calling session and, when its secret is given, the device's quick unlock. */
 export function endSession(repos: Repositories, member: Member, unlock: string | null): Promise<void> {
   return repos.transaction(async (trx) => {
-    await trx.sessions.deleteToken(member.tokenHash);
+    await trx.sessions.deleteToken(member.user.company_id, member.tokenHash);
     if (unlock !== null) {
-      const deviceId = await findDevice(trx, member.user.id, unlock);
-      if (deviceId !== null) await trx.sessions.deleteDevice(deviceId);
+      const device = await findDevice(trx, member.user.id, unlock);
+      if (device !== null && device.companyId === member.user.company_id) await trx.sessions.deleteDevice(device.companyId, device.deviceId);
     }
   });
 }
 
-/** The device whose secret matches, for this user, while it has not expired. */
-export function findDevice(repos: Repositories, userId: number, unlock: string): Promise<number | null> {
-  return repos.sessions.findDevice(userId, hashSecret(unlock), nowSeconds());
+/** The device (and its company) whose secret matches, for this user, while it has not expired. */
+export async function findDevice(repos: Repositories, userId: number, unlock: string): Promise<{ companyId: number; deviceId: number } | null> {
+  const hash = hashSecret(unlock);
+  const companyId = await companyOfSecret(repos, 'device', unlock, hash);
+  if (companyId === null) return null;
+  const deviceId = await repos.sessions.findDevice(companyId, userId, hash, nowSeconds());
+  return deviceId === null ? null : { companyId, deviceId };
 }
 
 /** Ends every session and device of a user, except those of `keepDeviceId`. */
-export async function revokeSessions(repos: Repositories, userId: number, keepDeviceId: number | null = null): Promise<void> {
-  await repos.sessions.revokeAll(userId, keepDeviceId);
+export async function revokeSessions(repos: Repositories, user: Pick<UserRow, 'id' | 'company_id'>, keepDeviceId: number | null = null): Promise<void> {
+  await repos.sessions.revokeAll(user.company_id, user.id, keepDeviceId);
 }
 
 function bearerToken(request: FastifyRequest): string | null {
@@ -114,7 +138,8 @@ export async function authenticate(repos: Repositories, request: FastifyRequest)
   const token = bearerToken(request);
   if (!token) throw ApiError.sessionExpired();
   const tokenHash = hashSecret(token);
-  const session = await repos.sessions.findSession(tokenHash, nowSeconds());
+  const companyId = await companyOfSecret(repos, 'token', token, tokenHash);
+  const session = companyId === null ? undefined : await repos.sessions.findSession(companyId, tokenHash, nowSeconds());
   if (!session || signInRefusal(session.user) !== null) throw ApiError.sessionExpired();
   const user = session.user;
   // The app sends company 0 until it has read the member's company from user/info.

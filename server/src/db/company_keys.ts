@@ -14,19 +14,12 @@ import type { Database } from 'better-sqlite3';
 import { sql, type Transaction } from 'kysely';
 
 /**
- * Keys that stay unique across companies, each with why: a request names them before its
- * company is known (the sign-in names, the session and the quick-unlock secret), or they name a
- * file in the upload folder that every company shares.
+ * The directory of the names a request gives before its company is known (sign-in names and
+ * mobiles, secrets of sessions and quick unlock issued before they carried their company, upload
+ * paths of the shared folder): a global table, unique on the name, that answers the company and
+ * the row. It holds company_id, but is no company table.
  */
-export const GLOBAL_KEYS: Readonly<Record<string, readonly string[]>> = {
-  users: ['username', 'mobile'],
-  tokens: ['token_hash'],
-  devices: ['secret_hash'],
-  uploads: ['path'],
-};
-
-const isGlobalKey = (table: string, columns: readonly string[]) =>
-  columns.length === 1 && (GLOBAL_KEYS[table] ?? []).includes(columns[0]!);
+export const DIRECTORY_TABLE = 'key_directory';
 
 /** A key's columns with the company first. */
 const withCompany = (columns: readonly string[]) => ['company_id', ...columns.filter((column) => column !== 'company_id')];
@@ -65,7 +58,7 @@ function companyTablesSqlite(db: Database): string[] {
     .all() as Array<{ name: string }>;
   return names
     .map((row) => row.name)
-    .filter((name) => (db.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(name, 'company_id') as unknown) !== undefined);
+    .filter((name) => name !== DIRECTORY_TABLE && (db.prepare('SELECT 1 FROM pragma_table_info(?) WHERE name = ?').get(name, 'company_id') as unknown) !== undefined);
 }
 
 /** The table's references, one entry per reference with its columns in order. */
@@ -116,14 +109,14 @@ function keyedDefinition(db: Database, table: string, companyTables: ReadonlySet
   });
   if (!rowid && primary.length > 0) {
     const names = primary.map((column) => column.name);
-    const keyed = isGlobalKey(table, names) ? names : withCompany(names);
+    const keyed = withCompany(names);
     if (keyed.join() !== names.join()) changed = true;
     lines.push(`PRIMARY KEY (${list(keyed)})`);
   }
   if (rowid) lines.push('UNIQUE ("company_id", "id")');
   for (const key of keys.filter((entry) => !entry.primary)) {
     if (key.columns.join() === 'company_id,id') continue;
-    const keyed = isGlobalKey(table, key.columns) ? key.columns : withCompany(key.columns);
+    const keyed = withCompany(key.columns);
     if (keyed.join() !== key.columns.join()) changed = true;
     lines.push(`UNIQUE (${list(keyed)})`);
   }
@@ -195,7 +188,7 @@ export async function companyKeysPostgres(trx: Transaction<unknown>): Promise<vo
     SELECT c.table_name, c.is_nullable,
       EXISTS (SELECT 1 FROM information_schema.columns m WHERE m.table_schema = c.table_schema AND m.table_name = c.table_name AND m.column_name = 'user_id') AS has_member
     FROM information_schema.columns c JOIN information_schema.tables t ON t.table_schema = c.table_schema AND t.table_name = c.table_name
-    WHERE c.table_schema = current_schema() AND c.column_name = 'company_id' AND t.table_type = 'BASE TABLE'`.execute(trx);
+    WHERE c.table_schema = current_schema() AND c.column_name = 'company_id' AND t.table_type = 'BASE TABLE' AND c.table_name <> ${DIRECTORY_TABLE}`.execute(trx);
   const companyTables = new Set(found.rows.map((row) => row.table_name));
   for (const row of found.rows) {
     if (row.is_nullable !== 'YES') continue;
@@ -215,7 +208,7 @@ export async function companyKeysPostgres(trx: Transaction<unknown>): Promise<vo
     (con) => con.kind === 'f' && companyTables.has(con.table) && con.parent !== null && companyTables.has(con.parent) && !con.columns.includes('company_id'),
   );
   const keys = constraints.rows.filter(
-    (con) => con.kind !== 'f' && companyTables.has(con.table) && !con.columns.includes('company_id') && !isGlobalKey(con.table, con.columns),
+    (con) => con.kind !== 'f' && companyTables.has(con.table) && !con.columns.includes('company_id'),
   );
   for (const con of references) await sql.raw(`ALTER TABLE ${q(con.table)} DROP CONSTRAINT ${q(con.name)}`).execute(trx);
   for (const con of keys) {

@@ -5,7 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import { sql, type Kysely, type Transaction } from 'kysely';
 import { BIGRAM_PREFIX } from './bigrams';
-import { companyKeysPostgres, companyKeysSqlite } from './company_keys';
+import { companyKeysPostgres, companyKeysSqlite, DIRECTORY_TABLE } from './company_keys';
 import type { Engine } from './engine';
 
 /**
@@ -134,6 +134,24 @@ const LIST_INDEXES = [
   'CREATE INDEX records_by_module ON records(company_id, module, id, created_at)',
   'CREATE INDEX records_by_member_status ON records(company_id, module, user_id, status, id)',
 ];
+
+/**
+ * The directory of names given before the company is known, filled from the rows that hold them:
+ * `kind` says which (see `DirectoryKind`), `row_id` is the member's or the device's number.
+ */
+const DIRECTORY = `CREATE TABLE ${DIRECTORY_TABLE} (
+    kind TEXT NOT NULL,
+    name TEXT NOT NULL,
+    company_id INTEGER NOT NULL REFERENCES companies(id),
+    row_id INTEGER,
+    PRIMARY KEY (kind, name)
+  );
+  INSERT INTO ${DIRECTORY_TABLE} (kind, name, company_id, row_id) SELECT 'username', username, company_id, id FROM users;
+  INSERT INTO ${DIRECTORY_TABLE} (kind, name, company_id, row_id) SELECT 'mobile', mobile, company_id, id FROM users;
+  INSERT INTO ${DIRECTORY_TABLE} (kind, name, company_id, row_id) SELECT 'token', token_hash, company_id, NULL FROM tokens;
+  INSERT INTO ${DIRECTORY_TABLE} (kind, name, company_id, row_id) SELECT 'device', secret_hash, company_id, id FROM devices;
+  INSERT INTO ${DIRECTORY_TABLE} (kind, name, company_id, row_id) SELECT 'upload', path, company_id, NULL FROM uploads;
+  CREATE INDEX records_by_category ON records(company_id, cid)`;
 
 const MIGRATIONS: readonly Migration[] = [
   `
@@ -696,6 +714,22 @@ const MIGRATIONS: readonly Migration[] = [
         RETURN NULL;
       END $$`,
     ],
+  },
+  // No key of a company table is unique across companies any more: sign-in names, mobiles,
+  // session and quick-unlock secrets and upload paths are keyed by company, and a global
+  // directory answers the company of a name given before it is known. Records are counted by
+  // category through an index that leads with the company.
+  {
+    rebuild: {
+      sqlite: (db) => {
+        companyKeysSqlite(db);
+        for (const statement of sharedStatements('sqlite', DIRECTORY)) db.exec(statement);
+      },
+      postgres: async (trx) => {
+        await companyKeysPostgres(trx);
+        for (const statement of sharedStatements('postgres', DIRECTORY)) await sql.raw(statement).execute(trx);
+      },
+    },
   },
 ];
 

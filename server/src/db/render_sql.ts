@@ -39,10 +39,10 @@ const RELEASE = { version: '1.0.0', notes: '', package_path: '', package_name: '
 const CALLS: Record<string, Calls> = {
   app: {
     countQuestions: [[1]], pageQuestions: [[1, 30, 0]], findQuestion: [[1, 5]], insertQuestion: [[1, 'q', '<p>a</p>']],
-    updateQuestion: [[5, 'q', '<p>a</p>']], deleteQuestion: [[5]], release: [[1]], saveRelease: [[1, RELEASE, NOW]],
+    updateQuestion: [[1, 5, 'q', '<p>a</p>']], deleteQuestion: [[1, 5]], release: [[1]], saveRelease: [[1, RELEASE, NOW]],
   },
   attendance: {
-    findByClientId: [[1, 2, 'client-1']], hasClockIn: [[1, 2, '2026-01-01', 1]], clocksOfDay: [[1, 2, '2026-01-01']], clocksOfDays: [[1, 2, ['2025-12-31', '2026-01-01']]], hasPhoto: [[2, 'uploads/daka/x.png']],
+    findByClientId: [[1, 2, 'client-1']], hasClockIn: [[1, 2, '2026-01-01', 1]], clocksOfDay: [[1, 2, '2026-01-01']], clocksOfDays: [[1, 2, ['2025-12-31', '2026-01-01']]], hasPhoto: [[1, 2, 'uploads/daka/x.png']],
     insert: [[{ company_id: 1, user_id: 2, day: '2026-01-01', slot: 1, at: NOW, field: 0, image: '', msg: '', client_id: null, device_at: null, delayed: 0, lng: null, lat: null }]],
     memberMonth: [[1, 2, NOW, NOW + 86400]], companyMonth: [[1, NOW, NOW + 86400]], leaves: [[1, 2, NOW, NOW + 86400]],
     updateCompany: [[1, { lat: 43.8, lng: 87.6, juli: '300' }]],
@@ -51,6 +51,10 @@ const CALLS: Record<string, Calls> = {
     insert: [[{ company_id: 1, at: NOW, actor_id: 1, actor_name: 'a', action: 'x', target_type: 'y', target_id: null, summary: 's', before: null, after: null }]],
     count: [[{ companyId: 1 }], [{ companyId: 1, actorId: 1, action: 'x', targetType: 'y', targetId: 2, from: NOW, before: NOW }]],
     page: [[{ companyId: 1 }, 30, 0]],
+  },
+  directory: {
+    find: [['mobile', '13800000001']], findAccount: [['admin']], accountTaken: [['admin', null], ['admin', { companyId: 1, id: 2 }]],
+    claim: [['username', 'admin', 1, 2]], put: [['upload', 'uploads/demo/a.png', 1, null]], release: [['token', ['hash'], 1]],
   },
   companies: { findByCode: [['100001']], exists: [[1]], findById: [[1]], timeZone: [[1]], allIds: [[]], isEmpty: [[]] },
   calendar: {
@@ -74,22 +78,22 @@ const CALLS: Record<string, Calls> = {
   },
   members: {
     find: [[1, 2]], count: [[{ companyId: 1 }], [{ companyId: 1, status: 'pending', searchLike: '%a%' }]],
-    page: [[{ companyId: 1 }, 30, 0], [{ companyId: 1, status: 'pending' }, 30, 0]], accountTaken: [['admin', null], ['admin', 2]],
+    page: [[{ companyId: 1 }, 30, 0], [{ companyId: 1, status: 'pending' }, 30, 0]], accountTaken: [['admin', null], ['admin', { companyId: 1, id: 2 }]],
     insert: [[{ company_id: 1, username: 'u', mobile: '13900000000', name: 'n', password_hash: 'h', created_at: NOW }]],
-    update: [[2, { name: 'n' }]],
+    update: [[1, 2, { name: 'n', username: 'u2' }]],
   },
   notices: {
     count: [[{ companyId: 1, published: true, cid: 2 }], [{ companyId: 1, published: false, titleLike: '%a%' }]],
     page: [[{ companyId: 1, published: true }, 'published', 30, 0], [{ companyId: 1 }, 'created', 30, 0]],
     find: [[1, 3], [1, 3, true]], insert: [[1, { cid: 2, title: 't', body: 'b', media: '', avatar: '' }, NOW, null]],
-    update: [[1, 3, { cid: 2, title: 't', body: 'b', media: '', avatar: '' }]], setPublished: [[1, 3, NOW]], delete: [[1, 3]], categoryUse: [[2]],
+    update: [[1, 3, { cid: 2, title: 't', body: 'b', media: '', avatar: '' }]], setPublished: [[1, 3, NOW]], delete: [[1, 3]], categoryUse: [[1, 2]],
     unreadCount: [[1, 2]],
   },
   options: {
     categories: [[1, 'zhichu']], findCategory: [[1, 3]], categoryNameTaken: [[1, 'zhichu', 'n', null], [1, 'zhichu', 'n', 3]],
-    categoryUse: [[3]], insertCategory: [[1, 'zhichu', 'n']], renameCategory: [[3, 'n']], deleteCategory: [[3]], supplyChainUse: [[4]],
+    categoryUse: [[1, 3]], insertCategory: [[1, 'zhichu', 'n']], renameCategory: [[1, 3, 'n']], deleteCategory: [[1, 3]], supplyChainUse: [[1, 4]],
     named: [['supply_chains', 1]], findNamed: [['notice_categories', 1, 2]], namedTaken: [['supply_chains', 1, 'n', null]],
-    insertNamed: [['supply_chains', 1, 'n']], renameNamed: [['supply_chains', 4, 'n']], deleteNamed: [['supply_chains', 4]],
+    insertNamed: [['supply_chains', 1, 'n']], renameNamed: [['supply_chains', 1, 4, 'n']], deleteNamed: [['supply_chains', 1, 4]],
   },
   readMarks: { mark: [[1, 2, 'notice', 3, NOW]], readAmong: [[1, 2, 'notice', [3, 4]]] },
   places: {
@@ -122,8 +126,8 @@ const CALLS: Record<string, Calls> = {
   },
   rewards: { listOf: [[1, 2, 0, NOW, NOW + 86400]] },
   sessions: {
-    deleteExpiredTokens: [[NOW]], insertDevice: [[1, 2, 'hash', NOW]], insertToken: [[1, 'hash', 2, 5, NOW]], trimSessions: [[2, 10]],
-    findSession: [['hash', NOW]], deleteToken: [['hash']], findDevice: [[2, 'hash', NOW]], deleteDevice: [[5]], revokeAll: [[2, null], [2, 5]],
+    deleteExpiredTokens: [[NOW]], insertDevice: [[1, 2, 'hash', NOW]], insertToken: [[1, 'hash', 2, 5, NOW]], trimSessions: [[1, 2, 10]],
+    findSession: [[1, 'hash', NOW]], deleteToken: [[1, 'hash']], findDevice: [[1, 2, 'hash', NOW]], deleteDevice: [[1, 5]], revokeAll: [[1, 2, null], [1, 2, 5]],
   },
   shared: {
     secret: [['sms', 'a2V5']], countCall: [['POST/api/admin/login:127.0.0.1', NOW * 1000, 60_000]], pruneCalls: [[NOW * 1000]],
@@ -152,15 +156,15 @@ const CALLS: Record<string, Calls> = {
     insert: [[SAMPLE_TASK]], update: [[1, 6, { status: 1 }]], delete: [[1, 6]], status: [[1, 6]], newCount: [[1, 2, 3]],
   },
   uploads: {
-    bytesSince: [[2, NOW]], insert: [['uploads/zhichu/x.png', 1, 2, 'zhichu', NOW, 100]], exists: [['uploads/zhichu/x.png', 1]],
-    unknownAmong: [[['uploads/zhichu/x.png'], 1]], storedAmong: [[['uploads/zhichu/x.png']]], find: [['uploads/zhichu/x.png', 1]],
-    delete: [['uploads/zhichu/x.png']], sweepCandidates: [[NOW]], inUse: [['uploads/zhichu/x.png']],
+    bytesSince: [[1, 2, NOW]], insert: [['uploads/zhichu/x.png', 1, 2, 'zhichu', NOW, 100]], exists: [['uploads/zhichu/x.png', 1]],
+    unknownAmong: [[['uploads/zhichu/x.png'], 1]], storedAmong: [[['uploads/zhichu/x.png'], 1]], find: [['uploads/zhichu/x.png', 1]],
+    delete: [[1, 'uploads/zhichu/x.png']], sweepCandidates: [[NOW]], inUse: [[1, 'uploads/zhichu/x.png']],
   },
   users: {
     staffInfo: [[1]],
-    findByAccount: [['admin']], findByMobile: [['13800000001']], findById: [[2]], findInCompany: [[1, 2]], setPasswordHash: [[2, 'hash']],
-    insertPending: [[1, '13900000000', '新成员', 'hash', NOW]], listStaff: [[1]], activeOthersLike: [[1, 2, '%admin%']], setStatus: [[2, 'disabled']], deleteWithUploads: [[2]],
-    setPictures: [[2, 'uploads/demo/a.png', '[]']], pickPage: [[1, undefined, 30, 0], [1, '%张%', 30, 0]], pickCount: [[1, '%张%']],
+    findByAccount: [['admin']], findByMobile: [['13800000001']], findById: [[1, 2]], companyOfMember: [[2]], findInCompany: [[1, 2]], setPasswordHash: [[1, 2, 'hash']],
+    insertPending: [[1, '13900000000', '新成员', 'hash', NOW]], enterNames: [[1, 2, 'u', '13900000000']], listStaff: [[1]], activeOthersLike: [[1, 2, '%admin%']],
+    setStatus: [[1, 2, 'disabled']], deleteWithUploads: [[1, 2]], setPictures: [[1, 2, 'uploads/demo/a.png', '[]']], pickPage: [[1, undefined, 30, 0], [1, '%张%', 30, 0]], pickCount: [[1, '%张%']],
   },
 };
 

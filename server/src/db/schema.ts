@@ -87,6 +87,18 @@ export interface CategoriesTable {
   name: string;
 }
 
+/** What a directory entry names: a member's account name or mobile, a session's or device's secret (its hash), an upload's path. */
+export type DirectoryKind = 'username' | 'mobile' | 'token' | 'device' | 'upload';
+
+/** The global directory of names given before their company is known (`key_directory`). */
+export interface KeyDirectoryTable {
+  kind: DirectoryKind;
+  name: string;
+  company_id: number;
+  /** the member's or device's number; null where the name is the row's key */
+  row_id: number | null;
+}
+
 export interface UploadsTable {
   path: string;
   company_id: number;
@@ -464,6 +476,7 @@ export interface DB {
   sign_in_failures: SignInFailuresTable;
   categories: CategoriesTable;
   uploads: UploadsTable;
+  key_directory: KeyDirectoryTable;
   records: RecordsTable;
   record_counts: RecordCountsTable;
   tasks: TasksTable;

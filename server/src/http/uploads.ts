@@ -102,7 +102,7 @@ export async function receiveFile(
   const within = await ctx.repos
     .transaction(async (trx) => {
       await trx.lock(`uploads:${member.user.id}`);
-      const today = accept.kinds === PACKAGE_KINDS ? 0 : await trx.uploads.bytesSince(member.user.id, nowSeconds() - DAY);
+      const today = accept.kinds === PACKAGE_KINDS ? 0 : await trx.uploads.bytesSince(member.user.company_id, member.user.id, nowSeconds() - DAY);
       if (today + content.length > ctx.settings.uploadDailyBytes) return false;
       await trx.uploads.insert(storedPath, member.user.company_id, member.user.id, area, nowSeconds(), content.length);
       return true;
@@ -175,7 +175,7 @@ export async function removeUpload(ctx: AppContext, member: Member, urlOrPath: s
   const row = storedPath ? await ctx.repos.uploads.find(storedPath, member.user.company_id) : undefined;
   if (!row) throw ApiError.notFound('文件不存在');
   if (row.user_id !== member.user.id && !member.rights.admin) throw ApiError.forbidden('只能删除自己上传的文件');
-  await ctx.repos.uploads.delete(row.path);
+  await ctx.repos.transaction((trx) => trx.uploads.delete(member.user.company_id, row.path));
   const target = path.join(ctx.uploadsDir, ...row.path.split('/').slice(1));
   fs.rmSync(target, { force: true });
 }
@@ -187,9 +187,9 @@ export async function removeUpload(ctx: AppContext, member: Member, urlOrPath: s
 export async function sweepUploads(ctx: Pick<AppContext, 'repos' | 'uploadsDir' | 'log'>, now = nowSeconds()): Promise<number> {
   const { uploads } = ctx.repos;
   let removed = 0;
-  for (const storedPath of await uploads.sweepCandidates(now - DAY)) {
-    if (await uploads.inUse(storedPath)) continue;
-    await uploads.delete(storedPath);
+  for (const { company_id: companyId, path: storedPath } of await uploads.sweepCandidates(now - DAY)) {
+    if (await uploads.inUse(companyId, storedPath)) continue;
+    await ctx.repos.transaction((trx) => trx.uploads.delete(companyId, storedPath));
     fs.rmSync(path.join(ctx.uploadsDir, ...storedPath.split('/').slice(1)), { force: true });
     removed += 1;
   }

@@ -200,7 +200,7 @@ export function readApproval(body: JsonObject, statuses: readonly number[]): App
  */
 export async function mergeImages(ctx: AppContext, member: Member, sent: unknown, stored: string[]): Promise<string[]> {
   const fresh = await readImageList(ctx, member, sent);
-  const kept = await ctx.repos.uploads.storedAmong(stored);
+  const kept = await ctx.repos.uploads.storedAmong(stored, member.user.company_id);
   return [...new Set([...kept, ...fresh])].slice(0, 9);
 }
 

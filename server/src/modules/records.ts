@@ -36,9 +36,9 @@ export interface RecordRow {
   image_paths: string[];
 }
 
-/** The addresses of the paths that are stored uploads. */
-export async function storedImageUrls(ctx: AppContext, request: FastifyRequest, paths: string[]): Promise<string[]> {
-  return (await ctx.repos.uploads.storedAmong(paths)).map((p) => fileUrl(ctx, request, p));
+/** The addresses of the paths that are stored uploads of the company. */
+export async function storedImageUrls(ctx: AppContext, request: FastifyRequest, companyId: number, paths: string[]): Promise<string[]> {
+  return (await ctx.repos.uploads.storedAmong(paths, companyId)).map((p) => fileUrl(ctx, request, p));
 }
 
 /** The addresses of a row's stored pictures: from its own query when it carries them. */

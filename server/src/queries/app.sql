@@ -12,11 +12,11 @@ select "id", "title", "body" from "help_questions" where "id" = ? and "company_i
 -- app.insertQuestion(1, "q", "<p>a</p>")
 insert into "help_questions" ("company_id", "title", "body") values (?, ?, ?) returning "id";
 
--- app.updateQuestion(5, "q", "<p>a</p>")
-update "help_questions" set "title" = ?, "body" = ? where "id" = ?;
+-- app.updateQuestion(1, 5, "q", "<p>a</p>")
+update "help_questions" set "title" = ?, "body" = ? where "company_id" = ? and "id" = ?;
 
--- app.deleteQuestion(5)
-delete from "help_questions" where "id" = ?;
+-- app.deleteQuestion(1, 5)
+delete from "help_questions" where "company_id" = ? and "id" = ?;
 
 -- app.release(1)
 select "version", "notes", "package_path", "package_name", "package_size", "package_at" from "app_releases" where "company_id" = ?;

@@ -12,8 +12,8 @@ select "slot", "at", "field", "delayed" from "clock_ins" where "company_id" = ? 
 -- attendance.clocksOfDays(1, 2, ["2025-12-31","2026-01-01"])
 select "day", "slot", "at", "field", "delayed" from "clock_ins" where "company_id" = ? and "user_id" = ? and "day" in (?, ?) order by "day", "slot";
 
--- attendance.hasPhoto(2, "uploads/daka/x.png")
-select "path" from "uploads" where "path" = ? and "user_id" = ? and "area" = ?;
+-- attendance.hasPhoto(1, 2, "uploads/daka/x.png")
+select "path" from "uploads" where "company_id" = ? and "path" = ? and "user_id" = ? and "area" = ?;
 
 -- attendance.insert({"company_id":1,"user_id":2,"day":"2026-01-01","slot":1,"at":1767225600,"field":0,"image":"","msg":"","client_id":null,"device_at":null,"delayed":0,"lng":null,"lat":null})
 insert into "clock_ins" ("company_id", "user_id", "day", "slot", "at", "field", "image", "msg", "client_id", "device_at", "delayed", "lng", "lat") values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?);

@@ -18,13 +18,13 @@ select "u".*, "s"."name" as "supply_chain_name" from "users" as "u" left join "s
 select "u".*, "s"."name" as "supply_chain_name" from "users" as "u" left join "supply_chains" as "s" on "s"."company_id" = "u"."company_id" and "s"."id" = "u"."supply_chain_id" where ("u"."company_id" = ? and "u"."status" = ?) order by "u"."created_at" desc, "u"."id" desc limit ? offset ?;
 
 -- members.accountTaken("admin", null)
-select "id" from "users" where ("username" = ? or "mobile" = ?);
+select "row_id" from "key_directory" where "kind" in (?, ?) and "name" = ?;
 
--- members.accountTaken("admin", 2)
-select "id" from "users" where ("username" = ? or "mobile" = ?) and "id" != ?;
+-- members.accountTaken("admin", {"companyId":1,"id":2})
+select "row_id" from "key_directory" where "kind" in (?, ?) and "name" = ? and ("company_id" != ? or "row_id" != ?);
 
 -- members.insert({"company_id":1,"username":"u","mobile":"13900000000","name":"n","password_hash":"h","created_at":1767225600})
 insert into "users" ("company_id", "username", "mobile", "name", "password_hash", "created_at") values (?, ?, ?, ?, ?, ?) returning "id";
 
--- members.update(2, {"name":"n"})
-update "users" set "name" = ? where "id" = ?;
+-- members.update(1, 2, {"name":"n","username":"u2"})
+select "username", "mobile" from "users" where "company_id" = ? and "id" = ?;

@@ -32,8 +32,8 @@ update "notices" set "published_at" = ? where "company_id" = ? and "id" = ?;
 -- notices.delete(1, 3)
 delete from "notices" where "company_id" = ? and "id" = ?;
 
--- notices.categoryUse(2)
-select count(*) as "n" from "notices" where "cid" = ?;
+-- notices.categoryUse(1, 2)
+select count(*) as "n" from "notices" where "company_id" = ? and "cid" = ?;
 
 -- notices.unreadCount(1, 2)
 select count(*) as "n" from "notices" as "n" where "n"."company_id" = ? and "n"."published_at" is not null and not exists (select "m"."item_id" from "read_marks" as "m" where "m"."company_id" = "n"."company_id" and "m"."user_id" = ? and "m"."kind" = ? and "m"."item_id" = "n"."id");

@@ -4,22 +4,28 @@
 select "id", "name", "info" from "users" where "company_id" = ? and "status" != ? order by "id";
 
 -- users.findByAccount("admin")
-select * from "users" where ("username" = ? or "mobile" = ?);
+select "company_id", "row_id" from "key_directory" where "kind" in (?, ?) and "name" = ? order by "kind" desc;
 
 -- users.findByMobile("13800000001")
-select * from "users" where "mobile" = ?;
+select "company_id", "row_id" from "key_directory" where "kind" = ? and "name" = ?;
 
--- users.findById(2)
-select * from "users" where "id" = ?;
+-- users.findById(1, 2)
+select * from "users" where "company_id" = ? and "id" = ?;
+
+-- users.companyOfMember(2)
+select "company_id" from "users" where "id" = ?;
 
 -- users.findInCompany(1, 2)
 select "id", "name" from "users" where "id" = ? and "company_id" = ?;
 
--- users.setPasswordHash(2, "hash")
-update "users" set "password_hash" = ? where "id" = ?;
+-- users.setPasswordHash(1, 2, "hash")
+update "users" set "password_hash" = ? where "company_id" = ? and "id" = ?;
 
 -- users.insertPending(1, "13900000000", "新成员", "hash", 1767225600)
-insert into "users" ("company_id", "username", "mobile", "name", "password_hash", "roles", "status", "created_at") values (?, ?, ?, ?, ?, ?, ?, ?);
+insert into "users" ("company_id", "username", "mobile", "name", "password_hash", "roles", "status", "created_at") values (?, ?, ?, ?, ?, ?, ?, ?) returning "id";
+
+-- users.enterNames(1, 2, "u", "13900000000")
+insert into "key_directory" ("kind", "name", "company_id", "row_id") values (?, ?, ?, ?) on conflict ("kind", "name") do nothing;
 
 -- users.listStaff(1)
 select "id", "name", "supply_chain_id" from "users" where "company_id" = ? and "status" != ? order by "id";
@@ -27,15 +33,15 @@ select "id", "name", "supply_chain_id" from "users" where "company_id" = ? and "
 -- users.activeOthersLike(1, 2, "%admin%")
 select "roles" from "users" where "company_id" = ? and "id" != ? and "status" = ? and "roles" like ?;
 
--- users.setStatus(2, "disabled")
-update "users" set "status" = ? where "id" = ?;
+-- users.setStatus(1, 2, "disabled")
+update "users" set "status" = ? where "company_id" = ? and "id" = ?;
 
--- users.deleteWithUploads(2)
-delete from "uploads" where "user_id" = ?;
-delete from "users" where "id" = ?;
+-- users.deleteWithUploads(1, 2)
+delete from "uploads" where "company_id" = ? and "user_id" = ? returning "path";
+delete from "users" where "company_id" = ? and "id" = ? returning "username", "mobile";
 
--- users.setPictures(2, "uploads/demo/a.png", "[]")
-update "users" set "avatar_path" = ?, "imagefile" = ? where "id" = ?;
+-- users.setPictures(1, 2, "uploads/demo/a.png", "[]")
+update "users" set "avatar_path" = ?, "imagefile" = ? where "company_id" = ? and "id" = ?;
 
 -- users.pickPage(1, , 30, 0)
 select "id", "name", json_extract("info", '$.gongwei') as "post" from "users" where "company_id" = ? and "status" = ? order by "id" desc limit ? offset ?;

@@ -30,12 +30,12 @@ export class AppRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async updateQuestion(id: number, title: string, body: string): Promise<void> {
-    await this.db.updateTable('help_questions').set({ title, body }).where('id', '=', id).execute();
+  async updateQuestion(companyId: number, id: number, title: string, body: string): Promise<void> {
+    await this.db.updateTable('help_questions').set({ title, body }).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async deleteQuestion(id: number): Promise<void> {
-    await this.db.deleteFrom('help_questions').where('id', '=', id).execute();
+  async deleteQuestion(companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('help_questions').where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
   /** The release the company announces, if its administrators set one. */

@@ -55,8 +55,8 @@ export class AttendanceRepository extends BaseRepository {
   }
 
   /** Whether the member uploaded this clock-in photo. */
-  async hasPhoto(userId: number, path: string): Promise<boolean> {
-    const row = await this.db.selectFrom('uploads').select('path').where('path', '=', path).where('user_id', '=', userId).where('area', '=', 'daka').executeTakeFirst();
+  async hasPhoto(companyId: number, userId: number, path: string): Promise<boolean> {
+    const row = await this.db.selectFrom('uploads').select('path').where('company_id', '=', companyId).where('path', '=', path).where('user_id', '=', userId).where('area', '=', 'daka').executeTakeFirst();
     return row !== undefined;
   }
 

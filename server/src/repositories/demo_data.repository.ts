@@ -1,11 +1,11 @@
 // Rows of the demo company, written once into an empty database.
 import type { Insertable } from 'kysely';
 import type { DB } from '../db/schema';
-import { BaseRepository } from './base.repository';
+import { DirectoryBackedRepository } from './directory.repository';
 
 type TableWithId = { [T in keyof DB]: DB[T] extends { id: unknown } ? T : never }[keyof DB];
 
-export class DemoDataRepository extends BaseRepository {
+export class DemoDataRepository extends DirectoryBackedRepository {
   /** Inserts one row and answers its new id. */
   async insert<T extends TableWithId>(table: T, values: Insertable<DB[T]>): Promise<number> {
     const row = (await this.db
@@ -31,8 +31,9 @@ export class DemoDataRepository extends BaseRepository {
     await this.db
       .insertInto('uploads')
       .values({ path, company_id: companyId, user_id: userId, area, created_at: createdAt })
-      .onConflict((oc) => oc.column('path').doUpdateSet({ company_id: companyId, user_id: userId, area, created_at: createdAt, size: 0 }))
+      .onConflict((oc) => oc.columns(['company_id', 'path']).doUpdateSet({ user_id: userId, area, created_at: createdAt, size: 0 }))
       .execute();
+    await this.directory.put('upload', path, companyId, null);
   }
 
   async categoryIds(companyId: number, module: string): Promise<number[]> {

@@ -2,6 +2,7 @@
 import { lockKey, type DataStore, type Engine, type Executor } from '../db/engine';
 import { AuditRepository } from './audit.repository';
 import { DemoDataRepository } from './demo_data.repository';
+import { DirectoryRepository } from './directory.repository';
 import { OptionRepository } from './option.repository';
 import { NoticeRepository } from './notice.repository';
 import { ReadMarkRepository } from './read_mark.repository';
@@ -34,6 +35,7 @@ export class Repositories {
   readonly calendar: CalendarRepository;
   readonly companies: CompanyRepository;
   readonly demoData: DemoDataRepository;
+  readonly directory: DirectoryRepository;
   readonly history: HistoryRepository;
   readonly leave: LeaveRepository;
   readonly members: MemberRepository;
@@ -65,6 +67,7 @@ export class Repositories {
     this.calendar = new CalendarRepository(executor, engine);
     this.companies = new CompanyRepository(executor, engine);
     this.demoData = new DemoDataRepository(executor, engine);
+    this.directory = new DirectoryRepository(executor, engine);
     this.history = new HistoryRepository(executor, engine);
     this.leave = new LeaveRepository(executor, engine);
     this.members = new MemberRepository(executor, engine);

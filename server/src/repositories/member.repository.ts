@@ -3,7 +3,7 @@ import type { Expression, ExpressionBuilder, Insertable, SqlBool, Updateable } f
 import { jsonText, likeText } from '../db/expressions';
 import type { DB, UsersTable } from '../db/schema';
 import type { UserRecord } from './user.repository';
-import { BaseRepository } from './base.repository';
+import { DirectoryBackedRepository } from './directory.repository';
 
 export type MemberRow = UserRecord & { supply_chain_name: string | null };
 
@@ -14,7 +14,7 @@ export interface MemberFilter {
   searchLike?: string;
 }
 
-export class MemberRepository extends BaseRepository {
+export class MemberRepository extends DirectoryBackedRepository {
   private selectMembers() {
     return this.db.selectFrom('users as u').leftJoin('supply_chains as s', (join) => join.onRef('s.company_id', '=', 'u.company_id').onRef('s.id', '=', 'u.supply_chain_id')).selectAll('u').select('s.name as supply_chain_name');
   }
@@ -64,19 +64,30 @@ export class MemberRepository extends BaseRepository {
     return query.limit(limit).offset(offset).execute();
   }
 
-  /** Whether another member signs in with `value` (as account or mobile). */
-  async accountTaken(value: string, selfId: number | null): Promise<boolean> {
-    let query = this.db.selectFrom('users').select('id').where((eb) => eb.or([eb('username', '=', value), eb('mobile', '=', value)]));
-    if (selfId !== null) query = query.where('id', '!=', selfId);
-    return (await query.executeTakeFirst()) !== undefined;
+  /** Whether another member, of any company, signs in with `value` (as account or mobile). */
+  accountTaken(value: string, self: { companyId: number; id: number } | null): Promise<boolean> {
+    return this.directory.accountTaken(value, self);
   }
 
+  /** A new member, with its account name and mobile entered in the directory (NameTakenError when one is held). */
   async insert(values: Insertable<UsersTable>): Promise<number> {
     const row = await this.db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow();
-    return Number(row.id);
+    const id = Number(row.id);
+    await this.directory.claim('username', values.username, values.company_id, id);
+    await this.directory.claim('mobile', values.mobile, values.company_id, id);
+    return id;
   }
 
-  async update(id: number, change: Updateable<UsersTable>): Promise<void> {
-    await this.db.updateTable('users').set(change).where('id', '=', id).execute();
+  /** Changes a member; a new account name or mobile moves its directory entry (NameTakenError when it is held). */
+  async update(companyId: number, id: number, change: Updateable<UsersTable>): Promise<void> {
+    const before = await this.db.selectFrom('users').select(['username', 'mobile']).where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst();
+    if (before === undefined) return;
+    await this.db.updateTable('users').set(change).where('company_id', '=', companyId).where('id', '=', id).execute();
+    for (const kind of ['username', 'mobile'] as const) {
+      const next = change[kind];
+      if (typeof next !== 'string' || next === before[kind]) continue;
+      await this.directory.release(kind, [before[kind]], companyId);
+      await this.directory.claim(kind, next, companyId, id);
+    }
   }
 }

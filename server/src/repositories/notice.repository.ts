@@ -71,8 +71,8 @@ export class NoticeRepository extends BaseRepository {
   }
 
   /** Notices filed under the category. */
-  async categoryUse(cid: number): Promise<number> {
-    const row = await this.db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('n')).where('cid', '=', cid).executeTakeFirstOrThrow();
+  async categoryUse(companyId: number, cid: number): Promise<number> {
+    const row = await this.db.selectFrom('notices').select((eb) => eb.fn.countAll<number>().as('n')).where('company_id', '=', companyId).where('cid', '=', cid).executeTakeFirstOrThrow();
     return Number(row.n);
   }
 

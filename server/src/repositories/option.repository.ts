@@ -25,8 +25,8 @@ export class OptionRepository extends BaseRepository {
   }
 
   /** Records filed under the category. */
-  async categoryUse(id: number): Promise<number> {
-    const row = await this.db.selectFrom('records').select((eb) => eb.fn.countAll<number>().as('n')).where('cid', '=', id).executeTakeFirstOrThrow();
+  async categoryUse(companyId: number, id: number): Promise<number> {
+    const row = await this.db.selectFrom('records').select((eb) => eb.fn.countAll<number>().as('n')).where('company_id', '=', companyId).where('cid', '=', id).executeTakeFirstOrThrow();
     return Number(row.n);
   }
 
@@ -35,18 +35,18 @@ export class OptionRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async renameCategory(id: number, name: string): Promise<void> {
-    await this.db.updateTable('categories').set({ name }).where('id', '=', id).execute();
+  async renameCategory(companyId: number, id: number, name: string): Promise<void> {
+    await this.db.updateTable('categories').set({ name }).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async deleteCategory(id: number): Promise<void> {
-    await this.db.deleteFrom('categories').where('id', '=', id).execute();
+  async deleteCategory(companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom('categories').where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
   /** Members and tasks of the supply chain. */
-  async supplyChainUse(id: number): Promise<number> {
-    const members = await this.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('supply_chain_id', '=', id).executeTakeFirstOrThrow();
-    const tasks = await this.db.selectFrom('tasks').select((eb) => eb.fn.countAll<number>().as('n')).where('scid', '=', id).executeTakeFirstOrThrow();
+  async supplyChainUse(companyId: number, id: number): Promise<number> {
+    const members = await this.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('company_id', '=', companyId).where('supply_chain_id', '=', id).executeTakeFirstOrThrow();
+    const tasks = await this.db.selectFrom('tasks').select((eb) => eb.fn.countAll<number>().as('n')).where('company_id', '=', companyId).where('scid', '=', id).executeTakeFirstOrThrow();
     return Number(members.n) + Number(tasks.n);
   }
 
@@ -69,11 +69,11 @@ export class OptionRepository extends BaseRepository {
     return Number(row.id);
   }
 
-  async renameNamed(table: NamedTable, id: number, name: string): Promise<void> {
-    await this.db.updateTable(table).set({ name }).where('id', '=', id).execute();
+  async renameNamed(table: NamedTable, companyId: number, id: number, name: string): Promise<void> {
+    await this.db.updateTable(table).set({ name }).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  async deleteNamed(table: NamedTable, id: number): Promise<void> {
-    await this.db.deleteFrom(table).where('id', '=', id).execute();
+  async deleteNamed(table: NamedTable, companyId: number, id: number): Promise<void> {
+    await this.db.deleteFrom(table).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 }

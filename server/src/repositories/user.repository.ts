@@ -2,42 +2,60 @@
 import type { ExpressionBuilder, Selectable } from 'kysely';
 import { jsonText, likeText } from '../db/expressions';
 import type { DB, UsersTable } from '../db/schema';
-import { BaseRepository } from './base.repository';
+import { DirectoryBackedRepository } from './directory.repository';
 
 export type UserRecord = Selectable<UsersTable>;
 
-export class UserRepository extends BaseRepository {
-  /** The member whose account name or mobile is `account`. */
-  findByAccount(account: string): Promise<UserRecord | undefined> {
-    return this.db
-      .selectFrom('users')
-      .selectAll()
-      .where((eb) => eb.or([eb('username', '=', account), eb('mobile', '=', account)]))
-      .executeTakeFirst();
+export class UserRepository extends DirectoryBackedRepository {
+  /** The member whose account name or mobile is `account` (the directory names the company). */
+  async findByAccount(account: string): Promise<UserRecord | undefined> {
+    const entry = await this.directory.findAccount(account);
+    return entry?.row_id == null ? undefined : this.findById(entry.company_id, entry.row_id);
   }
 
-  findByMobile(mobile: string): Promise<UserRecord | undefined> {
-    return this.db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  async findByMobile(mobile: string): Promise<UserRecord | undefined> {
+    const entry = await this.directory.find('mobile', mobile);
+    return entry?.row_id == null ? undefined : this.findById(entry.company_id, entry.row_id);
   }
 
-  findById(id: number): Promise<UserRecord | undefined> {
-    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  findById(companyId: number, id: number): Promise<UserRecord | undefined> {
+    return this.db.selectFrom('users').selectAll().where('company_id', '=', companyId).where('id', '=', id).executeTakeFirst();
+  }
+
+  /**
+   * The company of a member known by number alone, asking every company: only for the lockout of
+   * guesses at a member's quick unlock (once per lockout window), whose secrets name no company.
+   */
+  async companyOfMember(id: number): Promise<number | undefined> {
+    const row = await this.db.selectFrom('users').select('company_id').where('id', '=', id).executeTakeFirst();
+    return row === undefined ? undefined : Number(row.company_id);
   }
 
   findInCompany(companyId: number, id: number): Promise<{ id: number; name: string } | undefined> {
     return this.db.selectFrom('users').select(['id', 'name']).where('id', '=', id).where('company_id', '=', companyId).executeTakeFirst();
   }
 
-  async setPasswordHash(id: number, hash: string): Promise<void> {
-    await this.db.updateTable('users').set({ password_hash: hash }).where('id', '=', id).execute();
+  async setPasswordHash(companyId: number, id: number, hash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: hash }).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  /** A self-registration: it waits for an administrator's approval. */
+  /**
+   * A self-registration: it waits for an administrator's approval. Its mobile is its account
+   * name too; both enter the directory (in the caller's transaction), or NameTakenError.
+   */
   async insertPending(companyId: number, mobile: string, name: string, hash: string, now: number): Promise<void> {
-    await this.db
+    const row = await this.db
       .insertInto('users')
       .values({ company_id: companyId, username: mobile, mobile, name, password_hash: hash, roles: '[]', status: 'pending', created_at: now })
-      .execute();
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.enterNames(companyId, Number(row.id), mobile, mobile);
+  }
+
+  /** Enters a new member's account name and mobile in the directory (NameTakenError when one is held). */
+  async enterNames(companyId: number, id: number, username: string, mobile: string): Promise<void> {
+    await this.directory.claim('username', username, companyId, id);
+    await this.directory.claim('mobile', mobile, companyId, id);
   }
 
   /** The company's staff (registrations waiting for approval are not staff yet). */
@@ -100,17 +118,21 @@ export class UserRepository extends BaseRepository {
     return query;
   }
 
-  async setStatus(id: number, status: string): Promise<void> {
-    await this.db.updateTable('users').set({ status }).where('id', '=', id).execute();
+  async setStatus(companyId: number, id: number, status: string): Promise<void> {
+    await this.db.updateTable('users').set({ status }).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 
-  /** Removes a member that never became one (a refused registration) with its uploads. */
-  async deleteWithUploads(id: number): Promise<void> {
-    await this.db.deleteFrom('uploads').where('user_id', '=', id).execute();
-    await this.db.deleteFrom('users').where('id', '=', id).execute();
+  /** Removes a member that never became one (a refused registration) with its uploads and directory entries. */
+  async deleteWithUploads(companyId: number, id: number): Promise<void> {
+    const uploads = await this.db.deleteFrom('uploads').where('company_id', '=', companyId).where('user_id', '=', id).returning('path').execute();
+    await this.directory.release('upload', uploads.map((row) => row.path), companyId);
+    const user = await this.db.deleteFrom('users').where('company_id', '=', companyId).where('id', '=', id).returning(['username', 'mobile']).executeTakeFirst();
+    if (user === undefined) return;
+    await this.directory.release('username', [user.username], companyId);
+    await this.directory.release('mobile', [user.mobile], companyId);
   }
 
-  async setPictures(id: number, avatarPath: string, imagefile: string): Promise<void> {
-    await this.db.updateTable('users').set({ avatar_path: avatarPath, imagefile }).where('id', '=', id).execute();
+  async setPictures(companyId: number, id: number, avatarPath: string, imagefile: string): Promise<void> {
+    await this.db.updateTable('users').set({ avatar_path: avatarPath, imagefile }).where('company_id', '=', companyId).where('id', '=', id).execute();
   }
 }

@@ -2,7 +2,8 @@
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { readNewPassword } from '../auth/password_policy';
 import { hashPassword, hashSecret, needsRehash, randomSecret, verifyPassword } from '../auth/secrets';
-import { endSession, findDevice, issueSession, revokeSessions, rolesOf, signInRefusal, type UserRow } from '../auth/session';
+import { NameTakenError } from '../repositories/directory.repository';
+import { companyOfSecret, endSession, findDevice, issueSession, revokeSessions, rolesOf, signInRefusal, type UserRow } from '../auth/session';
 import { consumeSmsCode, createSmsCode, isSmsPurpose, SMS_LOCKOUT_SECONDS, type SmsCheck, type SmsPurpose, type SmsRules } from '../auth/sms';
 import { accountSubjectOf, admitCheck, checkCounted, checksLeft, clearFailures, LOCKOUT_SECONDS } from '../auth/throttle';
 import { fileUrl, type AppContext } from '../context';
@@ -81,9 +82,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       });
     });
   const signInAnswer = async (user: UserRow): Promise<JsonObject> => ({ ...(await issueSession(repos, user, settings, { newDevice: true })), uid: user.id });
-  const storePassword = async (userId: number, password: string) => {
+  const storePassword = async (user: UserRow, password: string) => {
     const hash = await hashPassword(password, settings.passwordHashCost);
-    await repos.users.setPasswordHash(userId, hash);
+    await repos.users.setPasswordHash(user.company_id, user.id, hash);
   };
 
   // Unknown accounts cost the same hashing time, so timing does not tell which accounts exist.
@@ -112,7 +113,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     await clearFailures(repos, subject);
     // Hashes made with less work than new ones get are replaced while the password is at hand.
-    if (rehash && needsRehash(user.password_hash, settings.passwordHashCost)) await storePassword(user.id, password);
+    if (rehash && needsRehash(user.password_hash, settings.passwordHashCost)) await storePassword(user, password);
     return true;
   };
 
@@ -199,11 +200,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (companyId === undefined || !(await repos.companies.exists(companyId))) throw ApiError.invalid('公司ID有误，请重新获取验证码后再注册');
       const hash = await hashPassword(password, settings.passwordHashCost);
       // A new member waits until an administrator approves the registration in the console.
-      await repos.transaction(async (trx) => {
-        await trx.lock(ACCOUNT_NAMES);
-        if (await trx.users.findByAccount(mobile)) throw ApiError.conflict('该手机号已注册，请直接登录');
-        await trx.users.insertPending(companyId, mobile, name, hash, nowSeconds());
-      });
+      await repos
+        .transaction(async (trx) => {
+          await trx.lock(ACCOUNT_NAMES);
+          if (await trx.users.findByAccount(mobile)) throw new NameTakenError('mobile');
+          await trx.users.insertPending(companyId, mobile, name, hash, nowSeconds());
+        })
+        .catch((error: unknown) => {
+          // the directory's key holds the number for one member of every company
+          throw error instanceof NameTakenError ? ApiError.conflict('该手机号已注册，请直接登录') : error;
+        });
       return ok(null, '注册成功，请等待管理员审核');
     }),
   );
@@ -221,8 +227,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!user) throw ApiError.invalid(WRONG_CODE);
       const hash = await hashPassword(password, settings.passwordHashCost);
       await repos.transaction(async (trx) => {
-        await trx.users.setPasswordHash(user.id, hash);
-        await revokeSessions(trx, user.id);
+        await trx.users.setPasswordHash(user.company_id, user.id, hash);
+        await revokeSessions(trx, user);
         await clearFailures(trx, accountSubjectOf(user.id));
         await recordAudit(trx, { user }, { action: 'account.recover', targetType: 'member', targetId: user.id, summary: `${user.name} 通过短信验证码重设密码` });
       });
@@ -241,17 +247,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const unlock = typeof body.unlock === 'string' ? body.unlock.slice(0, 200) : '';
       const subject = `device:${id ?? 'none'}:${hashSecret(unlock)}`;
       // the look-up of the secret and its count are one transaction
-      let deviceId: number | null = null;
+      let device: { companyId: number; deviceId: number } | null = null;
       const check = await checkCounted(
         repos,
         subject,
         async (trx) => {
-          deviceId = id === undefined || unlock === '' ? null : await findDevice(trx, id, unlock);
-          return deviceId !== null;
+          device = id === undefined || unlock === '' ? null : await findDevice(trx, id, unlock);
+          return device !== null;
         },
         // the failure that locks a device out is told to the account's administrators
         async (trx) => {
-          const owner = id === undefined ? undefined : await trx.users.findById(id);
+          if (id === undefined) return;
+          const companyId = (await companyOfSecret(trx, 'device', unlock, hashSecret(unlock))) ?? (await trx.users.companyOfMember(id));
+          const owner = companyId === undefined ? undefined : await trx.users.findById(companyId, id);
           if (!owner) return;
           await recordLockout(trx, owner, {
             action: 'account.unlock_lockout',
@@ -261,11 +269,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         },
       );
       if (check === 'locked') return { status: 'error', code: 429, data: null, message: TOO_MANY };
-      const user = deviceId === null || id === undefined ? undefined : await repos.users.findById(id);
-      if (check === 'wrong' || deviceId === null || !user) {
+      const found = device as { companyId: number; deviceId: number } | null;
+      const user = found === null || id === undefined ? undefined : await repos.users.findById(found.companyId, id);
+      if (check === 'wrong' || found === null || !user) {
         return { status: 'error', code: 422, data: null, message: UNLOCK_EXPIRED };
       }
-      return ok({ ...(await issueSession(repos, user, settings, { deviceId })), uid: user.id }, '登录成功');
+      return ok({ ...(await issueSession(repos, user, settings, { deviceId: found.deviceId })), uid: user.id }, '登录成功');
     }),
   );
 
@@ -295,7 +304,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
           username: user.username,
           mobile: user.mobile,
           avatar_path: fileUrl(ctx, request, user.avatar_path),
-          imagefile_url: await storedImageUrls(ctx, request, parseStringList(user.imagefile)),
+          imagefile_url: await storedImageUrls(ctx, request, user.company_id, parseStringList(user.imagefile)),
           info: memberInfo(parseObject(user.info)),
         },
         qiandao: { ...clockIn, ...today },
@@ -314,9 +323,9 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!(await checkPassword(member.user, member.user.username, old, false))) throw ApiError.invalid('旧密码不正确');
       const hash = await hashPassword(password, settings.passwordHashCost);
       await repos.transaction(async (trx) => {
-        await trx.users.setPasswordHash(member.user.id, hash);
+        await trx.users.setPasswordHash(member.user.company_id, member.user.id, hash);
         // Other devices sign in again; this one keeps its token and its quick unlock.
-        await revokeSessions(trx, member.user.id, member.deviceId);
+        await revokeSessions(trx, member.user, member.deviceId);
         await recordAudit(trx, member, { action: 'account.password', targetType: 'member', targetId: member.user.id, summary: `${member.user.name} 在应用中修改密码` });
       });
       return ok(null, '密码已修改');

@@ -60,7 +60,7 @@ export function registerAttendanceRoutes(app: FastifyInstance, ctx: AppContext):
       if (inField) {
         if (!msg || msg.trim() === '') throw ApiError.invalid('请输入备注');
         if (!image) throw ApiError.invalid('照片不能为空');
-        if (!(await repos.attendance.hasPhoto(member.user.id, image))) throw ApiError.invalid('照片不存在，请重新拍照');
+        if (!(await repos.attendance.hasPhoto(member.user.company_id, member.user.id, image))) throw ApiError.invalid('照片不存在，请重新拍照');
       }
       // the position was taken when the member pressed, which the phone time tells
       const fix = readFix(body, moment.deviceAt ?? received);

@@ -56,7 +56,7 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: AppContext): v
     `${API}/account/:id`,
     signedIn(ctx, async (request, member) => {
       const subject = await subjectOf(ctx, member, { id: idParam(request) });
-      const user = await repos.users.findById(subject.id);
+      const user = await repos.users.findById(member.user.company_id, subject.id);
       if (!user) throw ApiError.notFound('员工不存在');
       const info = parseObject(user.info);
       return ok({
@@ -64,7 +64,7 @@ export function registerPersonalRoutes(app: FastifyInstance, ctx: AppContext): v
           id: user.id,
           name: user.name,
           mobile: user.mobile,
-          imagefile_url: await storedImageUrls(ctx, request, parseStringList(user.imagefile)),
+          imagefile_url: await storedImageUrls(ctx, request, user.company_id, parseStringList(user.imagefile)),
           info: Object.fromEntries(STAFF_KEYS.map((key) => [key, info[key] ?? ''])),
         },
       });

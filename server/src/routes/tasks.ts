@@ -42,7 +42,7 @@ async function renderTask(ctx: AppContext, request: FastifyRequest, row: TaskRow
     content: row.content,
     scid: row.scid,
     imagefile: images,
-    imagefile_url: await storedImageUrls(ctx, request, images),
+    imagefile_url: await storedImageUrls(ctx, request, row.company_id, images),
     isPunish: row.is_punish === 1,
     grade: row.grade,
     grade_info: row.grade_info,

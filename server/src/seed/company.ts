@@ -112,19 +112,19 @@ export async function seedCompany(
       meinian: '参加年度考核。',
       zhuzhi: '乌鲁木齐市天山区人民路 1 号',
     };
-    ids.push(
-      await demoData.insert('users', {
-        company_id: companyId,
-        username: seed.username,
-        mobile: seed.mobile,
-        name: seed.name,
-        password_hash: passwordHashes.get(seed.username) ?? '!',
-        roles: JSON.stringify(seed.roles),
-        info: JSON.stringify(info),
-        supply_chain_id: supply[seed.supply] ?? null,
-        created_at: nowSeconds(),
-      }),
-    );
+    const id = await demoData.insert('users', {
+      company_id: companyId,
+      username: seed.username,
+      mobile: seed.mobile,
+      name: seed.name,
+      password_hash: passwordHashes.get(seed.username) ?? '!',
+      roles: JSON.stringify(seed.roles),
+      info: JSON.stringify(info),
+      supply_chain_id: supply[seed.supply] ?? null,
+      created_at: nowSeconds(),
+    });
+    await repos.users.enterNames(companyId, id, seed.username, seed.mobile);
+    ids.push(id);
   }
   const [admin, member, stock, ...others] = ids as [number, number, number, ...number[]];
 
@@ -132,7 +132,7 @@ export async function seedCompany(
     const userId = ids[index]!;
     const avatar = await storeFile(ctx, repos, `uploads/demo/avatar-${seed.username}.png`, demoPicture(seed.colour, [250, 250, 250], 160, 160), companyId, userId);
     const card = await storeFile(ctx, repos, `uploads/demo/staff-${seed.username}.png`, demoPicture([96, 125, 139], seed.colour), companyId, userId);
-    await repos.users.setPictures(userId, avatar, JSON.stringify([card]));
+    await repos.users.setPictures(companyId, userId, avatar, JSON.stringify([card]));
   }
 
   const categories: Record<string, string[]> = {

@@ -17,7 +17,7 @@ export async function workdaysOf(
   from: string,
   to: string,
 ): Promise<WorkdayCheck> {
-  const user = await repos.users.findById(userId);
+  const user = await repos.users.findById(companyId, userId);
   const setup = await loadAttendanceSetup(repos, companyId, zone, from, to, userId);
   const member = planMemberOf({ id: userId, info: user?.info ?? '{}' });
   return async (day) => {

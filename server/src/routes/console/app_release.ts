@@ -69,7 +69,7 @@ export function registerAppConsoleRoutes(router: ConsoleRouter, ctx: AppContext)
     const answer = readHelpBody(body) ?? row.body;
     const question = { id: row.id, title, body: answer };
     await repos.transaction(async (trx) => {
-      await trx.app.updateQuestion(row.id, title, answer);
+      await trx.app.updateQuestion(admin.user.company_id, row.id, title, answer);
       await recordAudit(trx, admin, { action: 'help.update', targetType: 'help', targetId: row.id, summary: `修改帮助 ${title}`, before: row, after: question });
     });
     return ok({ question }, '已保存');
@@ -78,7 +78,7 @@ export function registerAppConsoleRoutes(router: ConsoleRouter, ctx: AppContext)
   router.route('DELETE', '/help/:id', async ({ request, admin }) => {
     const row = await findQuestion(admin.user.company_id, idParam(request));
     await repos.transaction(async (trx) => {
-      await trx.app.deleteQuestion(row.id);
+      await trx.app.deleteQuestion(admin.user.company_id, row.id);
       await recordAudit(trx, admin, { action: 'help.delete', targetType: 'help', targetId: row.id, summary: `删除帮助 ${row.title}`, before: row });
     });
     return ok(null, '已删除');
@@ -123,7 +123,7 @@ export function registerAppConsoleRoutes(router: ConsoleRouter, ctx: AppContext)
     });
     // The package it replaces is no longer offered.
     if (before.package_path && before.package_path !== stored.path) {
-      await repos.uploads.delete(before.package_path);
+      await repos.transaction((trx) => trx.uploads.delete(admin.user.company_id, before.package_path));
       fs.rmSync(path.join(ctx.uploadsDir, ...before.package_path.split('/').slice(1)), { force: true });
     }
     return ok(releaseOut(ctx, request, await currentRelease(ctx, admin.user.company_id)), '安装包已上传');

@@ -15,6 +15,7 @@ import { parseObject, parseStringList } from '../../modules/fields';
 import { storeOf, withMemberStore } from '../../modules/member_store';
 import { storedImageUrls } from '../../modules/records';
 import type { Repositories } from '../../repositories';
+import { NameTakenError } from '../../repositories/directory.repository';
 import type { MemberFilter, MemberRow } from '../../repositories/member.repository';
 import { likePattern } from '../../modules/search';
 import { formatDateTime } from '../../util/dates';
@@ -89,7 +90,7 @@ async function memberDetail(ctx: AppContext, request: FastifyRequest, user: Memb
     ...storeOf(parseObject(user.info)),
     avatar: user.avatar_path,
     imagefile: images,
-    imagefile_url: await storedImageUrls(ctx, request, images),
+    imagefile_url: await storedImageUrls(ctx, request, user.company_id, images),
   };
 }
 
@@ -116,9 +117,15 @@ export async function findMember(ctx: Pick<AppContext, 'repos'>, companyId: numb
 }
 
 /** Accounts sign in by user name or mobile, so neither may equal another member's name or mobile. */
-async function checkAccountFree(repos: Repositories, value: string, selfId: number | null, message: string): Promise<void> {
-  if (await repos.members.accountTaken(value, selfId)) throw ApiError.conflict(message);
+async function checkAccountFree(repos: Repositories, value: string, self: { companyId: number; id: number } | null, message: string): Promise<void> {
+  if (await repos.members.accountTaken(value, self)) throw ApiError.conflict(message);
 }
+
+/** The refusal of a name that the directory holds for another member (of this company or another). */
+const NAME_TAKEN: Record<string, string> = { username: '用户名已被使用', mobile: '手机号码已被使用' };
+const nameTaken = (error: unknown): never => {
+  throw error instanceof NameTakenError ? ApiError.conflict(NAME_TAKEN[error.kind] ?? '用户名已被使用') : error;
+};
 
 function readUsername(body: JsonObject): string | undefined {
   const text = optText(body, 'username', '用户名', 100)?.trim();
@@ -229,7 +236,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
         after: memberSnapshot(created),
       });
       return newId;
-    });
+    }).catch(nameTaken);
     return ok({ member: await memberDetail(ctx, request, await findMember(ctx, companyId, id)), password }, '成员已添加');
   });
 
@@ -240,8 +247,9 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const username = readUsername(body) ?? user.username;
     const mobile = readMobile(body) ?? user.mobile;
     const checkNames = async (trx: Repositories) => {
-      if (username !== user.username) await checkAccountFree(trx, username, user.id, '用户名已被使用');
-      if (mobile !== user.mobile) await checkAccountFree(trx, mobile, user.id, '手机号码已被使用');
+      const self = { companyId, id: user.id };
+      if (username !== user.username) await checkAccountFree(trx, username, self, '用户名已被使用');
+      if (mobile !== user.mobile) await checkAccountFree(trx, mobile, self, '手机号码已被使用');
     };
     await checkNames(repos);
     const supply = await readSupplyChain(ctx, companyId, body);
@@ -251,7 +259,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     await repos.transaction(async (trx) => {
       await trx.lock(ACCOUNT_NAMES);
       await checkNames(trx);
-      await trx.members.update(user.id, {
+      await trx.members.update(companyId, user.id, {
         name,
         username,
         mobile,
@@ -268,7 +276,7 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
         before: memberSnapshot(user),
         after: memberSnapshot(await findMember({ repos: trx }, companyId, user.id)),
       });
-    });
+    }).catch(nameTaken);
     return ok({ member: await memberDetail(ctx, request, await findMember(ctx, companyId, user.id)) }, '已保存');
   });
 
@@ -283,8 +291,8 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     if (move.to === 'disabled' && user.id === admin.user.id) throw ApiError.invalid('不能停用自己的账号');
     if (!move.from.includes(user.status)) throw ApiError.conflict(move.refusal);
     await ctx.repos.transaction(async (trx) => {
-      await trx.users.setStatus(user.id, move.to);
-      if (move.revoke) await revokeSessions(trx, user.id);
+      await trx.users.setStatus(companyId, user.id, move.to);
+      if (move.revoke) await revokeSessions(trx, user);
       await recordAudit(trx, admin, {
         action: move.action,
         targetType: 'member',
@@ -312,8 +320,8 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const user = await findMember(ctx, admin.user.company_id, idParam(request));
     if (user.status !== 'pending') throw ApiError.conflict('该成员不在待审核状态');
     await ctx.repos.transaction(async (trx) => {
-      await revokeSessions(trx, user.id);
-      await trx.users.deleteWithUploads(user.id);
+      await revokeSessions(trx, user);
+      await trx.users.deleteWithUploads(user.company_id, user.id);
       await recordAudit(trx, admin, {
         action: 'member.refuse',
         targetType: 'member',
@@ -330,8 +338,8 @@ export function registerMemberRoutes(router: ConsoleRouter, ctx: AppContext): vo
     const password = generatePassword();
     const hash = await hashPassword(password, ctx.settings.passwordHashCost);
     await ctx.repos.transaction(async (trx) => {
-      await trx.users.setPasswordHash(user.id, hash);
-      await revokeSessions(trx, user.id);
+      await trx.users.setPasswordHash(user.company_id, user.id, hash);
+      await revokeSessions(trx, user);
       // a new password ends the lockout that wrong guesses of the old one caused
       await clearFailures(trx, accountSubjectOf(user.id));
       await recordAudit(trx, admin, { action: 'member.password', targetType: 'member', targetId: user.id, summary: `重置密码 ${user.name}` });

@@ -39,14 +39,14 @@ export function namedRows(ctx: AppContext, { table, auditType, noun }: NamedTabl
     async rename(admin: Member, row: NamedRow, name: string): Promise<NamedRow> {
       const after = { id: row.id, name };
       await repos.transaction(async (trx) => {
-        await trx.options.renameNamed(table, row.id, name);
+        await trx.options.renameNamed(table, admin.user.company_id, row.id, name);
         await recordAudit(trx, admin, { action: `${auditType}.update`, targetType: auditType, targetId: row.id, summary: `修改${noun} ${row.name} → ${name}`, before: row, after });
       });
       return after;
     },
     async remove(admin: Member, row: NamedRow): Promise<void> {
       await repos.transaction(async (trx) => {
-        await trx.options.deleteNamed(table, row.id);
+        await trx.options.deleteNamed(table, admin.user.company_id, row.id);
         await recordAudit(trx, admin, { action: `${auditType}.delete`, targetType: auditType, targetId: row.id, summary: `删除${noun} ${row.name}`, before: row });
       });
     },

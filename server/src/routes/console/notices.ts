@@ -79,7 +79,7 @@ export function registerNoticeConsoleRoutes(router: ConsoleRouter, ctx: AppConte
   router.route('GET', '/notice-categories', async ({ admin }) => {
     const rows = await repos.options.named('notice_categories', admin.user.company_id);
     const counted = [];
-    for (const row of rows) counted.push({ ...row, used: await repos.notices.categoryUse(row.id) });
+    for (const row of rows) counted.push({ ...row, used: await repos.notices.categoryUse(admin.user.company_id, row.id) });
     return ok({ categories: counted });
   });
 
@@ -100,7 +100,7 @@ export function registerNoticeConsoleRoutes(router: ConsoleRouter, ctx: AppConte
 
   router.route('DELETE', '/notice-categories/:id', async ({ request, admin }) => {
     const row = await categories.find(admin.user.company_id, idParam(request));
-    if ((await repos.notices.categoryUse(row.id)) > 0) throw ApiError.conflict('该分类下还有通知，不能删除');
+    if ((await repos.notices.categoryUse(admin.user.company_id, row.id)) > 0) throw ApiError.conflict('该分类下还有通知，不能删除');
     await categories.remove(admin, row);
     return ok(null, '已删除');
   });

@@ -32,10 +32,10 @@ export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     const companyId = admin.user.company_id;
     const modules = [];
     for (const key of CATEGORY_MODULES) {
-      const categories = await withUse(await repos.options.categories(companyId, key), (id) => repos.options.categoryUse(id));
+      const categories = await withUse(await repos.options.categories(companyId, key), (id) => repos.options.categoryUse(companyId, id));
       modules.push({ key, title: definitionOf(key).title, categories });
     }
-    const chains = await withUse(await repos.options.named('supply_chains', companyId), (id) => repos.options.supplyChainUse(id));
+    const chains = await withUse(await repos.options.named('supply_chains', companyId), (id) => repos.options.supplyChainUse(companyId, id));
     return ok({ modules, supply_chains: chains });
   });
 
@@ -67,7 +67,7 @@ export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppConte
     await checkCategoryName(companyId, row.module, name, row.id);
     const category = { ...row, name };
     await repos.transaction(async (trx) => {
-      await trx.options.renameCategory(row.id, name);
+      await trx.options.renameCategory(companyId, row.id, name);
       await recordAudit(trx, admin, { action: 'category.update', targetType: 'category', targetId: row.id, summary: `修改分类 ${row.name} → ${name}`, before: row, after: category });
     });
     return ok({ category }, '已保存');
@@ -75,9 +75,9 @@ export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppConte
 
   router.route('DELETE', '/categories/:id', async ({ request, admin }) => {
     const row = await findCategory(admin.user.company_id, idParam(request));
-    if ((await repos.options.categoryUse(row.id)) > 0) throw ApiError.conflict('该分类已被使用，不能删除');
+    if ((await repos.options.categoryUse(admin.user.company_id, row.id)) > 0) throw ApiError.conflict('该分类已被使用，不能删除');
     await repos.transaction(async (trx) => {
-      await trx.options.deleteCategory(row.id);
+      await trx.options.deleteCategory(admin.user.company_id, row.id);
       await recordAudit(trx, admin, { action: 'category.delete', targetType: 'category', targetId: row.id, summary: `删除分类 ${row.name}`, before: row });
     });
     return ok(null, '已删除');
@@ -100,7 +100,7 @@ export function registerOptionConsoleRoutes(router: ConsoleRouter, ctx: AppConte
 
   router.route('DELETE', '/supply-chains/:id', async ({ request, admin }) => {
     const row = await supplyChains.find(admin.user.company_id, idParam(request));
-    if ((await repos.options.supplyChainUse(row.id)) > 0) throw ApiError.conflict('该供应链已被使用，不能删除');
+    if ((await repos.options.supplyChainUse(admin.user.company_id, row.id)) > 0) throw ApiError.conflict('该供应链已被使用，不能删除');
     await supplyChains.remove(admin, row);
     return ok(null, '已删除');
   });

@@ -128,7 +128,7 @@ export function registerRightsRoutes(router: ConsoleRouter, ctx: AppContext): vo
     if (user.id === admin.user.id && !matrix.admin) throw ApiError.invalid('不能取消自己的管理员权限');
     const roles = rolesFromMatrix(matrix);
     await ctx.repos.transaction(async (trx) => {
-      await trx.members.update(user.id, { roles: JSON.stringify(roles) });
+      await trx.members.update(user.company_id, user.id, { roles: JSON.stringify(roles) });
       await recordAudit(trx, admin, {
         action: 'member.rights',
         targetType: 'member',
