@@ -6,6 +6,7 @@
 //
 // Settings: BENCH_SECONDS (each measurement, default 2), BENCH_ROUNDS (default 3; medians are
 // printed), BENCH_SIGNIN_CONNECTIONS (default 10), BENCH_PORT (first port, default 18800),
+// BENCH_CLIENT_THREADS (threads the measured connections are spread over, default 4),
 // BENCH_PROFILE=<folder> (a CPU profile of this tree's server, written when it stops),
 // BENCH_WORKERS (worker processes of this tree's server, as WORKERS of `npm start`; default 4;
 // the baselines run in one process, as they did), BENCH_DATABASE_URL or TEST_DATABASE_URL (this
@@ -17,7 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import { measure, processCpuMs, send, startLoad, type Call, type Figures } from './load';
+import { CLIENT_THREADS, measure, processCpuMs, send, startLoad, type Figures, type LoadCall } from './load';
 
 const BENCH_DIR = path.dirname(fileURLToPath(import.meta.url));
 const SERVER_DIR = path.resolve(BENCH_DIR, '..');
@@ -135,22 +136,23 @@ function stopServer(server: Server): Promise<void> {
   });
 }
 
-function callOf(server: Server, endpoint: Endpoint, encoding: Encoding): () => Call {
+function callOf(server: Server, endpoint: Endpoint, encoding: Encoding): LoadCall {
   const headers: Record<string, string> = { 'accept-encoding': encoding };
   if (endpoint.admin) headers.authorization = `Bearer ${server.token}`;
-  const call = { path: endpoint.path, headers };
-  return () => call;
+  return { path: endpoint.path, headers };
 }
 
 /** Wrong sign-ins for accounts that do not exist: each one hashes, none is locked out. */
 function startSignIns(server: Server) {
-  let n = 0;
-  return startLoad(server.url, SIGNIN_CONNECTIONS, () => ({
+  const call: LoadCall = {
     method: 'POST',
     path: '/api/admin/login',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: `nobody-${(n += 1)}`, password: 'wrong-password' }),
-  }), 0, (status) => status < 500);
+    body: JSON.stringify({ username: 'nobody-{n}', password: 'wrong-password' }),
+    numbered: true,
+  };
+  // a thread of their own: the answers measured meanwhile keep the load's other threads
+  return startLoad(server.url, SIGNIN_CONNECTIONS, call, 0, true, 1);
 }
 
 /** Sign-in answers are 200 envelopes whatever the outcome, so the load counts them as answers. */
@@ -223,7 +225,7 @@ async function main(): Promise<void> {
       servers.push(await startBenchServer(index === 0 ? 'baseline' : `baseline ${baseline.commit.slice(0, 7)}`, baseline.root, FIRST_PORT + 1 + index));
     }
 
-    const sample = await send(servers[0]!.url, new http.Agent(), callOf(servers[0]!, LIST, 'identity')());
+    const sample = await send(servers[0]!.url, new http.Agent(), callOf(servers[0]!, LIST, 'identity'));
     const rows = (JSON.parse(sample.body.toString()) as { data: { list: { data: unknown[] } } }).data.list.data.length;
     const cpus = os.cpus().length;
     console.log(
@@ -232,7 +234,9 @@ async function main(): Promise<void> {
     console.log(
       `This tree: ${WORKERS} worker process${WORKERS === 1 ? '' : 'es'} on ${POSTGRES ? 'PostgreSQL' : 'SQLite'}; the baselines: one process each, on SQLite`,
     );
-    console.log(`Baseline: ${baselines.length > 0 ? baselines.map((b) => b.commit.slice(0, 10)).join(', ') : 'none'}; sign-in load: ${SIGNIN_CONNECTIONS} connections of wrong sign-ins`);
+    console.log(
+      `Baseline: ${baselines.length > 0 ? baselines.map((b) => b.commit.slice(0, 10)).join(', ') : 'none'}; load: ${CLIENT_THREADS} client threads, sign-ins: ${SIGNIN_CONNECTIONS} connections of wrong sign-ins on a thread of their own`,
+    );
     console.log(
       `List answer: ${LIST.path}, ${rows} rows, ${sample.body.length} bytes, brotli ${zlib.brotliCompressSync(sample.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } }).length} bytes`,
     );

@@ -7,7 +7,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { hashThrough, scryptHere } from './auth/secrets';
+import { hashForWorkers, hashThrough, scryptHere } from './auth/secrets';
 import { intSetting, type ServerSettings } from './config';
 import { prepareData, startServer, type RunningServer, type StartOptions } from './server';
 
@@ -84,6 +84,8 @@ export interface RunningCluster extends Omit<RunningServer, 'routes'> {
 export async function startCluster(options: ClusterOptions): Promise<RunningCluster> {
   const { workers: count, overrides = {}, quiet = false, log = (line: string) => console.log(line) } = options;
   const settings = await prepareData({ ...overrides, log: quiet ? () => {} : log });
+  // this process hashes for every worker: its threads and their event loops share the cores
+  hashForWorkers(count);
   // once prepared, the workers find the data in place and write nothing more at start
   const env = { [SETTINGS_VARIABLE]: JSON.stringify(overrides), ...(quiet ? { [QUIET_VARIABLE]: '1' } : {}) };
   cluster.setupPrimary({ exec: WORKER_FILE, execArgv: process.execArgv, silent: false });

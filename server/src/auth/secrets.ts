@@ -1,5 +1,6 @@
 // Password hashing (scrypt, off the event loop) and random secrets, stored only as hashes.
 import crypto from 'node:crypto';
+import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 /** The nice value of the hashing threads (0 is the process's own, 19 the lowest). */
@@ -11,7 +12,23 @@ const HASH_THREAD_NICE = 10;
  * from when hashes ran there; the pool now stays free for file reads and compression.
  */
 const POOL_THREADS = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-export const HASHES_AT_ONCE = Math.max(1, Math.min(POOL_THREADS, 1024) - 2);
+
+/**
+ * The hashing threads for a server of `workers` processes on `cores` cores: hashing and the
+ * workers' event loops together never ask for more cores than the machine has, so a wave of
+ * sign-ins queues for its turn rather than taking the answers' cores (one hash runs always).
+ */
+export function hashThreadsFor(workers: number, cores: number, poolThreads = POOL_THREADS): number {
+  return Math.max(1, Math.min(Math.min(poolThreads, 1024) - 2, cores - workers));
+}
+
+let hashesAtOnce = hashThreadsFor(1, os.availableParallelism());
+
+/** Sizes this process's hashing for a server of `workers` processes (the first process of a cluster hashes for all). */
+export function hashForWorkers(workers: number): number {
+  hashesAtOnce = hashThreadsFor(workers, os.availableParallelism());
+  return hashesAtOnce;
+}
 
 /**
  * The hashing threads' code: each lowers its own priority (on Linux a thread's nice value is its
@@ -65,11 +82,11 @@ function startThread(): HashThread {
   return thread;
 }
 
-/** A free hashing thread, once there is one (at most HASHES_AT_ONCE of them). */
+/** A free hashing thread, once there is one (at most `hashesAtOnce` of them). */
 function takeThread(): Promise<HashThread> {
   const free = idle.pop();
   if (free) return Promise.resolve(free);
-  if (threads.length < HASHES_AT_ONCE) return Promise.resolve(startThread());
+  if (threads.length < hashesAtOnce) return Promise.resolve(startThread());
   return new Promise((resolve) => queue.push(resolve));
 }
 
