@@ -397,6 +397,12 @@ export async function reach(
       await page.waitForTimeout(150);
       continue;
     }
+    if (!scroller && Date.now() < deadline) {
+      // a control still on its way in (a drawer sliding open) is judged once it stands still
+      await page.waitForTimeout(60);
+      const later = (await probe(target)).box;
+      if (Math.abs(later.top - box.top) >= 1 || Math.abs(later.left - box.left) >= 1) continue;
+    }
     if (!scroller || stuck >= 3 || strokes >= MAX_STROKES) {
       const size = page.viewportSize();
       throw new Error(
