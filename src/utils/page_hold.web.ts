@@ -9,10 +9,26 @@ import { flushSync } from 'react-dom';
 import { holdNavigation, navigationRef, type RouteName, type RootParamList } from './navigator';
 import { settledWithin } from './settled_within';
 
-/** Holds one pushed page back until it is shown; shown once, for good. */
-export class PageHold {
-  private isShown = false;
+/** Calls its watchers when what it holds changes. */
+class Watched {
   private readonly watchers = new Set<() => void>();
+
+  /** Calls `watcher` on each change; returns the call that stops it. */
+  watch(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+
+  protected tell(): void {
+    for (const watcher of [...this.watchers]) watcher();
+  }
+}
+
+/** Holds one pushed page back until it is shown; shown once, for good. */
+export class PageHold extends Watched {
+  private isShown = false;
 
   get shown(): boolean {
     return this.isShown;
@@ -22,16 +38,8 @@ export class PageHold {
   readonly show = (): void => {
     if (this.isShown) return;
     this.isShown = true;
-    for (const watcher of [...this.watchers]) watcher();
+    this.tell();
   };
-
-  /** Calls `watcher` when the page is shown; returns the call that stops it. */
-  watch(watcher: () => void): () => void {
-    this.watchers.add(watcher);
-    return () => {
-      this.watchers.delete(watcher);
-    };
-  }
 }
 
 /**
@@ -93,9 +101,8 @@ function isBuiltAhead(name: RouteName): boolean {
  * (its content, and the stack's boxes of it and of the page it covers); the push, and the stack
  * drawn again with it, follow after that frame and change nothing on screen.
  */
-class AheadShow {
+class AheadShow extends Watched {
   private shownKey: string | undefined;
-  private readonly watchers = new Set<() => void>();
 
   get key(): string | undefined {
     return this.shownKey;
@@ -104,14 +111,7 @@ class AheadShow {
   set(key: string | undefined): void {
     if (key === this.shownKey) return;
     this.shownKey = key;
-    for (const watcher of [...this.watchers]) watcher();
-  }
-
-  watch(watcher: () => void): () => void {
-    this.watchers.add(watcher);
-    return () => {
-      this.watchers.delete(watcher);
-    };
+    this.tell();
   }
 }
 
